@@ -1,0 +1,59 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import localeDe from '@angular/common/locales/de';
+import {
+  ApplicationConfig,
+  DEFAULT_CURRENCY_CODE,
+  LOCALE_ID,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
+import { provideRouter, withComponentInputBinding, withInMemoryScrolling } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { appRoutes } from './app.routes';
+import { DesktopManagerInit } from './core/desktop/desktop-manager-init';
+import { authInterceptor } from './core/http/auth.interceptor';
+import { loadingInterceptor } from './core/http/loading.interceptor';
+import { serverErrorInterceptor } from './core/http/server-error.interceptor';
+import { provideErrorTrackingHandler } from './core/observability/error-tracking';
+import { LunmarSettings, provideAppSettings } from './core/settings/settings';
+import { provideImgproxyLoader } from './core/ui/cdn-image/imgproxy-loader';
+
+export function registerGermanLocale(): void {
+  registerLocaleData(localeDe, 'de-DE');
+}
+
+export function appConfig(settings: LunmarSettings): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideBrowserGlobalErrorListeners(),
+      provideErrorTrackingHandler(),
+      { provide: LOCALE_ID, useValue: 'de-DE' },
+      { provide: DEFAULT_CURRENCY_CODE, useValue: 'EUR' },
+      provideRouter(
+        appRoutes,
+        withComponentInputBinding(),
+        withInMemoryScrolling({ anchorScrolling: 'enabled', scrollPositionRestoration: 'enabled' }),
+      ),
+      provideHttpClient(
+        withInterceptors([authInterceptor, loadingInterceptor, serverErrorInterceptor]),
+      ),
+      provideAnimationsAsync('animations'),
+      provideTranslateService({
+        lang: 'de',
+        fallbackLang: 'de',
+        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      }),
+      provideImgproxyLoader(),
+      provideAppSettings(settings),
+      provideAppInitializer(() => {
+        inject(DesktopManagerInit);
+      }),
+    ],
+  };
+}

@@ -1,0 +1,11 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppRootComponent } from './app-root.component';
+import { appConfig, registerGermanLocale } from './app.config';
+import { environment } from './environments/environment';
+import { initErrorTracking } from './core/observability/error-tracking';
+
+registerGermanLocale();
+initErrorTracking();
+bootstrapApplication(AppRootComponent, appConfig(environment.settings)).catch((err: unknown) =>
+  console.error(err),
+);
