@@ -1,0 +1,129 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { StandInContext, type StandInOptions } from './context';
+import { applyScript, controlRoutes, Script } from './control';
+import { HUB_PATH, hubRoutes } from './routes/hub';
+import { accountRoutes } from './routes/account';
+import { siteRoutes } from './routes/sites';
+import { staticRoutes } from './static';
+import { makeOrder, seed } from './state';
+
+export interface StandIn {
+  app: FastifyInstance;
+  ctx: StandInContext;
+  /** Base address with trailing "/". */
+  url: string;
+  placeOrder: (siteKey: string) => Record<string, unknown>;
+  close: () => Promise<void>;
+}
+
+export const DEFAULT_OPTIONS: StandInOptions = {
+  demoPassword: 'lunmar-demo',
+  accessTokenTtlSeconds: 15 * 60,
+  testControl: false,
+  demoOrderEveryMs: 0,
+  hubPingMs: 15_000,
+};
+
+export async function createStandIn(
+  overrides: Partial<StandInOptions> = {},
+  listen: { host: string; port: number } = { host: '127.0.0.1', port: 0 },
+): Promise<StandIn> {
+  const options = { ...DEFAULT_OPTIONS, ...overrides };
+  const ctx = new StandInContext(options, seed(options));
+  const script = new Script();
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  // Refusals look like the platform's: a JSON body with an UPPER_SNAKE code, never a stack trace.
+  app.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) console.error('[stand-in]', err);
+    const code =
+      err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'UNSUPPORTED_MEDIA_TYPE'
+      : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'PAYLOAD_TOO_LARGE'
+      : status === 400 ? 'INVALID_REQUEST_BODY'
+      : status === 500 ? 'INTERNAL_ERROR' : 'REQUEST_REFUSED';
+    return reply.code(status).send({ error: code });
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (options.testControl && (await applyScript(script, req, reply))) return reply;
+  });
+
+  // The app may be served from another origin (the desktop shell's app:// scheme).
+  app.addHook('onSend', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Credentials', 'true');
+    }
+  });
+  app.options('/*', async (req, reply) =>
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+      .header('Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] ?? 'authorization, content-type'))
+      .header('Access-Control-Max-Age', '600')
+      .code(204)
+      .send(),
+  );
+
+  const placeOrder = (siteKey: string) => {
+    const order = makeOrder(siteKey, ctx.data.orders.length, 10, 0);
+    ctx.data.orders.push(order);
+    ctx.hub.push(siteKey, 'newOrder', [order]);
+    return order;
+  };
+
+  accountRoutes(app, ctx);
+  siteRoutes(app, ctx);
+  hubRoutes(app, ctx);
+  if (options.testControl) {
+    controlRoutes(app, {
+      ctx,
+      script,
+      placeOrder,
+      reset: () => {
+        ctx.data = seed(options);
+        ctx.refreshTokens.clear();
+        ctx.mfaTokens.clear();
+        ctx.requestLog.length = 0;
+        ctx.clockOffsetSeconds = 0;
+        ctx.hub.resume();
+      },
+    });
+  }
+  if (options.staticDir) staticRoutes(app, options.staticDir);
+
+  app.server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    if (url.pathname !== HUB_PATH) {
+      socket.destroy();
+      return;
+    }
+    ctx.hub.handleUpgrade(req, socket, head, url);
+  });
+
+  const demoTimer =
+    options.demoOrderEveryMs > 0
+      ? setInterval(() => ctx.data.sites.forEach((s) => placeOrder(s.siteKey)), options.demoOrderEveryMs)
+      : undefined;
+
+  await app.listen(listen);
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : listen.port;
+  return {
+    app,
+    ctx,
+    url: `http://${listen.host}:${port}/`,
+    placeOrder,
+    close: async () => {
+      if (demoTimer) clearInterval(demoTimer);
+      ctx.hub.close();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,158 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerOf, OrderHub } from './hub';
+import { ROLE_CLAIM, TokenSigner } from './jwt';
+import type { OrderRecord, RefreshTokenRecord, RoleName, StandInData, StandInSite, StandInUser } from './state';
+
+export interface StandInOptions {
+  demoPassword: string;
+  accessTokenTtlSeconds: number;
+  testControl: boolean;
+  /** Built app to serve with single-page fallback; none → API only. */
+  staticDir?: string;
+  /** Place a demo order on every site this often; 0 → never. */
+  demoOrderEveryMs: number;
+  hubPingMs: number;
+}
+
+export interface RequestLogEntry {
+  at: number;
+  method: string;
+  path: string;
+  /** For the token endpoint: the grant type. */
+  grant?: string;
+}
+
+/** Everything the routes share: data, clock, token signer, hub, request log. */
+export class StandInContext {
+  readonly signer = new TokenSigner();
+  readonly refreshTokens = new Map<string, RefreshTokenRecord>();
+  readonly requestLog: RequestLogEntry[] = [];
+  /** Seconds added to the wall clock; tests move time forward to expire tokens. */
+  clockOffsetSeconds = 0;
+  readonly hub: OrderHub;
+
+  constructor(
+    readonly options: StandInOptions,
+    public data: StandInData,
+  ) {
+    this.hub = new OrderHub({
+      authenticate: (token) => {
+        const user = token ? this.userForAccessToken(token) : null;
+        return user ? { id: user.id, userName: user.userName } : null;
+      },
+      mayJoin: (hubUser, siteKey) => {
+        const user = this.data.users.find((u) => u.id === hubUser.id);
+        return !!user && (this.rolesOn(user, siteKey).length > 0 || (user.isAdmin && !!this.site(siteKey)));
+      },
+      pingIntervalMs: options.hubPingMs,
+    });
+  }
+
+  nowSeconds(): number {
+    return Math.floor(Date.now() / 1000) + this.clockOffsetSeconds;
+  }
+
+  userByName(userName: string): StandInUser | undefined {
+    const wanted = userName.trim().toLowerCase();
+    return this.data.users.find((u) => u.userName.toLowerCase() === wanted);
+  }
+
+  site(siteKey: string): StandInSite | undefined {
+    return this.data.sites.find((s) => s.siteKey === siteKey);
+  }
+
+  rolesOn(user: StandInUser, siteKey: string): RoleName[] {
+    return user.roles[siteKey] ?? [];
+  }
+
+  ordersOf(siteKey: string): OrderRecord[] {
+    return this.data.orders.filter((o) => o.siteKey === siteKey);
+  }
+
+  issueAccessToken(user: StandInUser): string {
+    const iat = this.nowSeconds();
+    return this.signer.sign({
+      sub: user.id,
+      unique_name: user.userName,
+      userName: user.userName,
+      ...(user.isAdmin ? { [ROLE_CLAIM]: ['admin'] } : {}),
+      iat,
+      exp: iat + this.options.accessTokenTtlSeconds,
+      jti: randomBytes(8).toString('hex'),
+    });
+  }
+
+  issueRefreshToken(user: StandInUser, sessionId: string): string {
+    const token = randomBytes(32).toString('base64url');
+    this.refreshTokens.set(token, { token, userId: user.id, sessionId });
+    return token;
+  }
+
+  /** The token answer of the platform: access token, rotating refresh token, user name. */
+  tokenAnswer(user: StandInUser, sessionId: string = randomBytes(8).toString('hex')) {
+    return {
+      access_token: this.issueAccessToken(user),
+      token_type: 'bearer',
+      expires_in: this.options.accessTokenTtlSeconds,
+      refresh_token: this.issueRefreshToken(user, sessionId),
+      userName: user.userName,
+    };
+  }
+
+  /** Short-lived ticket for the second step of a sign-in with a second factor. */
+  readonly mfaTokens = new Map<string, { userId: string; expires: number }>();
+
+  issueMfaToken(user: StandInUser): string {
+    const token = randomBytes(24).toString('base64url');
+    this.mfaTokens.set(token, { userId: user.id, expires: this.nowSeconds() + 300 });
+    return token;
+  }
+
+  /** Ends a login session: its refresh tokens stop working. */
+  revokeSession(sessionId: string): void {
+    for (const [token, record] of this.refreshTokens) {
+      if (record.sessionId === sessionId) this.refreshTokens.delete(token);
+    }
+  }
+
+  userForAccessToken(token: string): StandInUser | null {
+    const claims = this.signer.verify(token);
+    if (!claims || claims.exp <= this.nowSeconds()) return null;
+    return this.data.users.find((u) => u.id === claims.sub) ?? null;
+  }
+
+  /** The signed-in user of a request, or a 401 answer already sent. */
+  requireUser(req: FastifyRequest, reply: FastifyReply): StandInUser | null {
+    const token = bearerOf(req.headers.authorization);
+    const user = token ? this.userForAccessToken(token) : null;
+    if (!user) {
+      void reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'UNAUTHORIZED' });
+      return null;
+    }
+    return user;
+  }
+
+  /** The user with a role on the site (or a platform admin), else a 401/403/404 answer already sent. */
+  requireSiteUser(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    siteKey: string,
+    allowed?: readonly RoleName[],
+  ): { user: StandInUser; site: StandInSite; roles: RoleName[] } | null {
+    const user = this.requireUser(req, reply);
+    if (!user) return null;
+    const site = this.site(siteKey);
+    if (!site) {
+      void reply.code(404).send({ error: 'SITE_NOT_FOUND' });
+      return null;
+    }
+    const roles = this.rolesOn(user, siteKey);
+    const permitted = user.isAdmin || (allowed ? roles.some((r) => allowed.includes(r)) : roles.length > 0);
+    if (!permitted) {
+      void reply.code(403).send({ error: 'FORBIDDEN' });
+      return null;
+    }
+    return { user, site, roles };
+  }
+}

@@ -1,0 +1,40 @@
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createStandIn, DEFAULT_OPTIONS } from './app';
+import { DEMO_DOMAIN } from './state';
+
+// Starts the stand-in of the platform's server with the built app.
+// Settings: PORT (4300), HOST (127.0.0.1), LUNMAR_DEMO_PASSWORD, LUNMAR_DEMO_ORDER_SECONDS (45; 0 = off),
+// LUNMAR_TEST_CONTROL=1 (test controls; never for a demo that others can reach), LUNMAR_STATIC_DIR.
+const here = dirname(fileURLToPath(import.meta.url));
+const staticDir = process.env['LUNMAR_STATIC_DIR'] ?? join(here, '..', 'dist', 'web', 'browser');
+const port = Number(process.env['PORT'] ?? 4300);
+const host = process.env['HOST'] ?? '127.0.0.1';
+const demoSeconds = Number(process.env['LUNMAR_DEMO_ORDER_SECONDS'] ?? 45);
+const password = process.env['LUNMAR_DEMO_PASSWORD'] || DEFAULT_OPTIONS.demoPassword;
+
+if (!existsSync(join(staticDir, 'index.html'))) {
+  console.warn(`[stand-in] no built app in ${staticDir}: serving the API only (run "npm run build:demo").`);
+}
+
+const standIn = await createStandIn(
+  {
+    demoPassword: password,
+    testControl: process.env['LUNMAR_TEST_CONTROL'] === '1',
+    staticDir: existsSync(staticDir) ? staticDir : undefined,
+    demoOrderEveryMs: Number.isFinite(demoSeconds) ? demoSeconds * 1000 : 0,
+  },
+  { host, port },
+);
+
+console.log(`Lunmar Manager demo: ${standIn.url}`);
+console.log(`  Sign in as owner@${DEMO_DOMAIN} with the password "${password}"`);
+console.log(`  (staff: manager@, orders@, kitchen@, driver@, cashier@, service@; admin@ is a platform admin; secure@ asks for the code 123456)`);
+if (demoSeconds > 0) console.log(`  A demo order arrives on every site every ${demoSeconds} s.`);
+
+const stop = () => {
+  void standIn.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

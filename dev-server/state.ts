@@ -1,0 +1,187 @@
+import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+
+export type RoleName = 'Owner' | 'Manager' | 'OrderHandler' | 'Cook' | 'Driver' | 'Cashier' | 'Service';
+
+export interface StandInUser {
+  id: string;
+  userName: string;
+  /** scrypt hash of the password; the clear text is never kept. */
+  passwordHash: Buffer;
+  passwordSalt: Buffer;
+  isAdmin: boolean;
+  /** Second factor: the demo code the stand-in accepts, when set up. */
+  mfaCode?: string;
+  /** Site key → roles on it. */
+  roles: Record<string, RoleName[]>;
+}
+
+export interface StandInSite {
+  siteKey: string;
+  name: string;
+  subdomain: string;
+  settings: Record<string, unknown>;
+}
+
+export type OrderRecord = Record<string, unknown> & {
+  id: string;
+  siteKey: string;
+  state: number;
+  paymentStatus: 'Unpaid' | 'Paid' | 'Refunded';
+};
+
+export interface RefreshTokenRecord {
+  token: string;
+  userId: string;
+  /** Set once the token was exchanged; a second use is refused. */
+  usedAt?: number;
+  sessionId: string;
+}
+
+export function hashPassword(password: string, salt: Buffer = randomBytes(16)): { hash: Buffer; salt: Buffer } {
+  return { hash: scryptSync(password, salt, 32), salt };
+}
+
+export function passwordMatches(user: StandInUser, password: string): boolean {
+  const { hash } = hashPassword(password, user.passwordSalt);
+  return timingSafeEqual(hash, user.passwordHash);
+}
+
+export const DEMO_DOMAIN = 'demo.lunmar.app';
+
+export interface SeedOptions {
+  demoPassword: string;
+}
+
+const PRODUCTS = [
+  { id: 'p-margherita', name: 'Pizza Margherita', price: 9.5, vatRate: 700 },
+  { id: 'p-salami', name: 'Pizza Salami', price: 11, vatRate: 700 },
+  { id: 'p-tiramisu', name: 'Tiramisu', price: 5.9, vatRate: 700 },
+  { id: 'p-cola', name: 'Cola 0,33 l', price: 2.8, vatRate: 1900 },
+];
+
+const CUSTOMERS = [
+  { name: 'Anna Becker', street: 'Lindenstraße 12', postcode: '10969', city: 'Berlin', phone: '030 1234567' },
+  { name: 'Jonas Weber', street: '', postcode: '', city: '', phone: '0170 5550101' },
+  { name: 'Mira Schulz', street: 'Kastanienallee 3', postcode: '10435', city: 'Berlin', phone: '030 7654321' },
+  { name: 'Paul Richter', street: '', postcode: '', city: '', phone: '' },
+];
+
+/** Actions the server offers for a state (a small, plausible slice of the real machine). */
+export function allowedActionsFor(order: OrderRecord): Record<string, unknown>[] {
+  const cancel = { action: 'cancel', target: 200, needsReason: true, needsRefundFirst: order.paymentStatus === 'Paid' };
+  switch (order.state) {
+    case 10:
+    case 20:
+      return [{ action: 'accept', target: 30 }, cancel];
+    case 30:
+      return [{ action: 'status', target: 35 }, cancel];
+    case 35:
+      return order['isPickup']
+        ? [
+            order.paymentStatus === 'Paid'
+              ? { action: 'handOver', target: 100 }
+              : { action: 'handOverCollect', target: 100, amountCents: Math.round(Number(order['total']) * 100) },
+            cancel,
+          ]
+        : [{ action: 'status', target: 40 }, cancel];
+    case 40:
+      return [{ action: 'status', target: 50, autoCompletes: true }];
+    default:
+      return [];
+  }
+}
+
+let orderSeq = 1000;
+
+export function makeOrder(siteKey: string, index: number, state: number, minutesAgo: number): OrderRecord {
+  const customer = CUSTOMERS[index % CUSTOMERS.length];
+  const a = PRODUCTS[index % PRODUCTS.length];
+  const b = PRODUCTS[(index + 3) % PRODUCTS.length];
+  const products = [
+    { id: a.id, name: a.name, price: a.price, count: 1 + (index % 2), options: [], vatRate: a.vatRate },
+    { id: b.id, name: b.name, price: b.price, count: 1, options: [], vatRate: b.vatRate },
+  ];
+  const subtotal = Math.round(products.reduce((s, p) => s + p.price * 100 * p.count, 0)) / 100;
+  const isPickup = !customer.street;
+  const deliveryFee = isPickup ? 0 : 2.5;
+  const total = Math.round((subtotal + deliveryFee) * 100) / 100;
+  const created = new Date(Date.now() - minutesAgo * 60_000).toISOString();
+  const paid = index % 3 === 0;
+  orderSeq += 1;
+  const order: OrderRecord = {
+    id: randomUUID(),
+    siteKey,
+    orderNumber: orderSeq,
+    created,
+    state,
+    paymentStatus: paid ? 'Paid' : 'Unpaid',
+    paymentMethod: paid ? 'stripe' : 'cash',
+    orderSource: 'web',
+    isPickup,
+    name: customer.name,
+    street: customer.street,
+    postcode: customer.postcode,
+    city: customer.city,
+    phone: customer.phone,
+    email: '',
+    notes: index % 4 === 1 ? 'Bitte klingeln' : '',
+    products,
+    bundles: [],
+    subtotal,
+    deliveryFee,
+    surcharge: 0,
+    discountAmount: 0,
+    tipAmount: 0,
+    total,
+    amountToCollect: paid ? 0 : total,
+    estimatedReadyAt: null,
+  };
+  order['allowedActions'] = allowedActionsFor(order);
+  return order;
+}
+
+export interface StandInData {
+  users: StandInUser[];
+  sites: StandInSite[];
+  orders: OrderRecord[];
+}
+
+const STAFF: [string, RoleName][] = [
+  ['manager', 'Manager'],
+  ['orders', 'OrderHandler'],
+  ['kitchen', 'Cook'],
+  ['driver', 'Driver'],
+  ['cashier', 'Cashier'],
+  ['service', 'Service'],
+];
+
+export function seed(options: SeedOptions): StandInData {
+  const user = (name: string, extra: Partial<StandInUser>): StandInUser => {
+    const { hash, salt } = hashPassword(options.demoPassword);
+    return {
+      id: randomUUID(),
+      userName: `${name}@${DEMO_DOMAIN}`,
+      passwordHash: hash,
+      passwordSalt: salt,
+      isAdmin: false,
+      roles: {},
+      ...extra,
+    };
+  };
+  const sites: StandInSite[] = [
+    { siteKey: 'pizzeria-luna', name: 'Pizzeria Luna', subdomain: 'luna', settings: { defaultPrepMinutes: 20 } },
+    { siteKey: 'cafe-mond', name: 'Café Mond', subdomain: 'mond', settings: { defaultPrepMinutes: 10 } },
+  ];
+  const users: StandInUser[] = [
+    user('owner', { roles: { 'pizzeria-luna': ['Owner'], 'cafe-mond': ['Owner'] } }),
+    user('admin', { isAdmin: true, roles: {} }),
+    user('secure', { mfaCode: '123456', roles: { 'pizzeria-luna': ['Owner'] } }),
+    ...STAFF.map(([name, role]) => user(name, { roles: { 'pizzeria-luna': [role] } })),
+  ];
+  const orders: OrderRecord[] = [];
+  for (const site of sites) {
+    const states = [10, 10, 30, 35, 40, 100, 100, 200];
+    states.forEach((state, i) => orders.push(makeOrder(site.siteKey, i, state, 5 + i * 7)));
+  }
+  return { users, sites, orders };
+}
