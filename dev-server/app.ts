@@ -13,6 +13,8 @@ export interface StandIn {
   /** Base address with trailing "/". */
   url: string;
   placeOrder: (siteKey: string) => Record<string, unknown>;
+  /** Back to the seeded data with no scripted answers (test runs). */
+  reset: () => void;
   close: () => Promise<void>;
 }
 
@@ -78,24 +80,20 @@ export async function createStandIn(
     return order;
   };
 
+  const reset = () => {
+    script.clear();
+    ctx.data = seed(options);
+    ctx.refreshTokens.clear();
+    ctx.mfaTokens.clear();
+    ctx.requestLog.length = 0;
+    ctx.clockOffsetSeconds = 0;
+    ctx.hub.resume();
+  };
+
   accountRoutes(app, ctx);
   siteRoutes(app, ctx);
   hubRoutes(app, ctx);
-  if (options.testControl) {
-    controlRoutes(app, {
-      ctx,
-      script,
-      placeOrder,
-      reset: () => {
-        ctx.data = seed(options);
-        ctx.refreshTokens.clear();
-        ctx.mfaTokens.clear();
-        ctx.requestLog.length = 0;
-        ctx.clockOffsetSeconds = 0;
-        ctx.hub.resume();
-      },
-    });
-  }
+  if (options.testControl) controlRoutes(app, { ctx, script, placeOrder, reset });
   if (options.staticDir) staticRoutes(app, options.staticDir);
 
   app.server.on('upgrade', (req, socket, head) => {
@@ -120,6 +118,7 @@ export async function createStandIn(
     ctx,
     url: `http://${listen.host}:${port}/`,
     placeOrder,
+    reset,
     close: async () => {
       if (demoTimer) clearInterval(demoTimer);
       ctx.hub.close();

@@ -83,7 +83,6 @@ export function controlRoutes(app: FastifyInstance, { ctx, script, reset, placeO
   });
 
   app.post('/__control/reset', async () => {
-    script.clear();
     reset();
     return { ok: true };
   });

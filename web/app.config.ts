@@ -47,7 +47,13 @@ export function appConfig(settings: LunmarSettings): ApplicationConfig {
       provideTranslateService({
         lang: 'de',
         fallbackLang: 'de',
-        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        // A passing network blip must not leave the whole interface untranslated.
+        retry: 2,
+        loader: provideTranslateHttpLoader({
+          prefix: './assets/i18n/',
+          suffix: '.json',
+          failOnError: true,
+        }),
       }),
       provideImgproxyLoader(),
       provideAppSettings(settings),
