@@ -3,6 +3,7 @@ import { StandInContext, type StandInOptions } from './context';
 import { applyScript, controlRoutes, Script } from './control';
 import { HUB_PATH, hubRoutes } from './routes/hub';
 import { accountRoutes } from './routes/account';
+import { orderRoutes } from './routes/orders';
 import { siteRoutes } from './routes/sites';
 import { staticRoutes } from './static';
 import { makeOrder, seed } from './state';
@@ -92,6 +93,7 @@ export async function createStandIn(
 
   accountRoutes(app, ctx);
   siteRoutes(app, ctx);
+  orderRoutes(app, ctx);
   hubRoutes(app, ctx);
   if (options.testControl) controlRoutes(app, { ctx, script, placeOrder, reset });
   if (options.staticDir) staticRoutes(app, options.staticDir);

@@ -148,9 +148,12 @@ export class StandInContext {
       return null;
     }
     const roles = this.rolesOn(user, siteKey);
-    const permitted = user.isAdmin || (allowed ? roles.some((r) => allowed.includes(r)) : roles.length > 0);
-    if (!permitted) {
+    if (!user.isAdmin && roles.length === 0) {
       void reply.code(403).send({ error: 'FORBIDDEN' });
+      return null;
+    }
+    if (!user.isAdmin && allowed && !roles.some((r) => allowed.includes(r))) {
+      void reply.code(403).send({ error: 'ROLE_NOT_ALLOWED' });
       return null;
     }
     return { user, site, roles };

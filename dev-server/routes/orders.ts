@@ -1,0 +1,217 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { StandInContext } from '../context';
+import { allowedActionsFor, type OrderRecord, type RoleName } from '../state';
+
+const TERMINAL = new Set([100, 200, 210]);
+const ORDER_ROLES: RoleName[] = ['Owner', 'Manager', 'OrderHandler'];
+const REGISTER_ROLES: RoleName[] = ['Owner', 'Manager', 'OrderHandler', 'Cashier', 'Service'];
+const STATION_ROLES: RoleName[] = ['Owner', 'Manager', 'OrderHandler', 'Cook', 'Driver'];
+
+export interface HistoryEntry {
+  event: string;
+  at: string;
+  state?: number;
+  fromState?: number;
+  reason?: string;
+  userName?: string;
+}
+
+type Params = { k: string; id?: string };
+
+function body(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
+  const history = new Map<string, HistoryEntry[]>();
+  const historyOf = (id: string) => history.get(id) ?? [];
+
+  const findOrder = (reply: FastifyReply, siteKey: string, id: string | undefined) => {
+    const order = ctx.data.orders.find((o) => o.siteKey === siteKey && o.id === id);
+    if (!order) void reply.code(404).send({ error: 'ORDER_NOT_FOUND' });
+    return order;
+  };
+
+  const publish = (order: OrderRecord) => {
+    order['allowedActions'] = allowedActionsFor(order);
+    ctx.hub.push(order.siteKey, 'orderStateChanged', [
+      {
+        orderId: order.id,
+        state: order.state,
+        estimatedReadyAt: order['estimatedReadyAt'] ?? null,
+        voidedAt: null,
+        paymentStatus: order.paymentStatus,
+        stateLabelKey: null,
+        isTerminal: TERMINAL.has(order.state),
+        badgeKeys: null,
+      },
+    ]);
+  };
+
+  /** Applies a state change as the platform would, or sends its refusal; returns the order on success. */
+  const transition = (
+    reply: FastifyReply,
+    order: OrderRecord,
+    userName: string,
+    change: { state: unknown; expectedState: unknown; minutes?: unknown; reason?: unknown },
+  ): OrderRecord | undefined => {
+    if (typeof change.expectedState !== 'number') {
+      void reply.code(400).send({ error: 'EXPECTED_STATE_REQUIRED' });
+      return undefined;
+    }
+    if (change.expectedState !== order.state) {
+      void reply.code(409).send({ error: 'STATE_CHANGED', state: order.state, paymentStatus: order.paymentStatus });
+      return undefined;
+    }
+    const actions = allowedActionsFor(order) as { action: string; target: number; autoCompletes?: boolean; needsReason?: boolean }[];
+    const action = actions.find((a) => a.target === change.state);
+    if (!action) {
+      void reply.code(409).send({ error: 'TRANSITION_NOT_ALLOWED', state: order.state, paymentStatus: order.paymentStatus });
+      return undefined;
+    }
+    const reason = typeof change.reason === 'string' ? change.reason.trim() : '';
+    if (action.needsReason && reason.length < 5) {
+      void reply.code(400).send({ error: 'REASON_REQUIRED' });
+      return undefined;
+    }
+    const from = order.state;
+    order.state = action.autoCompletes ? 100 : action.target;
+    if (typeof change.minutes === 'number' && change.minutes > 0) {
+      order['estimatedReadyAt'] = new Date(Date.now() + change.minutes * 60_000).toISOString();
+    }
+    history.set(order.id, [
+      ...historyOf(order.id),
+      { event: 'state', at: new Date().toISOString(), fromState: from, state: order.state, userName, ...(reason ? { reason } : {}) },
+    ]);
+    publish(order);
+    return order;
+  };
+
+  app.get<{ Params: Params }>('/api/manage/:k/openorders', async (req, reply) => {
+    if (!ctx.requireSiteUser(req, reply, req.params.k)) return reply;
+    return ctx.ordersOf(req.params.k).filter((o) => !TERMINAL.has(o.state)).sort(newestFirst);
+  });
+
+  app.get<{ Params: Params }>('/api/manage/:k/completedorders', async (req, reply) => {
+    if (!ctx.requireSiteUser(req, reply, req.params.k)) return reply;
+    return ctx.ordersOf(req.params.k).filter((o) => TERMINAL.has(o.state)).sort(newestFirst);
+  });
+
+  for (const kind of ['order', 'completeorder']) {
+    app.get<{ Params: Params }>(`/api/manage/:k/${kind}/:id`, async (req, reply) => {
+      if (!ctx.requireSiteUser(req, reply, req.params.k)) return reply;
+      return findOrder(reply, req.params.k, req.params.id) ?? reply;
+    });
+  }
+
+  app.get<{ Params: Params }>('/api/manage/:k/order/:id/history', async (req, reply) => {
+    if (!ctx.requireSiteUser(req, reply, req.params.k)) return reply;
+    const order = findOrder(reply, req.params.k, req.params.id);
+    return order ? historyOf(order.id) : reply;
+  });
+
+  app.post<{ Params: Params }>('/api/manage/:k/orderupdate', async (req, reply) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k, ORDER_ROLES);
+    if (!who) return reply;
+    const b = body(req);
+    const order = findOrder(reply, req.params.k, typeof b['orderId'] === 'string' ? b['orderId'] : undefined);
+    if (!order) return reply;
+    return (
+      transition(reply, order, who.user.userName, {
+        state: b['state'],
+        expectedState: b['expectedState'],
+        minutes: b['estimatedReadyMinutes'],
+        reason: b['reason'],
+      }) ?? reply
+    );
+  });
+
+  app.post<{ Params: Params }>('/api/manage/:k/orderupdate-time', async (req, reply) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k, ORDER_ROLES);
+    if (!who) return reply;
+    const b = body(req);
+    const order = findOrder(reply, req.params.k, typeof b['orderId'] === 'string' ? b['orderId'] : undefined);
+    if (!order) return reply;
+    const minutes = b['estimatedReadyMinutes'];
+    if (typeof minutes !== 'number' || minutes <= 0) return reply.code(400).send({ error: 'MINUTES_INVALID' });
+    order['estimatedReadyAt'] = new Date(Date.now() + minutes * 60_000).toISOString();
+    publish(order);
+    return order;
+  });
+
+  app.post<{ Params: Params }>('/api/manage/:k/register/order/:id/pay', async (req, reply) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k, REGISTER_ROLES);
+    if (!who) return reply;
+    const order = findOrder(reply, req.params.k, req.params.id);
+    if (!order) return reply;
+    const b = body(req);
+    if (typeof b['expectedState'] !== 'number') return reply.code(400).send({ error: 'EXPECTED_STATE_REQUIRED' });
+    if (b['expectedState'] !== order.state) {
+      return reply.code(409).send({ error: 'STATE_CHANGED', state: order.state, paymentStatus: order.paymentStatus });
+    }
+    if (order.paymentStatus === 'Paid') return reply.code(409).send({ error: 'ORDER_NOTHING_OWED', state: order.state });
+    order.paymentStatus = 'Paid';
+    order['paymentMethod'] = 'cash';
+    order['amountToCollect'] = 0;
+    history.set(order.id, [...historyOf(order.id), { event: 'payment-status', at: new Date().toISOString(), userName: who.user.userName }]);
+    publish(order);
+    return order;
+  });
+
+  app.post<{ Params: Params }>('/api/manage/:k/register/order/:id/hand-over', async (req, reply) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k, REGISTER_ROLES);
+    if (!who) return reply;
+    const order = findOrder(reply, req.params.k, req.params.id);
+    if (!order) return reply;
+    const b = body(req);
+    if (order.paymentStatus !== 'Paid' && b['collectCash'] !== true) {
+      return reply.code(409).send({ error: 'PAYMENT_REQUIRED', state: order.state, paymentStatus: order.paymentStatus });
+    }
+    // "Ready and hand over" skips the ready step from in-process.
+    if (b['viaReady'] === true && order.state === 30 && b['expectedState'] === 30) {
+      order.state = 35;
+      b['expectedState'] = 35;
+    }
+    const done = transition(reply, order, who.user.userName, { state: 100, expectedState: b['expectedState'] });
+    if (!done) {
+      if (b['viaReady'] === true && order.state === 35 && b['expectedState'] === 35) order.state = 30;
+      return reply;
+    }
+    if (b['collectCash'] === true) {
+      done.paymentStatus = 'Paid';
+      done['amountToCollect'] = 0;
+    }
+    return done;
+  });
+
+  app.post<{ Params: Params }>('/api/manage/:k/register/order/:id/settle', async (req, reply) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k, REGISTER_ROLES);
+    if (!who) return reply;
+    const order = findOrder(reply, req.params.k, req.params.id);
+    if (!order) return reply;
+    const b = body(req);
+    if (typeof b['expectedState'] !== 'number') return reply.code(400).send({ error: 'EXPECTED_STATE_REQUIRED' });
+    if (b['expectedState'] !== order.state) {
+      return reply.code(409).send({ error: 'STATE_CHANGED', state: order.state, paymentStatus: order.paymentStatus });
+    }
+    order.paymentStatus = 'Paid';
+    order['amountToCollect'] = 0;
+    order.state = 100;
+    publish(order);
+    return order;
+  });
+
+  app.put<{ Params: Params }>('/api/:k/station/order/:id/status', async (req, reply) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k, STATION_ROLES);
+    if (!who) return reply;
+    const order = findOrder(reply, req.params.k, req.params.id);
+    if (!order) return reply;
+    const b = body(req);
+    return transition(reply, order, who.user.userName, { state: b['state'], expectedState: b['expectedState'] }) ?? reply;
+  });
+}
+
+function newestFirst(a: OrderRecord, b: OrderRecord): number {
+  return String(b['created']).localeCompare(String(a['created']));
+}
