@@ -1,0 +1,20 @@
+/** Brand colour presets offered by the design editor and the setup wizard, in display order. */
+export const brandColorPresets: Readonly<Record<string, string>> = Object.freeze({
+  ocean: '#1565c0',
+  forest: '#276828',
+  sunset: '#a83c08',
+  berry: '#6a1b9a',
+  crimson: '#b71c1c',
+  teal: '#00695c',
+  slate: '#455a64',
+  amber: '#7d5a00',
+  rose: '#ad1457',
+  midnight: '#283593',
+  cobalt: '#1976d2',
+  grape: '#8e24aa',
+  sunshine: '#ffce00',
+  lime: '#aadb00',
+  sky: '#2bb8f5',
+  coral: '#ff7a45',
+  bubblegum: '#ff5fa2',
+});
