@@ -16,7 +16,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { appRoutes } from './app.routes';
 import { DesktopManagerInit } from './core/desktop/desktop-manager-init';
-import { authInterceptor } from './core/http/auth.interceptor';
+import { authInterceptor } from './core/auth/auth.interceptor';
 import { loadingInterceptor } from './core/http/loading.interceptor';
 import { serverErrorInterceptor } from './core/http/server-error.interceptor';
 import { provideErrorTrackingHandler } from './core/observability/error-tracking';
