@@ -1,0 +1,49 @@
+// Decodes a picture in the page into RGBA pixels for raster printing (framework-free, DOM only).
+
+import type { ImagePixels } from './escpos';
+
+/** 384 dots is the raster limit for both paper widths. */
+export const MAX_RASTER_WIDTH = 384;
+
+export function scaledImageSize(
+  naturalWidth: number,
+  naturalHeight: number,
+  maxWidth = MAX_RASTER_WIDTH,
+): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / naturalWidth);
+  return {
+    width: Math.max(1, Math.round(naturalWidth * scale)),
+    height: Math.max(1, Math.round(naturalHeight * scale)),
+  };
+}
+
+function decodeImage(source: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    // Lets a logo from the image proxy be read back from the canvas when it allows that origin.
+    if (!source.startsWith('data:')) img.crossOrigin = 'anonymous';
+    img.onload = () =>
+      img.naturalWidth > 0 && img.naturalHeight > 0
+        ? resolve(img)
+        : reject(new Error('image decode failed'));
+    img.onerror = () => reject(new Error('image decode failed'));
+    img.src = source;
+  });
+}
+
+/** Only scales down, never up. Fails for undecodable pictures and canvases that may not be read. */
+export async function loadImagePixels(
+  source: string,
+  maxWidth = MAX_RASTER_WIDTH,
+): Promise<ImagePixels> {
+  const img = await decodeImage(source);
+  const { width, height } = scaledImageSize(img.naturalWidth, img.naturalHeight, maxWidth);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  ctx.drawImage(img, 0, 0, width, height);
+  const { data } = ctx.getImageData(0, 0, width, height);
+  return { width, height, data };
+}
