@@ -19,7 +19,16 @@ export interface StandInSite {
   siteKey: string;
   name: string;
   subdomain: string;
+  /** The draft the settings screens edit; `live` is what the shop shows. */
   settings: Record<string, unknown>;
+  live: Record<string, unknown>;
+  /** Set-up step of a new site; 0 = set up. */
+  onboardingStep: number;
+}
+
+function siteRecord(siteKey: string, name: string, subdomain: string, extra: Record<string, unknown>): StandInSite {
+  const settings = { siteKey, name, siteTitle: name, subdomain, logoImage: '', ...extra };
+  return { siteKey, name, subdomain, settings, live: structuredClone(settings), onboardingStep: 0 };
 }
 
 export type OrderRecord = Record<string, unknown> & {
@@ -169,8 +178,15 @@ export function seed(options: SeedOptions): StandInData {
     };
   };
   const sites: StandInSite[] = [
-    { siteKey: 'pizzeria-luna', name: 'Pizzeria Luna', subdomain: 'luna', settings: { defaultPrepMinutes: 20 } },
-    { siteKey: 'cafe-mond', name: 'Café Mond', subdomain: 'mond', settings: { defaultPrepMinutes: 10 } },
+    siteRecord('pizzeria-luna', 'Pizzeria Luna', 'luna', {
+      defaultPrepMinutes: 20,
+      street: 'Mondweg 7',
+      postalCode: '10999',
+      city: 'Berlin',
+      phoneNumber: '030 555123',
+      printSettings: { format: 'mm80', showLogo: true, headerText: 'Danke für Ihre Bestellung!' },
+    }),
+    siteRecord('cafe-mond', 'Café Mond', 'mond', { defaultPrepMinutes: 10, printSettings: { format: 'mm58' } }),
   ];
   const users: StandInUser[] = [
     user('owner', { roles: { 'pizzeria-luna': ['Owner'], 'cafe-mond': ['Owner'] } }),

@@ -1,5 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
+import type { StandInSite } from '../state';
+
+type Params = { k: string };
+
+/** Draft-versus-live differences of the site's settings, in the platform's activation-status form. */
+export function activationStatusOf(site: StandInSite) {
+  const pascal = (f: string) => f.charAt(0).toUpperCase() + f.slice(1);
+  const fields = new Set([...Object.keys(site.settings), ...Object.keys(site.live)]);
+  const changedFields = [...fields]
+    .filter((f) => JSON.stringify(site.settings[f]) !== JSON.stringify(site.live[f]))
+    .map((f) => ({ field: pascal(f), from: site.live[f] ?? null, to: site.settings[f] ?? null }));
+  const empty = { productGroups: [], products: [], optionLists: [], options: [], optionCategories: [], ingredients: [], bundles: [] };
+  return { totalChanges: changedFields.length, site: { changedFields }, products: empty, pages: [] };
+}
 
 export function siteRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.get('/api/site/sites', async (req, reply) => {
@@ -8,5 +22,57 @@ export function siteRoutes(app: FastifyInstance, ctx: StandInContext): void {
     return ctx.data.sites
       .filter((s) => ctx.rolesOn(user, s.siteKey).length > 0)
       .map((s) => ({ siteKey: s.siteKey, name: s.name, subdomain: s.subdomain, roles: ctx.rolesOn(user, s.siteKey) }));
+  });
+
+  app.get('/api/site/options', async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+    return { designs: ['default', 'classic'], colorSchemes: ['default', 'night'], productTemplates: ['default', 'compact'] };
+  });
+
+  app.get<{ Params: Params }>('/api/site/:k', async (req, reply) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k);
+    return who ? who.site.settings : reply;
+  });
+
+  app.get<{ Params: Params }>('/api/site/:k/live', async (req, reply) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k);
+    return who ? who.site.live : reply;
+  });
+
+  app.post<{ Params: Params }>('/api/site/:k/updatesettings', async (req, reply) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k, ['Owner', 'Manager']);
+    if (!who) return reply;
+    const body = req.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ error: 'SETTINGS_REQUIRED' });
+    // The key and the address of a site are not settings.
+    const { siteKey: _k, subdomain: _s, ...patch } = body as Record<string, unknown>;
+    Object.assign(who.site.settings, patch);
+    return who.site.settings;
+  });
+
+  app.post<{ Params: Params }>('/api/site/:k/activate', async (req, reply) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k, ['Owner', 'Manager']);
+    if (!who) return reply;
+    who.site.live = structuredClone(who.site.settings);
+    who.site.name = String(who.site.settings['name'] ?? who.site.name);
+    return {};
+  });
+
+  app.post<{ Params: Params }>('/api/site/:k/revert', async (req, reply) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k, ['Owner', 'Manager']);
+    if (!who) return reply;
+    who.site.settings = structuredClone(who.site.live);
+    return {};
+  });
+
+  app.get<{ Params: Params }>('/api/manage/:k/activation-status', async (req, reply) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k);
+    return who ? activationStatusOf(who.site) : reply;
+  });
+
+  app.get<{ Params: Params }>('/api/manage/:k/register/context', async (req, reply) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k);
+    if (!who) return reply;
+    return { siteKey: who.site.siteKey, counterSaleCompletion: 1, sumUpEnabled: false, tables: ['1', '2', '3', '4'] };
   });
 }
