@@ -3,6 +3,7 @@ import { StandInContext, type StandInOptions } from './context';
 import { applyScript, controlRoutes, Script } from './control';
 import { HUB_PATH, hubRoutes } from './routes/hub';
 import { accountRoutes } from './routes/account';
+import { onboardingRoutes } from './routes/onboarding';
 import { orderRoutes } from './routes/orders';
 import { siteRoutes } from './routes/sites';
 import { staticRoutes } from './static';
@@ -93,6 +94,7 @@ export async function createStandIn(
 
   accountRoutes(app, ctx);
   siteRoutes(app, ctx);
+  onboardingRoutes(app, ctx);
   orderRoutes(app, ctx);
   hubRoutes(app, ctx);
   if (options.testControl) controlRoutes(app, { ctx, script, placeOrder, reset });
