@@ -17,16 +17,24 @@ export function scaledImageSize(
   };
 }
 
+/** A logo that neither loads nor fails within this time is left out, so the ticket still prints. */
+export const IMAGE_LOAD_TIMEOUT_MS = 10_000;
+
 function decodeImage(source: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
+    const timer = setTimeout(() => reject(new Error('image decode failed')), IMAGE_LOAD_TIMEOUT_MS);
     // Lets a logo from the image proxy be read back from the canvas when it allows that origin.
     if (!source.startsWith('data:')) img.crossOrigin = 'anonymous';
-    img.onload = () =>
-      img.naturalWidth > 0 && img.naturalHeight > 0
-        ? resolve(img)
-        : reject(new Error('image decode failed'));
-    img.onerror = () => reject(new Error('image decode failed'));
+    img.onload = () => {
+      clearTimeout(timer);
+      if (img.naturalWidth > 0 && img.naturalHeight > 0) resolve(img);
+      else reject(new Error('image decode failed'));
+    };
+    img.onerror = () => {
+      clearTimeout(timer);
+      reject(new Error('image decode failed'));
+    };
     img.src = source;
   });
 }
