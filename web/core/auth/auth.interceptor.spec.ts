@@ -335,3 +335,23 @@ describe('getValidAccessToken', () => {
     expect(backend.expectOne(SITES).request.headers.get('Authorization')).toBe(`Bearer ${NEW}`);
   });
 });
+
+describe('a refresh nobody waits for any more', () => {
+  it('still stores its answer, and later 401s join it instead of spending the old token', () => {
+    signedIn();
+    const { http, backend } = setup();
+    const first = http.get(SITES).subscribe({ error: () => undefined });
+    backend.expectOne(SITES).flush(null, unauthorized);
+    const refresh = backend.expectOne(TOKEN_URL);
+    first.unsubscribe();
+    expect(refresh.cancelled).toBe(false);
+
+    const later = run(http.get(`${API}api/b`));
+    backend.expectOne(`${API}api/b`).flush(null, unauthorized);
+    backend.expectNone(TOKEN_URL);
+    refresh.flush({ access_token: NEW, refresh_token: 'r2' });
+    expect(storedRecord()).toMatchObject({ token: NEW, refreshToken: 'r2' });
+    backend.expectOne(`${API}api/b`).flush({ ok: true });
+    expect(later.value).toEqual({ ok: true });
+  });
+});

@@ -1,4 +1,4 @@
-import { Observable, ReplaySubject, Subscription, defer, finalize, map, share } from 'rxjs';
+import { Observable, ReplaySubject, Subscription, defer, finalize, map } from 'rxjs';
 import type { AuthService } from './auth.service';
 
 /** Serialises refreshes across the tabs of one browser profile. */
@@ -77,17 +77,25 @@ export function sharedRefresh(
 
   const locks = webLocks();
   const source = locks ? refreshUnderLock(auth, locks, tokenSeen) : refreshedAccessToken(auth);
-  const shared: Observable<string> = source.pipe(
-    finalize(() => {
-      if (slots.get(auth) === shared) slots.delete(auth);
-    }),
-    share({
-      connector: () => new ReplaySubject<string>(1),
-      resetOnError: false,
-      resetOnComplete: false,
-      resetOnRefCountZero: true,
-    }),
-  );
+  // Once started, the refresh runs to its end even when every asker has gone: the server may have
+  // spent the old refresh token already, and only its answer (stored by refreshToken) keeps the
+  // session. Until then the slot stays taken, so no second grant races it with a spent token.
+  const result = new ReplaySubject<string>(1);
+  let started = false;
+  const shared = new Observable<string>((subscriber) => {
+    const joined = result.subscribe(subscriber);
+    if (!started) {
+      started = true;
+      source
+        .pipe(
+          finalize(() => {
+            if (slots.get(auth) === shared) slots.delete(auth);
+          }),
+        )
+        .subscribe(result);
+    }
+    return joined;
+  });
   slots.set(auth, shared);
   return shared;
 }
