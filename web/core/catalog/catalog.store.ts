@@ -1,0 +1,240 @@
+import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { AuthService } from '../auth/auth.service';
+import { SiteContextStore } from '../site/site-context.store';
+import { CatalogApi, ManageOptions } from './catalog-api';
+import {
+  CatalogId,
+  CatalogItem,
+  CatalogOption,
+  CatalogProduct,
+  ProductSet,
+  diffProductSets,
+  normalizeProductSet,
+} from './product-set';
+
+export { EMPTY_GUID, diffProductSets, normalizeProductSet } from './product-set';
+export type { ManageOptions } from './catalog-api';
+
+export type CatalogItemKind =
+  | 'productgroup'
+  | 'product'
+  | 'ingredient'
+  | 'productoptionlist'
+  | 'productoptioncategory'
+  | 'productoption'
+  | 'bundle';
+
+export const CATALOG_LOAD_ERROR = 'Failed to load data. Please try again.';
+
+type FlatListKey =
+  'productGroups' | 'ingredients' | 'productOptionLists' | 'productOptionCategories' | 'bundles';
+
+const FLAT_LISTS: Partial<Record<CatalogItemKind, FlatListKey>> = {
+  productgroup: 'productGroups',
+  ingredient: 'ingredients',
+  productoptionlist: 'productOptionLists',
+  productoptioncategory: 'productOptionCategories',
+  bundle: 'bundles',
+};
+
+function replaceOrAppend<T extends { id: CatalogId }>(items: readonly T[], item: T): T[] {
+  const at = items.findIndex((i) => i.id === item.id);
+  if (at < 0) return [...items, item];
+  return items.map((i) => (i.id === item.id ? item : i));
+}
+
+function stableSortBySortOrder<T extends { sortOrder: number }>(items: readonly T[]): T[] {
+  return items
+    .map((item, index) => ({ item, index }))
+    .sort((a, b) => a.item.sortOrder - b.item.sortOrder || a.index - b.index)
+    .map((e) => e.item);
+}
+
+/** A site's menu as draft and as live set, with the screens' saved edits applied locally. */
+@Injectable({ providedIn: 'root' })
+export class CatalogStore {
+  private readonly api = inject(CatalogApi);
+  private readonly sites = inject(SiteContextStore);
+  private readonly auth = inject(AuthService);
+
+  private readonly _productSet = signal<ProductSet | null>(null);
+  private readonly _liveProductSet = signal<ProductSet | null>(null);
+  private readonly _manageOptions = signal<ManageOptions | null>(null);
+  private readonly _loadError = signal<string | null>(null);
+  private loads = 0;
+  private optionLoads = 0;
+
+  readonly productSet = this._productSet.asReadonly();
+  readonly liveProductSet = this._liveProductSet.asReadonly();
+  readonly manageOptions = this._manageOptions.asReadonly();
+  readonly loadError = this._loadError.asReadonly();
+
+  readonly productGroups = computed(() => this._productSet()?.productGroups ?? []);
+  readonly ingredients = computed(() => this._productSet()?.ingredients ?? []);
+  readonly productOptionLists = computed(() => this._productSet()?.productOptionLists ?? []);
+  readonly productOptionCategories = computed(
+    () => this._productSet()?.productOptionCategories ?? [],
+  );
+  readonly bundles = computed(() => this._productSet()?.bundles ?? []);
+  readonly allProducts = computed<CatalogProduct[]>(() =>
+    this.productGroups().flatMap((g) => g.products),
+  );
+  readonly allProductOptions = computed<CatalogOption[]>(() =>
+    this.productOptionLists().flatMap((l) => l.options),
+  );
+  readonly productDiff = computed(() =>
+    diffProductSets(this._liveProductSet(), this._productSet()),
+  );
+
+  constructor() {
+    let wasSignedIn = untracked(() => this.auth.isAuthenticated());
+    effect(() => {
+      const signedIn = this.auth.isAuthenticated();
+      if (wasSignedIn && !signedIn) untracked(() => this.clear());
+      wasSignedIn = signedIn;
+    });
+  }
+
+  load(siteKey: string): void {
+    this._loadError.set(null);
+    const ticket = ++this.loads;
+    this.sites.refreshActivationStatus(siteKey);
+    const fail = (message: string) => (err: unknown) => {
+      if (ticket !== this.loads) return;
+      console.error(message, err);
+      this._loadError.set(CATALOG_LOAD_ERROR);
+    };
+    this.api.getProducts(siteKey).subscribe({
+      next: (raw) => {
+        if (ticket === this.loads) this._productSet.set(normalizeProductSet(raw));
+      },
+      error: fail('Failed to load products'),
+    });
+    this.api.getLiveProducts(siteKey).subscribe({
+      next: (raw) => {
+        if (ticket === this.loads) this._liveProductSet.set(normalizeProductSet(raw));
+      },
+      error: fail('Failed to load live products'),
+    });
+  }
+
+  loadOptions(siteKey: string): void {
+    const ticket = ++this.optionLoads;
+    this.api.getOptions(siteKey).subscribe({
+      next: (options) => {
+        if (ticket === this.optionLoads) this._manageOptions.set(options);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Puts a saved item into the draft. */
+  updateItemLocally(kind: CatalogItemKind, item: CatalogItem): void {
+    const set = this._productSet();
+    if (!set) return;
+    const flat = FLAT_LISTS[kind];
+    if (flat) {
+      this._productSet.set({ ...set, [flat]: replaceOrAppend(set[flat] as CatalogItem[], item) });
+    } else if (kind === 'product') {
+      const product = item as CatalogProduct;
+      this._productSet.set({
+        ...set,
+        productGroups: set.productGroups.map((g) =>
+          g.products.some((p) => p.id === item.id)
+            ? { ...g, products: g.products.map((p) => (p.id === item.id ? product : p)) }
+            : g,
+        ),
+      });
+    } else if (kind === 'productoption') {
+      const option = item as CatalogOption;
+      this._productSet.set({
+        ...set,
+        productOptionLists: set.productOptionLists.map((l) =>
+          l.options.some((o) => o.id === item.id)
+            ? { ...l, options: l.options.map((o) => (o.id === item.id ? option : o)) }
+            : l,
+        ),
+      });
+    }
+  }
+
+  /** Takes an item out of the draft. */
+  removeItemLocally(kind: CatalogItemKind, id: CatalogId): void {
+    const set = this._productSet();
+    if (!set) return;
+    const flat = FLAT_LISTS[kind];
+    if (flat) {
+      this._productSet.set({
+        ...set,
+        [flat]: (set[flat] as CatalogItem[]).filter((i) => i.id !== id),
+      });
+    } else if (kind === 'product') {
+      this._productSet.set({
+        ...set,
+        productGroups: set.productGroups.map((g) => ({
+          ...g,
+          products: g.products.filter((p) => p.id !== id),
+        })),
+      });
+    } else if (kind === 'productoption') {
+      this._productSet.set({
+        ...set,
+        productOptionLists: set.productOptionLists.map((l) => ({
+          ...l,
+          options: l.options.filter((o) => o.id !== id),
+        })),
+      });
+    }
+  }
+
+  /** New ordering numbers for product groups or products; other kinds change nothing. */
+  updateSortOrder(
+    kind: CatalogItemKind,
+    entries: readonly { id: CatalogId; sortOrder: number }[],
+  ): void {
+    const set = this._productSet();
+    if (!set || (kind !== 'productgroup' && kind !== 'product')) return;
+    const order = new Map<unknown, number>(entries.map((e) => [e.id, e.sortOrder]));
+    const apply = <T extends CatalogItem>(items: readonly T[]): T[] =>
+      stableSortBySortOrder(
+        items.map((i) => (order.has(i.id) ? { ...i, sortOrder: order.get(i.id) as number } : i)),
+      );
+    this._productSet.set({
+      ...set,
+      productGroups:
+        kind === 'productgroup'
+          ? apply(set.productGroups)
+          : set.productGroups.map((g) => ({ ...g, products: apply(g.products) })),
+    });
+  }
+
+  /** Marks a product sold out (or back) in draft and live alike. */
+  toggleSoldOutLocally(productId: CatalogId, flag: boolean): void {
+    const mark = (set: ProductSet | null): ProductSet | null =>
+      set && {
+        ...set,
+        productGroups: set.productGroups.map((g) =>
+          g.products.some((p) => p.id === productId)
+            ? {
+                ...g,
+                products: g.products.map((p) =>
+                  p.id === productId ? { ...p, isTemporarilyUnavailable: flag } : p,
+                ),
+              }
+            : g,
+        ),
+      };
+    this._productSet.set(mark(this._productSet()));
+    this._liveProductSet.set(mark(this._liveProductSet()));
+  }
+
+  /** Forgets the loaded menu; answers still under way are dropped. */
+  clear(): void {
+    this.loads++;
+    this.optionLoads++;
+    this._productSet.set(null);
+    this._liveProductSet.set(null);
+    this._manageOptions.set(null);
+    this._loadError.set(null);
+  }
+}

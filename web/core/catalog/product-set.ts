@@ -1,0 +1,320 @@
+import type { ChangeItem, ChangeSection, ChangeSet } from '../site/change-set';
+
+/** The id catalog screens give an item the server has not stored yet. */
+export const EMPTY_GUID = '00000000-0000-0000-0000-000000000000';
+
+export type CatalogId = string | number;
+
+/** Any catalog record; fields the store does not know pass through unchanged. */
+export interface CatalogItem {
+  id: CatalogId;
+  sortOrder: number;
+  name?: string;
+  isActive?: boolean;
+  [field: string]: unknown;
+}
+
+export interface CatalogOption extends CatalogItem {
+  price?: number;
+}
+
+export interface CatalogProduct extends CatalogItem {
+  price?: number;
+  description?: string;
+  image?: string;
+  vatRate?: number;
+  eu14Allergens?: number;
+  allergensComplete?: boolean;
+  dietaryFlags?: number;
+  dietaryComplete?: boolean;
+  isTemporarilyUnavailable?: boolean;
+  ingredients: CatalogItem[];
+  /** All options of the product's option lists, in list order. */
+  productOptions: CatalogOption[];
+  productOptionListIds: CatalogId[];
+}
+
+export interface CatalogProductGroup extends CatalogItem {
+  description?: string;
+  products: CatalogProduct[];
+}
+
+export interface CatalogOptionList extends CatalogItem {
+  options: CatalogOption[];
+}
+
+export interface CatalogBundle extends CatalogItem {
+  price?: number;
+  image?: string;
+  slots: CatalogItem[];
+}
+
+/** The nested form of a site's menu. */
+export interface ProductSet {
+  productGroups: CatalogProductGroup[];
+  productOptionLists: CatalogOptionList[];
+  productOptionCategories: CatalogItem[];
+  ingredients: CatalogItem[];
+  bundles: CatalogBundle[];
+}
+
+type RawItem = Record<string, unknown> & { id?: unknown };
+
+/** The flat product set of `api/manage/<siteKey>/products` and `…/liveproducts`. */
+export interface RawProductSet {
+  productGroups?: RawItem[] | null;
+  products?: RawItem[] | null;
+  productOptionLists?: RawItem[] | null;
+  productOptions?: RawItem[] | null;
+  productOptionCategories?: RawItem[] | null;
+  ingredients?: RawItem[] | null;
+  bundles?: RawItem[] | null;
+}
+
+function isId(value: unknown): value is CatalogId {
+  return typeof value === 'string' || typeof value === 'number';
+}
+
+function list(value: unknown): RawItem[] {
+  return Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as RawItem[]) : [];
+}
+
+function ids(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function withSortOrder<T extends RawItem>(item: T): T & { sortOrder: number } {
+  const sortOrder = item['sortId'] ?? item['sortOrder'] ?? 0;
+  return { ...item, sortOrder: sortOrder as number };
+}
+
+function indexById<T extends RawItem>(items: readonly T[]): Map<unknown, T> {
+  const map = new Map<unknown, T>();
+  for (const item of items) if (!map.has(item.id)) map.set(item.id, item);
+  return map;
+}
+
+function resolve<T>(entries: unknown[], index: Map<unknown, T>): T[] {
+  const out: T[] = [];
+  for (const entry of entries) {
+    if (!isId(entry)) continue;
+    const record = index.get(entry);
+    if (record) out.push(record);
+  }
+  return out;
+}
+
+/** Puts the flat API lists into the nested form; lists keep the API's order. */
+export function normalizeProductSet(raw: RawProductSet | null | undefined): ProductSet {
+  const options = list(raw?.productOptions).map(withSortOrder) as CatalogOption[];
+  const ingredients = list(raw?.ingredients).map(withSortOrder) as CatalogItem[];
+  const optionIndex = indexById(options);
+  const ingredientIndex = indexById(ingredients);
+
+  const productOptionLists = list(raw?.productOptionLists).map((rawList) => {
+    const entries =
+      rawList['productOptions'] !== undefined ? rawList['productOptions'] : rawList['options'];
+    return {
+      ...withSortOrder(rawList),
+      options: resolve(ids(entries), optionIndex),
+    } as CatalogOptionList;
+  });
+  const listIndex = indexById(productOptionLists);
+
+  const products = list(raw?.products).map((rawProduct) => {
+    const productIngredients: CatalogItem[] = [];
+    for (const entry of ids(rawProduct['ingredients'])) {
+      if (isId(entry)) {
+        const record = ingredientIndex.get(entry);
+        if (record) productIngredients.push(record);
+      } else if (entry && typeof entry === 'object') {
+        productIngredients.push(entry as CatalogItem);
+      }
+    }
+    const listIds = ids(rawProduct['productOptionLists']).filter(isId);
+    const productOptions = listIds.flatMap((id) => listIndex.get(id)?.options ?? []);
+    return {
+      ...withSortOrder(rawProduct),
+      ingredients: productIngredients,
+      productOptions,
+      productOptionListIds: listIds,
+    } as CatalogProduct;
+  });
+  const productIndex = indexById(products);
+
+  const productGroups = list(raw?.productGroups).map(
+    (group) =>
+      ({
+        ...withSortOrder(group),
+        products: resolve(ids(group['products']), productIndex),
+      }) as CatalogProductGroup,
+  );
+
+  const bundles = list(raw?.bundles).map(
+    (bundle) =>
+      ({
+        ...withSortOrder(bundle),
+        slots: list(bundle['slots']).map(withSortOrder),
+      }) as CatalogBundle,
+  );
+
+  return {
+    productGroups,
+    productOptionLists,
+    productOptionCategories: list(raw?.productOptionCategories).map(withSortOrder) as CatalogItem[],
+    ingredients,
+    bundles,
+  };
+}
+
+// --- draft against live ----------------------------------------------------------------------
+
+type Compared = Record<string, unknown> & { id: CatalogId };
+
+interface Membership<T> {
+  members: (item: T) => Compared[];
+  added: string;
+  removed: string;
+}
+
+function shown(field: string, value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (field === 'price' && typeof value === 'number') return `€${value.toFixed(2)}`;
+  return String(value);
+}
+
+function itemName(item: Compared): string {
+  const name = item['name'];
+  return name === null || name === undefined ? '' : String(name);
+}
+
+function memberName(item: Compared): string {
+  const name = item['name'];
+  return typeof name === 'string' && name !== '' ? name : String(item.id);
+}
+
+function diffSection<T extends Compared>(
+  label: string,
+  live: readonly T[],
+  draft: readonly T[],
+  fields: readonly string[],
+  membership?: Membership<T>,
+): ChangeSection | null {
+  const liveById = new Map<unknown, T>();
+  for (const item of live) liveById.set(item.id, item); // the last occurrence counts
+  const draftIds = new Set<unknown>(draft.map((d) => d.id));
+
+  const items: ChangeItem[] = [];
+  for (const item of draft) {
+    if (!liveById.has(item.id))
+      items.push({ id: String(item.id), name: itemName(item), type: 'added', changes: [] });
+  }
+  for (const item of live) {
+    if (!draftIds.has(item.id))
+      items.push({ id: String(item.id), name: itemName(item), type: 'removed', changes: [] });
+  }
+
+  const modified = new Map<number, ChangeItem>();
+  draft.forEach((item, index) => {
+    const before = liveById.get(item.id);
+    if (!before) return;
+    const changes = fields
+      .filter((f) => before[f] !== item[f])
+      .map((f) => ({ field: f, from: shown(f, before[f]), to: shown(f, item[f]) }));
+    if (changes.length) {
+      const entry: ChangeItem = {
+        id: String(item.id),
+        name: itemName(item),
+        type: 'modified',
+        changes,
+      };
+      modified.set(index, entry);
+      items.push(entry);
+    }
+  });
+  if (membership) {
+    draft.forEach((item, index) => {
+      const before = liveById.get(item.id);
+      if (!before) return;
+      const draftMembers = membership.members(item);
+      const liveMembers = membership.members(before);
+      const liveIds = new Set<unknown>(liveMembers.map((m) => m.id));
+      const draftMemberIds = new Set<unknown>(draftMembers.map((m) => m.id));
+      const gained = draftMembers.filter((m) => !liveIds.has(m.id)).map(memberName);
+      const lost = liveMembers.filter((m) => !draftMemberIds.has(m.id)).map(memberName);
+      const changes = [
+        ...(gained.length ? [{ field: membership.added, from: '', to: gained.join(', ') }] : []),
+        ...(lost.length ? [{ field: membership.removed, from: lost.join(', '), to: '' }] : []),
+      ];
+      if (!changes.length) return;
+      const existing = modified.get(index);
+      if (existing) existing.changes.push(...changes);
+      else items.push({ id: String(item.id), name: itemName(item), type: 'modified', changes });
+    });
+  }
+
+  return items.length ? { label, items } : null;
+}
+
+const flatProducts = (set: ProductSet) => set.productGroups.flatMap((g) => g.products ?? []);
+const flatOptions = (set: ProductSet) => set.productOptionLists.flatMap((l) => l.options ?? []);
+
+/** The draft-versus-live change list of a catalog; labels are shown as they are. */
+export function diffProductSets(
+  live: ProductSet | null | undefined,
+  draft: ProductSet | null | undefined,
+): ChangeSet {
+  if (!live || !draft) return { sections: [], totalChanges: 0 };
+  const sections = [
+    diffSection(
+      'Product Groups',
+      live.productGroups,
+      draft.productGroups,
+      ['name', 'isActive', 'description'],
+      {
+        members: (g) => g.products ?? [],
+        added: 'products added',
+        removed: 'products removed',
+      },
+    ),
+    diffSection('Products', flatProducts(live), flatProducts(draft), [
+      'name',
+      'price',
+      'isActive',
+      'description',
+      'image',
+      'vatRate',
+      'eu14Allergens',
+      'allergensComplete',
+      'dietaryFlags',
+      'dietaryComplete',
+    ]),
+    diffSection(
+      'Option Lists',
+      live.productOptionLists,
+      draft.productOptionLists,
+      ['name', 'isActive'],
+      {
+        members: (l) => l.options ?? [],
+        added: 'options added',
+        removed: 'options removed',
+      },
+    ),
+    diffSection('Product Options', flatOptions(live), flatOptions(draft), [
+      'name',
+      'price',
+      'isActive',
+    ]),
+    diffSection('Option Categories', live.productOptionCategories, draft.productOptionCategories, [
+      'name',
+      'isActive',
+    ]),
+    diffSection('Ingredients', live.ingredients, draft.ingredients, ['name', 'key', 'isActive']),
+    diffSection('Bundles', live.bundles, draft.bundles, ['name', 'price', 'isActive', 'image'], {
+      members: (b) => (b.slots ?? []) as Compared[],
+      added: 'slots added',
+      removed: 'slots removed',
+    }),
+  ].filter((s): s is ChangeSection => s !== null);
+  return { sections, totalChanges: sections.reduce((n, s) => n + s.items.length, 0) };
+}

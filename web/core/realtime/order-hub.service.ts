@@ -1,0 +1,164 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { AuthService } from '../auth/auth.service';
+import { DESKTOP_API } from '../desktop/desktop-api';
+import type { Order } from '../domain/order';
+import { LUNMAR_SETTINGS } from '../settings/settings';
+import { HubClientLibrary, HubConnectionLike, SIGNALR_LOADER, orderHubUrl } from './hub-client';
+import type { OrderStateChangedEvent } from './order-state-change';
+
+/** The hub's `reclamationChanged` notice. */
+export interface ReclamationChangedNotice {
+  orderId: string;
+  [field: string]: unknown;
+}
+
+/** The page's one connection to the order hub, for the site it works for in the background. */
+@Injectable({ providedIn: 'root' })
+export class OrderHubService {
+  private readonly settings = inject(LUNMAR_SETTINGS);
+  private readonly auth = inject(AuthService);
+  private readonly desktop = inject(DESKTOP_API);
+  private readonly loader = inject(SIGNALR_LOADER);
+
+  private library: Promise<HubClientLibrary> | null = null;
+  private connection: HubConnectionLike | null = null;
+  private currentSiteKey: string | null = null;
+  private startGeneration = 0;
+
+  private readonly newOrder = new Subject<Order>();
+  private readonly orderStateChanged = new Subject<OrderStateChangedEvent>();
+  private readonly saleCompleted = new Subject<Order>();
+  private readonly reclamationChanged = new Subject<ReclamationChangedNotice>();
+  private readonly unmatchedPaymentsChanged = new Subject<void>();
+  private readonly reload = new Subject<void>();
+  private readonly lost = new Subject<void>();
+
+  readonly newOrder$: Observable<Order> = this.newOrder.asObservable();
+  readonly orderStateChanged$: Observable<OrderStateChangedEvent> =
+    this.orderStateChanged.asObservable();
+  readonly saleCompleted$: Observable<Order> = this.saleCompleted.asObservable();
+  readonly reclamationChanged$: Observable<ReclamationChangedNotice> =
+    this.reclamationChanged.asObservable();
+  readonly unmatchedPaymentsChanged$: Observable<void> =
+    this.unmatchedPaymentsChanged.asObservable();
+  readonly reload$: Observable<void> = this.reload.asObservable();
+  /** The current connection closed by itself (its automatic reconnects are used up). */
+  readonly connectionLost$: Observable<void> = this.lost.asObservable();
+
+  /**
+   * Resolves once connected, joined and the reload requested, or once a newer start or stop took
+   * over; rejects when connecting or joining fails.
+   */
+  async start(siteKey: string): Promise<void> {
+    const generation = ++this.startGeneration;
+    const overtaken = () => generation !== this.startGeneration;
+
+    if (this.connection) {
+      await this.closeCurrent().catch((err: unknown) =>
+        console.warn('[realtime] closing the previous connection failed', err),
+      );
+      if (overtaken()) return;
+    }
+
+    this.library ??= this.loader().catch((err: unknown) => {
+      this.library = null;
+      throw err;
+    });
+    const library = await this.library;
+    if (overtaken()) return;
+
+    const connection = library.createConnection(
+      orderHubUrl(this.settings.apiUrl, siteKey),
+      () => this.auth.getToken() ?? '',
+    );
+    this.connection = connection;
+    this.currentSiteKey = siteKey;
+    this.bind(connection);
+
+    const current = () => this.connection === connection;
+    try {
+      await connection.start();
+    } catch (err) {
+      // A connection closed by a newer start or a stop fails its start; that is not a failure.
+      if (!current() || overtaken()) return;
+      throw err;
+    }
+    if (!current()) return;
+    try {
+      await connection.invoke('JoinSite', siteKey);
+    } catch (err) {
+      if (!current() || overtaken()) return;
+      throw err;
+    }
+    if (current()) this.requestReload();
+  }
+
+  async stop(): Promise<void> {
+    this.startGeneration++;
+    await this.closeCurrent();
+  }
+
+  requestReload(): void {
+    this.reload.next();
+  }
+
+  private async closeCurrent(): Promise<void> {
+    const connection = this.connection;
+    if (!connection) return;
+    this.connection = null;
+    this.currentSiteKey = null;
+    await connection.stop();
+  }
+
+  private bind(connection: HubConnectionLike): void {
+    const current = () => this.connection === connection;
+    connection.on('newOrder', (payload) => {
+      if (!current()) return;
+      const order = payload as Order;
+      this.newOrder.next(order);
+      this.notifyShell(order);
+    });
+    connection.on('orderStateChanged', (payload) => {
+      if (current()) this.orderStateChanged.next(payload as OrderStateChangedEvent);
+    });
+    connection.on('saleCompleted', (payload) => {
+      if (current()) this.saleCompleted.next(payload as Order);
+    });
+    connection.on('reclamationChanged', (payload) => {
+      if (current()) this.reclamationChanged.next(payload as ReclamationChangedNotice);
+    });
+    connection.on('unmatchedPaymentsChanged', () => {
+      if (current()) this.unmatchedPaymentsChanged.next();
+    });
+    connection.onreconnected(() => void this.rejoin(connection));
+    connection.onclose(() => {
+      // A stop clears `connection` first, so only a close the page did not ask for gets here.
+      if (current()) this.lost.next();
+    });
+  }
+
+  private async rejoin(connection: HubConnectionLike): Promise<void> {
+    if (this.connection !== connection) return;
+    const siteKey = this.currentSiteKey;
+    if (siteKey) {
+      try {
+        await connection.invoke('JoinSite', siteKey);
+      } catch (err) {
+        console.error('Failed to re-join site group after reconnect', err);
+        return;
+      }
+    }
+    this.requestReload();
+  }
+
+  private notifyShell(order: Order): void {
+    const api = this.desktop;
+    if (!api || typeof api.notifyNewOrder !== 'function') return;
+    try {
+      api.notifyNewOrder({ customerName: order.name, total: order.total, orderId: order.id });
+    } catch (err) {
+      console.warn('[realtime] new-order notice to the shell failed', err);
+    }
+  }
+}
