@@ -173,7 +173,7 @@ export class MemoryPrintWindow implements PrintWindow {
     this.loaded.push(url);
   }
   async print(deviceName: string): Promise<{ success: boolean; failureReason?: string }> {
-    await new Promise((r) => setTimeout(r, 0));
+    await Promise.resolve();
     this.printedOn.push(deviceName);
     return this.host.printResult;
   }
