@@ -26,3 +26,5 @@ export class ConfirmService {
     return handle.result$.pipe(map((value) => value === true));
   }
 }
+
+export type { ConfirmOptions } from './confirm-dialog.component';

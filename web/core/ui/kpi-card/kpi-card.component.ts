@@ -19,7 +19,7 @@ import { formatChange, formatKpiValue, sparklineHeights } from './kpi-format';
         <div class="d-flex justify-content-between align-items-start">
           <span class="small text-uppercase text-body-secondary lm-kpi__label">{{ label() }}</span>
           @if (link(); as route) {
-            <a class="lm-kpi__link stretched-link" [routerLink]="route" [attr.aria-label]="label()">
+            <a class="lm-kpi__link" [routerLink]="route" [attr.aria-label]="label()">
               <i class="bi bi-arrow-right" aria-hidden="true"></i>
             </a>
           }
