@@ -1,47 +1,53 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ManageService } from '../core/api/manage.service';
+import type { CounterSaleCompletion } from '../core/domain/order';
 
-export type RegisterContext = Record<string, unknown>;
+/** What the register reads of a site's register context. */
+export interface RegisterContext {
+  /** Absent counts as false. */
+  enableCashPayment?: boolean;
+  /** When absent, `enableSumUpInPerson` decides. */
+  takesSumUp?: boolean;
+  enableSumUpInPerson?: boolean;
+  counterSaleCompletion?: CounterSaleCompletion;
+  /** 20 when absent. */
+  defaultPrepMinutes?: number;
+}
 
-/** The register's context of one site (for example `counterSaleCompletion`); the newest load wins. */
+/** The payment and completion rules of one site that the register needs before it takes money. */
 @Injectable({ providedIn: 'root' })
 export class RegisterContextStore {
   private readonly manage = inject(ManageService);
+  private readonly _context = signal<RegisterContext | null>(null);
+  private readonly _contextKey = signal<string | null>(null);
+  private readonly _failedKey = signal<string | null>(null);
   private requests = 0;
-  private readonly context = signal<RegisterContext | null>(null);
-  private readonly loadedKey = signal<string | null>(null);
-  private readonly failed = signal<string | null>(null);
 
-  /** The site whose context is loaded. */
-  readonly contextKey = this.loadedKey.asReadonly();
-  /** The site whose last load failed. */
-  readonly failedKey = this.failed.asReadonly();
+  readonly context = this._context.asReadonly();
+  /** The site key the context belongs to. */
+  readonly contextKey = this._contextKey.asReadonly();
+  /** The site key whose newest load failed. */
+  readonly failedKey = this._failedKey.asReadonly();
 
+  /** The newest load wins; an older answer or failure is dropped whatever it says. */
   load(siteKey: string): void {
-    const request = ++this.requests;
-    if (this.failed() === siteKey) this.failed.set(null);
+    const ticket = ++this.requests;
+    this._failedKey.set(null);
     this.manage.getRegisterContext<RegisterContext>(siteKey).subscribe({
-      next: (ctx) => {
-        if (request !== this.requests) return;
-        this.context.set(ctx);
-        this.loadedKey.set(siteKey);
+      next: (context) => {
+        if (ticket !== this.requests) return;
+        this._context.set(context);
+        this._contextKey.set(siteKey);
       },
-      error: (err: unknown) => {
-        if (request !== this.requests) return;
-        console.error('[register] could not load the register context', err);
-        this.failed.set(siteKey);
+      error: () => {
+        if (ticket !== this.requests) return;
+        // The context held before stays.
+        this._failedKey.set(siteKey);
       },
     });
   }
 
   contextFor(siteKey: string): RegisterContext | null {
-    return this.loadedKey() === siteKey ? this.context() : null;
-  }
-
-  clear(): void {
-    this.requests++;
-    this.context.set(null);
-    this.loadedKey.set(null);
-    this.failed.set(null);
+    return this._contextKey() === siteKey ? this._context() : null;
   }
 }

@@ -6,8 +6,8 @@ import { provideAppSettings } from '../../core/settings/settings';
 import { buildSettings } from '../../core/settings/settings';
 import { DESKTOP_API, type DesktopPrintApi } from './desktop-print-bridge';
 import { PrintDeviceStore } from './print-device.store';
-import { PRINT_SITE_SOURCE, type PrintSiteSettings } from './print-site-source';
-import { PrinterService } from './printer.service';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import { PrinterService, type PrintSiteSettings } from './printer.service';
 import { IframePrintTransport } from './transports/iframe-print.transport';
 import { NATIVE_BLE_CLIENT, type NativeBleClient } from './transports/native-ble-client';
 import { NativeBlePrintTransport } from './transports/native-ble-print.transport';
@@ -59,7 +59,7 @@ function setup(opts: Setup = {}) {
       provideAppSettings(
         buildSettings({ apiOrigin: 'https://api.test', storefrontOrigin: 'https://shop.test/' }),
       ),
-      { provide: PRINT_SITE_SOURCE, useValue: { siteSettings: () => opts.site ?? null } },
+      { provide: SiteContextStore, useValue: { siteSettings: () => opts.site ?? null } },
       { provide: DESKTOP_API, useValue: opts.desktop ?? null },
       { provide: WEB_BLUETOOTH, useValue: opts.bluetooth ?? null },
       { provide: NATIVE_SHELL, useValue: shell },

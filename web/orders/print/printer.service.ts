@@ -4,6 +4,7 @@ import type { Order } from '../../core/domain/order';
 import { LUNMAR_SETTINGS } from '../../core/settings/settings';
 import { plainProxyAddress } from '../../core/ui/cdn-image/image-address';
 import { PlatformService } from '../../core/platform/platform.service';
+import { SiteContextStore } from '../../core/site/site-context.store';
 import { DESKTOP_API } from './desktop-print-bridge';
 import { encodeEscPos } from './escpos';
 import {
@@ -26,7 +27,6 @@ import {
 } from './print-document';
 import { PrintDeviceStore } from './print-device.store';
 import { renderPrintHtml } from './print-html';
-import { PRINT_SITE_SOURCE } from './print-site-source';
 import {
   DesktopHtmlPrintTransport,
   DesktopRawPrintTransport,
@@ -41,10 +41,19 @@ import type {
 } from './transports/print-transport';
 import { WebBluetoothPrintTransport } from './transports/web-bluetooth-print.transport';
 
+/** What printing reads of the site's settings record. */
+export interface PrintSiteSettings {
+  name?: string | null;
+  siteTitle?: string | null;
+  /** Image-store path of the site's logo. */
+  logoImage?: string | null;
+  printSettings?: Partial<Record<keyof PrintSettings, unknown>> | null;
+}
+
 /** The one entry point of printing: builds, chooses the transport, renders and prints. */
 @Injectable({ providedIn: 'root' })
 export class PrinterService {
-  private readonly site = inject(PRINT_SITE_SOURCE);
+  private readonly sites = inject(SiteContextStore);
   private readonly settings = inject(LUNMAR_SETTINGS);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PlatformService);
@@ -82,7 +91,7 @@ export class PrinterService {
   }
 
   resolveSettings(): PrintSettings {
-    return resolvePrintSettings(this.site.siteSettings()?.printSettings);
+    return resolvePrintSettings(this.siteSettings()?.printSettings);
   }
 
   capabilities(): PrintCapabilities {
@@ -157,7 +166,7 @@ export class PrinterService {
   }
 
   private context(): PrintContext {
-    const site = this.site.siteSettings() ?? null;
+    const site = this.siteSettings();
     const settings = this.resolveSettings();
     const context: {
       -readonly [K in keyof PrintContext]: PrintContext[K];
@@ -174,6 +183,11 @@ export class PrinterService {
     if (settings.headerText !== undefined) context.headerText = settings.headerText;
     if (settings.footerText !== undefined) context.footerText = settings.footerText;
     return context;
+  }
+
+  /** The settings record of the site whose settings are loaded; null before that. */
+  private siteSettings(): PrintSiteSettings | null {
+    return (this.sites.siteSettings() as PrintSiteSettings | null) ?? null;
   }
 
   private logoUrl(
