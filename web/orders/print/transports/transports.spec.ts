@@ -91,6 +91,7 @@ describe('IframePrintTransport', () => {
     const frame = document.querySelector('iframe')!;
     expect(frame.style.width).toBe('0px');
     expect(frame.style.position).toBe('fixed');
+    frame.contentWindow!.focus = () => undefined;
     frame.contentWindow!.print = () =>
       void printed.push(frame.contentDocument!.body.textContent ?? '');
     frame.dispatchEvent(new Event('load'));
@@ -111,6 +112,7 @@ describe('IframePrintTransport', () => {
     const done = transport.print('<p>x</p>');
     const frame = document.querySelectorAll('iframe');
     const last = frame[frame.length - 1];
+    last.contentWindow!.focus = () => undefined;
     last.contentWindow!.print = () => {
       throw new Error('blocked');
     };
