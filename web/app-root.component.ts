@@ -1,18 +1,118 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  TemplateRef,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  runInInjectionContext,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { NavigationEnd, Router, RouterLink, RouterOutlet } from '@angular/router';
+import { NgbOffcanvas, type NgbOffcanvasRef } from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { AuthService } from './core/auth/auth.service';
+import { FooterComponent } from './core/frame/footer.component';
+import { framePathState } from './core/frame/frame-paths';
+import { PrimaryNavComponent } from './core/frame/primary-nav.component';
+import { PRODUCT_LINKS } from './core/frame/product-links';
+import { TopbarComponent } from './core/frame/topbar.component';
+import { SignOutService } from './core/frame/sign-out.service';
+import { PlatformService } from './core/platform/platform.service';
+import { SiteContextStore } from './core/site/site-context.store';
 import { CookieConsentComponent } from './core/ui/cookie-consent/cookie-consent.component';
+import { NavLayoutService } from './core/ui/layout/nav-layout.service';
 import { LoadingBarComponent } from './core/ui/loading-bar/loading-bar.component';
 import { ServerErrorBannerComponent } from './core/ui/server-error/server-error-banner.component';
+import { confirmDesktopBootstrap, LONG_LIVED_SERVICES } from './core/frame/long-lived';
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterOutlet, LoadingBarComponent, ServerErrorBannerComponent, CookieConsentComponent],
-  template: `
-    <lunmar-loading-bar />
-    <lunmar-server-error />
-    <main class="lm-main"><router-outlet /></main>
-    <lunmar-cookie-consent />
-  `,
+  imports: [
+    RouterOutlet,
+    RouterLink,
+    TranslatePipe,
+    LoadingBarComponent,
+    ServerErrorBannerComponent,
+    CookieConsentComponent,
+    TopbarComponent,
+    PrimaryNavComponent,
+    FooterComponent,
+  ],
+  templateUrl: './app-root.component.html',
+  styleUrl: './app-root.component.css',
 })
-export class AppRootComponent {}
+export class AppRootComponent {
+  protected readonly auth = inject(AuthService);
+  protected readonly sites = inject(SiteContextStore);
+  protected readonly layout = inject(NavLayoutService);
+  private readonly router = inject(Router);
+  private readonly offcanvas = inject(NgbOffcanvas);
+  private readonly platform = inject(PlatformService);
+  private readonly signOutService = inject(SignOutService);
+  private readonly injector = inject(Injector);
+  protected readonly links = PRODUCT_LINKS;
+
+  private readonly path = signal(framePathState(location.pathname + location.search + location.hash));
+  protected readonly isStationView = computed(() => this.path().isStationView);
+  protected readonly chatHidden = computed(() => this.path().chatHidden);
+  protected readonly isViewportPage = computed(() => this.path().isViewportPage);
+
+  protected readonly showAppShell = computed(() => this.auth.isAuthenticated() && !this.isStationView());
+  protected readonly showSidebar = computed(() => {
+    const mode = this.layout.mode();
+    return (
+      this.showAppShell() &&
+      !!this.sites.currentSiteKey() &&
+      mode !== 'overlay' &&
+      (mode === 'side-by-side' || this.layout.level() === 'primary')
+    );
+  });
+  protected readonly showCollapseButton = computed(() => this.layout.mode() !== 'overlay');
+  protected readonly showCookieConsent = !this.platform.isNative && !this.platform.isDesktop;
+
+  private readonly navPanel = viewChild<TemplateRef<unknown>>('navPanel');
+  private panelRef: NgbOffcanvasRef | undefined;
+
+  constructor() {
+    const sub = this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((e) => this.path.set(framePathState(e.urlAfterRedirects)));
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+
+    effect(() => {
+      if (this.auth.isAuthenticated()) untracked(() => this.sites.loadSites());
+    });
+
+    for (const service of LONG_LIVED_SERVICES) inject(service);
+
+    afterNextRender(() => runInInjectionContext(this.injector, confirmDesktopBootstrap));
+  }
+
+  openPrimaryNav(): void {
+    const panel = this.navPanel();
+    if (!panel) return;
+    this.panelRef = this.offcanvas.open(panel, {
+      position: 'start',
+      panelClass: 'lm-primary-nav-offcanvas',
+      ariaLabelledBy: 'primary-nav-title',
+    });
+  }
+
+  closePrimaryNav(): void {
+    this.panelRef?.close();
+    this.panelRef = undefined;
+  }
+
+  onLogout(): void {
+    this.closePrimaryNav();
+    this.signOutService.signOut();
+  }
+}

@@ -16,6 +16,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { appRoutes } from './app.routes';
 import { DesktopManagerInit } from './core/desktop/desktop-manager-init';
+import { provideFrameContext } from './core/frame/app-providers';
 import { authInterceptor } from './core/auth/auth.interceptor';
 import { loadingInterceptor } from './core/http/loading.interceptor';
 import { serverErrorInterceptor } from './core/http/server-error.interceptor';
@@ -57,6 +58,7 @@ export function appConfig(settings: LunmarSettings): ApplicationConfig {
       }),
       provideImgproxyLoader(),
       provideAppSettings(settings),
+      provideFrameContext(),
       provideAppInitializer(() => {
         inject(DesktopManagerInit);
       }),

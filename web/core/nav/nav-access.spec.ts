@@ -1,7 +1,7 @@
 import de from '../../assets/i18n/de.json';
 import { FeatureTile, featureTiles, featureTilesFor, hasNavAccess, NavId } from './nav-access';
 
-const texts = de as Record<string, string>;
+const texts = de as unknown as Record<string, string>;
 const labels = (tiles: FeatureTile[]) => tiles.map((t) => texts[t.labelKey]);
 
 const ALL_AREAS: NavId[] = [

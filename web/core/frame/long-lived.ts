@@ -1,0 +1,16 @@
+import { inject, type Type } from '@angular/core';
+import { NativeDeepLinkService } from '../deep-links/native-deep-link.service';
+import { DESKTOP_API } from '../desktop/desktop-api';
+import { RealtimeStarter } from '../realtime/realtime-starter';
+
+/** Services that live as long as the page; the app root creates them at start. */
+export const LONG_LIVED_SERVICES: readonly Type<unknown>[] = [NativeDeepLinkService, RealtimeStarter];
+
+/** Tells the desktop shell that this bundle started; only when the bridge offers it. */
+export function confirmDesktopBootstrap(): void {
+  const ota = inject(DESKTOP_API)?.ota;
+  if (!ota || typeof ota.confirmBootstrap !== 'function') return;
+  Promise.resolve()
+    .then(() => ota.confirmBootstrap())
+    .catch((err: unknown) => console.error('[ota] confirmBootstrap failed', err));
+}

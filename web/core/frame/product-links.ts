@@ -1,0 +1,7 @@
+// The product's own addresses, shown in the footer and the public header.
+export const PRODUCT_LINKS = {
+  website: 'https://lunmar.app',
+  websiteLabel: 'lunmar.app',
+  contactEmail: 'hallo@lunmar.app',
+  tagline: 'Bestellungen, Kasse und Küche in einem',
+} as const;

@@ -1,0 +1,117 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AuthService } from '../auth/auth.service';
+import { SiteContextStore } from '../site/site-context.store';
+import { CdnImageComponent } from '../ui/cdn-image/cdn-image.component';
+import { NavLayoutService } from '../ui/layout/nav-layout.service';
+import { ThemeService } from './theme.service';
+
+@Component({
+  selector: 'app-topbar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    NgTemplateOutlet,
+    RouterLink,
+    NgbDropdownModule,
+    TranslatePipe,
+    CdnImageComponent,
+  ],
+  template: `
+    <header class="lm-topbar navbar border-bottom px-3">
+      <div class="d-flex align-items-center gap-2 flex-grow-1 min-w-0">
+        @if (layout.mode() === 'overlay') {
+          <button type="button" class="btn btn-link text-body p-1" aria-label="Toggle sidebar" (click)="toggleSidebar.emit()">
+            <i class="bi bi-list fs-4" aria-hidden="true"></i>
+          </button>
+        }
+        <a class="navbar-brand me-0" [routerLink]="homeLink()">
+          <img src="assets/logo.svg" alt="lunmar logo" height="28" />
+        </a>
+        @if (site(); as s) {
+          <span class="lm-topbar__sep" aria-hidden="true"></span>
+          @if (sites.showSitesNav()) {
+            <div ngbDropdown class="lm-topbar__switcher">
+              <button type="button" class="btn btn-link text-body text-decoration-none d-flex align-items-center gap-2" ngbDropdownToggle>
+                <ng-container [ngTemplateOutlet]="siteBadge" />
+              </button>
+              <div ngbDropdownMenu>
+                @for (other of sites.sites(); track other.siteKey) {
+                  <a ngbDropdownItem [class.active]="other.siteKey === s.siteKey" [routerLink]="['/s', other.siteKey, 'home']">{{ other.name }}</a>
+                }
+              </div>
+            </div>
+          } @else {
+            <div class="d-flex align-items-center gap-2"><ng-container [ngTemplateOutlet]="siteBadge" /></div>
+          }
+          <ng-template #siteBadge>
+            @if (logoImage()) {
+              <lunmar-cdn-image [path]="logoImage()" size="36x36" [alt]="s.name" />
+            } @else {
+              <i class="bi bi-shop fs-5" aria-hidden="true"></i>
+            }
+            <span class="lm-topbar__site-name text-truncate">{{ s.name }}</span>
+          </ng-template>
+        }
+      </div>
+      <div class="d-flex align-items-center gap-2">
+        @if (showChanges()) {
+          <a class="btn btn-sm btn-warning" [routerLink]="['/s', site()!.siteKey, 'home']" [title]="'CHANGES.INDICATOR_TITLE' | translate">
+            <i class="bi bi-upload" aria-hidden="true"></i> {{ changeCount() }}
+          </a>
+        }
+        <button type="button" class="btn btn-link text-body p-1" [attr.aria-label]="theme.theme() === 'dark' ? 'Switch to light mode' : 'Switch to dark mode'" (click)="theme.toggle()">
+          <i class="bi" [class.bi-moon]="theme.theme() !== 'dark'" [class.bi-sun]="theme.theme() === 'dark'" aria-hidden="true"></i>
+        </button>
+        <div ngbDropdown placement="bottom-end">
+          <button type="button" class="btn btn-link text-body text-decoration-none" ngbDropdownToggle>
+            <i class="bi bi-person-circle" aria-hidden="true"></i> <span class="d-none d-sm-inline">{{ auth.userName() }}</span>
+          </button>
+          <div ngbDropdownMenu>
+            @if (auth.isAdmin()) {
+              <a ngbDropdownItem routerLink="/admin">Admin</a>
+              <div class="dropdown-divider"></div>
+            }
+            <a ngbDropdownItem routerLink="/sites">{{ 'AVAILABLESITES' | translate }}</a>
+            <a ngbDropdownItem routerLink="/affiliate">{{ 'AFFILIATE_DASHBOARD' | translate }}</a>
+            <a ngbDropdownItem routerLink="/support">{{ 'SUPPORT.NAV_LABEL' | translate }}</a>
+            <a ngbDropdownItem routerLink="/security">{{ 'SECURITY' | translate }}</a>
+            <a ngbDropdownItem routerLink="/api-keys">{{ 'API_KEYS' | translate }}</a>
+            <div class="dropdown-divider"></div>
+            <button type="button" ngbDropdownItem (click)="logout.emit()">{{ 'LOGOUT' | translate }}</button>
+          </div>
+        </div>
+      </div>
+    </header>
+  `,
+  styles: `
+    .lm-topbar { background: var(--bs-body-bg); flex-wrap: nowrap; }
+    .lm-topbar__sep { width: 1px; height: 1.6rem; background: var(--bs-border-color); }
+    .lm-topbar__site-name { max-width: 14rem; font-weight: 600; }
+  `,
+})
+export class TopbarComponent {
+  protected readonly auth = inject(AuthService);
+  protected readonly sites = inject(SiteContextStore);
+  protected readonly layout = inject(NavLayoutService);
+  protected readonly theme = inject(ThemeService);
+
+  readonly toggleSidebar = output<void>();
+  readonly logout = output<void>();
+
+  protected readonly site = computed(() => (this.sites.currentSiteKey() ? this.sites.currentSite() : undefined));
+  protected readonly homeLink = computed(() => {
+    const s = this.site();
+    return s ? ['/s', s.siteKey, 'home'] : ['/sites'];
+  });
+  protected readonly logoImage = computed(() => {
+    const v = (this.sites.siteSettings() as Record<string, unknown> | null)?.['logoImage'];
+    return typeof v === 'string' ? v : '';
+  });
+  protected readonly changeCount = computed(() => this.sites.aggregateDiff().totalChanges);
+  protected readonly showChanges = computed(
+    () => !!this.site() && this.changeCount() > 0 && this.sites.hasAnyRole('Owner', 'Manager'),
+  );
+}

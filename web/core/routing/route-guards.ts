@@ -1,0 +1,74 @@
+import { computed, inject, type Signal } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
+import {
+  Router,
+  type ActivatedRouteSnapshot,
+  type CanActivateFn,
+  type RedirectFunction,
+  type UrlTree,
+} from '@angular/router';
+import { filter, first, firstValueFrom, map, race, timer } from 'rxjs';
+import { hasNavAccess } from '../nav/nav-access';
+import { SiteContextStore } from '../site/site-context.store';
+import { RegisterContextStore } from '../../register/register-context.store';
+
+/** How long a guard waits for the site list (and the register context) before refusing. */
+export const GUARD_WAIT_MS = 10_000;
+
+/** The first `siteKey` parameter on the path from the root, else "". */
+export function routeSiteKey(route: ActivatedRouteSnapshot): string {
+  for (const r of route.pathFromRoot) {
+    const key = r.paramMap.get('siteKey');
+    if (key) return key;
+  }
+  return '';
+}
+
+/** The user's roles on the route's site from the loaded list, or the current roles without a site key. */
+export function rolesForRoute(store: SiteContextStore, route: ActivatedRouteSnapshot): readonly string[] {
+  const key = routeSiteKey(route);
+  if (!key) return store.currentUserRoles();
+  return store.sites().find((s) => s.siteKey === key)?.roles ?? [];
+}
+
+export function legalFragmentRedirect(fragment: string): RedirectFunction {
+  return () => inject(Router).createUrlTree(['/legal'], { fragment });
+}
+
+/** Resolves true once the condition holds, or false after the time limit. */
+function waitUntil(condition: Signal<boolean>, ms = GUARD_WAIT_MS): Promise<boolean> {
+  if (condition()) return Promise.resolve(true);
+  return firstValueFrom(
+    race(
+      toObservable(condition).pipe(filter(Boolean), first()),
+      timer(ms).pipe(map(() => false)),
+    ),
+  );
+}
+
+export const ownerOrManagerGuard: CanActivateFn = async (route) => {
+  const store = inject(SiteContextStore);
+  const router = inject(Router);
+  const refusal: UrlTree = router.createUrlTree(['/s', routeSiteKey(route), 'site', 'basic']);
+  const loaded = await waitUntil(store.sitesLoaded);
+  if (!loaded) return refusal;
+  const roles = rolesForRoute(store, route);
+  return roles.includes('Owner') || roles.includes('Manager') ? true : refusal;
+};
+
+export const registerGuard: CanActivateFn = async (route) => {
+  const store = inject(SiteContextStore);
+  const registerContext = inject(RegisterContextStore);
+  const router = inject(Router);
+  const siteKey = routeSiteKey(route);
+  const refusal: UrlTree = router.createUrlTree(['/s', siteKey, 'home']);
+  const decide = () => (hasNavAccess(rolesForRoute(store, route), 'register') ? true : refusal);
+
+  const contextSettled = () =>
+    registerContext.contextKey() === siteKey || registerContext.failedKey() === siteKey;
+  if (store.sitesLoaded() && registerContext.contextKey() === siteKey) return decide();
+  if (registerContext.contextKey() !== siteKey) registerContext.load(siteKey);
+  // The register finds its context ready; the load's outcome does not change the decision.
+  const ready = await waitUntil(computed(() => store.sitesLoaded() && contextSettled()));
+  return ready ? decide() : refusal;
+};
