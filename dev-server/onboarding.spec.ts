@@ -8,7 +8,12 @@ async function signIn(user: string) {
   const res = await fetch(new URL('api/account/token', standIn.url), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: user, password: 'pw', client_id: 'ngAuthApp' }),
+    body: new URLSearchParams({
+      grant_type: 'password',
+      username: user,
+      password: 'pw',
+      client_id: 'ngAuthApp',
+    }),
   });
   return ((await res.json()) as { access_token: string }).access_token;
 }
@@ -16,7 +21,10 @@ async function signIn(user: string) {
 async function call(token: string, method: string, path: string, body?: unknown) {
   const res = await fetch(new URL(path, standIn.url), {
     method,
-    headers: { Authorization: `Bearer ${token}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+    },
     body: body !== undefined ? JSON.stringify(body) : undefined,
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
@@ -33,18 +41,29 @@ describe('site creation and setup step', () => {
     const made = await call(owner, 'POST', 'api/site/create', { name: 'Trattoria Süd' });
     expect(made).toMatchObject({ status: 200, body: { siteKey: 'trattoria-sued' } });
 
-    const sites = (await call(owner, 'GET', 'api/site/sites')).body as unknown as { siteKey: string; roles: string[] }[];
+    const sites = (await call(owner, 'GET', 'api/site/sites')).body as unknown as {
+      siteKey: string;
+      roles: string[];
+    }[];
     expect(sites.find((s) => s.siteKey === 'trattoria-sued')?.roles).toEqual(['Owner']);
-    expect((await call(owner, 'GET', 'api/site/trattoria-sued/onboarding')).body).toEqual({ step: null });
+    expect((await call(owner, 'GET', 'api/site/trattoria-sued/onboarding')).body).toEqual({
+      step: null,
+    });
 
     await call(owner, 'POST', 'api/site/trattoria-sued/onboarding', { step: 1 });
-    expect((await call(owner, 'GET', 'api/site/trattoria-sued/onboarding')).body).toEqual({ step: 1 });
+    expect((await call(owner, 'GET', 'api/site/trattoria-sued/onboarding')).body).toEqual({
+      step: 1,
+    });
     await call(owner, 'POST', 'api/site/trattoria-sued/onboarding', { step: null });
-    expect((await call(owner, 'GET', 'api/site/trattoria-sued/onboarding')).body).toEqual({ step: null });
+    expect((await call(owner, 'GET', 'api/site/trattoria-sued/onboarding')).body).toEqual({
+      step: null,
+    });
 
     const again = await call(owner, 'POST', 'api/site/create', { name: 'Trattoria Süd' });
     expect(again.body['siteKey']).toBe('trattoria-sued-2');
-    expect((await call(owner, 'GET', 'api/manage/trattoria-sued/products')).body['productGroups']).toEqual([]);
+    expect(
+      (await call(owner, 'GET', 'api/manage/trattoria-sued/products')).body['productGroups'],
+    ).toEqual([]);
   });
 
   it.each([
@@ -52,18 +71,27 @@ describe('site creation and setup step', () => {
     [{}, 'Bitte geben Sie einen Namen für das Restaurant ein.'],
   ])('refuses %j with a readable message', async (body, message) => {
     const owner = await signIn('owner@demo.lunmar.app');
-    expect(await call(owner, 'POST', 'api/site/create', body)).toEqual({ status: 400, body: { error: message } });
+    expect(await call(owner, 'POST', 'api/site/create', body)).toEqual({
+      status: 400,
+      body: { error: message },
+    });
   });
 
   it.each([[0], [8], ['1'], [1.5]])('refuses the step %j', async (step) => {
     const owner = await signIn('owner@demo.lunmar.app');
-    expect((await call(owner, 'POST', 'api/site/pizzeria-luna/onboarding', { step })).status).toBe(400);
+    expect((await call(owner, 'POST', 'api/site/pizzeria-luna/onboarding', { step })).status).toBe(
+      400,
+    );
   });
 
   it('lets staff read the step and the menu but not set the step; strangers see nothing', async () => {
     const cook = await signIn('kitchen@demo.lunmar.app');
-    expect((await call(cook, 'GET', 'api/site/pizzeria-luna/onboarding')).body).toEqual({ step: null });
-    expect((await call(cook, 'POST', 'api/site/pizzeria-luna/onboarding', { step: 2 })).status).toBe(403);
+    expect((await call(cook, 'GET', 'api/site/pizzeria-luna/onboarding')).body).toEqual({
+      step: null,
+    });
+    expect(
+      (await call(cook, 'POST', 'api/site/pizzeria-luna/onboarding', { step: 2 })).status,
+    ).toBe(403);
     expect((await call(cook, 'GET', 'api/site/cafe-mond/onboarding')).status).toBe(403);
     const menu = (await call(cook, 'GET', 'api/manage/pizzeria-luna/products')).body;
     expect(menu['productGroups']).toHaveLength(3);

@@ -8,7 +8,9 @@ type Params = { k: string };
 const LAST_STEP = 7;
 
 function field(body: unknown, name: string): unknown {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>)[name] : undefined;
+  return body && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)[name]
+    : undefined;
 }
 
 const UMLAUTS: Record<string, string> = { ä: 'ae', ö: 'oe', ü: 'ue', ß: 'ss' };
@@ -32,17 +34,67 @@ export function siteKeyFor(name: string, taken: (key: string) => boolean): strin
 function demoCatalog(): Record<string, unknown[]> {
   return {
     productGroups: [
-      { id: 'g-pizza', name: 'Pizza', isActive: true, sortId: 1, products: ['p-margherita', 'p-salami'] },
+      {
+        id: 'g-pizza',
+        name: 'Pizza',
+        isActive: true,
+        sortId: 1,
+        products: ['p-margherita', 'p-salami'],
+      },
       { id: 'g-dessert', name: 'Desserts', isActive: true, sortId: 2, products: ['p-tiramisu'] },
       { id: 'g-drinks', name: 'Getränke', isActive: true, sortId: 3, products: ['p-cola'] },
     ],
     products: [
-      { id: 'p-margherita', name: 'Pizza Margherita', price: 9.5, vatRate: 700, isActive: true, sortId: 1, productOptionLists: ['l-extras'], ingredients: ['i-gluten', 'i-milk'] },
-      { id: 'p-salami', name: 'Pizza Salami', price: 11, vatRate: 700, isActive: true, sortId: 2, productOptionLists: ['l-extras'], ingredients: ['i-gluten', 'i-milk'] },
-      { id: 'p-tiramisu', name: 'Tiramisu', price: 5.9, vatRate: 700, isActive: true, sortId: 1, productOptionLists: [], ingredients: ['i-milk'] },
-      { id: 'p-cola', name: 'Cola 0,33 l', price: 2.8, vatRate: 1900, isActive: true, sortId: 1, productOptionLists: [], ingredients: [] },
+      {
+        id: 'p-margherita',
+        name: 'Pizza Margherita',
+        price: 9.5,
+        vatRate: 700,
+        isActive: true,
+        sortId: 1,
+        productOptionLists: ['l-extras'],
+        ingredients: ['i-gluten', 'i-milk'],
+      },
+      {
+        id: 'p-salami',
+        name: 'Pizza Salami',
+        price: 11,
+        vatRate: 700,
+        isActive: true,
+        sortId: 2,
+        productOptionLists: ['l-extras'],
+        ingredients: ['i-gluten', 'i-milk'],
+      },
+      {
+        id: 'p-tiramisu',
+        name: 'Tiramisu',
+        price: 5.9,
+        vatRate: 700,
+        isActive: true,
+        sortId: 1,
+        productOptionLists: [],
+        ingredients: ['i-milk'],
+      },
+      {
+        id: 'p-cola',
+        name: 'Cola 0,33 l',
+        price: 2.8,
+        vatRate: 1900,
+        isActive: true,
+        sortId: 1,
+        productOptionLists: [],
+        ingredients: [],
+      },
     ],
-    productOptionLists: [{ id: 'l-extras', name: 'Extras', isActive: true, sortId: 1, productOptions: ['o-cheese', 'o-olives'] }],
+    productOptionLists: [
+      {
+        id: 'l-extras',
+        name: 'Extras',
+        isActive: true,
+        sortId: 1,
+        productOptions: ['o-cheese', 'o-olives'],
+      },
+    ],
     productOptions: [
       { id: 'o-cheese', name: 'Extra Käse', price: 1.5, isActive: true, sortId: 1 },
       { id: 'o-olives', name: 'Oliven', price: 1, isActive: true, sortId: 2 },
@@ -57,7 +109,15 @@ function demoCatalog(): Record<string, unknown[]> {
 }
 
 function emptyCatalog(): Record<string, unknown[]> {
-  return { productGroups: [], products: [], productOptionLists: [], productOptions: [], productOptionCategories: [], ingredients: [], bundles: [] };
+  return {
+    productGroups: [],
+    products: [],
+    productOptionLists: [],
+    productOptions: [],
+    productOptionCategories: [],
+    ingredients: [],
+    bundles: [],
+  };
 }
 
 /**
@@ -84,7 +144,13 @@ export function onboardingRoutes(app: FastifyInstance, ctx: StandInContext): voi
       return reply.code(400).send({ error: 'Bitte geben Sie einen Namen für das Restaurant ein.' });
     }
     const siteKey = siteKeyFor(name, (key) => !!ctx.site(key));
-    const settings = { siteKey, name: name.trim(), siteTitle: name.trim(), subdomain: siteKey, logoImage: '' };
+    const settings = {
+      siteKey,
+      name: name.trim(),
+      siteTitle: name.trim(),
+      subdomain: siteKey,
+      logoImage: '',
+    };
     const site: StandInSite = {
       siteKey,
       name: name.trim(),
@@ -109,7 +175,10 @@ export function onboardingRoutes(app: FastifyInstance, ctx: StandInContext): voi
     const who = ctx.requireSiteUser(req, reply, req.params.k, ['Owner', 'Manager']);
     if (!who) return reply;
     const step = field(req.body, 'step');
-    if (step !== null && !(Number.isInteger(step) && (step as number) >= 1 && (step as number) <= LAST_STEP)) {
+    if (
+      step !== null &&
+      !(Number.isInteger(step) && (step as number) >= 1 && (step as number) <= LAST_STEP)
+    ) {
       return reply.code(400).send({ error: 'STEP_INVALID' });
     }
     who.site.onboardingStep = step === null ? 0 : (step as number);

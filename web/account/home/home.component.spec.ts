@@ -1,0 +1,81 @@
+import { computed, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { CatalogStore } from '../../core/catalog/catalog.store';
+import { SiteContextStore, type SiteSummary } from '../../core/site/site-context.store';
+import { HomeComponent } from './home.component';
+
+function setup(roles: string[] | null) {
+  const site = signal<SiteSummary | undefined>(
+    roles === null
+      ? undefined
+      : { siteKey: 'luna', name: 'Pizzeria Luna', subdomain: 'luna', roles },
+  );
+  const store = {
+    currentSite: site,
+    currentUserRoles: computed(() => site()?.roles ?? []),
+    siteSettings: signal({ street: 'Mondweg 7', city: 'Berlin' }),
+    aggregateDiff: signal({ sections: [], totalChanges: 0 }),
+  };
+  const group = (n: number) => ({
+    id: `g${n}`,
+    products: [{ id: 'p1' }, { id: 'p2' }, { id: 'p3' }],
+  });
+  const groups = [group(1), group(2)];
+  const catalog = {
+    productGroups: signal(groups),
+    allProducts: signal(groups.flatMap((g) => g.products)),
+    allProductOptions: signal([{ id: 'o1' }]),
+    productOptionLists: signal([{ id: 'l1' }]),
+    productOptionCategories: signal([]),
+    ingredients: signal([{ id: 'i1' }, { id: 'i2' }]),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTranslateService(),
+      { provide: SiteContextStore, useValue: store },
+      { provide: CatalogStore, useValue: catalog },
+    ],
+  });
+  const fixture = TestBed.createComponent(HomeComponent);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  return { el, fixture, site };
+}
+
+const texts = (el: HTMLElement, selector: string) =>
+  [...el.querySelectorAll(selector)].map((n) => n.textContent?.replace(/\s+/g, ' ').trim());
+
+describe('HomeComponent', () => {
+  it('shows a Cook two tiles and no catalog section', () => {
+    const { el } = setup(['Cook']);
+    expect(el.querySelector('h1')?.textContent).toContain('Pizzeria Luna');
+    expect(el.textContent).toContain('Mondweg 7, Berlin');
+    expect(texts(el, '.lm-home-tile')).toEqual(['ORDERS', 'STATION_KITCHEN']);
+    expect(el.querySelector('.lm-home-tile')?.getAttribute('href')).toBe('/s/luna/monitor');
+    expect(el.textContent).not.toContain('MANAGEPRODUCTS');
+  });
+
+  it('shows a Manager every tile and the catalog counts with their links', () => {
+    const { el } = setup(['Manager']);
+    expect(texts(el, '.lm-home-tile')).toHaveLength(9);
+    expect(el.querySelector('a[href="/s/luna/station/kitchen"]')).not.toBeNull();
+    expect(texts(el, 'section .fs-3')).toEqual(['2', '6', '1', '1', '0', '2']);
+    expect(texts(el, 'section .small').slice(0, 2)).toEqual(['PRODUCTGROUPS', 'PRODUCTS']);
+    expect(el.querySelector('section a[href="/s/luna/manage/ingredients"]')?.textContent).toContain(
+      '2',
+    );
+  });
+
+  it('shows a spinner until the site is known, and nothing of a site without roles', () => {
+    const { el, fixture, site } = setup(null);
+    expect(el.querySelector('.spinner-border')?.textContent).toContain('Loading...');
+    site.set({ siteKey: 'luna', name: 'Pizzeria Luna', subdomain: 'luna', roles: [] });
+    fixture.detectChanges();
+    expect(el.querySelector('.spinner-border')).toBeNull();
+    expect(texts(el, '.lm-home-tile')).toEqual([]);
+    expect(el.textContent).not.toContain('MANAGEPRODUCTS');
+  });
+});

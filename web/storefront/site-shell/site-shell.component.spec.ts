@@ -1,0 +1,122 @@
+import { Component, computed, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { of, throwError } from 'rxjs';
+import { SiteService } from '../../core/api/site.service';
+import { CatalogStore } from '../../core/catalog/catalog.store';
+import { SiteContextStore, type SiteSummary } from '../../core/site/site-context.store';
+import { ClientPreviewService } from '../client-preview.service';
+import { SiteShellComponent } from './site-shell.component';
+
+@Component({ template: 'page' })
+class PageComponent {}
+
+const SITES: SiteSummary[] = [
+  { siteKey: 'A', name: 'A', subdomain: 'a', roles: ['Owner'] },
+  { siteKey: 'B', name: 'B', subdomain: 'b', roles: ['Owner'] },
+];
+
+function setup(steps: Record<string, number | null | 'fail'> = {}) {
+  const currentSiteKey = signal('');
+  const sites = signal<SiteSummary[]>([]);
+  const sitesLoaded = signal(false);
+  const store = {
+    sites,
+    sitesLoaded,
+    currentSiteKey,
+    currentSite: computed(() => sites().find((s) => s.siteKey === currentSiteKey())),
+    switchSite: vi.fn((key: string) => currentSiteKey.set(key)),
+    saveLastSiteKey: vi.fn(),
+    loadSites: vi.fn(() => {
+      sites.set([...SITES]);
+      sitesLoaded.set(true);
+    }),
+  };
+  const catalog = { load: vi.fn() };
+  const api = {
+    getOnboardingStep: vi.fn((key: string) =>
+      steps[key] === 'fail'
+        ? throwError(() => new Error('down'))
+        : of({ step: steps[key] ?? null }),
+    ),
+  };
+  const page = { path: '', component: PageComponent };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([
+        {
+          path: 's/:siteKey',
+          component: SiteShellComponent,
+          children: ['home', 'monitor', 'content', 'setup', 'site'].map((path) => ({
+            ...page,
+            path,
+          })),
+        },
+        { ...page, path: 'sites' },
+      ]),
+      { provide: SiteContextStore, useValue: store },
+      { provide: CatalogStore, useValue: catalog },
+      { provide: SiteService, useValue: api },
+    ],
+  });
+  return {
+    store,
+    catalog,
+    api,
+    router: TestBed.inject(Router),
+    preview: TestBed.inject(ClientPreviewService),
+  };
+}
+
+describe('SiteShellComponent', () => {
+  it('switches site and loads its catalog once per new key, not per child page', async () => {
+    const { store, catalog, api } = setup();
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/s/A/monitor');
+    await harness.navigateByUrl('/s/A/content');
+    expect(store.switchSite.mock.calls).toEqual([['A']]);
+    expect(catalog.load.mock.calls).toEqual([['A']]);
+    await harness.navigateByUrl('/s/B/home');
+    expect(store.switchSite.mock.calls).toEqual([['A'], ['B']]);
+    expect(catalog.load.mock.calls).toEqual([['A'], ['B']]);
+    expect(api.getOnboardingStep.mock.calls).toEqual([['A'], ['B']]);
+    expect(store.loadSites).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['/s/A/home', 3, '/s/A/setup'],
+    ['/s/A/setup', 3, '/s/A/setup'],
+    ['/s/A/home', null, '/s/A/home'],
+    ['/s/A/home', 'fail', '/s/A/home'],
+  ] as const)('%s with setup step %j ends at %s', async (url, step, end) => {
+    const { router, store } = setup({ A: step });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(url);
+    await harness.fixture.whenStable();
+    expect(router.url).toBe(end);
+    expect(store.loadSites).toHaveBeenCalled();
+  });
+
+  it('leads a site that is not among the loaded sites back to the list, replacing the entry', async () => {
+    const { router, store } = setup();
+    const harness = await RouterTestingHarness.create();
+    const navigate = vi.spyOn(router, 'navigate');
+    await harness.navigateByUrl('/s/X/home');
+    await harness.fixture.whenStable();
+    expect(router.url).toBe('/sites');
+    expect(navigate).toHaveBeenCalledWith(['/sites'], { replaceUrl: true });
+    expect(store.switchSite).toHaveBeenLastCalledWith('');
+  });
+
+  it('closes the preview on a screen that does not offer it', async () => {
+    const { preview } = setup();
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/s/A/content');
+    preview.toggle();
+    await harness.navigateByUrl('/s/A/site');
+    expect(preview.isOpen()).toBe(true);
+    await harness.navigateByUrl('/s/A/monitor');
+    expect(preview.isOpen()).toBe(false);
+  });
+});
