@@ -137,6 +137,7 @@ export class CatalogStore {
       this._productSet.set({ ...set, [flat]: replaceOrAppend(set[flat] as CatalogItem[], item) });
     } else if (kind === 'product') {
       const product = item as CatalogProduct;
+      if (!set.productGroups.some((g) => g.products.some((p) => p.id === item.id))) return;
       this._productSet.set({
         ...set,
         productGroups: set.productGroups.map((g) =>
@@ -147,6 +148,7 @@ export class CatalogStore {
       });
     } else if (kind === 'productoption') {
       const option = item as CatalogOption;
+      if (!set.productOptionLists.some((l) => l.options.some((o) => o.id === item.id))) return;
       this._productSet.set({
         ...set,
         productOptionLists: set.productOptionLists.map((l) =>
