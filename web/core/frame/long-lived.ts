@@ -2,9 +2,14 @@ import { inject, type Type } from '@angular/core';
 import { NativeDeepLinkService } from '../deep-links/native-deep-link.service';
 import { DESKTOP_API } from '../desktop/desktop-api';
 import { RealtimeStarter } from '../realtime/realtime-starter';
+import { AutoPrintService } from '../../register/auto-print.service';
 
 /** Services that live as long as the page; the app root creates them at start. */
-export const LONG_LIVED_SERVICES: readonly Type<unknown>[] = [NativeDeepLinkService, RealtimeStarter];
+export const LONG_LIVED_SERVICES: readonly Type<unknown>[] = [
+  NativeDeepLinkService,
+  RealtimeStarter,
+  AutoPrintService,
+];
 
 /** Tells the desktop shell that this bundle started; only when the bridge offers it. */
 export function confirmDesktopBootstrap(): void {
