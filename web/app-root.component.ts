@@ -22,6 +22,7 @@ import { FooterComponent } from './core/frame/footer.component';
 import { framePathState } from './core/frame/frame-paths';
 import { PrimaryNavComponent } from './core/frame/primary-nav.component';
 import { PRODUCT_LINKS } from './core/frame/product-links';
+import { PrintTerminalWakeLock } from './core/frame/print-terminal-wake-lock';
 import { TopbarComponent } from './core/frame/topbar.component';
 import { SignOutService } from './core/frame/sign-out.service';
 import { PlatformService } from './core/platform/platform.service';
@@ -91,6 +92,7 @@ export class AppRootComponent {
       if (this.auth.isAuthenticated()) untracked(() => this.sites.loadSites());
     });
 
+    inject(PrintTerminalWakeLock).syncForTerminal();
     for (const service of LONG_LIVED_SERVICES) inject(service);
 
     afterNextRender(() => runInInjectionContext(this.injector, confirmDesktopBootstrap));
