@@ -1,4 +1,5 @@
-import { Routes, type LoadChildrenCallback } from '@angular/router';
+import { Routes, type LoadChildrenCallback, type Route } from '@angular/router';
+import { ACCOUNT_PUBLIC_ROUTES } from './account/account.routes';
 import { adminGuard, authGuard } from './core/auth/auth.guards';
 import {
   legalFragmentRedirect,
@@ -9,7 +10,14 @@ import {
 // Areas this build does not contain yet open one shared page that says so.
 const unavailable = () =>
   import('./core/frame/area-unavailable.component').then((m) => m.AreaUnavailableComponent);
-const unavailableChildren: LoadChildrenCallback = () => [{ path: '**', loadComponent: unavailable }];
+const accountRoute = (path: string): Route => {
+  const route = ACCOUNT_PUBLIC_ROUTES.find((r) => r.path === path);
+  if (!route) throw new Error(`no account route "${path}"`);
+  return route;
+};
+const unavailableChildren: LoadChildrenCallback = () => [
+  { path: '**', loadComponent: unavailable },
+];
 
 const ADMIN_CHILDREN = [
   '',
@@ -34,10 +42,17 @@ const ADMIN_CHILDREN = [
 ];
 
 export const siteChildRoutes: Routes = [
-  { path: 'home', loadComponent: unavailable },
+  {
+    path: 'home',
+    loadComponent: () => import('./account/home/home.component').then((m) => m.HomeComponent),
+  },
   { path: 'content', loadComponent: unavailable },
   { path: 'manage', loadChildren: unavailableChildren },
-  { path: 'monitor', loadComponent: unavailable, children: [{ path: 'order/:orderId', loadComponent: unavailable }] },
+  {
+    path: 'monitor',
+    loadComponent: unavailable,
+    children: [{ path: 'order/:orderId', loadComponent: unavailable }],
+  },
   { path: 'export', loadComponent: unavailable },
   { path: 'analytics', canActivate: [ownerOrManagerGuard], loadChildren: unavailableChildren },
   { path: 'mcp-analytics', pathMatch: 'full', redirectTo: 'analytics/ai' },
@@ -58,13 +73,17 @@ export const siteChildRoutes: Routes = [
 export const appRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'sites' },
   { path: 'home', redirectTo: 'sites' },
-  { path: 'login', loadComponent: unavailable },
+  accountRoute('login'),
   { path: 'signup', loadComponent: unavailable },
-  { path: 'auth/magic', loadComponent: unavailable },
-  { path: 'mfa-recovery', loadComponent: unavailable },
-  { path: 'auth/impersonate', loadComponent: unavailable },
+  accountRoute('auth/magic'),
+  accountRoute('mfa-recovery'),
+  accountRoute('auth/impersonate'),
   { path: 'reset-password', loadComponent: unavailable },
-  { path: 'sites', canActivate: [authGuard], loadComponent: unavailable },
+  {
+    path: 'sites',
+    canActivate: [authGuard],
+    loadComponent: () => import('./account/sites/sites.component').then((m) => m.SitesComponent),
+  },
   { path: 'security', canActivate: [authGuard], loadComponent: unavailable },
   { path: 'api-keys', canActivate: [authGuard], loadComponent: unavailable },
   { path: 'affiliate', canActivate: [authGuard], loadComponent: unavailable },
@@ -85,6 +104,12 @@ export const appRoutes: Routes = [
   { path: 'privacy', pathMatch: 'full', redirectTo: legalFragmentRedirect('datenschutz') },
   { path: 'tos', pathMatch: 'full', redirectTo: legalFragmentRedirect('agb') },
   { path: 'data-deletion', loadComponent: unavailable },
-  { path: 's/:siteKey', canActivate: [authGuard], loadComponent: unavailable, children: siteChildRoutes },
+  {
+    path: 's/:siteKey',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./storefront/site-shell/site-shell.component').then((m) => m.SiteShellComponent),
+    children: siteChildRoutes,
+  },
   { path: '**', redirectTo: 'sites' },
 ];
