@@ -1,19 +1,21 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { AuthService } from '../auth/auth.service';
 import { SiteContextStore } from '../site/site-context.store';
-import { CatalogApi, ManageOptions } from './catalog-api';
+import { ManageService } from '../api/manage.service';
 import {
   CatalogId,
   CatalogItem,
   CatalogOption,
   CatalogProduct,
   ProductSet,
+  RawProductSet,
   diffProductSets,
   normalizeProductSet,
 } from './product-set';
 
 export { EMPTY_GUID, diffProductSets, normalizeProductSet } from './product-set';
-export type { ManageOptions } from './catalog-api';
+/** The catalog look-ups of `api/manage/<siteKey>/options`; the catalog screens read its shape. */
+export type ManageOptions = Record<string, unknown>;
 
 export type CatalogItemKind =
   | 'productgroup'
@@ -53,7 +55,7 @@ function stableSortBySortOrder<T extends { sortOrder: number }>(items: readonly 
 /** A site's menu as draft and as live set, with the screens' saved edits applied locally. */
 @Injectable({ providedIn: 'root' })
 export class CatalogStore {
-  private readonly api = inject(CatalogApi);
+  private readonly manageApi = inject(ManageService);
   private readonly sites = inject(SiteContextStore);
   private readonly auth = inject(AuthService);
 
@@ -104,13 +106,13 @@ export class CatalogStore {
       console.error(message, err);
       this._loadError.set(CATALOG_LOAD_ERROR);
     };
-    this.api.getProducts(siteKey).subscribe({
+    this.manageApi.getProducts<RawProductSet>(siteKey).subscribe({
       next: (raw) => {
         if (ticket === this.loads) this._productSet.set(normalizeProductSet(raw));
       },
       error: fail('Failed to load products'),
     });
-    this.api.getLiveProducts(siteKey).subscribe({
+    this.manageApi.getLiveProducts<RawProductSet>(siteKey).subscribe({
       next: (raw) => {
         if (ticket === this.loads) this._liveProductSet.set(normalizeProductSet(raw));
       },
@@ -120,7 +122,7 @@ export class CatalogStore {
 
   loadOptions(siteKey: string): void {
     const ticket = ++this.optionLoads;
-    this.api.getOptions(siteKey).subscribe({
+    this.manageApi.getOptions<ManageOptions>(siteKey).subscribe({
       next: (options) => {
         if (ticket === this.optionLoads) this._manageOptions.set(options);
       },

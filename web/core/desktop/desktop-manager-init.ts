@@ -1,7 +1,7 @@
 import { Injectable, effect, inject, untracked } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
-import { DesktopAdminApi } from './desktop-admin-api';
+import { AdminService } from '../api/admin.service';
 import { DESKTOP_API } from './desktop-api';
 import { NativeVersionGateService } from './native-version-gate.service';
 
@@ -13,7 +13,7 @@ import { NativeVersionGateService } from './native-version-gate.service';
 export class DesktopManagerInit {
   private readonly desktop = inject(DESKTOP_API);
   private readonly auth = inject(AuthService);
-  private readonly admin = inject(DesktopAdminApi);
+  private readonly admin = inject(AdminService);
   private readonly gate = inject(NativeVersionGateService);
   private registered = false;
 

@@ -5,14 +5,22 @@ import { growingDelay } from '../realtime/growing-delay';
 import { LUNMAR_SETTINGS } from '../settings/settings';
 import { ActivationStatus, aggregateDiff } from './activation-diff';
 import { lastSiteCookie, readLastSiteCookie } from './last-site-cookie';
-import { DesignOptions, SiteContextApi, SiteSettings, SiteSummary } from './site-context-api';
+import { ManageService } from '../api/manage.service';
+import { SiteService, type SiteSummary } from '../api/site.service';
 
-export type { DesignOptions, SiteSettings, SiteSummary } from './site-context-api';
+export type { SiteSummary } from '../api/site.service';
+
+/** A site's settings record; the store only merges patches into it. */
+export type SiteSettings = Record<string, unknown>;
+
+/** The design option catalogue of `api/site/options`. */
+export type DesignOptions = Record<string, unknown>;
 
 /** Which sites the user may work on, which is current, and its draft, live settings and changes. */
 @Injectable({ providedIn: 'root' })
 export class SiteContextStore {
-  private readonly api = inject(SiteContextApi);
+  private readonly siteApi = inject(SiteService);
+  private readonly manageApi = inject(ManageService);
   private readonly settings = inject(LUNMAR_SETTINGS);
   private readonly auth = inject(AuthService);
 
@@ -80,7 +88,7 @@ export class SiteContextStore {
   loadSites(): void {
     this.cancelSitesRetry();
     const ticket = ++this.sitesRequests;
-    this.api.getSites().subscribe({
+    this.siteApi.getSites().subscribe({
       next: (sites) => {
         if (ticket !== this.sitesRequests) return;
         this.sitesRetryAttempt = 0;
@@ -116,8 +124,8 @@ export class SiteContextStore {
     const ticket = ++this.settingsRequests;
     if (key) {
       forkJoin([
-        this.api.getSettings(key),
-        this.api.getLiveSettings(key).pipe(catchError(() => of(null))),
+        this.siteApi.getSettings<SiteSettings>(key),
+        this.siteApi.getLiveSettings<SiteSettings>(key).pipe(catchError(() => of(null))),
       ]).subscribe({
         next: ([draft, live]) => {
           if (ticket !== this.settingsRequests) return;
@@ -145,7 +153,7 @@ export class SiteContextStore {
       this.activationKey = key;
     }
     const ticket = ++this.activationRequests;
-    this.api.getActivationStatus(key).subscribe({
+    this.manageApi.getActivationStatus<ActivationStatus>(key).subscribe({
       next: (status) => {
         if (ticket !== this.activationRequests || this.effectiveSiteKey() !== key) return;
         this._activationStatus.set(status);
@@ -163,7 +171,7 @@ export class SiteContextStore {
 
   loadDesignOptions(): void {
     const ticket = ++this.designRequests;
-    this.api.getDesignOptions().subscribe({
+    this.siteApi.getDesignOptions<DesignOptions>().subscribe({
       next: (options) => {
         if (ticket === this.designRequests) this._designOptions.set(options);
       },
