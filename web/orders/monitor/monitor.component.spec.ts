@@ -1,0 +1,249 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { ManageService } from '../../core/api/manage.service';
+import { DESKTOP_API } from '../../core/desktop/desktop-api';
+import type { Order } from '../../core/domain/order';
+import { OrderHubService } from '../../core/realtime/order-hub.service';
+import type { OrderStateChangedEvent } from '../../core/realtime/order-state-change';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import { PrinterService } from '../print/printer.service';
+import { DISMISS_KEY_PREFIX } from './dismissed-orders';
+import { MONITOR_AUDIO, MonitorComponent } from './monitor.component';
+import type { BeepContext } from './notification-beep';
+
+@Component({ selector: 'app-detail-stub', template: 'detail' })
+class DetailStubComponent {}
+
+const order = (id: string, state = 10): Order => ({ id, state, name: `Kunde ${id}` });
+
+function fakeAudio(state = 'running') {
+  const calls: string[] = [];
+  const context = {
+    state,
+    currentTime: 1,
+    destination: {},
+    resume: vi.fn(async () => void calls.push('resume')),
+    close: vi.fn(async () => void calls.push('close')),
+    createOscillator: () => ({
+      frequency: { value: 0 },
+      connect: () => undefined,
+      start: () => calls.push('start'),
+      stop: (when: number) => calls.push(`stop@${when}`),
+    }),
+    createGain: () => ({ gain: { value: 0 }, connect: () => undefined }),
+  };
+  return { context: context as unknown as BeepContext, calls };
+}
+
+async function setUp(
+  options: { refuse?: string[]; audioState?: string; keepStorage?: boolean } = {},
+) {
+  if (!options.keepStorage) localStorage.clear();
+  const reads: { open: Subject<Order[]>; completed: Subject<Order[]> }[] = [];
+  const manage = {
+    getOpenOrders: vi.fn(() => {
+      reads.push({ open: new Subject<Order[]>(), completed: new Subject<Order[]>() });
+      return reads.at(-1)!.open;
+    }),
+    getCompletedOrders: vi.fn(() => reads.at(-1)!.completed),
+  };
+  const hub = {
+    newOrder$: new Subject<Order>(),
+    orderStateChanged$: new Subject<OrderStateChangedEvent>(),
+    saleCompleted$: new Subject<Order>(),
+    reload$: new Subject<void>(),
+  };
+  const siteKey = signal('luna');
+  const desktop = { isDesktopApp: true, updateOrderCount: vi.fn() };
+  const audio = fakeAudio(options.audioState);
+  const printer = { printOrderList: vi.fn(async () => undefined) };
+  const refuse = new Set(options.refuse ?? []);
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([
+        {
+          path: 'monitor',
+          component: MonitorComponent,
+          children: [
+            {
+              path: 'order/:orderId',
+              component: DetailStubComponent,
+              canActivate: [
+                (route: { paramMap: { get(k: string): string | null } }) =>
+                  !refuse.has(route.paramMap.get('orderId') ?? ''),
+              ],
+            },
+          ],
+        },
+      ]),
+      provideTranslateService(),
+      { provide: ManageService, useValue: manage },
+      { provide: OrderHubService, useValue: hub },
+      { provide: SiteContextStore, useValue: { effectiveSiteKey: siteKey } },
+      { provide: DESKTOP_API, useValue: desktop },
+      { provide: PrinterService, useValue: printer },
+      { provide: MONITOR_AUDIO, useValue: () => audio.context },
+    ],
+  });
+  const harness = await RouterTestingHarness.create();
+  const monitor = await harness.navigateByUrl('/monitor', MonitorComponent);
+  harness.detectChanges();
+  const router = TestBed.inject(Router);
+  const settle = async () => {
+    await harness.fixture.whenStable();
+    harness.detectChanges();
+  };
+  const answer = (open: Order[], completed: Order[] = [], read = reads.at(-1)!) => {
+    read.open.next(open);
+    read.completed.next(completed);
+  };
+  return {
+    harness,
+    monitor,
+    router,
+    manage,
+    hub,
+    siteKey,
+    desktop,
+    audio,
+    printer,
+    reads,
+    settle,
+    answer,
+  };
+}
+
+const ids = (list: readonly Order[]) => list.map((o) => o.id);
+
+describe('MonitorComponent', () => {
+  it('puts a pushed order on top, beeps once, opens it and follows with the tray count', async () => {
+    const { monitor, hub, router, desktop, audio, answer, settle } = await setUp();
+    answer([order('a')]);
+    expect(desktop.updateOrderCount).toHaveBeenLastCalledWith(1);
+
+    hub.newOrder$.next(order('n1'));
+    await settle();
+    expect(ids(monitor.openOrders())).toEqual(['n1', 'a']);
+    expect(audio.calls.filter((c) => c === 'start')).toHaveLength(1);
+    expect(audio.calls).toContain('stop@1.3');
+    expect(router.url).toBe('/monitor/order/n1');
+    expect(monitor.hasActiveChild()).toBe(true);
+    expect(desktop.updateOrderCount).toHaveBeenLastCalledWith(2);
+
+    hub.newOrder$.next(order('n2'));
+    await settle();
+    expect(ids(monitor.openOrders())).toEqual(['n2', 'n1', 'a']);
+    expect(router.url).toBe('/monitor/order/n1');
+    expect(audio.calls.filter((c) => c === 'start')).toHaveLength(2);
+
+    hub.newOrder$.next(order('n2'));
+    await settle();
+    expect(audio.calls.filter((c) => c === 'start')).toHaveLength(2);
+  });
+
+  it('opens only the first of two orders pushed in quick succession', async () => {
+    const { monitor, hub, router, answer, settle } = await setUp();
+    answer([]);
+    hub.newOrder$.next(order('one'));
+    hub.newOrder$.next(order('two'));
+    await settle();
+    expect(ids(monitor.openOrders())).toEqual(['two', 'one']);
+    expect(router.url).toBe('/monitor/order/one');
+  });
+
+  it('falls back to the next order neither tried nor dismissed when opening fails', async () => {
+    const { monitor, hub, router, answer, settle } = await setUp({ refuse: ['new', 'top'] });
+    answer([order('top'), order('gone'), order('next')]);
+    monitor.dismiss('gone');
+    hub.newOrder$.next(order('new'));
+    await settle();
+    await settle();
+    expect(router.url).toBe('/monitor/order/next');
+  });
+
+  it('sends the count after every change of the open list and 0 when the monitor is left', async () => {
+    const { monitor, hub, desktop, harness, answer, settle } = await setUp();
+    answer([order('a'), order('b', 35)]);
+    expect(desktop.updateOrderCount).toHaveBeenLastCalledWith(2);
+    hub.orderStateChanged$.next({ orderId: 'b', state: 100, isTerminal: true });
+    expect(desktop.updateOrderCount).toHaveBeenLastCalledWith(1);
+    expect(ids(monitor.completedOrders())).toEqual(['b']);
+    monitor.dismiss('a');
+    expect(desktop.updateOrderCount).toHaveBeenLastCalledWith(0);
+    hub.newOrder$.next(order('c'));
+    await settle();
+    expect(desktop.updateOrderCount).toHaveBeenLastCalledWith(1);
+    await harness.navigateByUrl('/');
+    expect(desktop.updateOrderCount).toHaveBeenLastCalledWith(0);
+  });
+
+  it('drops a late open answer and reads again on a hub reload', async () => {
+    const { monitor, hub, reads, desktop, answer } = await setUp();
+    hub.reload$.next();
+    expect(reads).toHaveLength(2);
+    answer([order('new')], [], reads[1]);
+    answer([order('old1'), order('old2')], [order('stale', 100)], reads[0]);
+    expect(ids(monitor.openOrders())).toEqual(['new']);
+    expect(monitor.completedOrders()).toEqual([]);
+    expect(desktop.updateOrderCount).toHaveBeenLastCalledWith(1);
+  });
+
+  it('keeps a dismissed order hidden after a new monitor reads again', async () => {
+    const first = await setUp();
+    first.answer([order('a'), order('b')]);
+    first.monitor.dismiss('a');
+    expect(JSON.parse(localStorage.getItem(DISMISS_KEY_PREFIX + 'luna')!)).toEqual(['a']);
+    TestBed.resetTestingModule();
+
+    const second = await setUp({ keepStorage: true });
+    second.answer([order('a'), order('b')]);
+    expect(ids(second.monitor.openOrders())).toEqual(['b']);
+  });
+
+  it('starts clean for another site: lists, dismissals and their storage key follow it', async () => {
+    localStorage.clear();
+    localStorage.setItem(DISMISS_KEY_PREFIX + 'mond', '["m-gone"]');
+    const { monitor, siteKey, manage, answer, settle } = await setUp({ keepStorage: true });
+    answer([order('luna-1')], [order('luna-done', 100)]);
+    const lunaRead = manage.getOpenOrders.mock.results.length;
+    siteKey.set('mond');
+    await settle();
+    expect(monitor.openOrders()).toEqual([]);
+    expect(monitor.completedOrders()).toEqual([]);
+    expect(monitor.dismissSiteKey).toBe('mond');
+    expect(manage.getOpenOrders).toHaveBeenLastCalledWith('mond');
+    expect(manage.getOpenOrders.mock.results.length).toBe(lunaRead + 1);
+    answer([order('m-gone'), order('m-1')]);
+    expect(ids(monitor.openOrders())).toEqual(['m-1']);
+    monitor.dismiss('m-1');
+    expect(JSON.parse(localStorage.getItem(DISMISS_KEY_PREFIX + 'mond')!)).toEqual([
+      'm-gone',
+      'm-1',
+    ]);
+    expect(localStorage.getItem(DISMISS_KEY_PREFIX + 'luna')).toBeNull();
+  });
+
+  it('resumes an audio output the browser suspended', async () => {
+    const { monitor, audio } = await setUp({ audioState: 'suspended' });
+    monitor.playNotification();
+    expect(audio.calls[0]).toBe('resume');
+    expect(audio.calls).toContain('start');
+  });
+
+  it('hands the open list to the printer and only logs a failure', async () => {
+    const { monitor, printer, answer } = await setUp();
+    answer([order('a')]);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    printer.printOrderList.mockRejectedValueOnce(new Error('no printer'));
+    monitor.printOrderList();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(printer.printOrderList).toHaveBeenCalledWith([expect.objectContaining({ id: 'a' })]);
+    expect(error).toHaveBeenCalledWith('[print] list failed', expect.any(Error));
+    error.mockRestore();
+  });
+});

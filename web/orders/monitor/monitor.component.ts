@@ -1,0 +1,259 @@
+import { DatePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  InjectionToken,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ActivatedRoute,
+  NavigationEnd,
+  Router,
+  RouterLink,
+  RouterLinkActive,
+  RouterOutlet,
+} from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription, filter } from 'rxjs';
+import { ManageService } from '../../core/api/manage.service';
+import { DESKTOP_API } from '../../core/desktop/desktop-api';
+import type { Order } from '../../core/domain/order';
+import { orderStateLabelKey } from '../../core/domain/order-display';
+import { ShortOrderRefPipe } from '../../core/format/format.pipes';
+import { OrderHubService } from '../../core/realtime/order-hub.service';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
+import { PrinterService } from '../print/printer.service';
+import { OrderDetailComponent } from '../order-detail/order-detail.component';
+import { monitorStateBadgeClass } from '../shared/order-badges';
+import { DismissedOrders } from './dismissed-orders';
+import { MonitorFeed } from './monitor-feed';
+import { NotificationBeep, defaultBeepContext, type BeepContextFactory } from './notification-beep';
+
+/** Where the monitor's beep gets its audio output; replaceable in tests. */
+export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUDIO', {
+  providedIn: 'root',
+  factory: () => defaultBeepContext,
+});
+
+@Component({
+  selector: 'app-monitor',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DatePipe, RouterLink, RouterLinkActive, RouterOutlet, TranslatePipe, ShortOrderRefPipe],
+  templateUrl: './monitor.component.html',
+  styleUrls: ['../shared/order-badges.css', './monitor.component.css'],
+})
+export class MonitorComponent {
+  private readonly manage = inject(ManageService);
+  private readonly hub = inject(OrderHubService);
+  private readonly sites = inject(SiteContextStore);
+  private readonly desktop = inject(DESKTOP_API);
+  private readonly printer = inject(PrinterService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly isPhone = inject(BreakpointService).isPhone;
+
+  private readonly dismissed = new DismissedOrders();
+  private readonly feed = new MonitorFeed(this.dismissed);
+  private readonly beep = new NotificationBeep(inject(MONITOR_AUDIO));
+
+  readonly openOrders = signal<readonly Order[]>([]);
+  readonly completedOrders = signal<readonly Order[]>([]);
+  readonly completedCollapsed = signal(true);
+  readonly hasActiveChild = signal(false);
+
+  /** The site whose lists and dismissals the monitor holds; empty before a site is known. */
+  private siteKey = '';
+  private listening = false;
+  private openingIncoming = false;
+  private lastCount: number | null = null;
+  private detailOutputs: Subscription | null = null;
+
+  constructor() {
+    this.hasActiveChild.set(this.route.firstChild !== null);
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.hasActiveChild.set(this.route.firstChild !== null));
+
+    // A monitor that stays on screen while the site changes starts over for the new site.
+    effect(() => {
+      const key = this.sites.effectiveSiteKey();
+      untracked(() => this.follow(key));
+    });
+
+    this.destroyRef.onDestroy(() => {
+      this.detailOutputs?.unsubscribe();
+      this.beep.close();
+      this.sendCount(0);
+    });
+  }
+
+  get dismissSiteKey(): string {
+    return this.dismissed.siteKey;
+  }
+
+  loadOrders(): void {
+    const key = this.sites.effectiveSiteKey();
+    if (!key) return;
+    const read = this.feed.beginRead();
+    this.manage
+      .getOpenOrders(key)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (orders) => {
+          if (this.feed.applyOpen(read.open, orders ?? [])) this.sync(true);
+        },
+        error: () => undefined,
+      });
+    this.manage
+      .getCompletedOrders(key)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (orders) => {
+          if (this.feed.applyCompleted(read.completed, orders ?? [])) this.sync();
+        },
+        error: () => undefined,
+      });
+  }
+
+  /** Opens a newly arrived order, unless a detail is open or another opening is under way. */
+  openIncoming(order: Order, tried: Set<string> = new Set()): void {
+    if (this.hasActiveChild() || this.openingIncoming) return;
+    this.openingIncoming = true;
+    tried.add(order.id);
+    this.router
+      .navigate(['order', order.id], { relativeTo: this.route })
+      .catch((err: unknown) => {
+        console.error('[monitor] opening the new order failed', err);
+        return false;
+      })
+      .then((opened) => {
+        this.openingIncoming = false;
+        if (opened) return;
+        const next = this.feed.open.find((o) => !tried.has(o.id) && !this.dismissed.has(o.id));
+        if (next) this.openIncoming(next, tried);
+      });
+  }
+
+  dismiss(orderId: string, event?: Event): void {
+    event?.preventDefault();
+    event?.stopPropagation();
+    this.feed.dismiss(orderId);
+    this.sync();
+  }
+
+  toggleCompleted(): void {
+    this.completedCollapsed.update((collapsed) => !collapsed);
+  }
+
+  printOrderList(): void {
+    this.printer
+      .printOrderList(this.openOrders())
+      .catch((err: unknown) => console.error('[print] list failed', err));
+  }
+
+  onDetailActivate(screen: unknown): void {
+    this.detailOutputs?.unsubscribe();
+    this.detailOutputs = null;
+    if (!(screen instanceof OrderDetailComponent)) return;
+    const outputs = new Subscription();
+    outputs.add(
+      screen.orderUpdated.subscribe((order) => {
+        this.feed.detailUpdated(order);
+        this.sync();
+      }),
+    );
+    outputs.add(
+      screen.terminalState.subscribe((order) => {
+        this.feed.detailTerminal(order);
+        this.sync();
+      }),
+    );
+    this.detailOutputs = outputs;
+  }
+
+  onDetailDeactivate(): void {
+    this.detailOutputs?.unsubscribe();
+    this.detailOutputs = null;
+  }
+
+  stateLabel(order: Order): string {
+    return this.translate.instant(orderStateLabelKey(order));
+  }
+
+  getStateBadgeClass(state: number): string {
+    return monitorStateBadgeClass(state);
+  }
+
+  playNotification(): void {
+    this.beep.play();
+  }
+
+  private follow(key: string): void {
+    if (key === this.siteKey) return;
+    const switching = this.siteKey !== '';
+    this.siteKey = key;
+    if (switching) {
+      this.feed.reset();
+      this.sync();
+    }
+    if (!key) return;
+    this.dismissed.load(key);
+    this.loadOrders();
+    this.listen();
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.hub.newOrder$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((order) => {
+      const outcome = this.feed.newOrder(order);
+      if (outcome !== 'added') return;
+      this.sync();
+      this.playNotification();
+      this.openIncoming(order);
+    });
+    this.hub.reload$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.loadOrders());
+    this.hub.saleCompleted$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((order) => {
+      this.feed.saleCompleted(order);
+      this.sync();
+    });
+    this.hub.orderStateChanged$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
+      this.feed.stateChanged(event);
+      this.sync();
+    });
+  }
+
+  /**
+   * Copies the feed's lists to the screen. The shell's tray count follows every change of the open
+   * list, and every full read even when the list stayed the same.
+   */
+  private sync(afterRead = false): void {
+    const openChanged = this.openOrders() !== this.feed.open;
+    this.openOrders.set(this.feed.open);
+    this.completedOrders.set(this.feed.completed);
+    if (openChanged || afterRead) this.sendCount(this.feed.open.length, afterRead);
+  }
+
+  private sendCount(count: number, always = false): void {
+    if (!always && count === this.lastCount) return;
+    this.lastCount = count;
+    const api = this.desktop;
+    if (!api || typeof api.updateOrderCount !== 'function') return;
+    try {
+      api.updateOrderCount(count);
+    } catch (err) {
+      console.warn('[monitor] order count to the shell failed', err);
+    }
+  }
+}

@@ -1,0 +1,70 @@
+// The short tone the monitor plays for a new order.
+
+export interface BeepContext {
+  readonly state: string;
+  readonly currentTime: number;
+  readonly destination: unknown;
+  resume(): Promise<void>;
+  close(): Promise<void>;
+  createOscillator(): {
+    frequency: { value: number };
+    connect(node: unknown): unknown;
+    start(): void;
+    stop(when: number): void;
+  };
+  createGain(): { gain: { value: number }; connect(node: unknown): unknown };
+}
+
+export type BeepContextFactory = () => BeepContext | null;
+
+export const defaultBeepContext: BeepContextFactory = () => {
+  const Ctor =
+    typeof AudioContext === 'function'
+      ? AudioContext
+      : (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  return Ctor ? (new Ctor() as unknown as BeepContext) : null;
+};
+
+export class NotificationBeep {
+  private context: BeepContext | null = null;
+
+  constructor(private readonly create: BeepContextFactory = defaultBeepContext) {}
+
+  /** 800 Hz at gain 0.3 for 300 ms. A context the browser's autoplay rule suspended is resumed first. */
+  play(): void {
+    try {
+      this.context ??= this.create();
+      const ctx = this.context;
+      if (!ctx) {
+        console.warn('[monitor] no audio output for the new-order sound');
+        return;
+      }
+      if (ctx.state === 'suspended') {
+        ctx
+          .resume()
+          .catch((err: unknown) => console.warn('[monitor] the audio output stays suspended', err));
+      }
+      const oscillator = ctx.createOscillator();
+      const gain = ctx.createGain();
+      oscillator.frequency.value = 800;
+      gain.gain.value = 0.3;
+      oscillator.connect(gain);
+      gain.connect(ctx.destination);
+      oscillator.start();
+      oscillator.stop(ctx.currentTime + 0.3);
+    } catch (err) {
+      console.warn('[monitor] the new-order sound failed', err);
+    }
+  }
+
+  close(): void {
+    const ctx = this.context;
+    this.context = null;
+    if (!ctx) return;
+    try {
+      ctx.close().catch(() => undefined);
+    } catch {
+      // closing is best effort
+    }
+  }
+}

@@ -1,0 +1,596 @@
+import { DatePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  InjectionToken,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { EMPTY, Observable, catchError, finalize } from 'rxjs';
+import {
+  isSumUpNotEnabled,
+  parsePaymentConflict,
+  parsePaymentValidation,
+  parseTransitionError,
+  type TransitionRefusal,
+} from '../../core/api/api-errors';
+import { ManageService } from '../../core/api/manage.service';
+import type { Order, OrderAction } from '../../core/domain/order';
+import {
+  cartBundleTotal,
+  cartLineTotal,
+  formatCents,
+  formatEuro,
+  orderStateLabelKey,
+  type HandOverInfo,
+} from '../../core/domain/order-display';
+import { ShortOrderRefPipe } from '../../core/format/format.pipes';
+import { formatWallClockDateTime } from '../../core/format/order-ref';
+import { DeviceIdService } from '../../core/realtime/device-id.service';
+import { OrderHubService } from '../../core/realtime/order-hub.service';
+import { applyOrderStateChange } from '../../core/realtime/order-state-change';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
+import { PrinterService } from '../print/printer.service';
+import { settleRefusalMessage } from '../errors/settle-refusal';
+import { correctionRoleLabelKey } from '../errors/transition-errors';
+import { CancelReasonPromptService } from '../prompts/cancel-reason-prompt.service';
+import { PrepTimePromptService } from '../prompts/prep-time-prompt.service';
+import { sitePrepMinutes } from '../prompts/prep-time';
+import { detailStateBadgeClass, orderSourceBadge } from '../shared/order-badges';
+import {
+  directionsUrl,
+  firstStepOf,
+  handOverOffer,
+  historyTimeline,
+  httpStatusOf,
+  isAwaitingPayment,
+  isCardAttempt,
+  loadErrorText,
+  planRefusal,
+  reasonKindOf,
+  settleOffer,
+  stateAfterChange,
+  statePills,
+  type DetailOrder,
+  type HistoryEntry,
+  type StatePill,
+} from './order-detail-logic';
+
+/** The maps service whose driving directions the "Navigieren" link opens. */
+export const DIRECTIONS_HOST = new InjectionToken<string>('DIRECTIONS_HOST', {
+  providedIn: 'root',
+  factory: () => 'https://www.google.com',
+});
+
+type HistoryError = 'forbidden' | 'error' | null;
+
+interface SettleRequest {
+  paymentMethod: 'cash' | 'sumup';
+  collectCash?: boolean;
+  txCode?: string;
+}
+
+@Component({
+  selector: 'app-order-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DatePipe, RouterLink, TranslatePipe, ShortOrderRefPipe],
+  templateUrl: './order-detail.component.html',
+  styleUrls: ['../shared/order-badges.css', './order-detail.component.css'],
+})
+export class OrderDetailComponent {
+  private readonly manage = inject(ManageService);
+  private readonly sites = inject(SiteContextStore);
+  private readonly hub = inject(OrderHubService);
+  private readonly deviceId = inject(DeviceIdService);
+  private readonly prepTime = inject(PrepTimePromptService);
+  private readonly cancelReason = inject(CancelReasonPromptService);
+  private readonly confirmService = inject(ConfirmService);
+  private readonly printer = inject(PrinterService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly directionsHost = inject(DIRECTIONS_HOST);
+  protected readonly isPhone = inject(BreakpointService).isPhone;
+
+  /** From the route `order/:orderId`. */
+  readonly orderId = input<string | null | undefined>(undefined);
+
+  /** The re-read (or patched) order while it is still running. */
+  readonly orderUpdated = output<Order>();
+  /** The re-read order once it reached a terminal state. */
+  readonly terminalState = output<Order>();
+
+  readonly order = signal<DetailOrder | null>(null);
+  readonly notFound = signal(false);
+  readonly loadError = signal<string | null>(null);
+  readonly statusError = signal<string | null>(null);
+  readonly handingOver = signal(false);
+  readonly settling = signal(false);
+  readonly historyVisible = signal(false);
+  readonly historyLoading = signal(false);
+  readonly historyEntries = signal<HistoryEntry[]>([]);
+  readonly historyError = signal<HistoryError>(null);
+
+  private fetchGeneration = 0;
+  private announceAfterRead: string | null = null;
+
+  readonly pills = computed(() => statePills(this.order()));
+  readonly cardAttempt = computed(() => isCardAttempt(this.order()));
+  readonly awaitingPayment = computed(() => isAwaitingPayment(this.order()));
+  readonly handOver = computed<HandOverInfo | null>(() =>
+    handOverOffer(this.order(), this.pills()),
+  );
+  readonly handOverAmount = computed(() => formatCents(this.handOver()?.amountCents));
+  /**
+   * Settling with payment needs the register's settle prompt, which this build does not contain;
+   * until it does, only a settle without payment is offered.
+   */
+  readonly settleOffer = computed(() => {
+    const offer = settleOffer(this.order());
+    return offer && offer.needsPayment !== true ? offer : null;
+  });
+  readonly settleAmount = computed(() => formatCents(this.settleOffer()?.amountCents));
+  readonly sourceBadge = computed(() => orderSourceBadge(this.order()?.orderSource));
+  readonly timeline = computed(() => {
+    const order = this.order();
+    return order ? historyTimeline(order, this.historyEntries()) : [];
+  });
+  readonly navigateUrl = computed(() => {
+    const order = this.order();
+    if (!order?.street) return null;
+    const site = this.sites.siteSettings() as Record<string, unknown> | null;
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    return directionsUrl(
+      this.directionsHost,
+      { street: order.street, postcode: order.postcode, city: order.city },
+      site
+        ? {
+            street: text(site['street']),
+            postcode: text(site['postalCode']) ?? text(site['postcode']),
+            city: text(site['city']),
+          }
+        : null,
+    );
+  });
+
+  protected readonly formatEuro = formatEuro;
+  protected readonly lineTotal = cartLineTotal;
+  protected readonly bundleTotal = cartBundleTotal;
+  protected readonly wallClock = formatWallClockDateTime;
+  protected readonly correctionRoleKey = correctionRoleLabelKey;
+
+  constructor() {
+    effect(() => {
+      const id = this.orderId();
+      untracked(() => this.openOrder(id));
+    });
+
+    this.hub.orderStateChanged$.pipe(takeUntilDestroyed()).subscribe((event) => {
+      const shown = this.order();
+      if (!shown || shown.id !== event.orderId) return;
+      this.order.set(applyOrderStateChange(shown, event));
+      this.fetchOrder(shown.id, true);
+    });
+    this.hub.reclamationChanged$.pipe(takeUntilDestroyed()).subscribe((notice) => {
+      const shown = this.order();
+      if (shown && shown.id === notice.orderId) this.fetchOrder(shown.id, true);
+    });
+  }
+
+  private get siteKey(): string {
+    return this.sites.effectiveSiteKey();
+  }
+
+  // --- reading -----------------------------------------------------------------------------------
+
+  fetchOrder(orderId: string, quiet = false): void {
+    const generation = ++this.fetchGeneration;
+    const stale = () => generation !== this.fetchGeneration;
+    if (!quiet) {
+      this.order.set(null);
+      this.notFound.set(false);
+      this.loadError.set(null);
+    }
+    const key = this.siteKey;
+    const failed = (err: unknown, finished: boolean) => {
+      if (stale() || quiet) return;
+      if (finished && httpStatusOf(err) === 404) this.notFound.set(true);
+      else this.loadError.set(loadErrorText(err));
+    };
+    this.manage
+      .getOrder(key, orderId)
+      .pipe(
+        catchError((err: unknown) => {
+          if (httpStatusOf(err) !== 404) {
+            failed(err, false);
+            return EMPTY;
+          }
+          return this.manage.getCompleteOrder(key, orderId).pipe(
+            catchError((again: unknown) => {
+              failed(again, true);
+              return EMPTY;
+            }),
+          );
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((answer: DetailOrder) => {
+        if (stale()) return;
+        if (quiet && this.order()?.id !== answer.id) return;
+        this.order.set(answer);
+        if (this.announceAfterRead === answer.id) {
+          this.announceAfterRead = null;
+          if (answer.isTerminal === true) this.terminalState.emit(answer);
+          else this.orderUpdated.emit(answer);
+        }
+      });
+  }
+
+  /** After a successful action: show the change at once, offer nothing until the re-read answers. */
+  private reloadAfterMove(order: DetailOrder, patch: Partial<DetailOrder>): void {
+    this.hideHistory();
+    const shown = this.order();
+    if (shown && shown.id === order.id) this.order.set({ ...shown, ...patch, allowedActions: [] });
+    this.announceAfterRead = order.id;
+    this.fetchOrder(order.id, true);
+  }
+
+  private openOrder(orderId: string | null | undefined): void {
+    this.hideHistory();
+    this.statusError.set(null);
+    this.announceAfterRead = null;
+    if (!orderId) {
+      this.fetchGeneration++;
+      this.order.set(null);
+      this.notFound.set(false);
+      this.loadError.set(null);
+      return;
+    }
+    this.fetchOrder(orderId);
+  }
+
+  // --- state changes -----------------------------------------------------------------------------
+
+  onPill(pill: StatePill): void {
+    const order = this.order();
+    if (!order || !pill.action) return;
+    this.onChangeState(order, pill.action);
+  }
+
+  onChangeState(order: DetailOrder, action: OrderAction): void {
+    const target = action.target;
+    if (target === null || target === undefined || target === order.state) return;
+    const send = (minutes: number | null) =>
+      this.askReason(action, (reason) => this.sendChange(order, action, minutes, reason));
+    switch (firstStepOf(action)) {
+      case 'prep-time':
+        this.prepTime
+          .prompt(sitePrepMinutes(this.sites.siteSettings()))
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe((minutes) => {
+            if (minutes !== null) send(minutes);
+          });
+        return;
+      case 'confirm-delivered':
+      case 'confirm-completed':
+        this.ask(
+          firstStepOf(action) === 'confirm-delivered'
+            ? 'ORDERSTATE_REALLYDELIVERED'
+            : 'ORDERSTATE_REALLYCOMPLETED',
+        ).subscribe((yes) => {
+          if (yes) send(null);
+        });
+        return;
+      default:
+        send(null);
+    }
+  }
+
+  private askReason(action: OrderAction, then: (reason: string | null) => void): void {
+    if (action.needsReason !== true) {
+      then(null);
+      return;
+    }
+    this.cancelReason
+      .prompt(reasonKindOf(action))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((reason) => {
+        if (reason !== null) then(reason);
+      });
+  }
+
+  private sendChange(
+    order: DetailOrder,
+    action: OrderAction,
+    minutes: number | null,
+    reason: string | null,
+  ): void {
+    this.statusError.set(null);
+    this.manage
+      .updateOrderState(
+        this.siteKey,
+        order.id,
+        action.target as number,
+        order.state,
+        minutes,
+        reason,
+      )
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const patch: Partial<DetailOrder> = {
+            state: stateAfterChange(answer?.state, action),
+            stateLabelKey: null,
+          };
+          if (minutes !== null) {
+            patch.estimatedReadyAt = new Date(Date.now() + minutes * 60_000).toISOString();
+          }
+          this.reloadAfterMove(order, patch);
+        },
+        error: (err: unknown) => this.onStateRefused(order, action, minutes, reason, err),
+      });
+  }
+
+  private onStateRefused(
+    order: DetailOrder,
+    action: OrderAction,
+    minutes: number | null,
+    reason: string | null,
+    err: unknown,
+  ): void {
+    const refusal = parseTransitionError(err);
+    if (refusal?.error === 'REASON_REQUIRED' && !reason) {
+      this.cancelReason
+        .prompt(reasonKindOf(action))
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((given) => {
+          if (given !== null) this.sendChange(order, action, minutes, given);
+        });
+      return;
+    }
+    if (refusal?.error === 'ROLE_NOT_ALLOWED' && action.action === 'cancel') {
+      this.statusError.set('ORDER_DETAIL_CANCEL_NEEDS_OWNER');
+      this.fetchOrder(order.id, true);
+      return;
+    }
+    this.showRefusal(refusal, order, 'ORDER_DETAIL_STATUS_FAILED');
+  }
+
+  private showRefusal(
+    refusal: TransitionRefusal | null,
+    order: DetailOrder,
+    fallbackKey: string,
+  ): void {
+    const shown = this.order();
+    const plan = planRefusal(refusal, shown ?? order, fallbackKey);
+    this.statusError.set(plan.statusError);
+    if (!plan.reread || !shown || shown.id !== order.id) return;
+    if (plan.patch) this.order.set({ ...shown, ...plan.patch });
+    this.fetchOrder(order.id, true);
+  }
+
+  // --- hand-over and settle ----------------------------------------------------------------------
+
+  onHandOver(): void {
+    const order = this.order();
+    const info = this.handOver();
+    if (!order || !info || this.handingOver()) return;
+    const amount = formatCents(info.amountCents);
+    const question = info.collectCash
+      ? amount
+        ? this.translate.instant('ORDER_DETAIL_HANDOVER_CASH_CONFIRM', { amount })
+        : this.translate.instant('ORDER_DETAIL_HANDOVER_CASH_CONFIRM_PLAIN')
+      : this.translate.instant('ORDER_DETAIL_HANDOVER_PLAIN_CONFIRM');
+    this.confirmService
+      .confirm({ message: question })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((yes) => {
+        if (yes) this.sendHandOver(order, info);
+      });
+  }
+
+  private sendHandOver(order: DetailOrder, info: HandOverInfo): void {
+    this.handingOver.set(true);
+    this.statusError.set(null);
+    this.manage
+      .handOverRegisterOrder<Partial<DetailOrder> | null>(this.siteKey, order.id, {
+        collectCash: info.collectCash,
+        deviceId: this.deviceId.id,
+        expectedState: order.state,
+      })
+      .pipe(
+        finalize(() => this.handingOver.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer) =>
+          this.reloadAfterMove(order, {
+            ...definedFields(answer, ['state', 'paymentStatus']),
+            paymentMethod: answer?.paymentMethod ?? order.paymentMethod,
+            stateLabelKey: null,
+          }),
+        error: (err: unknown) =>
+          this.showRefusal(parseTransitionError(err), order, 'ORDER_DETAIL_HANDOVER_FAILED'),
+      });
+  }
+
+  onSettle(): void {
+    const order = this.order();
+    const offer = this.settleOffer();
+    if (!order || !offer || this.settling()) return;
+    if (offer.needsPayment !== true)
+      this.sendSettle(order, { paymentMethod: 'cash', collectCash: false });
+  }
+
+  private sendSettle(order: DetailOrder, request: SettleRequest): void {
+    this.settling.set(true);
+    this.statusError.set(null);
+    this.manage
+      .settleOrder<Partial<DetailOrder> | null>(this.siteKey, order.id, {
+        ...request,
+        expectedState: order.state,
+      })
+      .pipe(
+        finalize(() => this.settling.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer) =>
+          this.reloadAfterMove(order, {
+            ...definedFields(answer, ['state']),
+            paymentMethod: answer?.paymentMethod ?? order.paymentMethod,
+            stateLabelKey: null,
+          }),
+        error: (err: unknown) => this.onSettleRefused(order, err),
+      });
+  }
+
+  private onSettleRefused(order: DetailOrder, err: unknown): void {
+    const refusal = parseTransitionError(err);
+    if (refusal && (refusal.error === 'STATE_CHANGED' || refusal.error === 'PAYMENT_REQUIRED')) {
+      this.showRefusal(refusal, order, 'REGISTER_SETTLE_FAILED');
+      return;
+    }
+    this.statusError.set(
+      isSumUpNotEnabled(err)
+        ? 'CARD_SUMUP_NOT_ENABLED'
+        : settleRefusalMessage(
+            parsePaymentValidation(err)?.error,
+            parsePaymentConflict(err)?.error,
+          ),
+    );
+    this.fetchOrder(order.id, true);
+  }
+
+  // --- history -----------------------------------------------------------------------------------
+
+  toggleHistory(): void {
+    const open = !this.historyVisible();
+    this.historyVisible.set(open);
+    const order = this.order();
+    if (!open || !order || this.historyLoading() || this.historyEntries().length > 0) return;
+    this.historyLoading.set(true);
+    this.historyError.set(null);
+    const orderId = order.id;
+    this.manage
+      .getOrderHistory(this.siteKey, orderId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (entries) => {
+          if (this.order()?.id !== orderId) return;
+          this.historyEntries.set((entries ?? []) as HistoryEntry[]);
+          this.historyLoading.set(false);
+        },
+        error: (err: unknown) => {
+          if (this.order()?.id !== orderId) return;
+          this.historyEntries.set([]);
+          this.historyError.set(httpStatusOf(err) === 403 ? 'forbidden' : 'error');
+          this.historyLoading.set(false);
+        },
+      });
+  }
+
+  private hideHistory(): void {
+    this.historyVisible.set(false);
+    this.historyLoading.set(false);
+    this.historyEntries.set([]);
+    this.historyError.set(null);
+  }
+
+  // --- printing and navigation -------------------------------------------------------------------
+
+  printReceipt(): void {
+    this.print((o) => this.printer.printReceipt(o), '[print] receipt failed');
+  }
+
+  printKitchen(): void {
+    this.print((o) => this.printer.printKitchen(o), '[print] kitchen failed');
+  }
+
+  printDriver(): void {
+    this.print((o) => this.printer.printDriver(o), '[print] driver failed');
+  }
+
+  private print(run: (order: Order) => Promise<void>, failure: string): void {
+    const order = this.order();
+    if (!order) return;
+    run(order).catch((err: unknown) => console.error(failure, err));
+  }
+
+  backToList(): void {
+    void this.router.navigate(['../..'], { relativeTo: this.route });
+  }
+
+  protected replacesLink(order: DetailOrder): string[] {
+    return ['/s', this.siteKey, 'monitor', 'order', order.replacesOrderId ?? ''];
+  }
+
+  protected stateLabelKey(order: DetailOrder): string {
+    return orderStateLabelKey(order);
+  }
+
+  protected stateBadgeClass(state: number): string {
+    return detailStateBadgeClass(state);
+  }
+
+  protected isCurrentPill(pill: StatePill): boolean {
+    return pill.action === null;
+  }
+
+  protected showsDriverTicket(order: DetailOrder): boolean {
+    return order.isPickup !== true && !!order.street;
+  }
+
+  protected paymentLabel(method: string): string {
+    if (method === 'cash') return this.translate.instant('CASH_ORDERS');
+    if (method === 'sumup') return this.translate.instant('PAYMENT_METHOD_SUMUP');
+    return method;
+  }
+
+  /** "+ 2× Extra Käse (1,50 €)": the count only above 1, the price only when there is one. */
+  protected optionText(option: { name: string; count: number; price?: number | null }): string {
+    const count = option.count > 1 ? `${option.count}× ` : '';
+    const price = option.price ? ` (${formatEuro(option.price)})` : '';
+    return `+ ${count}${option.name}${price}`;
+  }
+
+  /** The server may leave a list out. */
+  protected listOf<T>(list: readonly T[] | null | undefined): readonly T[] {
+    return list ?? [];
+  }
+
+  protected optionsOfSlot(
+    options: readonly { name: string; count: number }[] | null | undefined,
+  ): { name: string; count: number }[] {
+    return (options ?? []).filter((o) => o.count > 0);
+  }
+
+  private ask(key: string): Observable<boolean> {
+    return this.confirmService
+      .confirm({ message: this.translate.instant(key) })
+      .pipe(takeUntilDestroyed(this.destroyRef));
+  }
+}
+
+function definedFields<T extends object>(
+  value: T | null | undefined,
+  fields: (keyof T)[],
+): Partial<T> {
+  const out: Partial<T> = {};
+  if (!value) return out;
+  for (const field of fields)
+    if (value[field] !== undefined && value[field] !== null) out[field] = value[field];
+  return out;
+}
