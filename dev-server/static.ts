@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
@@ -32,6 +32,15 @@ export function fileForPath(root: string, urlPath: string): string | null {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
+/**
+ * The host page as served over HTTP. Its base "./" fits the desktop shell's app:// root; a web server
+ * also answers nested addresses (/s/<key>/home) with this page, so the base is pinned to the root there,
+ * else the scripts would be looked for under the nested path.
+ */
+export function hostPageForWeb(html: string): string {
+  return html.replace(/<base href="\.\/"\s*\/?>/, '<base href="/" />');
+}
+
 /** Serves the built app; every unknown path that is not an API or hub path gets index.html. */
 export function staticRoutes(app: FastifyInstance, dir: string): void {
   const root = resolve(dir);
@@ -44,10 +53,13 @@ export function staticRoutes(app: FastifyInstance, dir: string): void {
     let file = fileForPath(root, path);
     const info = file ? await stat(file).catch(() => null) : null;
     const isAsset = !!info?.isFile();
-    if (!isAsset) {
+    if (!isAsset || file === join(root, 'index.html')) {
       // Missing asset files stay 404s; page addresses fall back to the app.
-      if (extname(path) && extname(path) !== '.html') return reply.code(404).send({ error: 'NOT_FOUND' });
-      file = join(root, 'index.html');
+      if (!isAsset && extname(path) && extname(path) !== '.html') {
+        return reply.code(404).send({ error: 'NOT_FOUND' });
+      }
+      const html = await readFile(join(root, 'index.html'), 'utf8');
+      return reply.type(TYPES['.html']).header('Cache-Control', 'no-cache').send(hostPageForWeb(html));
     }
     const type = TYPES[extname(file!)] ?? 'application/octet-stream';
     const cache = file!.endsWith('index.html') || file!.endsWith('.json') ? 'no-cache' : 'public, max-age=31536000, immutable';

@@ -60,3 +60,13 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.locator('app-root')).toBeAttached();
 }
+
+export const DEMO_PASSWORD = 'lunmar-demo';
+
+/** Signs in through the login screen. */
+export async function signInAs(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await openApp(page, '/login');
+  await page.getByLabel('Ihre Email-Adresse').fill(email);
+  await page.getByLabel('Passwort', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+}

@@ -23,6 +23,7 @@ import { framePathState } from './core/frame/frame-paths';
 import { PrimaryNavComponent } from './core/frame/primary-nav.component';
 import { PRODUCT_LINKS } from './core/frame/product-links';
 import { PrintTerminalWakeLock } from './core/frame/print-terminal-wake-lock';
+import { ThemeService } from './core/frame/theme.service';
 import { TopbarComponent } from './core/frame/topbar.component';
 import { SignOutService } from './core/frame/sign-out.service';
 import { PlatformService } from './core/platform/platform.service';
@@ -92,6 +93,8 @@ export class AppRootComponent {
       if (this.auth.isAuthenticated()) untracked(() => this.sites.loadSites());
     });
 
+    // The theme applies from the first render on, signed in or not.
+    inject(ThemeService);
     inject(PrintTerminalWakeLock).syncForTerminal();
     for (const service of LONG_LIVED_SERVICES) inject(service);
 
