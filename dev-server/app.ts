@@ -5,6 +5,7 @@ import { HUB_PATH, hubRoutes } from './routes/hub';
 import { accountRoutes } from './routes/account';
 import { onboardingRoutes } from './routes/onboarding';
 import { orderRoutes } from './routes/orders';
+import { orderExtraRoutes } from './routes/orders-extra';
 import { siteRoutes } from './routes/sites';
 import { staticRoutes } from './static';
 import { makeOrder, seed } from './state';
@@ -96,6 +97,7 @@ export async function createStandIn(
   siteRoutes(app, ctx);
   onboardingRoutes(app, ctx);
   orderRoutes(app, ctx);
+  orderExtraRoutes(app, ctx);
   hubRoutes(app, ctx);
   if (options.testControl) controlRoutes(app, { ctx, script, placeOrder, reset });
   if (options.staticDir) staticRoutes(app, options.staticDir);

@@ -81,7 +81,8 @@ export function allowedActionsFor(order: OrderRecord): Record<string, unknown>[]
   switch (order.state) {
     case 10:
     case 20:
-      return [{ action: 'accept', target: 30 }, cancel];
+      // The register and the stations accept with "accept"; the order detail offers the state list.
+      return [{ action: 'accept', target: 30 }, { action: 'status', target: 30 }, cancel];
     case 30:
       return [{ action: 'status', target: 35 }, cancel];
     case 35:
@@ -92,7 +93,7 @@ export function allowedActionsFor(order: OrderRecord): Record<string, unknown>[]
               : { action: 'handOverCollect', target: 100, amountCents: Math.round(Number(order['total']) * 100) },
             cancel,
           ]
-        : [{ action: 'status', target: 40 }, cancel];
+        : [{ action: 'status', target: 40 }, { action: 'status', target: 30, needsReason: true }, cancel];
     case 40:
       return [{ action: 'status', target: 50, autoCompletes: true }];
     default:
@@ -144,6 +145,7 @@ export function makeOrder(siteKey: string, index: number, state: number, minutes
     total,
     amountToCollect: paid ? 0 : total,
     estimatedReadyAt: null,
+    isTerminal: state >= 100,
   };
   order['allowedActions'] = allowedActionsFor(order);
   return order;

@@ -7,13 +7,13 @@ const ORDER_ROLES: RoleName[] = ['Owner', 'Manager', 'OrderHandler'];
 const REGISTER_ROLES: RoleName[] = ['Owner', 'Manager', 'OrderHandler', 'Cashier', 'Service'];
 const STATION_ROLES: RoleName[] = ['Owner', 'Manager', 'OrderHandler', 'Cook', 'Driver'];
 
+/** An entry of an order's history as the platform sends it; a state change carries no event. */
 export interface HistoryEntry {
-  event: string;
-  at: string;
-  state?: number;
-  fromState?: number;
+  event?: string;
+  changedAt: string;
+  newState?: number;
   reason?: string;
-  userName?: string;
+  actorDisplay?: string;
 }
 
 type Params = { k: string; id?: string };
@@ -35,6 +35,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
 
   const publish = (order: OrderRecord) => {
     order['allowedActions'] = allowedActionsFor(order);
+    order['isTerminal'] = TERMINAL.has(order.state);
     ctx.hub.push(order.siteKey, 'orderStateChanged', [
       {
         orderId: order.id,
@@ -80,9 +81,17 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
     if (typeof change.minutes === 'number' && change.minutes > 0) {
       order['estimatedReadyAt'] = new Date(Date.now() + change.minutes * 60_000).toISOString();
     }
+    // Moving an order back to an earlier running state is a correction.
+    const correction = order.state < from && !TERMINAL.has(order.state);
     history.set(order.id, [
       ...historyOf(order.id),
-      { event: 'state', at: new Date().toISOString(), fromState: from, state: order.state, userName, ...(reason ? { reason } : {}) },
+      {
+        ...(correction ? { event: 'correction' } : {}),
+        changedAt: new Date().toISOString(),
+        newState: order.state,
+        actorDisplay: userName,
+        ...(reason ? { reason } : {}),
+      },
     ]);
     publish(order);
     return order;
@@ -154,7 +163,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
     order.paymentStatus = 'Paid';
     order['paymentMethod'] = 'cash';
     order['amountToCollect'] = 0;
-    history.set(order.id, [...historyOf(order.id), { event: 'payment-status', at: new Date().toISOString(), userName: who.user.userName }]);
+    history.set(order.id, [...historyOf(order.id), { event: 'payment-status', changedAt: new Date().toISOString(), actorDisplay: who.user.userName }]);
     publish(order);
     return order;
   });
