@@ -1,0 +1,245 @@
+// How fast a new order reaches the till: with 300 open orders on the monitor, the time from the
+// stand-in pushing `newOrder` to the order's row in the DOM and to the shell bridge's
+// `notifyNewOrder`, over 50 orders (median and 95th percentile). The reference is the same walk on
+// the seeded site with a handful of open orders, so the ratio shows what a long list costs.
+// It never fails the run: without a built app, a browser or the monitor's route it says so and stops.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createStandIn, type StandIn } from '../dev-server/app';
+import { makeOrder } from '../dev-server/state';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+const SITE = 'pizzeria-luna';
+const OPEN_ORDERS = 300;
+const SAMPLES = 50;
+const APP_DIR = join(process.cwd(), 'dist', 'web', 'browser');
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+interface Sample {
+  row: number;
+  notify: number;
+}
+
+/** Epoch milliseconds with sub-millisecond resolution; the page measures on the same clock. */
+const now = () => performance.timeOrigin + performance.now();
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index];
+}
+
+const median = (values: number[]) => percentile(values, 50);
+
+async function signIn(standIn: StandIn) {
+  const res = await fetch(new URL('api/account/token', standIn.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'password',
+      username: 'owner@demo.lunmar.app',
+      password: 'lunmar-demo',
+      client_id: 'ngAuthApp',
+    }),
+  });
+  const answer = (await res.json()) as {
+    access_token: string;
+    refresh_token: string;
+    userName: string;
+  };
+  return {
+    token: answer.access_token,
+    userName: answer.userName,
+    refreshToken: answer.refresh_token,
+    useRefreshTokens: true,
+    rememberMe: true,
+  };
+}
+
+/** Stamps every order row when it first appears and every new-order notice to the shell. */
+async function instrument(page: Page, record: unknown): Promise<void> {
+  await page.addInitScript(
+    ({ auth }) => {
+      localStorage.setItem('authorizationData', JSON.stringify(auth));
+      const w = window as unknown as Record<string, unknown>;
+      const stamp = () => performance.timeOrigin + performance.now();
+      const rows: Record<string, number> = {};
+      const notices: Record<string, number> = {};
+      w['__rows'] = rows;
+      w['__notices'] = notices;
+      const noop = async () => undefined;
+      w['desktopApi'] = {
+        isDesktopApp: true,
+        notifyNewOrder: (notice: { orderId: string }) => {
+          notices[notice.orderId] ??= stamp();
+        },
+        updateOrderCount: () => undefined,
+        listPrinters: async () => [],
+        printRaw: noop,
+        printHtmlSilent: noop,
+        ota: {
+          getDeviceId: async () => 'bench-device',
+          diagnostics: async () => ({
+            active: null,
+            pending: null,
+            bad: [],
+            confirmed: true,
+            attempts: 0,
+          }),
+          checkNow: async () => ({
+            active: null,
+            pending: null,
+            bad: [],
+            confirmed: true,
+            attempts: 0,
+          }),
+          restart: noop,
+          confirmBootstrap: noop,
+          onPending: () => undefined,
+        },
+        installer: {
+          status: async () => ({ version: null, applying: false, failed: false }),
+          install: async () => false,
+          onStatus: () => undefined,
+        },
+        autostart: {
+          get: async () => ({ supported: false, enabled: null }),
+          set: async () => ({ supported: false, enabled: null }),
+        },
+      };
+      // No sound in a benchmark.
+      w['AudioContext'] = undefined;
+      new MutationObserver((mutations) => {
+        const at = stamp();
+        for (const m of mutations) {
+          m.addedNodes.forEach((node) => {
+            if (!(node instanceof Element)) return;
+            const hits = node.matches('[data-order-id]') ? [node] : [];
+            node.querySelectorAll('[data-order-id]').forEach((el) => hits.push(el));
+            for (const el of hits) {
+              const id = el.getAttribute('data-order-id');
+              if (id && el.closest('[data-list="open"]')) rows[id] ??= at;
+            }
+          });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { auth: record },
+  );
+}
+
+async function measure(browser: Browser, extraOpen: number): Promise<Sample[] | string> {
+  const standIn = await createStandIn({ staticDir: APP_DIR, demoOrderEveryMs: 0 });
+  try {
+    for (let i = 0; i < extraOpen; i++) {
+      standIn.ctx.data.orders.push(makeOrder(SITE, i, i % 2 === 0 ? 10 : 30, 10 + i));
+    }
+    const expected = standIn.ctx.ordersOf(SITE).filter((o) => o.state < 100).length;
+    const page = await browser.newPage();
+    await instrument(page, await signIn(standIn));
+    await page.goto(new URL(`s/${SITE}/monitor`, standIn.url).href);
+    try {
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('[data-list="open"] [data-order-id]').length >= count,
+        expected,
+        { timeout: 20_000 },
+      );
+    } catch {
+      return 'the monitor did not show its open orders (is its route wired into the app?)';
+    }
+    // The hub joins the site before it asks the monitor to reload; wait for that connection.
+    const joined = Date.now() + 10_000;
+    while (!standIn.ctx.hub.joinedSites().some((groups) => groups.includes(SITE))) {
+      if (Date.now() > joined) return 'the page never joined the order hub';
+      await new Promise((r) => setTimeout(r, 50));
+    }
+
+    const samples: Sample[] = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      const pushedAt = now();
+      const order = standIn.placeOrder(SITE) as { id: string };
+      const seen = await page.waitForFunction(
+        (id) => {
+          const w = window as unknown as {
+            __rows: Record<string, number>;
+            __notices: Record<string, number>;
+          };
+          const row = w.__rows[id];
+          const notice = w.__notices[id];
+          return row !== undefined && notice !== undefined ? { row, notice } : null;
+        },
+        order.id,
+        { timeout: 10_000 },
+      );
+      const { row, notice } = (await seen.jsonValue()) as { row: number; notice: number };
+      samples.push({ row: row - pushedAt, notify: notice - pushedAt });
+    }
+    await page.close();
+    return samples;
+  } finally {
+    await standIn.close();
+  }
+}
+
+function report(label: string, samples: Sample[]): { row: number; notify: number } {
+  const rows = samples.map((s) => s.row);
+  const notices = samples.map((s) => s.notify);
+  const result = { row: median(rows), notify: median(notices) };
+  console.log(
+    `${label}: row in the DOM median ${result.row.toFixed(1)} ms, p95 ${percentile(rows, 95).toFixed(1)} ms` +
+      ` | notifyNewOrder median ${result.notify.toFixed(1)} ms, p95 ${percentile(notices, 95).toFixed(1)} ms`,
+  );
+  return result;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(APP_DIR, 'index.html'))) {
+    console.log(
+      'monitor latency: skipped, no built app in dist/web/browser (run "npm run build:demo")',
+    );
+    return;
+  }
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('monitor latency: skipped, no Chromium found (set CHROMIUM_PATH)');
+    return;
+  }
+  const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+  try {
+    const long = await measure(browser, OPEN_ORDERS);
+    if (typeof long === 'string') {
+      console.log(`monitor latency: skipped, ${long}`);
+      return;
+    }
+    const short = await measure(browser, 0);
+    const candidate = report(
+      `monitor latency, ${OPEN_ORDERS}+ open orders, ${SAMPLES} new orders`,
+      long,
+    );
+    if (typeof short === 'string') {
+      console.log(`monitor latency reference: skipped, ${short}`);
+      return;
+    }
+    const reference = report(`reference, seeded site, ${SAMPLES} new orders`, short);
+    console.log(
+      `ratio (long list ÷ seeded site): row ${(candidate.row / reference.row).toFixed(2)}x,` +
+        ` notifyNewOrder ${(candidate.notify / reference.notify).toFixed(2)}x`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+try {
+  await main();
+} catch (err) {
+  console.log('monitor latency: skipped after an error:', err instanceof Error ? err.message : err);
+}

@@ -1,0 +1,298 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type StandInHandle } from './fixtures';
+
+const SITE = 'pizzeria-luna';
+const OWNER = 'owner@demo.lunmar.app';
+
+interface OrderJson {
+  id: string;
+  state: number;
+  orderNumber: number;
+  paymentStatus: string;
+  isPickup: boolean;
+  name: string;
+}
+
+interface DesktopCall {
+  member: string;
+  arg: unknown;
+}
+
+async function tokenFor(standIn: StandInHandle, userName = OWNER) {
+  const res = await fetch(new URL('api/account/token', standIn.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'password',
+      username: userName,
+      password: 'lunmar-demo',
+      client_id: 'ngAuthApp',
+    }),
+  });
+  return (await res.json()) as { access_token: string; refresh_token: string; userName: string };
+}
+
+async function openOrders(standIn: StandInHandle, token: string): Promise<OrderJson[]> {
+  const res = await fetch(new URL(`api/manage/${SITE}/openorders`, standIn.url), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await res.json()) as OrderJson[];
+}
+
+/**
+ * Signs in through storage, puts a fake shell bridge on the window that records its calls, and
+ * counts the tones of a fake audio output.
+ */
+async function prepare(page: Page, standIn: StandInHandle) {
+  const answer = await tokenFor(standIn);
+  await page.addInitScript(
+    ({ record }) => {
+      localStorage.setItem('authorizationData', JSON.stringify(record));
+      const calls: { member: string; arg: unknown }[] = [];
+      const w = window as unknown as Record<string, unknown>;
+      w['__desktopCalls'] = calls;
+      const rec = (member: string) => (arg?: unknown) => {
+        calls.push({ member, arg });
+      };
+      w['desktopApi'] = {
+        isDesktopApp: true,
+        notifyNewOrder: rec('notifyNewOrder'),
+        updateOrderCount: rec('updateOrderCount'),
+        listPrinters: async () => [],
+        printRaw: async () => undefined,
+        printHtmlSilent: async () => undefined,
+        ota: {
+          getDeviceId: async () => 'device-e2e',
+          diagnostics: async () => ({
+            active: null,
+            pending: null,
+            bad: [],
+            confirmed: true,
+            attempts: 0,
+          }),
+          checkNow: async () => ({
+            active: null,
+            pending: null,
+            bad: [],
+            confirmed: true,
+            attempts: 0,
+          }),
+          restart: async () => undefined,
+          confirmBootstrap: async () => undefined,
+          onPending: () => undefined,
+        },
+        installer: {
+          status: async () => ({ version: null, applying: false, failed: false }),
+          install: async () => false,
+          onStatus: () => undefined,
+        },
+        autostart: {
+          get: async () => ({ supported: false, enabled: null }),
+          set: async () => ({ supported: false, enabled: null }),
+        },
+      };
+      w['__beeps'] = 0;
+      class FakeAudioContext {
+        state = 'running';
+        currentTime = 0;
+        destination = {};
+        resume = async () => undefined;
+        close = async () => undefined;
+        createGain() {
+          return { gain: { value: 0 }, connect: () => undefined };
+        }
+        createOscillator() {
+          return {
+            frequency: { value: 0 },
+            connect: () => undefined,
+            start: () => {
+              w['__beeps'] = (w['__beeps'] as number) + 1;
+            },
+            stop: () => undefined,
+          };
+        }
+      }
+      w['AudioContext'] = FakeAudioContext;
+    },
+    {
+      record: {
+        token: answer.access_token,
+        userName: answer.userName,
+        refreshToken: answer.refresh_token,
+        useRefreshTokens: true,
+        rememberMe: true,
+      },
+    },
+  );
+  return answer.access_token;
+}
+
+const desktopCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __desktopCalls: DesktopCall[] }).__desktopCalls);
+const beeps = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __beeps: number }).__beeps);
+const lastCount = async (page: Page) =>
+  (await desktopCalls(page)).filter((c) => c.member === 'updateOrderCount').at(-1)?.arg;
+
+const openRows = (page: Page) => page.locator('[data-list="open"] .order-row');
+const row = (page: Page, id: string) => page.locator(`[data-list="open"] [data-order-id="${id}"]`);
+const detail = (page: Page) => page.locator('app-order-detail');
+
+async function openMonitor(page: Page, count: number) {
+  await page.goto(`/s/${SITE}/monitor`);
+  await expect(openRows(page)).toHaveCount(count);
+}
+
+test.describe('order monitor', () => {
+  test('a pushed order lands on top, beeps once, opens itself, and the tray count follows', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await prepare(page, standIn);
+    const seeded = await openOrders(standIn, token);
+    await openMonitor(page, seeded.length);
+    await expect.poll(() => lastCount(page)).toBe(seeded.length);
+    await expect(page.getByText('Bestellung auswählen')).toBeVisible();
+
+    const first = (await standIn.control('orders/new', { siteKey: SITE })) as OrderJson;
+    await expect(openRows(page).first()).toHaveAttribute('data-order-id', first.id);
+    await expect(page).toHaveURL(new RegExp(`/monitor/order/${first.id}$`));
+    await expect(detail(page)).toContainText(`#${first.orderNumber}`);
+    expect(await beeps(page)).toBe(1);
+    await expect.poll(() => lastCount(page)).toBe(seeded.length + 1);
+    const notices = (await desktopCalls(page)).filter((c) => c.member === 'notifyNewOrder');
+    expect(notices.at(-1)?.arg).toMatchObject({ orderId: first.id, customerName: first.name });
+
+    // A second order while a detail is open: on top and a beep, the open detail stays.
+    const second = (await standIn.control('orders/new', { siteKey: SITE })) as OrderJson;
+    await expect(openRows(page).first()).toHaveAttribute('data-order-id', second.id);
+    await expect.poll(() => beeps(page)).toBe(2);
+    await expect(page).toHaveURL(new RegExp(`/monitor/order/${first.id}$`));
+    await expect.poll(() => lastCount(page)).toBe(seeded.length + 2);
+  });
+
+  test('accepting asks for minutes, an own entry above 240 counts as 240, and the order moves on', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await prepare(page, standIn);
+    const seeded = await openOrders(standIn, token);
+    const fresh = seeded.find((o) => o.state === 10)!;
+    await openMonitor(page, seeded.length);
+    await row(page, fresh.id).getByRole('link').click();
+    await expect(detail(page)).toContainText(`#${fresh.orderNumber}`);
+
+    await detail(page).getByRole('button', { name: 'In Bearbeitung' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Zubereitungszeit' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '20 min' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await dialog.getByRole('spinbutton', { name: 'Eigene Angabe' }).fill('500');
+    const sent = page.waitForRequest((r) => r.url().endsWith(`/api/manage/${SITE}/orderupdate`));
+    await dialog.getByRole('button', { name: 'Bestätigen' }).click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      orderId: fresh.id,
+      state: 30,
+      expectedState: 10,
+      estimatedReadyMinutes: 240,
+    });
+    await expect(detail(page).locator('[data-role="state"]')).toHaveText('In Bearbeitung');
+    await expect(row(page, fresh.id).locator('[data-role="state"]')).toHaveText('In Bearbeitung');
+    await expect(detail(page).getByRole('button', { name: 'In Bearbeitung' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(detail(page).getByRole('button', { name: 'Fertig' })).toBeVisible();
+  });
+
+  test('a cancel asks for a reason of 5 to 500 characters and moves the order to the finished list', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await prepare(page, standIn);
+    const seeded = await openOrders(standIn, token);
+    const unpaid = seeded.find((o) => o.state === 10 && o.paymentStatus !== 'Paid')!;
+    await openMonitor(page, seeded.length);
+    await row(page, unpaid.id).getByRole('link').click();
+
+    await detail(page).getByRole('button', { name: 'Abgelehnt' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Bestellung ablehnen' });
+    const reason = dialog.getByRole('textbox');
+    const confirm = dialog.getByRole('button', { name: 'Ablehnen' });
+    await expect(reason).toHaveAttribute('maxlength', '500');
+    await reason.fill('abc');
+    await expect(dialog).toContainText('Mindestens 5 Zeichen erforderlich.');
+    await expect(confirm).toBeDisabled();
+    await reason.fill('  Zutaten ausverkauft  ');
+    await expect(dialog).toContainText('19/500');
+    const sent = page.waitForRequest((r) => r.url().endsWith(`/api/manage/${SITE}/orderupdate`));
+    await confirm.click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      state: 200,
+      reason: 'Zutaten ausverkauft',
+    });
+
+    await expect(detail(page).locator('[data-role="state"]')).toHaveText('Abgelehnt');
+    await expect(row(page, unpaid.id)).toHaveCount(0);
+    await page.getByRole('button', { name: /Abgeschlossene Bestellungen/ }).click();
+    await expect(
+      page.locator(`[data-list="completed"] [data-order-id="${unpaid.id}"]`),
+    ).toBeVisible();
+    await expect.poll(() => lastCount(page)).toBe(seeded.length - 1);
+  });
+
+  test('a stale change is refused, shows the server state at once and re-reads quietly', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await prepare(page, standIn);
+    const seeded = await openOrders(standIn, token);
+    const fresh = seeded.find((o) => o.state === 10)!;
+    await openMonitor(page, seeded.length);
+    await row(page, fresh.id).getByRole('link').click();
+    await expect(detail(page).locator('[data-role="state"]')).toHaveText('Eingegangen');
+
+    // Another device moved the order on, and this page missed the hub's word of it.
+    await standIn.control('orders/state', { siteKey: SITE, orderId: fresh.id, state: 35 });
+    await detail(page).getByRole('button', { name: 'In Bearbeitung' }).click();
+    const refused = page.waitForResponse((r) =>
+      r.url().endsWith(`/api/manage/${SITE}/orderupdate`),
+    );
+    const reread = page.waitForRequest((r) =>
+      r.url().endsWith(`/api/manage/${SITE}/order/${fresh.id}`),
+    );
+    await page
+      .getByRole('dialog', { name: 'Zubereitungszeit' })
+      .getByRole('button', { name: 'Bestätigen' })
+      .click();
+    expect((await refused).status()).toBe(409);
+
+    await expect(detail(page).locator('[data-role="status-error"]')).toHaveText(
+      'Die Bestellung wurde inzwischen an einem anderen Gerät geändert. Die Anzeige zeigt jetzt den aktuellen Stand.',
+    );
+    await expect(detail(page).locator('[data-role="state"]')).toHaveText('Fertig');
+    await reread;
+    await expect(detail(page).getByRole('button', { name: 'In Auslieferung' })).toBeVisible();
+    await expect(detail(page).locator('[data-role="status-error"]')).toBeVisible();
+  });
+
+  test('a dismissed order stays hidden across a reload', async ({ page, standIn }) => {
+    const token = await prepare(page, standIn);
+    const seeded = await openOrders(standIn, token);
+    const gone = seeded[0];
+    await openMonitor(page, seeded.length);
+    await row(page, gone.id).getByRole('button', { name: 'Von der Anzeige entfernen' }).click();
+    await expect(row(page, gone.id)).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/s/${SITE}/monitor$`));
+    await expect.poll(() => lastCount(page)).toBe(seeded.length - 1);
+
+    await page.reload();
+    await expect(openRows(page)).toHaveCount(seeded.length - 1);
+    await expect(row(page, gone.id)).toHaveCount(0);
+    expect(
+      await page.evaluate((key) => localStorage.getItem(key), `lm-monitor-dismissed:${SITE}`),
+    ).toBe(JSON.stringify([gone.id]));
+  });
+});
