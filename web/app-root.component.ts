@@ -32,6 +32,7 @@ import { CookieConsentComponent } from './core/ui/cookie-consent/cookie-consent.
 import { NavLayoutService } from './core/ui/layout/nav-layout.service';
 import { LoadingBarComponent } from './core/ui/loading-bar/loading-bar.component';
 import { ServerErrorBannerComponent } from './core/ui/server-error/server-error-banner.component';
+import { NativeUpdateBannerComponent } from './core/desktop/native-update-banner.component';
 import { confirmDesktopBootstrap, LONG_LIVED_SERVICES } from './core/frame/long-lived';
 
 @Component({
@@ -43,6 +44,7 @@ import { confirmDesktopBootstrap, LONG_LIVED_SERVICES } from './core/frame/long-
     TranslatePipe,
     LoadingBarComponent,
     ServerErrorBannerComponent,
+    NativeUpdateBannerComponent,
     CookieConsentComponent,
     TopbarComponent,
     PrimaryNavComponent,
