@@ -64,76 +64,67 @@ async function signIn(standIn: StandIn) {
   };
 }
 
-/** Stamps every order row when it first appears and every new-order notice to the shell. */
-async function instrument(page: Page, record: unknown): Promise<void> {
-  await page.addInitScript(
-    ({ auth }) => {
-      localStorage.setItem('authorizationData', JSON.stringify(auth));
-      const w = window as unknown as Record<string, unknown>;
-      const stamp = () => performance.timeOrigin + performance.now();
-      const rows: Record<string, number> = {};
-      const notices: Record<string, number> = {};
-      w['__rows'] = rows;
-      w['__notices'] = notices;
-      const noop = async () => undefined;
-      w['desktopApi'] = {
-        isDesktopApp: true,
-        notifyNewOrder: (notice: { orderId: string }) => {
-          notices[notice.orderId] ??= stamp();
-        },
-        updateOrderCount: () => undefined,
-        listPrinters: async () => [],
-        printRaw: noop,
-        printHtmlSilent: noop,
-        ota: {
-          getDeviceId: async () => 'bench-device',
-          diagnostics: async () => ({
-            active: null,
-            pending: null,
-            bad: [],
-            confirmed: true,
-            attempts: 0,
-          }),
-          checkNow: async () => ({
-            active: null,
-            pending: null,
-            bad: [],
-            confirmed: true,
-            attempts: 0,
-          }),
-          restart: noop,
-          confirmBootstrap: noop,
-          onPending: () => undefined,
-        },
-        installer: {
-          status: async () => ({ version: null, applying: false, failed: false }),
-          install: async () => false,
-          onStatus: () => undefined,
-        },
-        autostart: {
-          get: async () => ({ supported: false, enabled: null }),
-          set: async () => ({ supported: false, enabled: null }),
-        },
-      };
-      // No sound in a benchmark.
-      w['AudioContext'] = undefined;
-      new MutationObserver((mutations) => {
-        const at = stamp();
-        for (const m of mutations) {
-          m.addedNodes.forEach((node) => {
-            if (!(node instanceof Element)) return;
-            const hits = node.matches('[data-order-id]') ? [node] : [];
-            node.querySelectorAll('[data-order-id]').forEach((el) => hits.push(el));
-            for (const el of hits) {
-              const id = el.getAttribute('data-order-id');
-              if (id && el.closest('[data-list="open"]')) rows[id] ??= at;
-            }
-          });
-        }
-      }).observe(document, { childList: true, subtree: true });
+/**
+ * Stamps every order row when it first appears and every new-order notice to the shell. Written as
+ * page source text: the functions of this file are rewritten by the TypeScript loader and would not
+ * run in the page as they are.
+ */
+const INSTRUMENT = `
+(() => {
+  const stamp = () => performance.timeOrigin + performance.now();
+  const rows = {};
+  const notices = {};
+  window.__rows = rows;
+  window.__notices = notices;
+  const noop = async () => undefined;
+  const diagnostics = { active: null, pending: null, bad: [], confirmed: true, attempts: 0 };
+  window.desktopApi = {
+    isDesktopApp: true,
+    notifyNewOrder: (notice) => { if (!(notice.orderId in notices)) notices[notice.orderId] = stamp(); },
+    updateOrderCount: () => undefined,
+    listPrinters: async () => [],
+    printRaw: noop,
+    printHtmlSilent: noop,
+    ota: {
+      getDeviceId: async () => 'bench-device',
+      diagnostics: async () => diagnostics,
+      checkNow: async () => diagnostics,
+      restart: noop,
+      confirmBootstrap: noop,
+      onPending: () => undefined,
     },
-    { auth: record },
-  );
+    installer: {
+      status: async () => ({ version: null, applying: false, failed: false }),
+      install: async () => false,
+      onStatus: () => undefined,
+    },
+    autostart: {
+      get: async () => ({ supported: false, enabled: null }),
+      set: async () => ({ supported: false, enabled: null }),
+    },
+  };
+  // No sound in a benchmark.
+  window.AudioContext = undefined;
+  new MutationObserver((mutations) => {
+    const at = stamp();
+    for (const m of mutations) {
+      for (const node of m.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const hits = node.matches('[data-order-id]') ? [node] : [];
+        for (const el of node.querySelectorAll('[data-order-id]')) hits.push(el);
+        for (const el of hits) {
+          const id = el.getAttribute('data-order-id');
+          if (id && el.closest('[data-list="open"]') && !(id in rows)) rows[id] = at;
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();
+`;
+
+async function instrument(page: Page, auth: unknown): Promise<void> {
+  const signIn = `localStorage.setItem('authorizationData', ${JSON.stringify(JSON.stringify(auth))});`;
+  await page.addInitScript({ content: signIn + INSTRUMENT });
 }
 
 async function measure(browser: Browser, extraOpen: number): Promise<Sample[] | string> {
@@ -148,8 +139,8 @@ async function measure(browser: Browser, extraOpen: number): Promise<Sample[] | 
     await page.goto(new URL(`s/${SITE}/monitor`, standIn.url).href);
     try {
       await page.waitForFunction(
-        (count) => document.querySelectorAll('[data-list="open"] [data-order-id]').length >= count,
-        expected,
+        `document.querySelectorAll('[data-list="open"] [data-order-id]').length >= ${expected}`,
+        undefined,
         { timeout: 20_000 },
       );
     } catch {
@@ -166,17 +157,11 @@ async function measure(browser: Browser, extraOpen: number): Promise<Sample[] | 
     for (let i = 0; i < SAMPLES; i++) {
       const pushedAt = now();
       const order = standIn.placeOrder(SITE) as { id: string };
+      const id = JSON.stringify(order.id);
       const seen = await page.waitForFunction(
-        (id) => {
-          const w = window as unknown as {
-            __rows: Record<string, number>;
-            __notices: Record<string, number>;
-          };
-          const row = w.__rows[id];
-          const notice = w.__notices[id];
-          return row !== undefined && notice !== undefined ? { row, notice } : null;
-        },
-        order.id,
+        `(window.__rows[${id}] !== undefined && window.__notices[${id}] !== undefined)` +
+          ` && { row: window.__rows[${id}], notice: window.__notices[${id}] }`,
+        undefined,
         { timeout: 10_000 },
       );
       const { row, notice } = (await seen.jsonValue()) as { row: number; notice: number };

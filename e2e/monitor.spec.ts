@@ -143,6 +143,17 @@ async function openMonitor(page: Page, count: number) {
   await expect(openRows(page)).toHaveCount(count);
 }
 
+/** Pushes reach the page only once its hub connection has joined the site. */
+async function hubJoined(standIn: StandInHandle) {
+  await expect
+    .poll(async () => {
+      const res = await fetch(new URL('__control/hub', standIn.url));
+      const { joined } = (await res.json()) as { joined: string[][] };
+      return joined.some((groups) => groups.includes(SITE));
+    })
+    .toBe(true);
+}
+
 test.describe('order monitor', () => {
   test('a pushed order lands on top, beeps once, opens itself, and the tray count follows', async ({
     page,
@@ -153,6 +164,7 @@ test.describe('order monitor', () => {
     await openMonitor(page, seeded.length);
     await expect.poll(() => lastCount(page)).toBe(seeded.length);
     await expect(page.getByText('Bestellung auswählen')).toBeVisible();
+    await hubJoined(standIn);
 
     const first = (await standIn.control('orders/new', { siteKey: SITE })) as OrderJson;
     await expect(openRows(page).first()).toHaveAttribute('data-order-id', first.id);
