@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { installFakeDesktop, type FakeDesktopHandle } from './fake-desktop';
 import { expect, test, type StandInHandle } from './fixtures';
 
 const SITE = 'pizzeria-luna';
@@ -11,11 +12,6 @@ interface OrderJson {
   paymentStatus: string;
   isPickup: boolean;
   name: string;
-}
-
-interface DesktopCall {
-  member: string;
-  arg: unknown;
 }
 
 async function tokenFor(standIn: StandInHandle, userName = OWNER) {
@@ -39,58 +35,14 @@ async function openOrders(standIn: StandInHandle, token: string): Promise<OrderJ
   return (await res.json()) as OrderJson[];
 }
 
-/**
- * Signs in through storage, puts a fake shell bridge on the window that records its calls, and
- * counts the tones of a fake audio output.
- */
+/** Signs in through storage, puts the recording shell bridge on the window and counts the tones. */
 async function prepare(page: Page, standIn: StandInHandle) {
   const answer = await tokenFor(standIn);
+  const desktop = await installFakeDesktop(page);
   await page.addInitScript(
     ({ record }) => {
       localStorage.setItem('authorizationData', JSON.stringify(record));
-      const calls: { member: string; arg: unknown }[] = [];
       const w = window as unknown as Record<string, unknown>;
-      w['__desktopCalls'] = calls;
-      const rec = (member: string) => (arg?: unknown) => {
-        calls.push({ member, arg });
-      };
-      w['desktopApi'] = {
-        isDesktopApp: true,
-        notifyNewOrder: rec('notifyNewOrder'),
-        updateOrderCount: rec('updateOrderCount'),
-        listPrinters: async () => [],
-        printRaw: async () => undefined,
-        printHtmlSilent: async () => undefined,
-        ota: {
-          getDeviceId: async () => 'device-e2e',
-          diagnostics: async () => ({
-            active: null,
-            pending: null,
-            bad: [],
-            confirmed: true,
-            attempts: 0,
-          }),
-          checkNow: async () => ({
-            active: null,
-            pending: null,
-            bad: [],
-            confirmed: true,
-            attempts: 0,
-          }),
-          restart: async () => undefined,
-          confirmBootstrap: async () => undefined,
-          onPending: () => undefined,
-        },
-        installer: {
-          status: async () => ({ version: null, applying: false, failed: false }),
-          install: async () => false,
-          onStatus: () => undefined,
-        },
-        autostart: {
-          get: async () => ({ supported: false, enabled: null }),
-          set: async () => ({ supported: false, enabled: null }),
-        },
-      };
       w['__beeps'] = 0;
       class FakeAudioContext {
         state = 'running';
@@ -124,15 +76,13 @@ async function prepare(page: Page, standIn: StandInHandle) {
       },
     },
   );
-  return answer.access_token;
+  return { token: answer.access_token, desktop };
 }
 
-const desktopCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __desktopCalls: DesktopCall[] }).__desktopCalls);
 const beeps = (page: Page) =>
   page.evaluate(() => (window as unknown as { __beeps: number }).__beeps);
-const lastCount = async (page: Page) =>
-  (await desktopCalls(page)).filter((c) => c.member === 'updateOrderCount').at(-1)?.arg;
+const lastCount = async (desktop: FakeDesktopHandle) =>
+  (await desktop.calls('updateOrderCount')).at(-1)?.args[0];
 
 const openRows = (page: Page) => page.locator('[data-list="open"] .order-row');
 const row = (page: Page, id: string) => page.locator(`[data-list="open"] [data-order-id="${id}"]`);
@@ -159,10 +109,10 @@ test.describe('order monitor', () => {
     page,
     standIn,
   }) => {
-    const token = await prepare(page, standIn);
+    const { token, desktop } = await prepare(page, standIn);
     const seeded = await openOrders(standIn, token);
     await openMonitor(page, seeded.length);
-    await expect.poll(() => lastCount(page)).toBe(seeded.length);
+    await expect.poll(() => lastCount(desktop)).toBe(seeded.length);
     await expect(page.getByText('Bestellung auswählen')).toBeVisible();
     await hubJoined(standIn);
 
@@ -171,23 +121,23 @@ test.describe('order monitor', () => {
     await expect(page).toHaveURL(new RegExp(`/monitor/order/${first.id}$`));
     await expect(detail(page)).toContainText(`#${first.orderNumber}`);
     expect(await beeps(page)).toBe(1);
-    await expect.poll(() => lastCount(page)).toBe(seeded.length + 1);
-    const notices = (await desktopCalls(page)).filter((c) => c.member === 'notifyNewOrder');
-    expect(notices.at(-1)?.arg).toMatchObject({ orderId: first.id, customerName: first.name });
+    await expect.poll(() => lastCount(desktop)).toBe(seeded.length + 1);
+    const notices = await desktop.calls('notifyNewOrder');
+    expect(notices.at(-1)?.args[0]).toMatchObject({ orderId: first.id, customerName: first.name });
 
     // A second order while a detail is open: on top and a beep, the open detail stays.
     const second = (await standIn.control('orders/new', { siteKey: SITE })) as OrderJson;
     await expect(openRows(page).first()).toHaveAttribute('data-order-id', second.id);
     await expect.poll(() => beeps(page)).toBe(2);
     await expect(page).toHaveURL(new RegExp(`/monitor/order/${first.id}$`));
-    await expect.poll(() => lastCount(page)).toBe(seeded.length + 2);
+    await expect.poll(() => lastCount(desktop)).toBe(seeded.length + 2);
   });
 
   test('accepting asks for minutes, an own entry above 240 counts as 240, and the order moves on', async ({
     page,
     standIn,
   }) => {
-    const token = await prepare(page, standIn);
+    const { token } = await prepare(page, standIn);
     const seeded = await openOrders(standIn, token);
     const fresh = seeded.find((o) => o.state === 10)!;
     await openMonitor(page, seeded.length);
@@ -223,7 +173,7 @@ test.describe('order monitor', () => {
     page,
     standIn,
   }) => {
-    const token = await prepare(page, standIn);
+    const { token, desktop } = await prepare(page, standIn);
     const seeded = await openOrders(standIn, token);
     const unpaid = seeded.find((o) => o.state === 10 && o.paymentStatus !== 'Paid')!;
     await openMonitor(page, seeded.length);
@@ -252,14 +202,14 @@ test.describe('order monitor', () => {
     await expect(
       page.locator(`[data-list="completed"] [data-order-id="${unpaid.id}"]`),
     ).toBeVisible();
-    await expect.poll(() => lastCount(page)).toBe(seeded.length - 1);
+    await expect.poll(() => lastCount(desktop)).toBe(seeded.length - 1);
   });
 
   test('a stale change is refused, shows the server state at once and re-reads quietly', async ({
     page,
     standIn,
   }) => {
-    const token = await prepare(page, standIn);
+    const { token } = await prepare(page, standIn);
     const seeded = await openOrders(standIn, token);
     const fresh = seeded.find((o) => o.state === 10)!;
     await openMonitor(page, seeded.length);
@@ -291,14 +241,14 @@ test.describe('order monitor', () => {
   });
 
   test('a dismissed order stays hidden across a reload', async ({ page, standIn }) => {
-    const token = await prepare(page, standIn);
+    const { token, desktop } = await prepare(page, standIn);
     const seeded = await openOrders(standIn, token);
     const gone = seeded[0];
     await openMonitor(page, seeded.length);
     await row(page, gone.id).getByRole('button', { name: 'Von der Anzeige entfernen' }).click();
     await expect(row(page, gone.id)).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`/s/${SITE}/monitor$`));
-    await expect.poll(() => lastCount(page)).toBe(seeded.length - 1);
+    await expect.poll(() => lastCount(desktop)).toBe(seeded.length - 1);
 
     await page.reload();
     await expect(openRows(page)).toHaveCount(seeded.length - 1);

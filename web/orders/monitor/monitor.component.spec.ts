@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 import { ManageService } from '../../core/api/manage.service';
 import { DESKTOP_API } from '../../core/desktop/desktop-api';
 import type { Order } from '../../core/domain/order';
+import { PushSubscriptionService } from '../../core/push/push-subscription.service';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import type { OrderStateChangedEvent } from '../../core/realtime/order-state-change';
 import { SiteContextStore } from '../../core/site/site-context.store';
@@ -62,6 +63,7 @@ async function setUp(
   const audio = fakeAudio(options.audioState);
   const printer = { printOrderList: vi.fn(async () => undefined) };
   const refuse = new Set(options.refuse ?? []);
+  const push = { subscribeForSite: vi.fn(async () => ({ ok: true })) };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([
@@ -86,6 +88,7 @@ async function setUp(
       { provide: SiteContextStore, useValue: { effectiveSiteKey: siteKey } },
       { provide: DESKTOP_API, useValue: desktop },
       { provide: PrinterService, useValue: printer },
+      { provide: PushSubscriptionService, useValue: push },
       { provide: MONITOR_AUDIO, useValue: () => audio.context },
     ],
   });
@@ -111,6 +114,7 @@ async function setUp(
     desktop,
     audio,
     printer,
+    push,
     reads,
     settle,
     answer,
@@ -207,7 +211,8 @@ describe('MonitorComponent', () => {
   it('starts clean for another site: lists, dismissals and their storage key follow it', async () => {
     localStorage.clear();
     localStorage.setItem(DISMISS_KEY_PREFIX + 'mond', '["m-gone"]');
-    const { monitor, siteKey, manage, answer, settle } = await setUp({ keepStorage: true });
+    const { monitor, siteKey, manage, push, answer, settle } = await setUp({ keepStorage: true });
+    expect(push.subscribeForSite.mock.calls).toEqual([['luna']]);
     answer([order('luna-1')], [order('luna-done', 100)]);
     const lunaRead = manage.getOpenOrders.mock.results.length;
     siteKey.set('mond');
@@ -216,6 +221,7 @@ describe('MonitorComponent', () => {
     expect(monitor.completedOrders()).toEqual([]);
     expect(monitor.dismissSiteKey).toBe('mond');
     expect(manage.getOpenOrders).toHaveBeenLastCalledWith('mond');
+    expect(push.subscribeForSite.mock.calls).toEqual([['luna'], ['mond']]);
     expect(manage.getOpenOrders.mock.results.length).toBe(lunaRead + 1);
     answer([order('m-gone'), order('m-1')]);
     expect(ids(monitor.openOrders())).toEqual(['m-1']);

@@ -25,6 +25,7 @@ import { DESKTOP_API } from '../../core/desktop/desktop-api';
 import type { Order } from '../../core/domain/order';
 import { orderStateLabelKey } from '../../core/domain/order-display';
 import { ShortOrderRefPipe } from '../../core/format/format.pipes';
+import { PushSubscriptionService } from '../../core/push/push-subscription.service';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
@@ -54,6 +55,7 @@ export class MonitorComponent {
   private readonly sites = inject(SiteContextStore);
   private readonly desktop = inject(DESKTOP_API);
   private readonly printer = inject(PrinterService);
+  private readonly push = inject(PushSubscriptionService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
@@ -211,6 +213,8 @@ export class MonitorComponent {
     this.dismissed.load(key);
     this.loadOrders();
     this.listen();
+    // Pushes for this site on this device; the outcome shows in the push chip, not here.
+    this.push.subscribeForSite(key).catch(() => undefined);
   }
 
   private listen(): void {
