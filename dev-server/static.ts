@@ -50,7 +50,7 @@ export function staticRoutes(app: FastifyInstance, dir: string): void {
     if (path.startsWith('/api/') || path.startsWith('/hubs/') || path.startsWith('/__control/')) {
       return reply.code(404).send({ error: 'NOT_FOUND' });
     }
-    let file = fileForPath(root, path);
+    const file = fileForPath(root, path);
     const info = file ? await stat(file).catch(() => null) : null;
     const isAsset = !!info?.isFile();
     if (!isAsset || file === join(root, 'index.html')) {
@@ -61,8 +61,9 @@ export function staticRoutes(app: FastifyInstance, dir: string): void {
       const html = await readFile(join(root, 'index.html'), 'utf8');
       return reply.type(TYPES['.html']).header('Cache-Control', 'no-cache').send(hostPageForWeb(html));
     }
-    const type = TYPES[extname(file!)] ?? 'application/octet-stream';
-    const cache = file!.endsWith('index.html') || file!.endsWith('.json') ? 'no-cache' : 'public, max-age=31536000, immutable';
-    return reply.type(type).header('Cache-Control', cache).send(createReadStream(file!));
+    const asset = file as string;
+    const type = TYPES[extname(asset)] ?? 'application/octet-stream';
+    const cache = asset.endsWith('.json') ? 'no-cache' : 'public, max-age=31536000, immutable';
+    return reply.type(type).header('Cache-Control', cache).send(createReadStream(asset));
   });
 }

@@ -1,12 +1,25 @@
-import { signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, RouterOutlet, provideRouter, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { appRoutes } from '../../app.routes';
 import { RegisterContextStore } from '../../register/register-context.store';
 import { AuthService } from '../auth/auth.service';
 import { SiteContextStore } from '../site/site-context.store';
+
+@Component({ selector: 'app-stub', imports: [RouterOutlet], template: '<router-outlet />' })
+class StubScreen {}
+
+/** The route table with every screen replaced by an outlet: guards and redirects as they are. */
+function withStubScreens(routes: Routes): Routes {
+  return routes.map((r) => ({
+    ...r,
+    ...(r.loadComponent ? { loadComponent: () => StubScreen } : {}),
+    ...(r.loadChildren ? { loadChildren: () => [{ path: '**', component: StubScreen }] } : {}),
+    ...(r.children ? { children: withStubScreens(r.children) } : {}),
+  }));
+}
 
 interface Setup {
   signedIn?: boolean;
@@ -22,7 +35,7 @@ function setup({ signedIn = true, roles = ['Owner'], sitesLoaded = true, context
   const failedKey = signal<string | null>(null);
   TestBed.configureTestingModule({
     providers: [
-      provideRouter(appRoutes),
+      provideRouter(withStubScreens(appRoutes)),
       provideTranslateService({}),
       {
         provide: AuthService,
