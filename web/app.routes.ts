@@ -50,8 +50,7 @@ export const siteChildRoutes: Routes = [
   { path: 'manage', loadChildren: unavailableChildren },
   {
     path: 'monitor',
-    loadComponent: unavailable,
-    children: [{ path: 'order/:orderId', loadComponent: unavailable }],
+    loadChildren: () => import('./orders/monitor/monitor.routes').then((m) => m.MONITOR_ROUTES),
   },
   { path: 'export', loadComponent: unavailable },
   { path: 'analytics', canActivate: [ownerOrManagerGuard], loadChildren: unavailableChildren },
