@@ -33,6 +33,7 @@ import { NavLayoutService } from './core/ui/layout/nav-layout.service';
 import { LoadingBarComponent } from './core/ui/loading-bar/loading-bar.component';
 import { ServerErrorBannerComponent } from './core/ui/server-error/server-error-banner.component';
 import { NativeUpdateBannerComponent } from './core/desktop/native-update-banner.component';
+import { PUSH_BANNER_COMPONENTS } from './core/push/push-components';
 import { confirmDesktopBootstrap, LONG_LIVED_SERVICES } from './core/frame/long-lived';
 
 @Component({
@@ -45,6 +46,7 @@ import { confirmDesktopBootstrap, LONG_LIVED_SERVICES } from './core/frame/long-
     LoadingBarComponent,
     ServerErrorBannerComponent,
     NativeUpdateBannerComponent,
+    ...PUSH_BANNER_COMPONENTS,
     CookieConsentComponent,
     TopbarComponent,
     PrimaryNavComponent,

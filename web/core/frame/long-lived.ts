@@ -3,9 +3,13 @@ import { NativeDeepLinkService } from '../deep-links/native-deep-link.service';
 import { DESKTOP_API } from '../desktop/desktop-api';
 import { RealtimeStarter } from '../realtime/realtime-starter';
 import { AutoPrintService } from '../../register/auto-print.service';
+import { NativePushListenerService } from '../push/native-push-listener.service';
+import { PushOrchestrator } from '../push/push-orchestrator';
 
 /** Services that live as long as the page; the app root creates them at start. */
 export const LONG_LIVED_SERVICES: readonly Type<unknown>[] = [
+  PushOrchestrator,
+  NativePushListenerService,
   NativeDeepLinkService,
   RealtimeStarter,
   AutoPrintService,

@@ -7,6 +7,7 @@ import { AuthService } from '../auth/auth.service';
 import { SiteContextStore } from '../site/site-context.store';
 import { CdnImageComponent } from '../ui/cdn-image/cdn-image.component';
 import { NavLayoutService } from '../ui/layout/nav-layout.service';
+import { PushStatusChipComponent } from '../push/push-status-chip.component';
 import { ThemeService } from './theme.service';
 
 @Component({
@@ -18,6 +19,7 @@ import { ThemeService } from './theme.service';
     NgbDropdownModule,
     TranslatePipe,
     CdnImageComponent,
+    PushStatusChipComponent,
   ],
   template: `
     <header class="lm-topbar navbar border-bottom px-3">
@@ -62,6 +64,7 @@ import { ThemeService } from './theme.service';
             <i class="bi bi-upload" aria-hidden="true"></i> {{ changeCount() }}
           </a>
         }
+        <app-push-status-chip />
         <button type="button" class="btn btn-link text-body p-1" [attr.aria-label]="theme.theme() === 'dark' ? 'Switch to light mode' : 'Switch to dark mode'" (click)="theme.toggle()">
           <i class="bi" [class.bi-moon]="theme.theme() !== 'dark'" [class.bi-sun]="theme.theme() === 'dark'" aria-hidden="true"></i>
         </button>
