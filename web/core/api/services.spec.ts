@@ -1235,7 +1235,7 @@ describe('REST services', () => {
     expect(req.request.method).toBe(method);
     expect(req.request.urlWithParams).toBe(API + url);
     if (body === NO_BODY) expect(req.request.body).toBeNull();
-    else if (body !== undefined) expect(req.request.body).toEqual(body);
+    else if (body !== undefined) expect(req.request.body).toStrictEqual(body);
     else expect(method).toBe('GET');
     req.flush({});
     expect(answered).toBe(true);

@@ -301,6 +301,9 @@ describe('cent and rate conversion', () => {
     [0, 1900, 0],
     [100, 0, 0],
     [-100, 700, 0],
+    // net exactly half a cent: rounded away from zero (a truncating division would give 1 and 2)
+    [1, 10000, 0],
+    [3, 10000, 1],
   ])('vatFromGross(%i, %i) = %i', (gross, rate, vat) => {
     expect(vatFromGross(gross, rate)).toBe(vat);
   });

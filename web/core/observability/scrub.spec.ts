@@ -12,6 +12,14 @@ describe('redactSensitiveText', () => {
     ['jwt eyJhbGciOi.eyJzdWIiOi.sig_nature-1 here', 'jwt [redacted] here'],
     ['mail anna.meier+test@example.co.uk please', 'mail [redacted] please'],
     ['no secrets here', 'no secrets here'],
+    // the same extra rules as the desktop shell's scrubber
+    [
+      'grant_type=password&username=x&password=S3cr3t!&client_id=a',
+      'grant_type=password&username=x&password=[redacted]&client_id=a',
+    ],
+    ['refresh_token=abc-def', 'refresh_token=[redacted]'],
+    ['new_password=hunter2 Password=x', 'new_password=[redacted] Password=[redacted]'],
+    ['/api/site/team/anna%40example.com', '/api/site/team/[redacted]'],
   ])('%s', (input, output) => {
     expect(redactSensitiveText(input)).toBe(output);
   });

@@ -5,6 +5,10 @@ const URL_QUERY = /(https?:\/\/[^\s?'"]+)\?[^\s'"]*/g;
 const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]+/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+/g;
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
+// Form-encoded secrets outside an address (a logged request body, for one).
+const SECRET_PAIR = /(?<![A-Za-z0-9])(password|refresh_token)=[^&\s'"]+/gi;
+// An e-mail address as it appears percent-encoded in a path or form body.
+const ENCODED_EMAIL = /[A-Za-z0-9._%+-]+%40[A-Za-z0-9.-]+\.[A-Za-z]{2,}/gi;
 const REDACTED = '[redacted]';
 
 export function redactSensitiveText(text: string): string {
@@ -12,7 +16,9 @@ export function redactSensitiveText(text: string): string {
     .replace(URL_QUERY, '$1')
     .replace(BEARER, REDACTED)
     .replace(JWT, REDACTED)
-    .replace(EMAIL, REDACTED);
+    .replace(EMAIL, REDACTED)
+    .replace(SECRET_PAIR, (_m, key: string) => `${key}=${REDACTED}`)
+    .replace(ENCODED_EMAIL, REDACTED);
 }
 
 export function scrubAddress(address: string): string {
