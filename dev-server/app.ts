@@ -103,7 +103,15 @@ export async function createStandIn(
   if (options.staticDir) staticRoutes(app, options.staticDir);
 
   app.server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    // The HTTP server takes its error listener off an upgraded socket; a reset peer must not crash us.
+    socket.on('error', () => socket.destroy());
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in');
+    } catch {
+      socket.destroy();
+      return;
+    }
     if (url.pathname !== HUB_PATH) {
       socket.destroy();
       return;

@@ -63,7 +63,9 @@ export class StandInContext {
   }
 
   rolesOn(user: StandInUser, siteKey: string): RoleName[] {
-    return user.roles[siteKey] ?? [];
+    // Site keys come from outside: "constructor" or "__proto__" must not reach the object's prototype.
+    const roles = Object.hasOwn(user.roles, siteKey) ? user.roles[siteKey] : undefined;
+    return Array.isArray(roles) ? roles : [];
   }
 
   ordersOf(siteKey: string): OrderRecord[] {

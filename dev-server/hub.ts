@@ -6,6 +6,10 @@ import { WebSocket, WebSocketServer } from 'ws';
 // The SignalR JSON hub protocol, as far as the page uses it: negotiate, WebSocket transport,
 // handshake, invocations with completions, server-to-client invocations, pings and close.
 const RS = '\u001e';
+/** Unframed text a connection may hold before it is cut: a client that never ends a frame. */
+const MAX_BUFFERED_CHARS = 1 << 20;
+/** A negotiated connection token that is not used within this time is forgotten. */
+const NEGOTIATE_TTL_MS = 5 * 60_000;
 
 export const MessageType = {
   Invocation: 1,
@@ -53,7 +57,7 @@ export function bearerOf(header: string | string[] | undefined): string | undefi
 }
 
 export class OrderHub {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BUFFERED_CHARS });
   private readonly negotiated = new Map<string, Negotiated>();
   private readonly clients = new Set<HubClient>();
   private accepting = true;
@@ -65,6 +69,10 @@ export class OrderHub {
     if (!this.accepting) return { status: 503, body: { error: 'HUB_UNAVAILABLE' } };
     const user = this.options.authenticate(bearerOf(authorization) ?? accessTokenQuery);
     if (!user) return { status: 401, body: { error: 'UNAUTHORIZED' } };
+    const now = Date.now();
+    for (const [token, entry] of this.negotiated) {
+      if (now - entry.createdAt > NEGOTIATE_TTL_MS) this.negotiated.delete(token);
+    }
     const connectionToken = randomUUID();
     this.negotiated.set(connectionToken, { user, createdAt: Date.now() });
     return {
@@ -116,10 +124,14 @@ export class OrderHub {
   private onData(client: HubClient, text: string): void {
     client.buffer += text;
     let end: number;
-    while ((end = client.buffer.indexOf(RS)) >= 0) {
+    while (client.socket.readyState === WebSocket.OPEN && (end = client.buffer.indexOf(RS)) >= 0) {
       const frame = client.buffer.slice(0, end);
       client.buffer = client.buffer.slice(end + 1);
       this.onFrame(client, frame);
+    }
+    if (client.buffer.length > MAX_BUFFERED_CHARS) {
+      client.buffer = '';
+      this.closeWith(client, 'Message too large');
     }
   }
 
@@ -130,13 +142,13 @@ export class OrderHub {
       if (!parsed || typeof parsed !== 'object') throw new Error('not an object');
       msg = parsed as Record<string, unknown>;
     } catch {
-      this.closeWith(client, 'Invalid message');
+      if (client.handshakeDone) this.closeWith(client, 'Invalid message');
+      else this.refuseHandshake(client, 'Handshake was canceled.');
       return;
     }
     if (!client.handshakeDone) {
       if (msg['protocol'] !== 'json' || msg['version'] !== 1) {
-        client.socket.send(JSON.stringify({ error: `Requested protocol '${String(msg['protocol'])}' is not available.` }) + RS);
-        client.socket.close();
+        this.refuseHandshake(client, `Requested protocol '${String(msg['protocol'])}' is not available.`);
         return;
       }
       client.handshakeDone = true;
@@ -184,7 +196,15 @@ export class OrderHub {
     complete();
   }
 
+  /** Before the handshake the answer is a handshake response, not a hub message. */
+  private refuseHandshake(client: HubClient, error: string): void {
+    client.buffer = '';
+    if (client.socket.readyState === WebSocket.OPEN) client.socket.send(JSON.stringify({ error }) + RS);
+    client.socket.close();
+  }
+
   private closeWith(client: HubClient, error: string): void {
+    client.buffer = '';
     this.send(client, { type: MessageType.Close, error, allowReconnect: false });
     client.socket.close();
   }
