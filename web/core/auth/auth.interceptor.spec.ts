@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { API, TOKEN_URL, formOf, setupAuth, storeRecord, storedRecord } from './auth-testing';
 import { getValidAccessToken } from './auth.interceptor';
-import { AuthService } from './auth.service';
+import { AuthService, SIGNED_OUT_DURING_REFRESH } from './auth.service';
 import { FakeLockManager, installLocks } from './fake-locks';
 import { userToken } from './test-tokens';
 
@@ -186,6 +186,22 @@ describe('authInterceptor', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it('a sign-out while the refresh runs ends at the login without a retry', () => {
+    signedIn();
+    const { http, backend, navigate, service } = setup();
+    const seen = run(http.get(SITES));
+    backend.expectOne(SITES).flush(null, unauthorized);
+    const refresh = backend.expectOne(TOKEN_URL);
+    service.logout();
+    refresh.flush({ access_token: NEW, refresh_token: 'r2', userName: 'u' });
+    const err = seen.error as HttpErrorResponse;
+    expect([err.status, err.statusText]).toEqual([401, SIGNED_OUT_DURING_REFRESH]);
+    backend.expectNone(SITES);
+    expect(storedRecord()).toBeNull();
+    expect(service.isAuthenticated()).toBe(false);
+    expect(navigate).toHaveBeenCalledWith('/login');
+  });
+
   it('a server error of the refresh keeps the session and the login closed', () => {
     signedIn();
     const { http, backend, navigate } = setup();
@@ -256,6 +272,24 @@ describe('shared refresh across tabs', () => {
     backend.expectOne(TOKEN_URL).flush({ access_token: NEW, refresh_token: 'r2' });
     backend.expectOne(SITES).flush([]);
     expect(seen.value).toEqual([]);
+  });
+
+  it('two 401s of one page take the lock once and share its refresh', async () => {
+    signedIn();
+    const { http, backend } = setup();
+    const a = run(http.get(`${API}api/a`));
+    const b = run(http.get(`${API}api/b`));
+    backend.expectOne(`${API}api/a`).flush(null, unauthorized);
+    backend.expectOne(`${API}api/b`).flush(null, unauthorized);
+    await settle();
+    expect(locks.requests).toEqual(['lunmar-auth-refresh']);
+    backend.expectOne(TOKEN_URL).flush({ access_token: NEW, refresh_token: 'r2' });
+    for (const path of ['a', 'b']) {
+      const retry = backend.expectOne(`${API}api/${path}`);
+      expect(retry.request.headers.get('Authorization')).toBe(`Bearer ${NEW}`);
+      retry.flush({ ok: path });
+    }
+    expect([a.value, b.value]).toEqual([{ ok: 'a' }, { ok: 'b' }]);
   });
 
   it('uses the token another tab stored while it waited, without a request', async () => {
