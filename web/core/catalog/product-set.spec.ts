@@ -56,6 +56,14 @@ describe('normalizeProductSet', () => {
     ]);
   });
 
+  it('takes the options of a list whose productOptions is null from options', () => {
+    const r = raw();
+    r.productOptionLists![0]['productOptions'] = null;
+    r.productOptionLists![0]['options'] = ['o2'];
+    const lists = normalizeProductSet(r).productOptionLists;
+    expect(lists[0].options.map((o) => o.id)).toEqual(['o2']);
+  });
+
   it('gives a product its ingredient records, flattened options and option-list ids', () => {
     const p1 = set.productGroups[0].products[0];
     expect(p1.ingredients.map((i) => i.id)).toEqual(['i1', 'i9']);

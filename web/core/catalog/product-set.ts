@@ -112,8 +112,7 @@ export function normalizeProductSet(raw: RawProductSet | null | undefined): Prod
   const ingredientIndex = indexById(ingredients);
 
   const productOptionLists = list(raw?.productOptionLists).map((rawList) => {
-    const entries =
-      rawList['productOptions'] !== undefined ? rawList['productOptions'] : rawList['options'];
+    const entries = rawList['productOptions'] ?? rawList['options'];
     return {
       ...withSortOrder(rawList),
       options: resolve(ids(entries), optionIndex),

@@ -16,6 +16,7 @@ import { FOREGROUND_BANNER_MS, ForegroundPushBanner } from './foreground-push-ba
 import { NATIVE_PUSH, type NativePushFacility, type NativePushNotification } from './native-push';
 import { NativePushListenerService } from './native-push-listener.service';
 import { PUSH_PROMPT_SESSION_KEY, base64UrlToBytes } from './push-keys';
+import { PushBannerComponent } from './push-banner.component';
 import { PushOrchestrator } from './push-orchestrator';
 import { PushStatusChipComponent } from './push-status-chip.component';
 import { PushSubscriptionService } from './push-subscription.service';
@@ -142,6 +143,29 @@ describe('web push', () => {
     expect(chip.componentInstance.state()).toBe('denied');
     chip.componentInstance.onClick();
     expect(navigateByUrl).toHaveBeenCalledWith('/push-help');
+  });
+
+  it('permission "default" with the prompt already used this session asks nothing', async () => {
+    const browser = installBrowserPush({ permission: 'default' });
+    sessionStorage.setItem(PUSH_PROMPT_SESSION_KEY, '1');
+    const { backend } = setup();
+    TestBed.inject(PushOrchestrator);
+    TestBed.tick();
+    await flush();
+    expect(browser.container.register).not.toHaveBeenCalled();
+    backend.expectNone(() => true);
+  });
+
+  it('the blocked banner shows while denied until closed in this page', async () => {
+    installBrowserPush({ permission: 'denied' });
+    setup();
+    const banner = TestBed.createComponent(PushBannerComponent);
+    await banner.whenStable();
+    const el = banner.nativeElement as HTMLElement;
+    expect(el.querySelector('[role="alert"] a')?.getAttribute('href')).toBe('/push-help');
+    el.querySelector<HTMLButtonElement>('button')!.click();
+    await banner.whenStable();
+    expect(el.querySelector('[role="alert"]')).toBeNull();
   });
 
   it('subscribing again for the site already subscribed sends nothing', async () => {
