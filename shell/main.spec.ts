@@ -299,6 +299,7 @@ describe('window, tray and notifications', () => {
     [{ customerName: 'Anna', total: 23.5, orderId: 1 }, 'Anna — 23.50 €'],
     [{ customerName: 'Anna', total: 0, orderId: 1 }, 'Anna — '],
     [{ customerName: 'Anna', orderId: 1 }, 'Anna — '],
+    [{ customerName: 'Anna', total: Number.NaN, orderId: 1 }, 'Anna — '],
     [{ customerName: '', total: 5, orderId: 1 }, 'Eine neue Bestellung ist eingegangen'],
     [{ orderId: 1 }, 'Eine neue Bestellung ist eingegangen'],
   ])('new order %j reads "%s"', (notice, body) => {

@@ -78,7 +78,11 @@ export function newOrderBody(notice: Partial<NewOrderNotice> | null | undefined)
   const name = notice?.customerName;
   if (typeof name === 'string' && name !== '') {
     const total = notice?.total;
-    const amount = typeof total === 'number' && total !== 0 ? `${total.toFixed(2)} €` : '';
+    // NaN or Infinity would read "NaN €": treat them like a missing total
+    const amount =
+      typeof total === 'number' && Number.isFinite(total) && total !== 0
+        ? `${total.toFixed(2)} €`
+        : '';
     return `${name} — ${amount}`;
   }
   return 'Eine neue Bestellung ist eingegangen';

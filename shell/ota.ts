@@ -176,8 +176,9 @@ export function createOta(options: OtaOptions): Ota {
     const zipFile = join(otaDir, `${version}.zip`);
     const tmpDir = join(otaDir, `${version}.tmp`);
     const finalDir = join(otaDir, version);
-    fs.writeFileSync(zipFile, bytes);
     try {
+      // inside the try: a ZIP half written on a full disk is removed as well
+      fs.writeFileSync(zipFile, bytes);
       const sum = createHash('sha256').update(bytes).digest('hex');
       if (sum !== checksum) throw new Error(`checksum mismatch for ${version}`);
       fs.rmSync(tmpDir, { recursive: true, force: true });

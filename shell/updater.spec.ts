@@ -26,6 +26,15 @@ describe('installer updates', () => {
     expect(native.checks).toBe(1);
   });
 
+  it('a check that throws at once from the start-up timer is only logged', async () => {
+    const { native, logger } = setup();
+    native.checkForUpdates = () => {
+      throw new Error('feed misconfigured');
+    };
+    await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
+    expect(logger.has('[updater] check failed')).toBe(true);
+  });
+
   it('in an unpackaged build sets nothing up and runs no check', async () => {
     const { native, ok, updater, seen } = setup(false);
     expect(ok).toBe(false);

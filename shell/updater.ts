@@ -95,7 +95,12 @@ export function createUpdater(options: {
       );
       updater = u;
       schedule(() => {
-        u.checkForUpdates().catch((error: unknown) => log.error('[updater] check failed', error));
+        // a timer must never throw: a refusal at once is logged like a failed check
+        try {
+          u.checkForUpdates().catch((error: unknown) => log.error('[updater] check failed', error));
+        } catch (error) {
+          log.error('[updater] check failed', error);
+        }
       }, CHECK_DELAY_MS);
       return true;
     },

@@ -35,10 +35,15 @@ import type {
 
 function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): IpcSender {
   const frame = event.senderFrame;
+  const main = event.sender.mainFrame;
   const win = BrowserWindow.fromWebContents(event.sender);
   return {
     windowId: win ? win.id : null,
-    isMainFrame: frame !== null && frame === event.sender.mainFrame,
+    // compared by frame identity, not only by wrapper object
+    isMainFrame:
+      frame !== null &&
+      (frame === main ||
+        (frame.processId === main.processId && frame.routingId === main.routingId)),
     url: frame?.url ?? '',
   };
 }
