@@ -460,6 +460,17 @@ describe('buildVoucherDocument', () => {
     expect(png.gray(1, 1)).toBe(255); // quiet zone
   });
 
+  it.each([
+    ['a short code', 'A'],
+    ['a code that needs a 53-module symbol', 'A'.repeat(80)],
+  ])('draws the QR picture 240 pixels wide for %s', async (_label, code) => {
+    const doc = await buildVoucherDocument({ code }, ctx());
+    const qr = doc.blocks.find((b) => b.type === 'qr');
+    if (qr?.type !== 'qr') throw new Error('no qr block');
+    const png = decodePng(qr.dataUrl);
+    expect([png.width, png.height]).toEqual([240, 240]);
+  });
+
   it('prints the QR picture as a 240×240 raster image on ESC/POS', async () => {
     const doc = await buildVoucherDocument(promo, ctx());
     const bytes = await encodeEscPos(doc, {

@@ -60,6 +60,16 @@ describe('resolvePrintSettings', () => {
     expect('headerText' in resolvePrintSettings({ headerText: null })).toBe(false);
   });
 
+  it.each([
+    ['an unknown format', { format: '80mm' }, 'format', 'mm80'],
+    ['a text header', { headerText: 12 }, 'headerText', undefined],
+    ['a text flag', { autoPrintReceipt: 'true' }, 'autoPrintReceipt', false],
+    ['a text logo switch', { showLogo: 'false' }, 'showLogo', true],
+    ['text copies', { copies: '3' }, 'copies', 1],
+  ] as const)('ignores %s', (_label, stored, key, value) => {
+    expect(resolvePrintSettings(stored as never)[key]).toBe(value);
+  });
+
   it('does not change the defaults', () => {
     resolvePrintSettings({ copies: 5 });
     expect(DEFAULT_PRINT_SETTINGS.copies).toBe(1);

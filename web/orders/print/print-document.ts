@@ -163,15 +163,33 @@ export const DEFAULT_PRINT_SETTINGS: Readonly<PrintSettings> = Object.freeze({
   copies: 1,
 });
 
-/** The defaults overlaid field by field with what the site's record carries (null counts as absent). */
+// What each field must hold to be taken; anything else counts as absent, so a stray value in the
+// site's record cannot break every print.
+const PRINT_SETTING_CHECKS: Record<keyof PrintSettings, (value: unknown) => boolean> = {
+  format: (v) => PRINT_FORMATS.includes(v as PrintFormat),
+  showLogo: (v) => typeof v === 'boolean',
+  logo: (v) => typeof v === 'string',
+  headerText: (v) => typeof v === 'string',
+  footerText: (v) => typeof v === 'string',
+  autoPrintReceipt: (v) => typeof v === 'boolean',
+  autoPrintKitchen: (v) => typeof v === 'boolean',
+  autoPrintDriver: (v) => typeof v === 'boolean',
+  copies: (v) => typeof v === 'number',
+};
+
+/**
+ * The defaults overlaid field by field with what the site's record carries; null and values of the
+ * wrong kind count as absent.
+ */
 export function resolvePrintSettings(
   stored: Partial<Record<keyof PrintSettings, unknown>> | null | undefined,
 ): PrintSettings {
   const result: PrintSettings = { ...DEFAULT_PRINT_SETTINGS };
   if (!stored || typeof stored !== 'object') return result;
   const target = result as unknown as Record<string, unknown>;
-  for (const [key, value] of Object.entries(stored)) {
-    if (value !== undefined && value !== null) target[key] = value;
+  for (const key of Object.keys(PRINT_SETTING_CHECKS) as (keyof PrintSettings)[]) {
+    const value: unknown = stored[key];
+    if (PRINT_SETTING_CHECKS[key](value)) target[key] = value;
   }
   return result;
 }

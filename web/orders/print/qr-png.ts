@@ -19,7 +19,8 @@ export function qrPixelRows(
   const { modules } = create(text, { errorCorrectionLevel: options.errorCorrectionLevel });
   const count = modules.size;
   const scale = options.width / (count + options.margin * 2);
-  const size = Math.floor((count + options.margin * 2) * scale);
+  // Rounded, not floored: for some symbol sizes the product lands just below the width.
+  const size = Math.round((count + options.margin * 2) * scale);
   const edge = options.margin * scale;
   const dark = new Uint8Array(size * size);
   for (let y = 0; y < size; y++) {
