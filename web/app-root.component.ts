@@ -19,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { AuthService } from './core/auth/auth.service';
 import { FooterComponent } from './core/frame/footer.component';
-import { framePathState } from './core/frame/frame-paths';
+import { framePathState, sidebarShown } from './core/frame/frame-paths';
 import { PrimaryNavComponent } from './core/frame/primary-nav.component';
 import { PRODUCT_LINKS } from './core/frame/product-links';
 import { PrintTerminalWakeLock } from './core/frame/print-terminal-wake-lock';
@@ -72,15 +72,14 @@ export class AppRootComponent {
   protected readonly isViewportPage = computed(() => this.path().isViewportPage);
 
   protected readonly showAppShell = computed(() => this.auth.isAuthenticated() && !this.isStationView());
-  protected readonly showSidebar = computed(() => {
-    const mode = this.layout.mode();
-    return (
-      this.showAppShell() &&
-      !!this.sites.currentSiteKey() &&
-      mode !== 'overlay' &&
-      (mode === 'side-by-side' || this.layout.level() === 'primary')
-    );
-  });
+  protected readonly showSidebar = computed(() =>
+    sidebarShown({
+      showAppShell: this.showAppShell(),
+      currentSiteKey: this.sites.currentSiteKey(),
+      mode: this.layout.mode(),
+      level: this.layout.level(),
+    }),
+  );
   protected readonly showCollapseButton = computed(() => this.layout.mode() !== 'overlay');
   protected readonly showCookieConsent = !this.platform.isNative && !this.platform.isDesktop;
 

@@ -12,7 +12,7 @@ import { PRODUCT_LINKS } from './product-links';
   template: `
     @if (auth.isAuthenticated()) {
       <footer class="lm-footer lm-footer--line small text-secondary">
-        <span>© {{ year }} Lunmar</span> ·
+        <span>© {{ year }} {{ links.productWord }}</span> ·
         <a [href]="links.website" target="_blank" rel="noopener noreferrer">{{ links.websiteLabel }}</a> ·
         <a routerLink="/legal" fragment="impressum">{{ 'LEGAL_NAV_IMPRESSUM' | translate }}</a> ·
         <a routerLink="/legal" fragment="agb">{{ 'LEGAL_NAV_AGB' | translate }}</a> ·
@@ -25,7 +25,7 @@ import { PRODUCT_LINKS } from './product-links';
           <div class="row g-4">
             <div class="col-md-4">
               <img src="assets/logo.svg" alt="lunmar logo" height="28" />
-              <div class="fw-semibold mt-2">Lunmar</div>
+              <div class="fw-semibold mt-2">{{ links.productWord }}</div>
               <p class="small text-secondary">{{ 'FOOTER_ABOUT_TEXT' | translate }}</p>
             </div>
             <div class="col-6 col-md-2">

@@ -1,3 +1,6 @@
+import type { NavLevel } from '../ui/layout/nav-layout.service';
+import type { NavMode } from '../ui/layout/viewport';
+
 // Path tests of the frame: each part must be followed by "/", "?", "#" or the end.
 const END = '(?=[/?#]|$)';
 
@@ -17,4 +20,21 @@ export function framePathState(url: string): FramePathState {
     chatHidden: CHAT_HIDDEN.test(url),
     isViewportPage: VIEWPORT_PAGE.test(url),
   };
+}
+
+export interface SidebarInput {
+  showAppShell: boolean;
+  currentSiteKey: string;
+  mode: NavMode;
+  level: NavLevel;
+}
+
+/** The sidebar stands beside the content only with a site open and room for it on screen. */
+export function sidebarShown({ showAppShell, currentSiteKey, mode, level }: SidebarInput): boolean {
+  return (
+    showAppShell &&
+    !!currentSiteKey &&
+    mode !== 'overlay' &&
+    (mode === 'side-by-side' || level === 'primary')
+  );
 }

@@ -46,7 +46,7 @@ describe('theme at start', () => {
     ['light', true, 'light'],
     [null, true, 'dark'],
     [null, false, 'light'],
-    ['blue', true, 'dark'],
+    ['blue', true, 'light'],
   ] as const)('stored %j, system dark %j → %s', (stored, systemDark, theme) => {
     expect(initialTheme(stored, systemDark)).toBe(theme);
   });

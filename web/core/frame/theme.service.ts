@@ -5,8 +5,9 @@ export type Theme = 'dark' | 'light';
 
 /** The stored choice wins; without one the system's preference decides, and nothing is stored. */
 export function initialTheme(stored: string | null, systemPrefersDark: boolean): Theme {
-  if (stored === 'dark' || stored === 'light') return stored;
-  return systemPrefersDark ? 'dark' : 'light';
+  if (stored === 'dark') return 'dark';
+  // Only an absent choice defers to the system; anything else stored counts as light.
+  return stored === null && systemPrefersDark ? 'dark' : 'light';
 }
 
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../auth/auth.service';
@@ -8,6 +8,7 @@ import { SiteContextStore } from '../site/site-context.store';
 import { CdnImageComponent } from '../ui/cdn-image/cdn-image.component';
 import { NavLayoutService } from '../ui/layout/nav-layout.service';
 import { PushStatusChipComponent } from '../push/push-status-chip.component';
+import { SignOutService } from './sign-out.service';
 import { ThemeService } from './theme.service';
 
 @Component({
@@ -24,11 +25,6 @@ import { ThemeService } from './theme.service';
   template: `
     <header class="lm-topbar navbar border-bottom px-3">
       <div class="d-flex align-items-center gap-2 flex-grow-1 min-w-0">
-        @if (layout.mode() === 'overlay') {
-          <button type="button" class="btn btn-link text-body p-1" aria-label="Toggle sidebar" (click)="toggleSidebar.emit()">
-            <i class="bi bi-list fs-4" aria-hidden="true"></i>
-          </button>
-        }
         <a class="navbar-brand me-0" [routerLink]="homeLink()">
           <img src="assets/logo.svg" alt="lunmar logo" height="28" />
         </a>
@@ -57,15 +53,20 @@ import { ThemeService } from './theme.service';
             <span class="lm-topbar__site-name text-truncate">{{ s.name }}</span>
           </ng-template>
         }
+        @if (layout.mode() === 'overlay') {
+          <button type="button" class="btn btn-link text-body p-1" aria-label="Toggle sidebar" (click)="toggleSidebar.emit()">
+            <i class="bi bi-list fs-4" aria-hidden="true"></i>
+          </button>
+        }
       </div>
       <div class="d-flex align-items-center gap-2">
         @if (showChanges()) {
-          <a class="btn btn-sm btn-warning" [routerLink]="['/s', site()!.siteKey, 'home']" [title]="'CHANGES.INDICATOR_TITLE' | translate">
+          <button type="button" class="btn btn-sm btn-warning" [title]="'CHANGES.INDICATOR_TITLE' | translate" (click)="goToChanges()">
             <i class="bi bi-upload" aria-hidden="true"></i> {{ changeCount() }}
-          </a>
+          </button>
         }
         <app-push-status-chip />
-        <button type="button" class="btn btn-link text-body p-1" [attr.aria-label]="theme.theme() === 'dark' ? 'Switch to light mode' : 'Switch to dark mode'" (click)="theme.toggle()">
+        <button type="button" class="btn btn-link text-body p-1" [attr.aria-label]="theme.theme() === 'dark' ? 'Switch to light mode' : 'Switch to dark mode'" (click)="toggleTheme()">
           <i class="bi" [class.bi-moon]="theme.theme() !== 'dark'" [class.bi-sun]="theme.theme() === 'dark'" aria-hidden="true"></i>
         </button>
         <div ngbDropdown placement="bottom-end">
@@ -83,7 +84,7 @@ import { ThemeService } from './theme.service';
             <a ngbDropdownItem routerLink="/security">{{ 'SECURITY' | translate }}</a>
             <a ngbDropdownItem routerLink="/api-keys">{{ 'API_KEYS' | translate }}</a>
             <div class="dropdown-divider"></div>
-            <button type="button" ngbDropdownItem (click)="logout.emit()">{{ 'LOGOUT' | translate }}</button>
+            <button type="button" ngbDropdownItem (click)="onLogout()">{{ 'LOGOUT' | translate }}</button>
           </div>
         </div>
       </div>
@@ -101,8 +102,10 @@ export class TopbarComponent {
   protected readonly layout = inject(NavLayoutService);
   protected readonly theme = inject(ThemeService);
 
+  private readonly router = inject(Router);
+  private readonly signOut = inject(SignOutService);
+
   readonly toggleSidebar = output<void>();
-  readonly logout = output<void>();
 
   protected readonly site = computed(() => (this.sites.currentSiteKey() ? this.sites.currentSite() : undefined));
   protected readonly homeLink = computed(() => {
@@ -117,4 +120,18 @@ export class TopbarComponent {
   protected readonly showChanges = computed(
     () => !!this.site() && this.changeCount() > 0 && this.sites.hasAnyRole('Owner', 'Manager'),
   );
+
+  toggleTheme(): void {
+    this.theme.toggle();
+  }
+
+  /** The site home is where pending changes are reviewed and published. */
+  goToChanges(): void {
+    const s = this.site();
+    if (s) void this.router.navigate(['/s', s.siteKey, 'home']);
+  }
+
+  onLogout(): void {
+    this.signOut.signOut();
+  }
 }

@@ -23,12 +23,19 @@ function withStubScreens(routes: Routes): Routes {
 
 interface Setup {
   signedIn?: boolean;
+  admin?: boolean;
   roles?: string[];
   sitesLoaded?: boolean;
   contextLoads?: boolean;
 }
 
-function setup({ signedIn = true, roles = ['Owner'], sitesLoaded = true, contextLoads = true }: Setup = {}) {
+function setup({
+  signedIn = true,
+  admin = false,
+  roles = ['Owner'],
+  sitesLoaded = true,
+  contextLoads = true,
+}: Setup = {}) {
   const sites = signal([{ siteKey: 'k', name: 'K', subdomain: 'k', roles }]);
   const loaded = signal(sitesLoaded);
   const contextKey = signal<string | null>(null);
@@ -39,7 +46,7 @@ function setup({ signedIn = true, roles = ['Owner'], sitesLoaded = true, context
       provideTranslateService({}),
       {
         provide: AuthService,
-        useValue: { isAuthenticated: signal(signedIn), isAdmin: signal(false) },
+        useValue: { isAuthenticated: signal(signedIn), isAdmin: signal(admin) },
       },
       {
         provide: SiteContextStore,
@@ -87,13 +94,64 @@ describe('route table', () => {
     expect(await open(url)).toBe(expected);
   });
 
-  it.each(['/index.html', '/sites', '/s/k/monitor', '/nowhere'])(
+  it.each([
+    '/index.html',
+    '/sites',
+    '/security',
+    '/api-keys',
+    '/affiliate',
+    '/support',
+    '/support/T-1',
+    '/oauth/authorize?client_id=x',
+    '/paypal-onboard',
+    '/sumup-connect',
+    '/stripe-onboard',
+    '/s/k',
+    '/s/k/monitor',
+    '/s/k/station/kitchen',
+    '/nowhere',
+  ])(
     'signed out, %s leads to the login',
     async (url) => {
       setup({ signedIn: false });
       expect(await open(url)).toBe('/login');
     },
   );
+
+  it.each([
+    '/login',
+    '/signup',
+    '/auth/magic?token=t',
+    '/mfa-recovery',
+    '/auth/impersonate?token=t',
+    '/reset-password',
+    '/push-help',
+    '/legal',
+    '/data-deletion',
+  ])('signed out, the public page %s opens', async (url) => {
+    setup({ signedIn: false });
+    expect(await open(url)).toBe(url);
+  });
+
+  it.each([
+    [false, false, '/login'],
+    [true, false, '/sites'],
+    [true, true, '/admin/desktop-ota'],
+  ])('signed in %j, admin %j: /admin/desktop-ota ends on %s', async (signedIn, admin, expected) => {
+    setup({ signedIn, admin });
+    expect(await open('/admin/desktop-ota')).toBe(expected);
+  });
+
+  it.each([
+    ['/s/k/team', '/s/k/site/team'],
+    ['/s/k/webhooks', '/s/k/site/webhooks'],
+    ['/s/k/export', '/s/k/export'],
+    ['/s/k/station/driver', '/s/k/station/driver'],
+    ['/s/k/monitor/order/o-1', '/s/k/monitor/order/o-1'],
+  ])('signed in, %s opens %s', async (url, expected) => {
+    setup();
+    expect(await open(url)).toBe(expected);
+  });
 
   it.each([
     [['Cook'], '/s/k/home'],
@@ -104,13 +162,26 @@ describe('route table', () => {
     expect(await open('/s/k/register')).toBe(expected);
   });
 
-  it('refuses the register after 10 s when the site list never arrives', async () => {
-    vi.useFakeTimers();
-    setup({ roles: ['Cashier'], sitesLoaded: false });
-    const done = open('/s/k/register');
-    await vi.advanceTimersByTimeAsync(9_900);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(await done).toBe('/s/k/home');
+  it.each(['/register', '/analytics'])(
+    'refuses /s/k%s after 10 s when the site list never arrives',
+    async (area) => {
+      vi.useFakeTimers();
+      setup({ roles: ['Owner'], sitesLoaded: false });
+      let landed: string | undefined;
+      void open(`/s/k${area}`).then((url) => (landed = url));
+      await vi.advanceTimersByTimeAsync(9_900);
+      expect(landed).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(landed).toBe(area === '/register' ? '/s/k/home' : '/s/k/site/basic');
+    },
+  );
+
+  it('lets a manager into analytics once the late site list arrives', async () => {
+    const { loaded } = setup({ roles: ['Manager'], sitesLoaded: false });
+    const done = open('/s/k/analytics/ai');
+    await Promise.resolve();
+    loaded.set(true);
+    expect(await done).toBe('/s/k/analytics/ai');
   });
 
   it('decides the register once the site list and a failed context load arrive', async () => {

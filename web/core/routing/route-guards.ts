@@ -1,5 +1,4 @@
-import { computed, inject, type Signal } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
+import { Injector, computed, inject, type Signal } from '@angular/core';
 import {
   Router,
   type ActivatedRouteSnapshot,
@@ -10,6 +9,7 @@ import {
 import { filter, first, firstValueFrom, map, race, timer } from 'rxjs';
 import { hasNavAccess } from '../nav/nav-access';
 import { SiteContextStore } from '../site/site-context.store';
+import { observeSignal } from '../ui/observe-signal';
 import { RegisterContextStore } from '../../register/register-context.store';
 
 /** How long a guard waits for the site list (and the register context) before refusing. */
@@ -35,12 +35,15 @@ export function legalFragmentRedirect(fragment: string): RedirectFunction {
   return () => inject(Router).createUrlTree(['/legal'], { fragment });
 }
 
-/** Resolves true once the condition holds, or false after the time limit. */
+/**
+ * Resolves true once the condition holds, or false after the time limit. Must be called in the
+ * guard's injection context; the signal's follower ends with the wait.
+ */
 function waitUntil(condition: Signal<boolean>, ms = GUARD_WAIT_MS): Promise<boolean> {
   if (condition()) return Promise.resolve(true);
   return firstValueFrom(
     race(
-      toObservable(condition).pipe(filter(Boolean), first()),
+      observeSignal(condition, inject(Injector)).pipe(filter(Boolean), first()),
       timer(ms).pipe(map(() => false)),
     ),
   );

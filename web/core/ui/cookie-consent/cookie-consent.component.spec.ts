@@ -35,4 +35,35 @@ describe('CookieConsentComponent', () => {
       expect(!!fixture.nativeElement.querySelector('[role="alert"]')).toBe(shown);
     },
   );
+
+  it('follows the banner\'s measured border-box height, rounded up, skipping zero', async () => {
+    let report: ((entries: unknown[]) => void) | undefined;
+    const observed: unknown[] = [];
+    const disconnect = vi.fn();
+    class FakeResizeObserver {
+      constructor(cb: (entries: unknown[]) => void) {
+        report = cb;
+      }
+      observe(_el: Element, options?: unknown) {
+        observed.push(options);
+      }
+      disconnect = disconnect;
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    try {
+      const fixture = TestBed.createComponent(CookieConsentComponent);
+      await fixture.whenStable();
+      expect(observed).toEqual([{ box: 'border-box' }]);
+      const target = fixture.nativeElement.querySelector('[role="alert"]');
+      report?.([{ target, borderBoxSize: [{ blockSize: 87.2 }] }]);
+      expect(height()).toBe('88px');
+      report?.([{ target, borderBoxSize: [{ blockSize: 0 }] }]);
+      expect(height()).toBe('88px');
+      fixture.destroy();
+      expect(disconnect).toHaveBeenCalled();
+      expect(height()).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -76,7 +76,7 @@ export class CookieConsentComponent {
           if (height > 0) this.root.style.setProperty(COOKIE_BANNER_HEIGHT_VAR, `${height}px`);
         }
       });
-      this.observer.observe(el);
+      this.observer.observe(el, { box: 'border-box' });
     });
     inject(DestroyRef).onDestroy(() => {
       this.observer?.disconnect();
