@@ -25,6 +25,12 @@ async function tokenOf(standIn: StandInHandle, email: string): Promise<string> {
   return ((await res.json()) as { access_token: string }).access_token;
 }
 
+/** The sign-in links the stand-in would have e-mailed. */
+async function magicLinks(standIn: StandInHandle): Promise<{ userName: string; path: string }[]> {
+  const res = await fetch(new URL('__control/auth/magic-links', standIn.url));
+  return (await res.json()) as { userName: string; path: string }[];
+}
+
 async function lastSiteCookie(page: Page): Promise<string | undefined> {
   const cookies = await page.context().cookies();
   return cookies.find((c) => c.name === 'lm_last_site')?.value;
@@ -87,6 +93,59 @@ test.describe('sign-in', () => {
     const tiles = page.locator('app-home .lm-home-tile');
     await expect(tiles).toHaveText(['Bestellungen', 'Küche']);
     await expect(page.getByText('Verwalten')).toHaveCount(0);
+  });
+});
+
+test.describe('sign-in links', () => {
+  /** Asks for a sign-in link on the login screen and opens it with a return address. */
+  async function openMagicLink(
+    page: Page,
+    standIn: StandInHandle,
+    email: string,
+    redirect: string,
+  ) {
+    await openApp(page, '/login');
+    await page.getByRole('button', { name: 'Per Magic Link anmelden' }).click();
+    await page.getByLabel('Ihre Email-Adresse').fill(email);
+    await page.getByRole('button', { name: 'Anmeldelink senden' }).click();
+    await expect(page.locator('app-login').getByRole('alert')).toHaveText(
+      'Wir haben Ihnen einen Anmeldelink per E-Mail gesendet. Bitte prüfen Sie Ihr Postfach.',
+    );
+    const link = (await magicLinks(standIn)).find((l) => l.userName === email)!;
+    await page.goto(`${link.path}&redirect=${encodeURIComponent(redirect)}`);
+  }
+
+  test('a magic link of an account with a second factor asks for the code, then follows its redirect', async ({
+    page,
+    standIn,
+  }) => {
+    await openMagicLink(page, standIn, 'secure@demo.lunmar.app', '/s/pizzeria-luna/monitor');
+    await expect(page).toHaveURL(/\/login\?returnUrl=%2Fs%2Fpizzeria-luna%2Fmonitor$/);
+    await page.getByLabel('6-stelligen Code eingeben').fill('123456');
+    await page.getByRole('button', { name: 'Bestätigen' }).click();
+    await expect(page).toHaveURL(/\/s\/pizzeria-luna\/monitor$/);
+  });
+
+  test('the handed-over second factor does not survive a reload', async ({ page, standIn }) => {
+    await openMagicLink(page, standIn, 'secure@demo.lunmar.app', '/s/pizzeria-luna/home');
+    const code = page.getByLabel('6-stelligen Code eingeben');
+    await expect(code).toBeVisible();
+    await page.reload();
+    await expect(page.getByLabel('Passwort', { exact: true })).toBeVisible();
+    await expect(code).toHaveCount(0);
+  });
+
+  test('an impersonation link signs in and leaves no address with the token behind', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await tokenOf(standIn, 'owner@demo.lunmar.app');
+    await openApp(page, '/login');
+    await page.goto(`/auth/impersonate#token=${encodeURIComponent(token)}`);
+    await expect(page).toHaveURL(/\/sites$/);
+    await expect(page.getByRole('button', { name: 'Pizzeria Luna' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
   });
 });
 

@@ -16,6 +16,7 @@ function setup(roles: string[] | null) {
     currentSite: site,
     currentUserRoles: computed(() => site()?.roles ?? []),
     siteSettings: signal({ street: 'Mondweg 7', city: 'Berlin' }),
+    siteSettingsKey: signal<string | null>('luna'),
     aggregateDiff: signal({ sections: [], totalChanges: 0 }),
   };
   const group = (n: number) => ({
@@ -42,7 +43,7 @@ function setup(roles: string[] | null) {
   const fixture = TestBed.createComponent(HomeComponent);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  return { el, fixture, site };
+  return { el, fixture, site, store };
 }
 
 const texts = (el: HTMLElement, selector: string) =>
@@ -67,6 +68,16 @@ describe('HomeComponent', () => {
     expect(el.querySelector('section a[href="/s/luna/manage/ingredients"]')?.textContent).toContain(
       '2',
     );
+  });
+
+  it('shows no address while the settings in the store belong to another site', () => {
+    const { el, fixture, store } = setup(['Owner']);
+    store.siteSettingsKey.set('mond');
+    fixture.detectChanges();
+    expect(el.querySelector('header p')).toBeNull();
+    store.siteSettingsKey.set('luna');
+    fixture.detectChanges();
+    expect(el.querySelector('header p')?.textContent).toBe('Mondweg 7, Berlin');
   });
 
   it('shows a spinner until the site is known, and nothing of a site without roles', () => {

@@ -26,6 +26,9 @@ export class HomeComponent {
 
   readonly site = this.store.currentSite;
   readonly address = computed(() => {
+    // Until this site's settings are in (or when they fail), the store still holds another site's.
+    const site = this.site();
+    if (!site || this.store.siteSettingsKey() !== site.siteKey) return '';
     const settings = this.store.siteSettings() as { street?: unknown; city?: unknown } | null;
     return [settings?.street, settings?.city]
       .filter((part): part is string => typeof part === 'string' && part !== '')

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -8,6 +9,9 @@ import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { AuthService, type TokenAnswer } from '../../core/auth/auth.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { LoginComponent } from './login.component';
+
+@Component({ template: '' })
+class CallbackStandInComponent {}
 
 function setup(lastSiteKey = '') {
   const answers = { login: new Subject<TokenAnswer>(), mfa: new Subject<TokenAnswer>() };
@@ -20,7 +24,10 @@ function setup(lastSiteKey = '') {
   const analytics = { trackEvent: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([{ path: 'login', component: LoginComponent }]),
+      provideRouter([
+        { path: 'login', component: LoginComponent },
+        { path: 'auth/magic', component: CallbackStandInComponent },
+      ]),
       provideTranslateService(),
       { provide: AuthService, useValue: auth },
       { provide: AnalyticsService, useValue: analytics },
@@ -30,9 +37,10 @@ function setup(lastSiteKey = '') {
   return { auth, answers, analytics };
 }
 
-async function open(url: string, state?: Record<string, unknown>) {
+async function open(url: string, state?: Record<string, unknown>, from?: string) {
   const harness = await RouterTestingHarness.create();
   const router = TestBed.inject(Router);
+  if (from) await router.navigateByUrl(from);
   await router.navigateByUrl(url, { state });
   harness.detectChanges();
   const login = harness.routeDebugElement!.componentInstance as LoginComponent;
@@ -117,13 +125,23 @@ describe('LoginComponent', () => {
 
   it('opens in the second-factor step with a handed-over challenge, without stay-signed-in', async () => {
     const { auth } = setup();
-    const { login } = await open('/login?returnUrl=%2Fs%2Fabc%2Fmonitor', {
-      mfaToken: 'from-link',
-    });
+    const { login } = await open(
+      '/login?returnUrl=%2Fs%2Fabc%2Fmonitor',
+      { mfaToken: 'from-link' },
+      '/auth/magic?token=t',
+    );
     expect(login.mfaRequired()).toBe(true);
     login.onMfaInput('ABCD-EFGH');
     login.onMfaSubmit();
     expect(auth.verifyMfaLogin).toHaveBeenCalledWith('from-link', 'ABCD-EFGH', false);
+  });
+
+  it('opens the password form when the challenge comes back with the page’s first navigation (a reload)', async () => {
+    setup();
+    const { login, harness, el } = await open('/login', { mfaToken: 'from-link' });
+    harness.detectChanges();
+    expect([login.mfaRequired(), login.mfaToken()]).toEqual([false, '']);
+    expect(el.querySelector('#login-password')).not.toBeNull();
   });
 
   it('goes back to the filled password form and clears the step', async () => {

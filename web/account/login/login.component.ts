@@ -48,9 +48,13 @@ export class LoginComponent {
   });
 
   constructor() {
-    // A challenge handed over by the magic-link callback lives only in that navigation.
-    const handed = this.router.currentNavigation()?.extras.state?.['mfaToken'];
-    if (typeof handed === 'string' && handed !== '') {
+    // A challenge handed over by the magic-link callback lives only in that navigation. The
+    // browser keeps navigation state across a reload and in the back history, and the router
+    // hands it out again there: only an in-app step from another page counts.
+    const nav = this.router.currentNavigation();
+    const handed = nav?.extras.state?.['mfaToken'];
+    const handedOver = nav?.trigger === 'imperative' && nav.previousNavigation !== null;
+    if (handedOver && typeof handed === 'string' && handed !== '') {
       this.mfaRequired.set(true);
       this.mfaToken.set(handed);
     }

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { signal } from '@angular/core';
+import { ApplicationRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
@@ -112,6 +112,38 @@ describe('SitesComponent', () => {
     await fixture.whenStable();
     await new Promise((r) => setTimeout(r));
     expect(navigate).toHaveBeenCalledWith(['/s', 'neu', 'setup']);
+  });
+
+  it('opens the setup all the same when the list page is left while the list reloads', async () => {
+    const { sites, calls, store, navigate, fixture } = setup();
+    sites.onAddSite();
+    sites.createForm.setValue({ name: 'Roma' });
+    sites.onCreateSite();
+    calls.create.next({ siteKey: 'roma' });
+    calls.step.next({});
+    fixture.destroy();
+    store.sites.set([LUNA, MOND, { siteKey: 'roma', name: 'Roma', subdomain: 'roma' }]);
+    await TestBed.inject(ApplicationRef).whenStable();
+    await new Promise((r) => setTimeout(r));
+    expect(navigate).toHaveBeenCalledWith(['/s', 'roma', 'setup']);
+  });
+
+  it('opens the setup after at most 10 s when the list does not come back', async () => {
+    const { sites, calls, navigate } = setup();
+    vi.useFakeTimers();
+    try {
+      sites.onAddSite();
+      sites.createForm.setValue({ name: 'Roma' });
+      sites.onCreateSite();
+      calls.create.next({ siteKey: 'roma' });
+      calls.step.next({});
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(navigate).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(navigate).toHaveBeenCalledWith(['/s', 'roma', 'setup']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stays on the list and reloads it when the setup step cannot be saved', () => {

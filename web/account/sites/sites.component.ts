@@ -1,19 +1,19 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
+  effect,
   inject,
-  Injector,
   OnInit,
   signal,
   TemplateRef,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter, first, firstValueFrom, map, race, timer } from 'rxjs';
 import type { FeatureTile } from '../../core/nav/nav-access';
 import { SiteService } from '../../core/api/site.service';
 import { SiteContextStore, type SiteSummary } from '../../core/site/site-context.store';
@@ -35,7 +35,8 @@ export class SitesComponent implements OnInit {
   private readonly api = inject(SiteService);
   private readonly router = inject(Router);
   private readonly modal = inject(NgbModal);
-  private readonly injector = inject(Injector);
+  /** The wait for the reloaded list outlives this page when the user leaves it meanwhile. */
+  private readonly appInjector = inject(ApplicationRef).injector;
   private readonly fb = inject(NonNullableFormBuilder);
 
   private readonly createDialog = viewChild.required<TemplateRef<unknown>>('createDialog');
@@ -108,18 +109,29 @@ export class SitesComponent implements OnInit {
    * reloaded first and the setup opens once the new list is in.
    */
   private async openSetupAfterReload(siteKey: string): Promise<void> {
-    const before = this.store.sites();
-    const newList = toObservable(this.store.sites, { injector: this.injector }).pipe(
-      filter((sites) => sites !== before),
-      first(),
-      map(() => true),
-    );
-    const reloaded = firstValueFrom(
-      race(newList, timer(SITES_RELOAD_WAIT_MS).pipe(map(() => false))),
-    );
+    const reloaded = this.nextSiteList();
     this.store.loadSites();
     await reloaded;
     await this.router.navigate(['/s', siteKey, 'setup']);
+  }
+
+  /** Resolves when the store holds a newer site list, or after the wait runs out. */
+  private nextSiteList(): Promise<void> {
+    const before = this.store.sites();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timeout);
+        watcher.destroy();
+        resolve();
+      };
+      const timeout = setTimeout(done, SITES_RELOAD_WAIT_MS);
+      const watcher = effect(
+        () => {
+          if (this.store.sites() !== before) untracked(done);
+        },
+        { injector: this.appInjector, manualCleanup: true },
+      );
+    });
   }
 }
 
