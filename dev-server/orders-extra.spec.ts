@@ -9,26 +9,30 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
-beforeEach(async () => {
-  standIn.reset();
+async function signIn(userName: string): Promise<string> {
   const res = await fetch(new URL('api/account/token', standIn.url), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
       grant_type: 'password',
-      username: 'owner@demo.lunmar.app',
+      username: userName,
       password: 'pw',
       client_id: 'ngAuthApp',
     }),
   });
-  token = ((await res.json()) as { access_token: string }).access_token;
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+beforeEach(async () => {
+  standIn.reset();
+  token = await signIn('owner@demo.lunmar.app');
 });
 
-async function call(method: string, path: string, body?: unknown) {
+async function call(method: string, path: string, body?: unknown, bearer = token) {
   const res = await fetch(new URL(path, standIn.url), {
     method,
     headers: {
-      Authorization: `Bearer ${token}`,
+      Authorization: `Bearer ${bearer}`,
       ...(body ? { 'Content-Type': 'application/json' } : {}),
     },
     body: body ? JSON.stringify(body) : undefined,
@@ -41,6 +45,7 @@ type OrderJson = {
   state: number;
   isPickup: boolean;
   isTerminal: boolean;
+  paymentStatus: string;
   allowedActions: { action: string; target: number }[];
 };
 
@@ -129,5 +134,139 @@ describe('order details the monitor relies on', () => {
         })
       ).status,
     ).toBe(404);
+  });
+});
+
+describe('register and station moves', () => {
+  const SITE = 'api/manage/pizzeria-luna';
+
+  async function orderIn(state: number, pick: (o: OrderJson) => boolean = () => true) {
+    const order = (await openOrders()).find((o) => pick(o))!;
+    await call('POST', '__control/orders/state', {
+      siteKey: 'pizzeria-luna',
+      orderId: order.id,
+      state,
+    });
+    return order.id;
+  }
+
+  it.each([
+    ['pay', 'pay'],
+    ['hand over', 'hand-over'],
+    ['settle', 'settle'],
+  ])('%s: refuses an unknown order and a stale expected state', async (_name, op) => {
+    const id = await orderIn(35, (o) => o.isPickup);
+    const missing = await call('POST', `${SITE}/register/order/nope/${op}`, {
+      expectedState: 35,
+      collectCash: true,
+    });
+    expect(missing).toEqual({ status: 404, body: { error: 'ORDER_NOT_FOUND' } });
+    const stale = await call('POST', `${SITE}/register/order/${id}/${op}`, {
+      expectedState: 30,
+      collectCash: true,
+    });
+    expect(stale).toEqual({
+      status: 409,
+      body: { error: 'STATE_CHANGED', state: 35, paymentStatus: expect.any(String) },
+    });
+  });
+
+  it.each([['pay'], ['settle']])('%s: asks for the expected state', async (op) => {
+    const id = await orderIn(50);
+    const res = await call('POST', `${SITE}/register/order/${id}/${op}`, {});
+    expect(res).toEqual({ status: 400, body: { error: 'EXPECTED_STATE_REQUIRED' } });
+  });
+
+  it('takes a cash payment once, then says nothing is owed', async () => {
+    const id = await orderIn(50, (o) => o.paymentStatus !== 'Paid');
+    const paid = await call('POST', `${SITE}/register/order/${id}/pay`, { expectedState: 50 });
+    expect(paid.body).toMatchObject({ paymentStatus: 'Paid', paymentMethod: 'cash' });
+    const again = await call('POST', `${SITE}/register/order/${id}/pay`, { expectedState: 50 });
+    expect(again).toEqual({ status: 409, body: { error: 'ORDER_NOTHING_OWED', state: 50 } });
+    const history = (await call('GET', `${SITE}/order/${id}/history`)).body as unknown as {
+      event?: string;
+    }[];
+    expect(history.map((h) => h.event)).toEqual(['payment-status']);
+  });
+
+  it('hands over: unpaid only when cash is collected, then the order is paid and completed', async () => {
+    const unpaid = await orderIn(35, (o) => o.isPickup && o.paymentStatus !== 'Paid');
+    const refused = await call('POST', `${SITE}/register/order/${unpaid}/hand-over`, {
+      expectedState: 35,
+      collectCash: false,
+    });
+    expect(refused).toEqual({
+      status: 409,
+      body: { error: 'PAYMENT_REQUIRED', state: 35, paymentStatus: 'Unpaid' },
+    });
+    const done = await call('POST', `${SITE}/register/order/${unpaid}/hand-over`, {
+      expectedState: 35,
+      collectCash: true,
+    });
+    expect(done.body).toMatchObject({ state: 100, paymentStatus: 'Paid', isTerminal: true });
+  });
+
+  it('hands over by way of ready from in process, and reports the real state when that is not allowed', async () => {
+    const pickup = await orderIn(30, (o) => o.isPickup);
+    const viaReady = await call('POST', `${SITE}/register/order/${pickup}/hand-over`, {
+      expectedState: 30,
+      collectCash: true,
+      viaReady: true,
+    });
+    expect(viaReady.body).toMatchObject({ state: 100 });
+
+    const delivery = await orderIn(30, (o) => !o.isPickup);
+    const refused = await call('POST', `${SITE}/register/order/${delivery}/hand-over`, {
+      expectedState: 30,
+      collectCash: true,
+      viaReady: true,
+    });
+    expect(refused).toEqual({
+      status: 409,
+      body: { error: 'TRANSITION_NOT_ALLOWED', state: 30, paymentStatus: expect.any(String) },
+    });
+    expect(((await call('GET', `${SITE}/order/${delivery}`)).body as { state: number }).state).toBe(
+      30,
+    );
+  });
+
+  it('settles a delivered order as paid and completed', async () => {
+    const id = await orderIn(50);
+    const res = await call('POST', `${SITE}/register/order/${id}/settle`, { expectedState: 50 });
+    expect(res.body).toMatchObject({ state: 100, paymentStatus: 'Paid', amountToCollect: 0 });
+  });
+
+  it('moves an order from a station for kitchen staff only', async () => {
+    const id = await orderIn(30, (o) => !o.isPickup);
+    const cashier = await signIn('cashier@demo.lunmar.app');
+    const path = `api/pizzeria-luna/station/order/${id}/status`;
+    expect(await call('PUT', path, { state: 35, expectedState: 30 }, cashier)).toEqual({
+      status: 403,
+      body: { error: 'ROLE_NOT_ALLOWED' },
+    });
+    const cook = await signIn('kitchen@demo.lunmar.app');
+    const moved = await call('PUT', path, { state: 35, expectedState: 30 }, cook);
+    expect(moved.body).toMatchObject({ state: 35 });
+    const stale = await call('PUT', path, { state: 40, expectedState: 30 }, cook);
+    expect(stale.body).toMatchObject({ error: 'STATE_CHANGED', state: 35 });
+  });
+
+  it('sets the ready time in minutes and refuses other values', async () => {
+    const id = await orderIn(30);
+    const bad = await call('POST', `${SITE}/orderupdate-time`, {
+      orderId: id,
+      estimatedReadyMinutes: 0,
+    });
+    expect(bad).toEqual({ status: 400, body: { error: 'MINUTES_INVALID' } });
+    const ok = await call('POST', `${SITE}/orderupdate-time`, {
+      orderId: id,
+      estimatedReadyMinutes: 15,
+    });
+    expect(ok.body['estimatedReadyAt']).toEqual(expect.any(String));
+    const missing = await call('POST', `${SITE}/orderupdate-time`, {
+      orderId: 'nope',
+      estimatedReadyMinutes: 15,
+    });
+    expect(missing.status).toBe(404);
   });
 });

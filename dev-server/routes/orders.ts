@@ -33,6 +33,43 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
     return order;
   };
 
+  /** The signed-in user with one of the roles and the site's order, or null once refused. */
+  const siteOrder = (
+    req: FastifyRequest<{ Params: Params }>,
+    reply: FastifyReply,
+    roles: readonly RoleName[] | undefined,
+    id: unknown = req.params.id,
+  ) => {
+    const who = ctx.requireSiteUser(req, reply, req.params.k, roles);
+    if (!who) return null;
+    const order = findOrder(reply, req.params.k, typeof id === 'string' ? id : undefined);
+    return order ? { who, order } : null;
+  };
+
+  const refuse = (reply: FastifyReply, order: OrderRecord, error: string) =>
+    void reply.code(409).send({ error, state: order.state, paymentStatus: order.paymentStatus });
+
+  /** Sends the platform's refusal of a missing or stale `expectedState`; true when it did. */
+  const refusedExpected = (reply: FastifyReply, order: OrderRecord, expected: unknown): boolean => {
+    if (typeof expected !== 'number') {
+      void reply.code(400).send({ error: 'EXPECTED_STATE_REQUIRED' });
+      return true;
+    }
+    if (expected !== order.state) {
+      refuse(reply, order, 'STATE_CHANGED');
+      return true;
+    }
+    return false;
+  };
+
+  const stateActions = (order: OrderRecord) =>
+    allowedActionsFor(order) as {
+      action: string;
+      target: number;
+      autoCompletes?: boolean;
+      needsReason?: boolean;
+    }[];
+
   const publish = (order: OrderRecord) => {
     order['allowedActions'] = allowedActionsFor(order);
     order['isTerminal'] = TERMINAL.has(order.state);
@@ -57,18 +94,10 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
     userName: string,
     change: { state: unknown; expectedState: unknown; minutes?: unknown; reason?: unknown },
   ): OrderRecord | undefined => {
-    if (typeof change.expectedState !== 'number') {
-      void reply.code(400).send({ error: 'EXPECTED_STATE_REQUIRED' });
-      return undefined;
-    }
-    if (change.expectedState !== order.state) {
-      void reply.code(409).send({ error: 'STATE_CHANGED', state: order.state, paymentStatus: order.paymentStatus });
-      return undefined;
-    }
-    const actions = allowedActionsFor(order) as { action: string; target: number; autoCompletes?: boolean; needsReason?: boolean }[];
-    const action = actions.find((a) => a.target === change.state);
+    if (refusedExpected(reply, order, change.expectedState)) return undefined;
+    const action = stateActions(order).find((a) => a.target === change.state);
     if (!action) {
-      void reply.code(409).send({ error: 'TRANSITION_NOT_ALLOWED', state: order.state, paymentStatus: order.paymentStatus });
+      refuse(reply, order, 'TRANSITION_NOT_ALLOWED');
       return undefined;
     }
     const reason = typeof change.reason === 'string' ? change.reason.trim() : '';
@@ -99,35 +128,37 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
 
   app.get<{ Params: Params }>('/api/manage/:k/openorders', async (req, reply) => {
     if (!ctx.requireSiteUser(req, reply, req.params.k)) return reply;
-    return ctx.ordersOf(req.params.k).filter((o) => !TERMINAL.has(o.state)).sort(newestFirst);
+    return ctx
+      .ordersOf(req.params.k)
+      .filter((o) => !TERMINAL.has(o.state))
+      .sort(newestFirst);
   });
 
   app.get<{ Params: Params }>('/api/manage/:k/completedorders', async (req, reply) => {
     if (!ctx.requireSiteUser(req, reply, req.params.k)) return reply;
-    return ctx.ordersOf(req.params.k).filter((o) => TERMINAL.has(o.state)).sort(newestFirst);
+    return ctx
+      .ordersOf(req.params.k)
+      .filter((o) => TERMINAL.has(o.state))
+      .sort(newestFirst);
   });
 
   for (const kind of ['order', 'completeorder']) {
     app.get<{ Params: Params }>(`/api/manage/:k/${kind}/:id`, async (req, reply) => {
-      if (!ctx.requireSiteUser(req, reply, req.params.k)) return reply;
-      return findOrder(reply, req.params.k, req.params.id) ?? reply;
+      return siteOrder(req, reply, undefined)?.order ?? reply;
     });
   }
 
   app.get<{ Params: Params }>('/api/manage/:k/order/:id/history', async (req, reply) => {
-    if (!ctx.requireSiteUser(req, reply, req.params.k)) return reply;
-    const order = findOrder(reply, req.params.k, req.params.id);
-    return order ? historyOf(order.id) : reply;
+    const found = siteOrder(req, reply, undefined);
+    return found ? historyOf(found.order.id) : reply;
   });
 
   app.post<{ Params: Params }>('/api/manage/:k/orderupdate', async (req, reply) => {
-    const who = ctx.requireSiteUser(req, reply, req.params.k, ORDER_ROLES);
-    if (!who) return reply;
     const b = body(req);
-    const order = findOrder(reply, req.params.k, typeof b['orderId'] === 'string' ? b['orderId'] : undefined);
-    if (!order) return reply;
+    const found = siteOrder(req, reply, ORDER_ROLES, b['orderId']);
+    if (!found) return reply;
     return (
-      transition(reply, order, who.user.userName, {
+      transition(reply, found.order, found.who.user.userName, {
         state: b['state'],
         expectedState: b['expectedState'],
         minutes: b['estimatedReadyMinutes'],
@@ -137,73 +168,75 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
   });
 
   app.post<{ Params: Params }>('/api/manage/:k/orderupdate-time', async (req, reply) => {
-    const who = ctx.requireSiteUser(req, reply, req.params.k, ORDER_ROLES);
-    if (!who) return reply;
     const b = body(req);
-    const order = findOrder(reply, req.params.k, typeof b['orderId'] === 'string' ? b['orderId'] : undefined);
+    const { order } = siteOrder(req, reply, ORDER_ROLES, b['orderId']) ?? {};
     if (!order) return reply;
     const minutes = b['estimatedReadyMinutes'];
-    if (typeof minutes !== 'number' || minutes <= 0) return reply.code(400).send({ error: 'MINUTES_INVALID' });
+    if (typeof minutes !== 'number' || minutes <= 0)
+      return reply.code(400).send({ error: 'MINUTES_INVALID' });
     order['estimatedReadyAt'] = new Date(Date.now() + minutes * 60_000).toISOString();
     publish(order);
     return order;
   });
 
   app.post<{ Params: Params }>('/api/manage/:k/register/order/:id/pay', async (req, reply) => {
-    const who = ctx.requireSiteUser(req, reply, req.params.k, REGISTER_ROLES);
-    if (!who) return reply;
-    const order = findOrder(reply, req.params.k, req.params.id);
-    if (!order) return reply;
-    const b = body(req);
-    if (typeof b['expectedState'] !== 'number') return reply.code(400).send({ error: 'EXPECTED_STATE_REQUIRED' });
-    if (b['expectedState'] !== order.state) {
-      return reply.code(409).send({ error: 'STATE_CHANGED', state: order.state, paymentStatus: order.paymentStatus });
-    }
-    if (order.paymentStatus === 'Paid') return reply.code(409).send({ error: 'ORDER_NOTHING_OWED', state: order.state });
+    const found = siteOrder(req, reply, REGISTER_ROLES);
+    if (!found || refusedExpected(reply, found.order, body(req)['expectedState'])) return reply;
+    const { who, order } = found;
+    if (order.paymentStatus === 'Paid')
+      return reply.code(409).send({ error: 'ORDER_NOTHING_OWED', state: order.state });
     order.paymentStatus = 'Paid';
     order['paymentMethod'] = 'cash';
     order['amountToCollect'] = 0;
-    history.set(order.id, [...historyOf(order.id), { event: 'payment-status', changedAt: new Date().toISOString(), actorDisplay: who.user.userName }]);
+    history.set(order.id, [
+      ...historyOf(order.id),
+      {
+        event: 'payment-status',
+        changedAt: new Date().toISOString(),
+        actorDisplay: who.user.userName,
+      },
+    ]);
     publish(order);
     return order;
   });
 
-  app.post<{ Params: Params }>('/api/manage/:k/register/order/:id/hand-over', async (req, reply) => {
-    const who = ctx.requireSiteUser(req, reply, req.params.k, REGISTER_ROLES);
-    if (!who) return reply;
-    const order = findOrder(reply, req.params.k, req.params.id);
-    if (!order) return reply;
-    const b = body(req);
-    if (order.paymentStatus !== 'Paid' && b['collectCash'] !== true) {
-      return reply.code(409).send({ error: 'PAYMENT_REQUIRED', state: order.state, paymentStatus: order.paymentStatus });
-    }
-    // "Ready and hand over" skips the ready step from in-process.
-    if (b['viaReady'] === true && order.state === 30 && b['expectedState'] === 30) {
-      order.state = 35;
-      b['expectedState'] = 35;
-    }
-    const done = transition(reply, order, who.user.userName, { state: 100, expectedState: b['expectedState'] });
-    if (!done) {
-      if (b['viaReady'] === true && order.state === 35 && b['expectedState'] === 35) order.state = 30;
-      return reply;
-    }
-    if (b['collectCash'] === true) {
-      done.paymentStatus = 'Paid';
-      done['amountToCollect'] = 0;
-    }
-    return done;
-  });
+  app.post<{ Params: Params }>(
+    '/api/manage/:k/register/order/:id/hand-over',
+    async (req, reply) => {
+      const found = siteOrder(req, reply, REGISTER_ROLES);
+      if (!found) return reply;
+      const { who, order } = found;
+      const b = body(req);
+      if (order.paymentStatus !== 'Paid' && b['collectCash'] !== true) {
+        refuse(reply, order, 'PAYMENT_REQUIRED');
+        return reply;
+      }
+      // "Ready and hand over" skips the ready step from in-process, when ready could be handed over.
+      if (b['viaReady'] === true && order.state === 30 && b['expectedState'] === 30) {
+        if (!stateActions({ ...order, state: 35 }).some((a) => a.target === 100)) {
+          refuse(reply, order, 'TRANSITION_NOT_ALLOWED');
+          return reply;
+        }
+        order.state = 35;
+        b['expectedState'] = 35;
+      }
+      const done = transition(reply, order, who.user.userName, {
+        state: 100,
+        expectedState: b['expectedState'],
+      });
+      if (!done) return reply;
+      if (b['collectCash'] === true) {
+        done.paymentStatus = 'Paid';
+        done['amountToCollect'] = 0;
+      }
+      return done;
+    },
+  );
 
   app.post<{ Params: Params }>('/api/manage/:k/register/order/:id/settle', async (req, reply) => {
-    const who = ctx.requireSiteUser(req, reply, req.params.k, REGISTER_ROLES);
-    if (!who) return reply;
-    const order = findOrder(reply, req.params.k, req.params.id);
-    if (!order) return reply;
-    const b = body(req);
-    if (typeof b['expectedState'] !== 'number') return reply.code(400).send({ error: 'EXPECTED_STATE_REQUIRED' });
-    if (b['expectedState'] !== order.state) {
-      return reply.code(409).send({ error: 'STATE_CHANGED', state: order.state, paymentStatus: order.paymentStatus });
-    }
+    const found = siteOrder(req, reply, REGISTER_ROLES);
+    if (!found || refusedExpected(reply, found.order, body(req)['expectedState'])) return reply;
+    const { order } = found;
     order.paymentStatus = 'Paid';
     order['amountToCollect'] = 0;
     order.state = 100;
@@ -212,12 +245,11 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
   });
 
   app.put<{ Params: Params }>('/api/:k/station/order/:id/status', async (req, reply) => {
-    const who = ctx.requireSiteUser(req, reply, req.params.k, STATION_ROLES);
-    if (!who) return reply;
-    const order = findOrder(reply, req.params.k, req.params.id);
-    if (!order) return reply;
+    const found = siteOrder(req, reply, STATION_ROLES);
+    if (!found) return reply;
     const b = body(req);
-    return transition(reply, order, who.user.userName, { state: b['state'], expectedState: b['expectedState'] }) ?? reply;
+    const change = { state: b['state'], expectedState: b['expectedState'] };
+    return transition(reply, found.order, found.who.user.userName, change) ?? reply;
   });
 }
 
