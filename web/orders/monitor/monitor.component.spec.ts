@@ -11,6 +11,7 @@ import { PushSubscriptionService } from '../../core/push/push-subscription.servi
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import type { OrderStateChangedEvent } from '../../core/realtime/order-state-change';
 import { SiteContextStore } from '../../core/site/site-context.store';
+import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
 import { PrinterService } from '../print/printer.service';
 import { DISMISS_KEY_PREFIX } from './dismissed-orders';
 import { MONITOR_AUDIO, MonitorComponent } from './monitor.component';
@@ -41,7 +42,7 @@ function fakeAudio(state = 'running') {
 }
 
 async function setUp(
-  options: { refuse?: string[]; audioState?: string; keepStorage?: boolean } = {},
+  options: { refuse?: string[]; audioState?: string; keepStorage?: boolean; phone?: boolean } = {},
 ) {
   if (!options.keepStorage) localStorage.clear();
   const reads: { open: Subject<Order[]>; completed: Subject<Order[]> }[] = [];
@@ -90,6 +91,7 @@ async function setUp(
       { provide: PrinterService, useValue: printer },
       { provide: PushSubscriptionService, useValue: push },
       { provide: MONITOR_AUDIO, useValue: () => audio.context },
+      { provide: BreakpointService, useValue: { isPhone: signal(options.phone === true) } },
     ],
   });
   const harness = await RouterTestingHarness.create();
@@ -231,6 +233,34 @@ describe('MonitorComponent', () => {
       'm-1',
     ]);
     expect(localStorage.getItem(DISMISS_KEY_PREFIX + 'luna')).toBeNull();
+  });
+
+  it('on a phone, the detail of a new order takes the place of the list', async () => {
+    const { harness, hub, answer, settle } = await setUp({ phone: true });
+    answer([order('a')]);
+    harness.detectChanges();
+    const el = harness.routeNativeElement as HTMLElement;
+    const side = () => el.querySelector('.monitor-side')!;
+    const pane = () => el.querySelector('.monitor-detail')!;
+    expect(side().classList.contains('d-none')).toBe(false);
+    expect(pane().classList.contains('d-none')).toBe(true);
+    hub.newOrder$.next(order('n1'));
+    await settle();
+    expect(side().classList.contains('d-none')).toBe(true);
+    expect(pane().classList.contains('d-none')).toBe(false);
+    expect(pane().textContent).toContain('detail');
+  });
+
+  it('the dismiss button hides the row and does not follow its link', async () => {
+    const { harness, monitor, router, answer, settle } = await setUp();
+    answer([order('a'), order('b')]);
+    harness.detectChanges();
+    const el = harness.routeNativeElement as HTMLElement;
+    el.querySelector<HTMLButtonElement>('[data-order-id="a"] button.dismiss')!.click();
+    await settle();
+    expect(ids(monitor.openOrders())).toEqual(['b']);
+    expect(el.querySelector('[data-order-id="a"]')).toBeNull();
+    expect(router.url).toBe('/monitor');
   });
 
   it('resumes an audio output the browser suspended', async () => {

@@ -345,6 +345,24 @@ describe('OrderDetailComponent hand-over, settle and history', () => {
     http.expectOne(`${BASE}order/o1`).flush(makeOrder(35));
   });
 
+  it('drops a history answer that arrives after a move, and loads it anew on the next opening', () => {
+    const { http, detail } = loaded(makeOrder(10, [{ action: 'status', target: 35 }]));
+    detail.toggleHistory();
+    const before = http.expectOne(`${BASE}order/o1/history`);
+    detail.onPill(detail.pills()[1]);
+    http.expectOne(`${BASE}orderupdate`).flush({ state: 35 });
+    before.flush([{ changedAt: '2025-03-01T10:05:00Z', newState: 30 }]);
+    expect(detail.historyEntries()).toEqual([]);
+    http.expectOne(`${BASE}order/o1`).flush(makeOrder(35));
+
+    detail.toggleHistory();
+    expect(detail.historyLoading()).toBe(true);
+    http
+      .expectOne(`${BASE}order/o1/history`)
+      .flush([{ changedAt: '2025-03-01T10:06:00Z', newState: 35 }]);
+    expect(detail.historyEntries()).toEqual([{ changedAt: '2025-03-01T10:06:00Z', newState: 35 }]);
+  });
+
   it('hides prints and actions for a card attempt', () => {
     const { fixture } = loaded(makeOrder(7, [{ action: 'status', target: 200 }]));
     fixture.detectChanges();

@@ -124,6 +124,7 @@ export class OrderDetailComponent {
   readonly historyError = signal<HistoryError>(null);
 
   private fetchGeneration = 0;
+  private historyGeneration = 0;
   private announceAfterRead: string | null = null;
 
   readonly pills = computed(() => statePills(this.order()));
@@ -484,17 +485,20 @@ export class OrderDetailComponent {
     this.historyLoading.set(true);
     this.historyError.set(null);
     const orderId = order.id;
+    const generation = ++this.historyGeneration;
+    // An answer from before a move or another order would show an outdated history.
+    const current = () => generation === this.historyGeneration && this.order()?.id === orderId;
     this.manage
       .getOrderHistory(this.siteKey, orderId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (entries) => {
-          if (this.order()?.id !== orderId) return;
+          if (!current()) return;
           this.historyEntries.set((entries ?? []) as HistoryEntry[]);
           this.historyLoading.set(false);
         },
         error: (err: unknown) => {
-          if (this.order()?.id !== orderId) return;
+          if (!current()) return;
           this.historyEntries.set([]);
           this.historyError.set(httpStatusOf(err) === 403 ? 'forbidden' : 'error');
           this.historyLoading.set(false);
@@ -503,6 +507,7 @@ export class OrderDetailComponent {
   }
 
   private hideHistory(): void {
+    this.historyGeneration++;
     this.historyVisible.set(false);
     this.historyLoading.set(false);
     this.historyEntries.set([]);
