@@ -3,7 +3,9 @@ import { findChromium } from './scripts/find-chromium.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
-  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 export default defineConfig({

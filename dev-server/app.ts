@@ -38,19 +38,29 @@ export async function createStandIn(
   const script = new Script();
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   // Refusals look like the platform's: a JSON body with an UPPER_SNAKE code, never a stack trace.
   app.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) console.error('[stand-in]', err);
     const code =
-      err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'UNSUPPORTED_MEDIA_TYPE'
-      : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'PAYLOAD_TOO_LARGE'
-      : status === 400 ? 'INVALID_REQUEST_BODY'
-      : status === 500 ? 'INTERNAL_ERROR' : 'REQUEST_REFUSED';
+      err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? 'UNSUPPORTED_MEDIA_TYPE'
+        : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? 'PAYLOAD_TOO_LARGE'
+          : status === 400
+            ? 'INVALID_REQUEST_BODY'
+            : status === 500
+              ? 'INTERNAL_ERROR'
+              : 'REQUEST_REFUSED';
     return reply.code(status).send({ error: code });
   });
 
@@ -70,7 +80,10 @@ export async function createStandIn(
   app.options('/*', async (req, reply) =>
     reply
       .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-      .header('Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] ?? 'authorization, content-type'))
+      .header(
+        'Access-Control-Allow-Headers',
+        String(req.headers['access-control-request-headers'] ?? 'authorization, content-type'),
+      )
       .header('Access-Control-Max-Age', '600')
       .code(204)
       .send(),
@@ -121,7 +134,10 @@ export async function createStandIn(
 
   const demoTimer =
     options.demoOrderEveryMs > 0
-      ? setInterval(() => ctx.data.sites.forEach((s) => placeOrder(s.siteKey)), options.demoOrderEveryMs)
+      ? setInterval(
+          () => ctx.data.sites.forEach((s) => placeOrder(s.siteKey)),
+          options.demoOrderEveryMs,
+        )
       : undefined;
 
   await app.listen(listen);

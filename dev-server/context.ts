@@ -2,7 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf, OrderHub } from './hub';
 import { ROLE_CLAIM, TokenSigner } from './jwt';
-import type { OrderRecord, RefreshTokenRecord, RoleName, StandInData, StandInSite, StandInUser } from './state';
+import type {
+  OrderRecord,
+  RefreshTokenRecord,
+  RoleName,
+  StandInData,
+  StandInSite,
+  StandInUser,
+} from './state';
 
 export interface StandInOptions {
   demoPassword: string;
@@ -43,7 +50,10 @@ export class StandInContext {
       },
       mayJoin: (hubUser, siteKey) => {
         const user = this.data.users.find((u) => u.id === hubUser.id);
-        return !!user && (this.rolesOn(user, siteKey).length > 0 || (user.isAdmin && !!this.site(siteKey)));
+        return (
+          !!user &&
+          (this.rolesOn(user, siteKey).length > 0 || (user.isAdmin && !!this.site(siteKey)))
+        );
       },
       pingIntervalMs: options.hubPingMs,
     });

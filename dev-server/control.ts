@@ -43,7 +43,11 @@ export class Script {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Applies the scripted answer of a request, if any; returns true when it answered. */
-export async function applyScript(script: Script, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+export async function applyScript(
+  script: Script,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   if (req.url.startsWith('/__control/')) return false;
   const path = req.url.split('?')[0];
   const entry = script.take(req.method, path);
@@ -67,11 +71,16 @@ export interface ControlDeps {
 }
 
 function asObject(body: unknown): Record<string, unknown> {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return body && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 /** Test controls, mounted only when the stand-in runs for tests. */
-export function controlRoutes(app: FastifyInstance, { ctx, script, reset, placeOrder }: ControlDeps): void {
+export function controlRoutes(
+  app: FastifyInstance,
+  { ctx, script, reset, placeOrder }: ControlDeps,
+): void {
   app.post('/__control/script', async (req, reply) => {
     const body = req.body;
     const entries = (Array.isArray(body) ? body : [body]) as ScriptedAnswer[];
@@ -98,7 +107,11 @@ export function controlRoutes(app: FastifyInstance, { ctx, script, reset, placeO
   app.post('/__control/hub/push', async (req, reply) => {
     const { siteKey, target, arguments: args } = asObject(req.body);
     if (typeof target !== 'string') return reply.code(400).send({ error: 'TARGET_REQUIRED' });
-    const reached = ctx.hub.push(typeof siteKey === 'string' ? siteKey : undefined, target, Array.isArray(args) ? args : []);
+    const reached = ctx.hub.push(
+      typeof siteKey === 'string' ? siteKey : undefined,
+      target,
+      Array.isArray(args) ? args : [],
+    );
     return { reached };
   });
 
@@ -111,11 +124,15 @@ export function controlRoutes(app: FastifyInstance, { ctx, script, reset, placeO
     ctx.hub.resume();
     return { ok: true };
   });
-  app.get('/__control/hub', async () => ({ connections: ctx.hub.connectionCount, joined: ctx.hub.joinedSites() }));
+  app.get('/__control/hub', async () => ({
+    connections: ctx.hub.connectionCount,
+    joined: ctx.hub.joinedSites(),
+  }));
 
   app.post('/__control/orders/new', async (req, reply) => {
     const { siteKey } = asObject(req.body);
-    if (typeof siteKey !== 'string' || !ctx.site(siteKey)) return reply.code(404).send({ error: 'SITE_NOT_FOUND' });
+    if (typeof siteKey !== 'string' || !ctx.site(siteKey))
+      return reply.code(404).send({ error: 'SITE_NOT_FOUND' });
     return placeOrder(siteKey);
   });
 }

@@ -105,7 +105,14 @@ export class OrderHub {
   }
 
   private attach(socket: WebSocket, user: HubUser, siteKey: string): void {
-    const client: HubClient = { socket, user, siteKey, groups: new Set(), handshakeDone: false, buffer: '' };
+    const client: HubClient = {
+      socket,
+      user,
+      siteKey,
+      groups: new Set(),
+      handshakeDone: false,
+      buffer: '',
+    };
     this.clients.add(client);
     socket.on('message', (data) => this.onData(client, data.toString()));
     socket.on('close', () => this.detach(client));
@@ -118,7 +125,8 @@ export class OrderHub {
   }
 
   private send(client: HubClient, message: unknown): void {
-    if (client.socket.readyState === WebSocket.OPEN) client.socket.send(JSON.stringify(message) + RS);
+    if (client.socket.readyState === WebSocket.OPEN)
+      client.socket.send(JSON.stringify(message) + RS);
   }
 
   private onData(client: HubClient, text: string): void {
@@ -148,12 +156,18 @@ export class OrderHub {
     }
     if (!client.handshakeDone) {
       if (msg['protocol'] !== 'json' || msg['version'] !== 1) {
-        this.refuseHandshake(client, `Requested protocol '${String(msg['protocol'])}' is not available.`);
+        this.refuseHandshake(
+          client,
+          `Requested protocol '${String(msg['protocol'])}' is not available.`,
+        );
         return;
       }
       client.handshakeDone = true;
       client.socket.send('{}' + RS);
-      client.ping = setInterval(() => this.send(client, { type: MessageType.Ping }), this.options.pingIntervalMs ?? 15_000);
+      client.ping = setInterval(
+        () => this.send(client, { type: MessageType.Ping }),
+        this.options.pingIntervalMs ?? 15_000,
+      );
       return;
     }
     switch (msg['type']) {
@@ -167,7 +181,11 @@ export class OrderHub {
         break;
       default:
         if (typeof msg['invocationId'] === 'string') {
-          this.send(client, { type: MessageType.Completion, invocationId: msg['invocationId'], error: 'Unsupported message type.' });
+          this.send(client, {
+            type: MessageType.Completion,
+            invocationId: msg['invocationId'],
+            error: 'Unsupported message type.',
+          });
         }
     }
   }
@@ -177,7 +195,12 @@ export class OrderHub {
     const args = Array.isArray(msg['arguments']) ? msg['arguments'] : [];
     const complete = (error?: string) => {
       if (!invocationId) return;
-      this.send(client, error ? { type: MessageType.Completion, invocationId, error } : { type: MessageType.Completion, invocationId, result: null });
+      this.send(
+        client,
+        error
+          ? { type: MessageType.Completion, invocationId, error }
+          : { type: MessageType.Completion, invocationId, result: null },
+      );
     };
     if (msg['target'] !== 'JoinSite') {
       complete(`Unknown hub method '${String(msg['target'])}'`);
@@ -185,11 +208,15 @@ export class OrderHub {
     }
     const siteKey = args[0];
     if (typeof siteKey !== 'string' || !siteKey) {
-      complete('An unexpected error occurred invoking \'JoinSite\' on the server. HubException: Site key required.');
+      complete(
+        "An unexpected error occurred invoking 'JoinSite' on the server. HubException: Site key required.",
+      );
       return;
     }
     if (!this.options.mayJoin(client.user, siteKey)) {
-      complete("An unexpected error occurred invoking 'JoinSite' on the server. HubException: Access denied.");
+      complete(
+        "An unexpected error occurred invoking 'JoinSite' on the server. HubException: Access denied.",
+      );
       return;
     }
     client.groups.add(siteKey);
@@ -199,7 +226,8 @@ export class OrderHub {
   /** Before the handshake the answer is a handshake response, not a hub message. */
   private refuseHandshake(client: HubClient, error: string): void {
     client.buffer = '';
-    if (client.socket.readyState === WebSocket.OPEN) client.socket.send(JSON.stringify({ error }) + RS);
+    if (client.socket.readyState === WebSocket.OPEN)
+      client.socket.send(JSON.stringify({ error }) + RS);
     client.socket.close();
   }
 

@@ -39,7 +39,9 @@ export class TokenSigner {
     }
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     try {
-      const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as AccessClaims;
+      const claims = JSON.parse(
+        Buffer.from(parts[1], 'base64url').toString('utf8'),
+      ) as AccessClaims;
       return typeof claims.sub === 'string' && typeof claims.exp === 'number' ? claims : null;
     } catch {
       return null;

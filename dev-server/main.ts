@@ -15,7 +15,9 @@ const demoSeconds = Number(process.env['LUNMAR_DEMO_ORDER_SECONDS'] ?? 45);
 const password = process.env['LUNMAR_DEMO_PASSWORD'] || DEFAULT_OPTIONS.demoPassword;
 
 if (!existsSync(join(staticDir, 'index.html'))) {
-  console.warn(`[stand-in] no built app in ${staticDir}: serving the API only (run "npm run build:demo").`);
+  console.warn(
+    `[stand-in] no built app in ${staticDir}: serving the API only (run "npm run build:demo").`,
+  );
 }
 
 const standIn = await createStandIn(
@@ -30,7 +32,9 @@ const standIn = await createStandIn(
 
 console.log(`Lunmar Manager demo: ${standIn.url}`);
 console.log(`  Sign in as owner@${DEMO_DOMAIN} with the password "${password}"`);
-console.log(`  (staff: manager@, orders@, kitchen@, driver@, cashier@, service@; admin@ is a platform admin; secure@ asks for the code 123456)`);
+console.log(
+  `  (staff: manager@, orders@, kitchen@, driver@, cashier@, service@; admin@ is a platform admin; secure@ asks for the code 123456)`,
+);
 if (demoSeconds > 0) console.log(`  A demo order arrives on every site every ${demoSeconds} s.`);
 
 const stop = () => {

@@ -13,7 +13,12 @@ async function signIn(user: string) {
   const res = await fetch(new URL('api/account/token', standIn.url), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: user, password: 'pw', client_id: 'ngAuthApp' }),
+    body: new URLSearchParams({
+      grant_type: 'password',
+      username: user,
+      password: 'pw',
+      client_id: 'ngAuthApp',
+    }),
   });
   return ((await res.json()) as { access_token: string }).access_token;
 }
@@ -26,27 +31,39 @@ beforeEach(async () => {
 async function call(method: string, path: string, body?: unknown, bearer = token) {
   const res = await fetch(new URL(path, standIn.url), {
     method,
-    headers: { Authorization: `Bearer ${bearer}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+    headers: {
+      Authorization: `Bearer ${bearer}`,
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+    },
     body: body ? JSON.stringify(body) : undefined,
   });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> & Record<string, unknown>[] };
+  return {
+    status: res.status,
+    body: (await res.json()) as Record<string, unknown> & Record<string, unknown>[],
+  };
 }
 
-type OrderJson = { id: string; state: number; allowedActions: { action: string; target: number }[] };
+type OrderJson = {
+  id: string;
+  state: number;
+  allowedActions: { action: string; target: number }[];
+};
 
 describe('orders of a site', () => {
   it('lists open orders newest first and finished ones apart', async () => {
-    const open = (await call('GET', 'api/manage/pizzeria-luna/openorders')).body as unknown as OrderJson[];
-    const done = (await call('GET', 'api/manage/pizzeria-luna/completedorders')).body as unknown as OrderJson[];
+    const open = (await call('GET', 'api/manage/pizzeria-luna/openorders'))
+      .body as unknown as OrderJson[];
+    const done = (await call('GET', 'api/manage/pizzeria-luna/completedorders'))
+      .body as unknown as OrderJson[];
     expect(open.length).toBeGreaterThan(0);
     expect(open.every((o) => o.state < 100)).toBe(true);
     expect(done.every((o) => o.state >= 100)).toBe(true);
   });
 
   it('accepts an order with a prep time, then refuses the stale change with the current state', async () => {
-    const [order] = ((await call('GET', 'api/manage/pizzeria-luna/openorders')).body as unknown as OrderJson[]).filter(
-      (o) => o.state === 10,
-    );
+    const [order] = (
+      (await call('GET', 'api/manage/pizzeria-luna/openorders')).body as unknown as OrderJson[]
+    ).filter((o) => o.state === 10);
     const accepted = await call('POST', 'api/manage/pizzeria-luna/orderupdate', {
       orderId: order.id,
       state: 30,
@@ -58,22 +75,44 @@ describe('orders of a site', () => {
     expect(accepted.body).toMatchObject({ state: 30 });
     expect(accepted.body['estimatedReadyAt']).toEqual(expect.any(String));
 
-    const stale = await call('POST', 'api/manage/pizzeria-luna/orderupdate', { orderId: order.id, state: 200, expectedState: 10, reason: 'Zu spät' });
-    expect(stale).toEqual({ status: 409, body: { error: 'STATE_CHANGED', state: 30, paymentStatus: expect.any(String) } });
+    const stale = await call('POST', 'api/manage/pizzeria-luna/orderupdate', {
+      orderId: order.id,
+      state: 200,
+      expectedState: 10,
+      reason: 'Zu spät',
+    });
+    expect(stale).toEqual({
+      status: 409,
+      body: { error: 'STATE_CHANGED', state: 30, paymentStatus: expect.any(String) },
+    });
 
-    const history = (await call('GET', `api/manage/pizzeria-luna/order/${order.id}/history`)).body as unknown as unknown[];
+    const history = (await call('GET', `api/manage/pizzeria-luna/order/${order.id}/history`))
+      .body as unknown as unknown[];
     expect(history).toHaveLength(1);
   });
 
   it.each([
     ['missing expected state', { state: 30 }, 400, 'EXPECTED_STATE_REQUIRED'],
-    ['a move the order does not allow', { state: 40, expectedState: 10 }, 409, 'TRANSITION_NOT_ALLOWED'],
-    ['a cancel without a reason', { state: 200, expectedState: 10, reason: '' }, 400, 'REASON_REQUIRED'],
+    [
+      'a move the order does not allow',
+      { state: 40, expectedState: 10 },
+      409,
+      'TRANSITION_NOT_ALLOWED',
+    ],
+    [
+      'a cancel without a reason',
+      { state: 200, expectedState: 10, reason: '' },
+      400,
+      'REASON_REQUIRED',
+    ],
   ])('refuses %s', async (_name, change, status, code) => {
-    const [order] = ((await call('GET', 'api/manage/pizzeria-luna/openorders')).body as unknown as OrderJson[]).filter(
-      (o) => o.state === 10,
-    );
-    const res = await call('POST', 'api/manage/pizzeria-luna/orderupdate', { orderId: order.id, ...change });
+    const [order] = (
+      (await call('GET', 'api/manage/pizzeria-luna/openorders')).body as unknown as OrderJson[]
+    ).filter((o) => o.state === 10);
+    const res = await call('POST', 'api/manage/pizzeria-luna/orderupdate', {
+      orderId: order.id,
+      ...change,
+    });
     expect(res.status).toBe(status);
     expect(res.body['error']).toBe(code);
   });
@@ -82,8 +121,15 @@ describe('orders of a site', () => {
     expect((await call('GET', 'api/manage/pizzeria-luna/order/nope')).status).toBe(404);
     expect((await call('GET', 'api/manage/nowhere/openorders')).status).toBe(404);
     const cook = await signIn('kitchen@demo.lunmar.app');
-    expect((await call('GET', 'api/manage/cafe-mond/openorders', undefined, cook)).status).toBe(403);
-    const refused = await call('POST', 'api/manage/pizzeria-luna/orderupdate', { orderId: 'x', state: 30, expectedState: 10 }, cook);
+    expect((await call('GET', 'api/manage/cafe-mond/openorders', undefined, cook)).status).toBe(
+      403,
+    );
+    const refused = await call(
+      'POST',
+      'api/manage/pizzeria-luna/orderupdate',
+      { orderId: 'x', state: 30, expectedState: 10 },
+      cook,
+    );
     expect(refused).toEqual({ status: 403, body: { error: 'ROLE_NOT_ALLOWED' } });
   });
 });

@@ -9,7 +9,12 @@ async function signIn(user: string) {
   const res = await fetch(new URL('api/account/token', standIn.url), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: user, password: 'pw', client_id: 'ngAuthApp' }),
+    body: new URLSearchParams({
+      grant_type: 'password',
+      username: user,
+      password: 'pw',
+      client_id: 'ngAuthApp',
+    }),
   });
   return ((await res.json()) as { access_token: string }).access_token;
 }
@@ -24,7 +29,10 @@ afterAll(() => standIn.close());
 async function call(token: string, method: string, path: string, body?: unknown) {
   const res = await fetch(new URL(path, standIn.url), {
     method,
-    headers: { Authorization: `Bearer ${token}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+    },
     body: body !== undefined ? JSON.stringify(body) : undefined,
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
@@ -32,20 +40,37 @@ async function call(token: string, method: string, path: string, body?: unknown)
 
 describe('site settings', () => {
   it('keeps draft and live apart and reports the pending changes until published', async () => {
-    expect((await call(owner, 'GET', 'api/manage/pizzeria-luna/activation-status')).body['totalChanges']).toBe(0);
-    await call(owner, 'POST', 'api/site/pizzeria-luna/updatesettings', { minimalOrder: 15, siteKey: 'other' });
-    expect((await call(owner, 'GET', 'api/site/pizzeria-luna')).body).toMatchObject({ minimalOrder: 15, siteKey: 'pizzeria-luna' });
-    expect((await call(owner, 'GET', 'api/site/pizzeria-luna/live')).body['minimalOrder']).toBeUndefined();
+    expect(
+      (await call(owner, 'GET', 'api/manage/pizzeria-luna/activation-status')).body['totalChanges'],
+    ).toBe(0);
+    await call(owner, 'POST', 'api/site/pizzeria-luna/updatesettings', {
+      minimalOrder: 15,
+      siteKey: 'other',
+    });
+    expect((await call(owner, 'GET', 'api/site/pizzeria-luna')).body).toMatchObject({
+      minimalOrder: 15,
+      siteKey: 'pizzeria-luna',
+    });
+    expect(
+      (await call(owner, 'GET', 'api/site/pizzeria-luna/live')).body['minimalOrder'],
+    ).toBeUndefined();
     const status = (await call(owner, 'GET', 'api/manage/pizzeria-luna/activation-status')).body;
-    expect(status).toMatchObject({ totalChanges: 1, site: { changedFields: [{ field: 'MinimalOrder', from: null, to: 15 }] } });
+    expect(status).toMatchObject({
+      totalChanges: 1,
+      site: { changedFields: [{ field: 'MinimalOrder', from: null, to: 15 }] },
+    });
 
     await call(owner, 'POST', 'api/site/pizzeria-luna/activate', {});
-    expect((await call(owner, 'GET', 'api/manage/pizzeria-luna/activation-status')).body['totalChanges']).toBe(0);
+    expect(
+      (await call(owner, 'GET', 'api/manage/pizzeria-luna/activation-status')).body['totalChanges'],
+    ).toBe(0);
   });
 
   it('lets staff read but not change the settings', async () => {
     expect((await call(cook, 'GET', 'api/site/pizzeria-luna')).status).toBe(200);
-    expect(await call(cook, 'POST', 'api/site/pizzeria-luna/updatesettings', { name: 'x' })).toEqual({
+    expect(
+      await call(cook, 'POST', 'api/site/pizzeria-luna/updatesettings', { name: 'x' }),
+    ).toEqual({
       status: 403,
       body: { error: 'ROLE_NOT_ALLOWED' },
     });

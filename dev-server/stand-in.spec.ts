@@ -1,4 +1,9 @@
-import { HubConnectionBuilder, HttpTransportType, LogLevel, type HubConnection } from '@microsoft/signalr';
+import {
+  HubConnectionBuilder,
+  HttpTransportType,
+  LogLevel,
+  type HubConnection,
+} from '@microsoft/signalr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from './app';
 
@@ -47,7 +52,10 @@ describe('token endpoint', () => {
     expect(first.access_token.split('.')).toHaveLength(3);
 
     const refresh = (token: string) =>
-      fetch(url('api/account/token'), form({ grant_type: 'refresh_token', refresh_token: token, client_id: 'ngAuthApp' }));
+      fetch(
+        url('api/account/token'),
+        form({ grant_type: 'refresh_token', refresh_token: token, client_id: 'ngAuthApp' }),
+      );
     const second = await refresh(first.refresh_token);
     expect(second.status).toBe(200);
     const pair = (await second.json()) as { refresh_token: string };
@@ -61,7 +69,12 @@ describe('token endpoint', () => {
   it('asks for the second factor without giving tokens', async () => {
     const res = await fetch(
       url('api/account/token'),
-      form({ grant_type: 'password', username: 'secure@demo.lunmar.app', password: 'pw-test', client_id: 'ngAuthApp' }),
+      form({
+        grant_type: 'password',
+        username: 'secure@demo.lunmar.app',
+        password: 'pw-test',
+        client_id: 'ngAuthApp',
+      }),
     );
     const body = await res.json();
     expect(body).toMatchObject({ requires_mfa: true });
@@ -70,14 +83,55 @@ describe('token endpoint', () => {
 
   it.each([
     ['missing grant type', form({ client_id: 'ngAuthApp' }), 'invalid_request'],
-    ['unknown grant', form({ grant_type: 'client_credentials', client_id: 'ngAuthApp' }), 'unsupported_grant_type'],
-    ['wrong client', form({ grant_type: 'password', username: 'x', password: 'y', client_id: 'other' }), 'invalid_client'],
-    ['missing password', form({ grant_type: 'password', username: 'owner@demo.lunmar.app', client_id: 'ngAuthApp' }), 'invalid_request'],
-    ['wrong password', form({ grant_type: 'password', username: 'owner@demo.lunmar.app', password: 'nope', client_id: 'ngAuthApp' }), 'invalid_grant'],
-    ['missing refresh token', form({ grant_type: 'refresh_token', client_id: 'ngAuthApp' }), 'invalid_request'],
-    ['unknown refresh token', form({ grant_type: 'refresh_token', refresh_token: 'zzz', client_id: 'ngAuthApp' }), 'invalid_grant'],
-    ['JSON instead of a form', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"grant_type":"password"}' }, 'invalid_request'],
-    ['malformed JSON', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"grant' }, 'INVALID_REQUEST_BODY'],
+    [
+      'unknown grant',
+      form({ grant_type: 'client_credentials', client_id: 'ngAuthApp' }),
+      'unsupported_grant_type',
+    ],
+    [
+      'wrong client',
+      form({ grant_type: 'password', username: 'x', password: 'y', client_id: 'other' }),
+      'invalid_client',
+    ],
+    [
+      'missing password',
+      form({ grant_type: 'password', username: 'owner@demo.lunmar.app', client_id: 'ngAuthApp' }),
+      'invalid_request',
+    ],
+    [
+      'wrong password',
+      form({
+        grant_type: 'password',
+        username: 'owner@demo.lunmar.app',
+        password: 'nope',
+        client_id: 'ngAuthApp',
+      }),
+      'invalid_grant',
+    ],
+    [
+      'missing refresh token',
+      form({ grant_type: 'refresh_token', client_id: 'ngAuthApp' }),
+      'invalid_request',
+    ],
+    [
+      'unknown refresh token',
+      form({ grant_type: 'refresh_token', refresh_token: 'zzz', client_id: 'ngAuthApp' }),
+      'invalid_grant',
+    ],
+    [
+      'JSON instead of a form',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"grant_type":"password"}',
+      },
+      'invalid_request',
+    ],
+    [
+      'malformed JSON',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"grant' },
+      'INVALID_REQUEST_BODY',
+    ],
   ])('answers 400 for %s', async (_name, init, code) => {
     const res = await fetch(url('api/account/token'), init);
     expect(res.status).toBe(400);
@@ -86,16 +140,28 @@ describe('token endpoint', () => {
 
   it('refuses the site list without a valid token and lists the sites with roles', async () => {
     expect((await fetch(url('api/site/sites'))).status).toBe(401);
-    expect((await fetch(url('api/site/sites'), { headers: { Authorization: 'Bearer a.b.c' } })).status).toBe(401);
+    expect(
+      (await fetch(url('api/site/sites'), { headers: { Authorization: 'Bearer a.b.c' } })).status,
+    ).toBe(401);
     const { access_token } = await login('kitchen@demo.lunmar.app');
-    const res = await fetch(url('api/site/sites'), { headers: { Authorization: `Bearer ${access_token}` } });
-    expect(await res.json()).toEqual([{ siteKey: 'pizzeria-luna', name: 'Pizzeria Luna', subdomain: 'luna', roles: ['Cook'] }]);
+    const res = await fetch(url('api/site/sites'), {
+      headers: { Authorization: `Bearer ${access_token}` },
+    });
+    expect(await res.json()).toEqual([
+      { siteKey: 'pizzeria-luna', name: 'Pizzeria Luna', subdomain: 'luna', roles: ['Cook'] },
+    ]);
   });
 
   it('expires access tokens when the clock moves on', async () => {
     const { access_token } = await login();
-    await fetch(url('__control/clock'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advanceSeconds: 3600 }) });
-    const res = await fetch(url('api/site/sites'), { headers: { Authorization: `Bearer ${access_token}` } });
+    await fetch(url('__control/clock'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ advanceSeconds: 3600 }),
+    });
+    const res = await fetch(url('api/site/sites'), {
+      headers: { Authorization: `Bearer ${access_token}` },
+    });
     await fetch(url('__control/reset'), { method: 'POST' });
     expect(res.status).toBe(401);
   });
@@ -103,7 +169,10 @@ describe('token endpoint', () => {
 
 describe('order hub', () => {
   it('refuses the negotiate without a valid token', async () => {
-    const res = await fetch(url('hubs/ordermonitor/negotiate?negotiateVersion=1&siteKey=pizzeria-luna'), { method: 'POST' });
+    const res = await fetch(
+      url('hubs/ordermonitor/negotiate?negotiateVersion=1&siteKey=pizzeria-luna'),
+      { method: 'POST' },
+    );
     expect(res.status).toBe(401);
     await expect(hub('forged.token.here', 'pizzeria-luna').start()).rejects.toThrow();
   });
@@ -111,7 +180,9 @@ describe('order hub', () => {
   it('joins a site and receives a pushed new order', async () => {
     const { access_token } = await login();
     const connection = hub(access_token, 'pizzeria-luna');
-    const received = new Promise<Record<string, unknown>>((resolve) => connection.on('newOrder', resolve));
+    const received = new Promise<Record<string, unknown>>((resolve) =>
+      connection.on('newOrder', resolve),
+    );
     await connection.start();
     await connection.invoke('JoinSite', 'pizzeria-luna');
     const placed = standIn.placeOrder('pizzeria-luna');

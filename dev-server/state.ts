@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 
-export type RoleName = 'Owner' | 'Manager' | 'OrderHandler' | 'Cook' | 'Driver' | 'Cashier' | 'Service';
+export type RoleName =
+  'Owner' | 'Manager' | 'OrderHandler' | 'Cook' | 'Driver' | 'Cashier' | 'Service';
 
 export interface StandInUser {
   id: string;
@@ -26,7 +27,12 @@ export interface StandInSite {
   onboardingStep: number;
 }
 
-function siteRecord(siteKey: string, name: string, subdomain: string, extra: Record<string, unknown>): StandInSite {
+function siteRecord(
+  siteKey: string,
+  name: string,
+  subdomain: string,
+  extra: Record<string, unknown>,
+): StandInSite {
   const settings = { siteKey, name, siteTitle: name, subdomain, logoImage: '', ...extra };
   return { siteKey, name, subdomain, settings, live: structuredClone(settings), onboardingStep: 0 };
 }
@@ -46,7 +52,10 @@ export interface RefreshTokenRecord {
   sessionId: string;
 }
 
-export function hashPassword(password: string, salt: Buffer = randomBytes(16)): { hash: Buffer; salt: Buffer } {
+export function hashPassword(
+  password: string,
+  salt: Buffer = randomBytes(16),
+): { hash: Buffer; salt: Buffer } {
   return { hash: scryptSync(password, salt, 32), salt };
 }
 
@@ -69,15 +78,32 @@ const PRODUCTS = [
 ];
 
 const CUSTOMERS = [
-  { name: 'Anna Becker', street: 'Lindenstraße 12', postcode: '10969', city: 'Berlin', phone: '030 1234567' },
+  {
+    name: 'Anna Becker',
+    street: 'Lindenstraße 12',
+    postcode: '10969',
+    city: 'Berlin',
+    phone: '030 1234567',
+  },
   { name: 'Jonas Weber', street: '', postcode: '', city: '', phone: '0170 5550101' },
-  { name: 'Mira Schulz', street: 'Kastanienallee 3', postcode: '10435', city: 'Berlin', phone: '030 7654321' },
+  {
+    name: 'Mira Schulz',
+    street: 'Kastanienallee 3',
+    postcode: '10435',
+    city: 'Berlin',
+    phone: '030 7654321',
+  },
   { name: 'Paul Richter', street: '', postcode: '', city: '', phone: '' },
 ];
 
 /** Actions the server offers for a state (a small, plausible slice of the real machine). */
 export function allowedActionsFor(order: OrderRecord): Record<string, unknown>[] {
-  const cancel = { action: 'cancel', target: 200, needsReason: true, needsRefundFirst: order.paymentStatus === 'Paid' };
+  const cancel = {
+    action: 'cancel',
+    target: 200,
+    needsReason: true,
+    needsRefundFirst: order.paymentStatus === 'Paid',
+  };
   switch (order.state) {
     case 10:
     case 20:
@@ -90,10 +116,18 @@ export function allowedActionsFor(order: OrderRecord): Record<string, unknown>[]
         ? [
             order.paymentStatus === 'Paid'
               ? { action: 'handOver', target: 100 }
-              : { action: 'handOverCollect', target: 100, amountCents: Math.round(Number(order['total']) * 100) },
+              : {
+                  action: 'handOverCollect',
+                  target: 100,
+                  amountCents: Math.round(Number(order['total']) * 100),
+                },
             cancel,
           ]
-        : [{ action: 'status', target: 40 }, { action: 'status', target: 30, needsReason: true }, cancel];
+        : [
+            { action: 'status', target: 40 },
+            { action: 'status', target: 30, needsReason: true },
+            cancel,
+          ];
     case 40:
       return [{ action: 'status', target: 50, autoCompletes: true }];
     default:
@@ -103,12 +137,24 @@ export function allowedActionsFor(order: OrderRecord): Record<string, unknown>[]
 
 let orderSeq = 1000;
 
-export function makeOrder(siteKey: string, index: number, state: number, minutesAgo: number): OrderRecord {
+export function makeOrder(
+  siteKey: string,
+  index: number,
+  state: number,
+  minutesAgo: number,
+): OrderRecord {
   const customer = CUSTOMERS[index % CUSTOMERS.length];
   const a = PRODUCTS[index % PRODUCTS.length];
   const b = PRODUCTS[(index + 3) % PRODUCTS.length];
   const products = [
-    { id: a.id, name: a.name, price: a.price, count: 1 + (index % 2), options: [], vatRate: a.vatRate },
+    {
+      id: a.id,
+      name: a.name,
+      price: a.price,
+      count: 1 + (index % 2),
+      options: [],
+      vatRate: a.vatRate,
+    },
     { id: b.id, name: b.name, price: b.price, count: 1, options: [], vatRate: b.vatRate },
   ];
   const subtotal = Math.round(products.reduce((s, p) => s + p.price * 100 * p.count, 0)) / 100;
@@ -188,7 +234,10 @@ export function seed(options: SeedOptions): StandInData {
       phoneNumber: '030 555123',
       printSettings: { format: 'mm80', showLogo: true, headerText: 'Danke für Ihre Bestellung!' },
     }),
-    siteRecord('cafe-mond', 'Café Mond', 'mond', { defaultPrepMinutes: 10, printSettings: { format: 'mm58' } }),
+    siteRecord('cafe-mond', 'Café Mond', 'mond', {
+      defaultPrepMinutes: 10,
+      printSettings: { format: 'mm58' },
+    }),
   ];
   const users: StandInUser[] = [
     user('owner', { roles: { 'pizzeria-luna': ['Owner'], 'cafe-mond': ['Owner'] } }),

@@ -15,7 +15,9 @@ describe('serving the built app', () => {
   });
 
   it('pins the base of the host page to the root', () => {
-    expect(hostPageForWeb('<head><base href="./" /><title>x</title>')).toBe('<head><base href="/" /><title>x</title>');
+    expect(hostPageForWeb('<head><base href="./" /><title>x</title>')).toBe(
+      '<head><base href="/" /><title>x</title>',
+    );
     expect(hostPageForWeb('<base href="./">')).toBe('<base href="/" />');
   });
 });

@@ -46,7 +46,8 @@ export function staticRoutes(app: FastifyInstance, dir: string): void {
   const root = resolve(dir);
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0];
-    if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).send({ error: 'NOT_FOUND' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return reply.code(404).send({ error: 'NOT_FOUND' });
     if (path.startsWith('/api/') || path.startsWith('/hubs/') || path.startsWith('/__control/')) {
       return reply.code(404).send({ error: 'NOT_FOUND' });
     }
@@ -59,7 +60,10 @@ export function staticRoutes(app: FastifyInstance, dir: string): void {
         return reply.code(404).send({ error: 'NOT_FOUND' });
       }
       const html = await readFile(join(root, 'index.html'), 'utf8');
-      return reply.type(TYPES['.html']).header('Cache-Control', 'no-cache').send(hostPageForWeb(html));
+      return reply
+        .type(TYPES['.html'])
+        .header('Cache-Control', 'no-cache')
+        .send(hostPageForWeb(html));
     }
     const asset = file as string;
     const type = TYPES[extname(asset)] ?? 'application/octet-stream';

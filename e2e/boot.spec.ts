@@ -14,7 +14,9 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('Lunmar Management');
   });
 
-  test('opens the login when nobody is signed in, also from the desktop start page', async ({ page }) => {
+  test('opens the login when nobody is signed in, also from the desktop start page', async ({
+    page,
+  }) => {
     for (const start of ['/', '/index.html']) {
       await page.goto(start);
       await expect(page).toHaveURL(/\/login$/);
@@ -31,7 +33,10 @@ test.describe('start-up', () => {
     await expect(bar).toBeHidden();
   });
 
-  test('shows the unreachable overlay when the server answers nothing', async ({ page, standIn }) => {
+  test('shows the unreachable overlay when the server answers nothing', async ({
+    page,
+    standIn,
+  }) => {
     // The browser itself may retry a reset connection once; every attempt fails.
     await standIn.script({ path: DE_JSON, status: 0, times: 20 });
     await page.goto(PAGE);
@@ -58,10 +63,9 @@ test.describe('start-up', () => {
   test('asks for cookie consent once in a browser', async ({ page }) => {
     await openApp(page, PAGE);
     const banner = page.getByRole('alert').filter({ hasText: 'verwendet Cookies' });
-    await expect(banner.getByRole('link', { name: 'Welche Cookies verwenden wir?' })).toHaveAttribute(
-      'href',
-      /\/legal#cookies$/,
-    );
+    await expect(
+      banner.getByRole('link', { name: 'Welche Cookies verwenden wir?' }),
+    ).toHaveAttribute('href', /\/legal#cookies$/);
     await banner.getByRole('button', { name: 'Akzeptieren' }).click();
     await expect(banner).toBeHidden();
     await page.reload();

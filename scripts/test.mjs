@@ -18,7 +18,11 @@ const failures = [];
 function run(name, cmd, args, env = {}) {
   const started = Date.now();
   console.log(`\n▶ ${name}`);
-  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const res = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   const ok = res.status === 0;
   console.log(`${ok ? '✔' : '✖'} ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   if (!ok) failures.push(name);
@@ -46,9 +50,12 @@ function ensureChromium() {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (isRoot && hasApt) {
-    console.log('Chromium not found: installing Debian\'s chromium …');
+    console.log("Chromium not found: installing Debian's chromium …");
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     if (findChromium()) return true;
   }
   console.error(
@@ -61,18 +68,45 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 run('lint', npx, ['eslint', '.', '--max-warnings=0']);
+run('format check', npx, ['prettier', '--check', '.']);
 run('type-check', npm, ['run', '--silent', 'typecheck']);
 
 const nodeReport = join(reports, 'node-unit.json');
-run('unit tests: shell and stand-in', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${nodeReport}`]);
+run('unit tests: shell and stand-in', npx, [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${nodeReport}`,
+]);
 if (!countVitest(nodeReport)) failures.push('unit tests: shell and stand-in (no report)');
 
 const webReport = join(reports, 'web-unit.json');
-run('unit tests: web', npx, ['ng', 'test', '--no-watch', '--no-progress', '--reporters=default', `--reporters=json`, `--output-file=${webReport}`]);
+run('unit tests: web', npx, [
+  'ng',
+  'test',
+  '--no-watch',
+  '--no-progress',
+  '--reporters=default',
+  `--reporters=json`,
+  `--output-file=${webReport}`,
+]);
 if (!countVitest(webReport)) failures.push('unit tests: web (no report)');
 
-run('production build', npx, ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/web-production']);
-const demoBuilt = run('demo build (served to the browser tests)', npx, ['ng', 'build', '--configuration', 'demo']);
+run('production build', npx, [
+  'ng',
+  'build',
+  '--configuration',
+  'production',
+  '--output-path',
+  'dist/web-production',
+]);
+const demoBuilt = run('demo build (served to the browser tests)', npx, [
+  'ng',
+  'build',
+  '--configuration',
+  'demo',
+]);
 
 if (demoBuilt && ensureChromium()) {
   const e2eReport = join(reports, 'e2e.json');

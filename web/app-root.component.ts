@@ -66,12 +66,16 @@ export class AppRootComponent {
   private readonly injector = inject(Injector);
   protected readonly links = PRODUCT_LINKS;
 
-  private readonly path = signal(framePathState(location.pathname + location.search + location.hash));
+  private readonly path = signal(
+    framePathState(location.pathname + location.search + location.hash),
+  );
   protected readonly isStationView = computed(() => this.path().isStationView);
   protected readonly chatHidden = computed(() => this.path().chatHidden);
   protected readonly isViewportPage = computed(() => this.path().isViewportPage);
 
-  protected readonly showAppShell = computed(() => this.auth.isAuthenticated() && !this.isStationView());
+  protected readonly showAppShell = computed(
+    () => this.auth.isAuthenticated() && !this.isStationView(),
+  );
   protected readonly showSidebar = computed(() =>
     sidebarShown({
       showAppShell: this.showAppShell(),

@@ -49,17 +49,27 @@ export function accountRoutes(app: FastifyInstance, ctx: StandInContext): void {
       const token = formField(body, 'refresh_token');
       if (!token) return oauthError(reply, 'invalid_request', 'Der Parameter refresh_token fehlt.');
       const record = ctx.refreshTokens.get(token);
-      if (!record) return oauthError(reply, 'invalid_grant', 'Das Aktualisierungstoken ist ungültig.');
+      if (!record)
+        return oauthError(reply, 'invalid_grant', 'Das Aktualisierungstoken ist ungültig.');
       if (record.usedAt !== undefined) {
-        return oauthError(reply, 'invalid_grant', 'Das Aktualisierungstoken wurde bereits verwendet.');
+        return oauthError(
+          reply,
+          'invalid_grant',
+          'Das Aktualisierungstoken wurde bereits verwendet.',
+        );
       }
       const user = ctx.data.users.find((u) => u.id === record.userId);
-      if (!user) return oauthError(reply, 'invalid_grant', 'Das Aktualisierungstoken ist ungültig.');
+      if (!user)
+        return oauthError(reply, 'invalid_grant', 'Das Aktualisierungstoken ist ungültig.');
       record.usedAt = Date.now();
       return issuePair(ctx, req, user, record.sessionId);
     }
 
-    return oauthError(reply, 'unsupported_grant_type', `Der Grant-Typ "${grant}" wird nicht unterstützt.`);
+    return oauthError(
+      reply,
+      'unsupported_grant_type',
+      `Der Grant-Typ "${grant}" wird nicht unterstützt.`,
+    );
   });
 
   secondFactorRoutes(app, ctx);
@@ -92,7 +102,12 @@ const states = new WeakMap<StandInData, AccountState>();
 function stateOf(ctx: StandInContext): AccountState {
   let state = states.get(ctx.data);
   if (!state) {
-    state = { sessions: new Map(), sessionOfToken: new Map(), magicLinks: new Map(), tokenRequired: new Set() };
+    state = {
+      sessions: new Map(),
+      sessionOfToken: new Map(),
+      magicLinks: new Map(),
+      tokenRequired: new Set(),
+    };
     states.set(ctx.data, state);
   }
   return state;
@@ -102,22 +117,39 @@ const MAGIC_LINK_SECONDS = 15 * 60;
 
 function deviceLabel(userAgent: string | undefined): string {
   const ua = userAgent ?? '';
-  const browser = /Edg\//.test(ua) ? 'Edge'
-    : /Firefox\//.test(ua) ? 'Firefox'
-    : /Chrom(e|ium)\//.test(ua) ? 'Chrome'
-    : /Safari\//.test(ua) ? 'Safari'
-    : /Electron\//.test(ua) ? 'Lunmar Manager' : '';
-  const system = /Android/.test(ua) ? 'Android'
-    : /iPhone|iPad/.test(ua) ? 'iOS'
-    : /Windows/.test(ua) ? 'Windows'
-    : /Mac OS X/.test(ua) ? 'macOS'
-    : /Linux/.test(ua) ? 'Linux' : '';
+  const browser = /Edg\//.test(ua)
+    ? 'Edge'
+    : /Firefox\//.test(ua)
+      ? 'Firefox'
+      : /Chrom(e|ium)\//.test(ua)
+        ? 'Chrome'
+        : /Safari\//.test(ua)
+          ? 'Safari'
+          : /Electron\//.test(ua)
+            ? 'Lunmar Manager'
+            : '';
+  const system = /Android/.test(ua)
+    ? 'Android'
+    : /iPhone|iPad/.test(ua)
+      ? 'iOS'
+      : /Windows/.test(ua)
+        ? 'Windows'
+        : /Mac OS X/.test(ua)
+          ? 'macOS'
+          : /Linux/.test(ua)
+            ? 'Linux'
+            : '';
   if (browser && system) return `${browser} unter ${system}`;
   return browser || system || 'Unbekanntes Gerät';
 }
 
 /** A token answer that is recorded as (a renewal of) one login session. */
-function issuePair(ctx: StandInContext, req: FastifyRequest, user: StandInUser, sessionId?: string) {
+function issuePair(
+  ctx: StandInContext,
+  req: FastifyRequest,
+  user: StandInUser,
+  sessionId?: string,
+) {
   const answer = ctx.tokenAnswer(user, sessionId);
   const session = ctx.refreshTokens.get(answer.refresh_token)?.sessionId;
   const jti = ctx.signer.verify(answer.access_token)?.jti;
@@ -175,7 +207,8 @@ function secondFactorRoutes(app: FastifyInstance, ctx: StandInContext): void {
 function magicLinkRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.post('/api/account/magic-link/request', async (req, reply) => {
     const email = jsonField(req.body, 'email')?.trim();
-    if (!email || !/^[^\s@]+@[^\s@]+$/.test(email)) return reply.code(400).send({ error: 'EMAIL_INVALID' });
+    if (!email || !/^[^\s@]+@[^\s@]+$/.test(email))
+      return reply.code(400).send({ error: 'EMAIL_INVALID' });
     const user = ctx.userByName(email);
     // The answer is the same whether or not the address has an account.
     if (user) {
@@ -226,7 +259,8 @@ function sessionRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.delete<{ Params: { id: string } }>('/api/account/sessions/:id', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    if (!liveSessions(ctx, user.id).has(req.params.id)) return reply.code(404).send({ error: 'SESSION_NOT_FOUND' });
+    if (!liveSessions(ctx, user.id).has(req.params.id))
+      return reply.code(404).send({ error: 'SESSION_NOT_FOUND' });
     ctx.revokeSession(req.params.id);
     return reply.code(204).send();
   });

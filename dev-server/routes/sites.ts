@@ -11,8 +11,21 @@ export function activationStatusOf(site: StandInSite) {
   const changedFields = [...fields]
     .filter((f) => JSON.stringify(site.settings[f]) !== JSON.stringify(site.live[f]))
     .map((f) => ({ field: pascal(f), from: site.live[f] ?? null, to: site.settings[f] ?? null }));
-  const empty = { productGroups: [], products: [], optionLists: [], options: [], optionCategories: [], ingredients: [], bundles: [] };
-  return { totalChanges: changedFields.length, site: { changedFields }, products: empty, pages: [] };
+  const empty = {
+    productGroups: [],
+    products: [],
+    optionLists: [],
+    options: [],
+    optionCategories: [],
+    ingredients: [],
+    bundles: [],
+  };
+  return {
+    totalChanges: changedFields.length,
+    site: { changedFields },
+    products: empty,
+    pages: [],
+  };
 }
 
 export function siteRoutes(app: FastifyInstance, ctx: StandInContext): void {
@@ -21,12 +34,21 @@ export function siteRoutes(app: FastifyInstance, ctx: StandInContext): void {
     if (!user) return reply;
     return ctx.data.sites
       .filter((s) => ctx.rolesOn(user, s.siteKey).length > 0)
-      .map((s) => ({ siteKey: s.siteKey, name: s.name, subdomain: s.subdomain, roles: ctx.rolesOn(user, s.siteKey) }));
+      .map((s) => ({
+        siteKey: s.siteKey,
+        name: s.name,
+        subdomain: s.subdomain,
+        roles: ctx.rolesOn(user, s.siteKey),
+      }));
   });
 
   app.get('/api/site/options', async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply;
-    return { designs: ['default', 'classic'], colorSchemes: ['default', 'night'], productTemplates: ['default', 'compact'] };
+    return {
+      designs: ['default', 'classic'],
+      colorSchemes: ['default', 'night'],
+      productTemplates: ['default', 'compact'],
+    };
   });
 
   app.get<{ Params: Params }>('/api/site/:k', async (req, reply) => {
@@ -43,7 +65,8 @@ export function siteRoutes(app: FastifyInstance, ctx: StandInContext): void {
     const who = ctx.requireSiteUser(req, reply, req.params.k, ['Owner', 'Manager']);
     if (!who) return reply;
     const body = req.body;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ error: 'SETTINGS_REQUIRED' });
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return reply.code(400).send({ error: 'SETTINGS_REQUIRED' });
     // The key and the address of a site are not settings.
     const { siteKey: _k, subdomain: _s, ...patch } = body as Record<string, unknown>;
     Object.assign(who.site.settings, patch);
@@ -73,6 +96,11 @@ export function siteRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.get<{ Params: Params }>('/api/manage/:k/register/context', async (req, reply) => {
     const who = ctx.requireSiteUser(req, reply, req.params.k);
     if (!who) return reply;
-    return { siteKey: who.site.siteKey, counterSaleCompletion: 1, sumUpEnabled: false, tables: ['1', '2', '3', '4'] };
+    return {
+      siteKey: who.site.siteKey,
+      counterSaleCompletion: 1,
+      sumUpEnabled: false,
+      tables: ['1', '2', '3', '4'],
+    };
   });
 }

@@ -13,7 +13,10 @@ export function provideFrameContext(): Provider[] {
       useFactory: (): HomeContext => {
         const auth = inject(AuthService);
         const sites = inject(SiteContextStore);
-        return { isLoggedIn: () => auth.isAuthenticated(), currentSiteKey: () => sites.currentSiteKey() };
+        return {
+          isLoggedIn: () => auth.isAuthenticated(),
+          currentSiteKey: () => sites.currentSiteKey(),
+        };
       },
     },
     {

@@ -13,10 +13,13 @@ import { PRODUCT_LINKS } from './product-links';
     @if (auth.isAuthenticated()) {
       <footer class="lm-footer lm-footer--line small text-secondary">
         <span>© {{ year }} {{ links.productWord }}</span> ·
-        <a [href]="links.website" target="_blank" rel="noopener noreferrer">{{ links.websiteLabel }}</a> ·
-        <a routerLink="/legal" fragment="impressum">{{ 'LEGAL_NAV_IMPRESSUM' | translate }}</a> ·
+        <a [href]="links.website" target="_blank" rel="noopener noreferrer">{{
+          links.websiteLabel
+        }}</a>
+        · <a routerLink="/legal" fragment="impressum">{{ 'LEGAL_NAV_IMPRESSUM' | translate }}</a> ·
         <a routerLink="/legal" fragment="agb">{{ 'LEGAL_NAV_AGB' | translate }}</a> ·
-        <a routerLink="/legal" fragment="datenschutz">{{ 'LEGAL_NAV_DATENSCHUTZ' | translate }}</a> ·
+        <a routerLink="/legal" fragment="datenschutz">{{ 'LEGAL_NAV_DATENSCHUTZ' | translate }}</a>
+        ·
         <span>v{{ version }}</span>
       </footer>
     } @else {
@@ -34,25 +37,46 @@ import { PRODUCT_LINKS } from './product-links';
             </div>
             <div class="col-6 col-md-3">
               <h2 class="h6">{{ 'SUPPORT.NAV_LABEL' | translate }}</h2>
-              <a class="d-block small" routerLink="/legal" fragment="impressum">{{ 'LEGAL_NAV_IMPRESSUM' | translate }}</a>
-              <a class="d-block small" routerLink="/legal" fragment="agb">{{ 'LEGAL_NAV_AGB' | translate }}</a>
-              <a class="d-block small" routerLink="/legal" fragment="datenschutz">{{ 'LEGAL_NAV_DATENSCHUTZ' | translate }}</a>
+              <a class="d-block small" routerLink="/legal" fragment="impressum">{{
+                'LEGAL_NAV_IMPRESSUM' | translate
+              }}</a>
+              <a class="d-block small" routerLink="/legal" fragment="agb">{{
+                'LEGAL_NAV_AGB' | translate
+              }}</a>
+              <a class="d-block small" routerLink="/legal" fragment="datenschutz">{{
+                'LEGAL_NAV_DATENSCHUTZ' | translate
+              }}</a>
             </div>
             <div class="col-md-3">
               <h2 class="h6">{{ 'FOOTERCONTACTTITLE' | translate }}</h2>
-              <a class="d-block small" [href]="'mailto:' + links.contactEmail">{{ links.contactEmail }}</a>
-              <a class="d-block small" [href]="links.website" target="_blank" rel="noopener noreferrer">{{ links.websiteLabel }}</a>
+              <a class="d-block small" [href]="'mailto:' + links.contactEmail">{{
+                links.contactEmail
+              }}</a>
+              <a
+                class="d-block small"
+                [href]="links.website"
+                target="_blank"
+                rel="noopener noreferrer"
+                >{{ links.websiteLabel }}</a
+              >
             </div>
           </div>
           <div class="small text-secondary mt-3">
-            © {{ year }} · <a [href]="links.website" target="_blank" rel="noopener noreferrer">{{ links.websiteLabel }}</a> · v{{ version }}
+            © {{ year }} ·
+            <a [href]="links.website" target="_blank" rel="noopener noreferrer">{{
+              links.websiteLabel
+            }}</a>
+            · v{{ version }}
           </div>
         </div>
       </footer>
     }
   `,
   styles: `
-    .lm-footer--line { padding: 0.75rem 1rem; text-align: center; }
+    .lm-footer--line {
+      padding: 0.75rem 1rem;
+      text-align: center;
+    }
   `,
 })
 export class FooterComponent {

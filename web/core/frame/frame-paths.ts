@@ -5,7 +5,9 @@ import type { NavMode } from '../ui/layout/viewport';
 const END = '(?=[/?#]|$)';
 
 const STATION = new RegExp(`^/s/[^/?#]+/station/(kitchen|driver)${END}`);
-const CHAT_HIDDEN = new RegExp(`^/s/[^/?#]+/(register|monitor|station/kitchen|station/driver)${END}`);
+const CHAT_HIDDEN = new RegExp(
+  `^/s/[^/?#]+/(register|monitor|station/kitchen|station/driver)${END}`,
+);
 const VIEWPORT_PAGE = new RegExp(`^/s/[^/?#]+/register${END}`);
 
 export interface FramePathState {

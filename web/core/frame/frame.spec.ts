@@ -13,7 +13,11 @@ describe('frame path tests', () => {
     ['/s/k/home', false, false, false],
     ['/index.html', false, false, false],
   ])('%s → station %j, chat hidden %j, viewport %j', (url, station, chatHidden, viewport) => {
-    expect(framePathState(url)).toEqual({ isStationView: station, chatHidden, isViewportPage: viewport });
+    expect(framePathState(url)).toEqual({
+      isStationView: station,
+      chatHidden,
+      isViewportPage: viewport,
+    });
   });
 });
 

@@ -14,15 +14,69 @@ interface NavEntry {
 
 export const PRIMARY_NAV_ENTRIES: readonly NavEntry[] = [
   { id: 'home', group: null, labelKey: 'HOME', icon: 'bi-house', link: 'home' },
-  { id: 'monitor', group: 'NAV_GROUP_OPERATIONS', labelKey: 'ORDERS', icon: 'bi-receipt', link: 'monitor' },
-  { id: 'register', group: 'NAV_GROUP_OPERATIONS', labelKey: 'REGISTER_TITLE', icon: 'bi-calculator', link: 'register' },
-  { id: 'station-kitchen', group: 'NAV_GROUP_OPERATIONS', labelKey: 'STATION_KITCHEN', icon: 'bi-fire', link: 'station/kitchen' },
-  { id: 'station-driver', group: 'NAV_GROUP_OPERATIONS', labelKey: 'STATION_DRIVER', icon: 'bi-truck', link: 'station/driver' },
-  { id: 'manage', group: 'NAV_GROUP_CONTENT', labelKey: 'PRODUCTLIST', icon: 'bi-box', link: 'manage' },
-  { id: 'marketing', group: 'NAV_GROUP_CONTENT', labelKey: 'MARKETING', icon: 'bi-megaphone', link: 'marketing' },
-  { id: 'analytics', group: 'NAV_GROUP_INSIGHTS', labelKey: 'ANALYTICS', icon: 'bi-bar-chart', link: 'analytics' },
-  { id: 'export', group: 'NAV_GROUP_INSIGHTS', labelKey: 'EXPORT', icon: 'bi-download', link: 'export' },
-  { id: 'site', group: 'NAV_GROUP_SETTINGS', labelKey: 'BASICSETTINGS', icon: 'bi-gear', link: 'site' },
+  {
+    id: 'monitor',
+    group: 'NAV_GROUP_OPERATIONS',
+    labelKey: 'ORDERS',
+    icon: 'bi-receipt',
+    link: 'monitor',
+  },
+  {
+    id: 'register',
+    group: 'NAV_GROUP_OPERATIONS',
+    labelKey: 'REGISTER_TITLE',
+    icon: 'bi-calculator',
+    link: 'register',
+  },
+  {
+    id: 'station-kitchen',
+    group: 'NAV_GROUP_OPERATIONS',
+    labelKey: 'STATION_KITCHEN',
+    icon: 'bi-fire',
+    link: 'station/kitchen',
+  },
+  {
+    id: 'station-driver',
+    group: 'NAV_GROUP_OPERATIONS',
+    labelKey: 'STATION_DRIVER',
+    icon: 'bi-truck',
+    link: 'station/driver',
+  },
+  {
+    id: 'manage',
+    group: 'NAV_GROUP_CONTENT',
+    labelKey: 'PRODUCTLIST',
+    icon: 'bi-box',
+    link: 'manage',
+  },
+  {
+    id: 'marketing',
+    group: 'NAV_GROUP_CONTENT',
+    labelKey: 'MARKETING',
+    icon: 'bi-megaphone',
+    link: 'marketing',
+  },
+  {
+    id: 'analytics',
+    group: 'NAV_GROUP_INSIGHTS',
+    labelKey: 'ANALYTICS',
+    icon: 'bi-bar-chart',
+    link: 'analytics',
+  },
+  {
+    id: 'export',
+    group: 'NAV_GROUP_INSIGHTS',
+    labelKey: 'EXPORT',
+    icon: 'bi-download',
+    link: 'export',
+  },
+  {
+    id: 'site',
+    group: 'NAV_GROUP_SETTINGS',
+    labelKey: 'BASICSETTINGS',
+    icon: 'bi-gear',
+    link: 'site',
+  },
 ];
 
 export interface NavGroup {
@@ -47,7 +101,11 @@ export function visibleNavGroups(roles: readonly string[]): NavGroup[] {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterLink, RouterLinkActive, TranslatePipe],
   template: `
-    <nav class="lm-primary-nav" [class.lm-primary-nav--rail]="collapsed()" aria-label="Site navigation">
+    <nav
+      class="lm-primary-nav"
+      [class.lm-primary-nav--rail]="collapsed()"
+      aria-label="Site navigation"
+    >
       @for (g of groups(); track g.group) {
         @if (g.group) {
           <hr class="lm-primary-nav__divider" />
@@ -77,11 +135,31 @@ export function visibleNavGroups(roles: readonly string[]): NavGroup[] {
     </nav>
   `,
   styles: `
-    .lm-primary-nav__link { display: flex; gap: 0.6rem; align-items: center; color: var(--bs-body-color); border-radius: 0.4rem; }
-    .lm-primary-nav__link.active { background: var(--bs-primary-bg-subtle); color: var(--bs-primary-text-emphasis); font-weight: 600; }
-    .lm-primary-nav__group { font-size: 0.75rem; text-transform: uppercase; letter-spacing: 0.04em; color: var(--bs-secondary-color); padding: 0 1rem 0.25rem; }
-    .lm-primary-nav__divider { margin: 0.5rem 0; }
-    .lm-primary-nav--rail .lm-primary-nav__link { justify-content: center; }
+    .lm-primary-nav__link {
+      display: flex;
+      gap: 0.6rem;
+      align-items: center;
+      color: var(--bs-body-color);
+      border-radius: 0.4rem;
+    }
+    .lm-primary-nav__link.active {
+      background: var(--bs-primary-bg-subtle);
+      color: var(--bs-primary-text-emphasis);
+      font-weight: 600;
+    }
+    .lm-primary-nav__group {
+      font-size: 0.75rem;
+      text-transform: uppercase;
+      letter-spacing: 0.04em;
+      color: var(--bs-secondary-color);
+      padding: 0 1rem 0.25rem;
+    }
+    .lm-primary-nav__divider {
+      margin: 0.5rem 0;
+    }
+    .lm-primary-nav--rail .lm-primary-nav__link {
+      justify-content: center;
+    }
   `,
 })
 export class PrimaryNavComponent {

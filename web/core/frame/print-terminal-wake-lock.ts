@@ -23,7 +23,8 @@ export class PrintTerminalWakeLock {
   private listening = false;
 
   private get wakeLock(): WakeLockLike | undefined {
-    return (this.document.defaultView?.navigator as { wakeLock?: WakeLockLike } | undefined)?.wakeLock;
+    return (this.document.defaultView?.navigator as { wakeLock?: WakeLockLike } | undefined)
+      ?.wakeLock;
   }
 
   syncForTerminal(): void {

@@ -32,17 +32,28 @@ import { ThemeService } from './theme.service';
           <span class="lm-topbar__sep" aria-hidden="true"></span>
           @if (sites.showSitesNav()) {
             <div ngbDropdown class="lm-topbar__switcher">
-              <button type="button" class="btn btn-link text-body text-decoration-none d-flex align-items-center gap-2" ngbDropdownToggle>
+              <button
+                type="button"
+                class="btn btn-link text-body text-decoration-none d-flex align-items-center gap-2"
+                ngbDropdownToggle
+              >
                 <ng-container [ngTemplateOutlet]="siteBadge" />
               </button>
               <div ngbDropdownMenu>
                 @for (other of sites.sites(); track other.siteKey) {
-                  <a ngbDropdownItem [class.active]="other.siteKey === s.siteKey" [routerLink]="['/s', other.siteKey, 'home']">{{ other.name }}</a>
+                  <a
+                    ngbDropdownItem
+                    [class.active]="other.siteKey === s.siteKey"
+                    [routerLink]="['/s', other.siteKey, 'home']"
+                    >{{ other.name }}</a
+                  >
                 }
               </div>
             </div>
           } @else {
-            <div class="d-flex align-items-center gap-2"><ng-container [ngTemplateOutlet]="siteBadge" /></div>
+            <div class="d-flex align-items-center gap-2">
+              <ng-container [ngTemplateOutlet]="siteBadge" />
+            </div>
           }
           <ng-template #siteBadge>
             @if (logoImage()) {
@@ -54,24 +65,51 @@ import { ThemeService } from './theme.service';
           </ng-template>
         }
         @if (layout.mode() === 'overlay') {
-          <button type="button" class="btn btn-link text-body p-1" aria-label="Toggle sidebar" (click)="toggleSidebar.emit()">
+          <button
+            type="button"
+            class="btn btn-link text-body p-1"
+            aria-label="Toggle sidebar"
+            (click)="toggleSidebar.emit()"
+          >
             <i class="bi bi-list fs-4" aria-hidden="true"></i>
           </button>
         }
       </div>
       <div class="d-flex align-items-center gap-2">
         @if (showChanges()) {
-          <button type="button" class="btn btn-sm btn-warning" [title]="'CHANGES.INDICATOR_TITLE' | translate" (click)="goToChanges()">
+          <button
+            type="button"
+            class="btn btn-sm btn-warning"
+            [title]="'CHANGES.INDICATOR_TITLE' | translate"
+            (click)="goToChanges()"
+          >
             <i class="bi bi-upload" aria-hidden="true"></i> {{ changeCount() }}
           </button>
         }
         <app-push-status-chip />
-        <button type="button" class="btn btn-link text-body p-1" [attr.aria-label]="theme.theme() === 'dark' ? 'Switch to light mode' : 'Switch to dark mode'" (click)="toggleTheme()">
-          <i class="bi" [class.bi-moon]="theme.theme() !== 'dark'" [class.bi-sun]="theme.theme() === 'dark'" aria-hidden="true"></i>
+        <button
+          type="button"
+          class="btn btn-link text-body p-1"
+          [attr.aria-label]="
+            theme.theme() === 'dark' ? 'Switch to light mode' : 'Switch to dark mode'
+          "
+          (click)="toggleTheme()"
+        >
+          <i
+            class="bi"
+            [class.bi-moon]="theme.theme() !== 'dark'"
+            [class.bi-sun]="theme.theme() === 'dark'"
+            aria-hidden="true"
+          ></i>
         </button>
         <div ngbDropdown placement="bottom-end">
-          <button type="button" class="btn btn-link text-body text-decoration-none" ngbDropdownToggle>
-            <i class="bi bi-person-circle" aria-hidden="true"></i> <span class="d-none d-sm-inline">{{ auth.userName() }}</span>
+          <button
+            type="button"
+            class="btn btn-link text-body text-decoration-none"
+            ngbDropdownToggle
+          >
+            <i class="bi bi-person-circle" aria-hidden="true"></i>
+            <span class="d-none d-sm-inline">{{ auth.userName() }}</span>
           </button>
           <div ngbDropdownMenu>
             @if (auth.isAdmin()) {
@@ -84,16 +122,28 @@ import { ThemeService } from './theme.service';
             <a ngbDropdownItem routerLink="/security">{{ 'SECURITY' | translate }}</a>
             <a ngbDropdownItem routerLink="/api-keys">{{ 'API_KEYS' | translate }}</a>
             <div class="dropdown-divider"></div>
-            <button type="button" ngbDropdownItem (click)="onLogout()">{{ 'LOGOUT' | translate }}</button>
+            <button type="button" ngbDropdownItem (click)="onLogout()">
+              {{ 'LOGOUT' | translate }}
+            </button>
           </div>
         </div>
       </div>
     </header>
   `,
   styles: `
-    .lm-topbar { background: var(--bs-body-bg); flex-wrap: nowrap; }
-    .lm-topbar__sep { width: 1px; height: 1.6rem; background: var(--bs-border-color); }
-    .lm-topbar__site-name { max-width: 14rem; font-weight: 600; }
+    .lm-topbar {
+      background: var(--bs-body-bg);
+      flex-wrap: nowrap;
+    }
+    .lm-topbar__sep {
+      width: 1px;
+      height: 1.6rem;
+      background: var(--bs-border-color);
+    }
+    .lm-topbar__site-name {
+      max-width: 14rem;
+      font-weight: 600;
+    }
   `,
 })
 export class TopbarComponent {
@@ -107,7 +157,9 @@ export class TopbarComponent {
 
   readonly toggleSidebar = output<void>();
 
-  protected readonly site = computed(() => (this.sites.currentSiteKey() ? this.sites.currentSite() : undefined));
+  protected readonly site = computed(() =>
+    this.sites.currentSiteKey() ? this.sites.currentSite() : undefined,
+  );
   protected readonly homeLink = computed(() => {
     const s = this.site();
     return s ? ['/s', s.siteKey, 'home'] : ['/sites'];

@@ -40,7 +40,8 @@ export const serverErrorInterceptor: HttpInterceptorFn = (req, next) => {
         } else if (err.status >= 500) {
           const code = errorCode(err.error);
           const exempt = req.context.get(SERVER_ERROR_EXEMPT_CODES);
-          if (code === undefined || !exempt.includes(code)) state.setError(serverErrorMessage(err.status));
+          if (code === undefined || !exempt.includes(code))
+            state.setError(serverErrorMessage(err.status));
         }
       },
     }),

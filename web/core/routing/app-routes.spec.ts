@@ -110,13 +110,10 @@ describe('route table', () => {
     '/s/k/monitor',
     '/s/k/station/kitchen',
     '/nowhere',
-  ])(
-    'signed out, %s leads to the login',
-    async (url) => {
-      setup({ signedIn: false });
-      expect(await open(url)).toBe('/login');
-    },
-  );
+  ])('signed out, %s leads to the login', async (url) => {
+    setup({ signedIn: false });
+    expect(await open(url)).toBe('/login');
+  });
 
   it.each([
     '/login',
@@ -186,7 +183,9 @@ describe('route table', () => {
 
   it('decides the register once the site list and a failed context load arrive', async () => {
     const { loaded } = setup({ roles: ['Cashier'], sitesLoaded: false, contextLoads: false });
-    const failed = TestBed.inject(RegisterContextStore) as unknown as { failedKey: ReturnType<typeof signal<string | null>> };
+    const failed = TestBed.inject(RegisterContextStore) as unknown as {
+      failedKey: ReturnType<typeof signal<string | null>>;
+    };
     const done = open('/s/k/register');
     await Promise.resolve();
     loaded.set(true);

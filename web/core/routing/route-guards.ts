@@ -25,7 +25,10 @@ export function routeSiteKey(route: ActivatedRouteSnapshot): string {
 }
 
 /** The user's roles on the route's site from the loaded list, or the current roles without a site key. */
-export function rolesForRoute(store: SiteContextStore, route: ActivatedRouteSnapshot): readonly string[] {
+export function rolesForRoute(
+  store: SiteContextStore,
+  route: ActivatedRouteSnapshot,
+): readonly string[] {
   const key = routeSiteKey(route);
   if (!key) return store.currentUserRoles();
   return store.sites().find((s) => s.siteKey === key)?.roles ?? [];

@@ -3,7 +3,10 @@ import { buildSettings } from './settings';
 
 describe('settings record', () => {
   it('derives the API-based addresses and keeps optional fields unset', () => {
-    const s = buildSettings({ apiOrigin: 'https://api.example', storefrontOrigin: 'https://shop.example/' });
+    const s = buildSettings({
+      apiOrigin: 'https://api.example',
+      storefrontOrigin: 'https://shop.example/',
+    });
     expect(s.apiUrl).toBe('https://api.example/');
     expect(s.oauthUrl).toBe('https://api.example/');
     expect(s.imgproxyUrl).toBe('https://api.example/img');

@@ -7,7 +7,12 @@ describe('CdnImageComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideAppSettings(buildSettings({ apiOrigin: 'https://api.example/', storefrontOrigin: 'https://s.example' })),
+        provideAppSettings(
+          buildSettings({
+            apiOrigin: 'https://api.example/',
+            storefrontOrigin: 'https://s.example',
+          }),
+        ),
         provideImgproxyLoader(),
       ],
     });

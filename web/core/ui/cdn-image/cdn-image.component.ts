@@ -22,7 +22,11 @@ import { fallbackImageAddress, parseImageSize, storeFolder } from './image-addre
     }
   `,
   styles: `
-    .lm-cdn-image__plain { max-width: 100%; height: auto; object-fit: contain; }
+    .lm-cdn-image__plain {
+      max-width: 100%;
+      height: auto;
+      object-fit: contain;
+    }
   `,
 })
 export class CdnImageComponent {

@@ -24,9 +24,24 @@ describe('image addresses', () => {
 
   it.each([
     ['http://x/y.png', 300, undefined, 'http://x/y.png'],
-    ['images/a.png', 300, { h: 150 }, `${PROXY}/unsafe/rs:fit:300:150/plain/${encodeURIComponent('s3://images/a.png')}`],
-    ['images/a.png', undefined, { w: 80 }, `${PROXY}/unsafe/rs:fit:80:0/plain/${encodeURIComponent('s3://images/a.png')}`],
-    ['images/a.png', undefined, undefined, `${PROXY}/unsafe/plain/${encodeURIComponent('s3://images/a.png')}`],
+    [
+      'images/a.png',
+      300,
+      { h: 150 },
+      `${PROXY}/unsafe/rs:fit:300:150/plain/${encodeURIComponent('s3://images/a.png')}`,
+    ],
+    [
+      'images/a.png',
+      undefined,
+      { w: 80 },
+      `${PROXY}/unsafe/rs:fit:80:0/plain/${encodeURIComponent('s3://images/a.png')}`,
+    ],
+    [
+      'images/a.png',
+      undefined,
+      undefined,
+      `${PROXY}/unsafe/plain/${encodeURIComponent('s3://images/a.png')}`,
+    ],
   ])('loader for %j width %j params %j', (src, width, params, expected) => {
     expect(imgproxyLoaderAddress(PROXY, src, width, params)).toBe(expected);
   });

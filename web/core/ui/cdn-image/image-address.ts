@@ -10,7 +10,9 @@ export function parseImageSize(size: string): ImageSize {
   if (parts.length !== 2) return { width: 0, height: 0 };
   const width = Number(parts[0]);
   const height = Number(parts[1]);
-  return Number.isFinite(width) && Number.isFinite(height) ? { width, height } : { width: 0, height: 0 };
+  return Number.isFinite(width) && Number.isFinite(height)
+    ? { width, height }
+    : { width: 0, height: 0 };
 }
 
 export function storeFolder(isTemp: boolean): string {

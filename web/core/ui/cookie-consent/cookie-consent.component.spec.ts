@@ -26,17 +26,18 @@ describe('CookieConsentComponent', () => {
     expect(height()).toBe('');
   });
 
-  it.each([['true', false], ['yes', true], [null, true]])(
-    'stored value %j shows the banner: %j',
-    async (stored, shown) => {
-      if (stored !== null) localStorage.setItem('cookieConsent', stored);
-      const fixture = TestBed.createComponent(CookieConsentComponent);
-      await fixture.whenStable();
-      expect(!!fixture.nativeElement.querySelector('[role="alert"]')).toBe(shown);
-    },
-  );
+  it.each([
+    ['true', false],
+    ['yes', true],
+    [null, true],
+  ])('stored value %j shows the banner: %j', async (stored, shown) => {
+    if (stored !== null) localStorage.setItem('cookieConsent', stored);
+    const fixture = TestBed.createComponent(CookieConsentComponent);
+    await fixture.whenStable();
+    expect(!!fixture.nativeElement.querySelector('[role="alert"]')).toBe(shown);
+  });
 
-  it('follows the banner\'s measured border-box height, rounded up, skipping zero', async () => {
+  it("follows the banner's measured border-box height, rounded up, skipping zero", async () => {
     let report: ((entries: unknown[]) => void) | undefined;
     const observed: unknown[] = [];
     const disconnect = vi.fn();

@@ -28,7 +28,10 @@ function readConsent(): boolean {
   template: `
     @if (!accepted()) {
       <div #banner class="lm-cookie-banner shadow" role="alert">
-        <span>Diese Website verwendet Cookies, um Ihnen die bestmögliche Nutzererfahrung zu bieten.</span>
+        <span
+          >Diese Website verwendet Cookies, um Ihnen die bestmögliche Nutzererfahrung zu
+          bieten.</span
+        >
         <a routerLink="/legal" fragment="cookies">Welche Cookies verwenden wir?</a>
         <button type="button" class="btn btn-primary btn-sm" (click)="accept()">Akzeptieren</button>
       </div>
@@ -72,7 +75,9 @@ export class CookieConsentComponent {
       this.observer = new ResizeObserver((entries) => {
         for (const entry of entries) {
           const box = entry.borderBoxSize?.[0];
-          const height = Math.ceil(box ? box.blockSize : entry.target.getBoundingClientRect().height);
+          const height = Math.ceil(
+            box ? box.blockSize : entry.target.getBoundingClientRect().height,
+          );
           if (height > 0) this.root.style.setProperty(COOKIE_BANNER_HEIGHT_VAR, `${height}px`);
         }
       });

@@ -28,9 +28,18 @@ import { LoadingStateService } from '../../http/loading-state.service';
       animation: lm-loading-sweep 2s linear infinite;
     }
     @keyframes lm-loading-sweep {
-      0% { left: 0; width: 0; }
-      50% { left: 15%; width: 70%; }
-      100% { left: 100%; width: 0; }
+      0% {
+        left: 0;
+        width: 0;
+      }
+      50% {
+        left: 15%;
+        width: 70%;
+      }
+      100% {
+        left: 100%;
+        width: 0;
+      }
     }
   `,
 })

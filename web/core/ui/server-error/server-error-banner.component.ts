@@ -33,8 +33,12 @@ import { ServerErrorStateService } from '../../http/server-error-state.service';
       justify-content: center;
       padding: 1rem;
     }
-    .lm-server-error__box { max-width: 32rem; }
-    .lm-server-error__icon { font-size: 3rem; }
+    .lm-server-error__box {
+      max-width: 32rem;
+    }
+    .lm-server-error__icon {
+      font-size: 3rem;
+    }
   `,
 })
 export class ServerErrorBannerComponent {
