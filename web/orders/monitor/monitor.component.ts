@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -45,7 +45,15 @@ export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUD
 @Component({
   selector: 'app-monitor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, RouterLink, RouterLinkActive, RouterOutlet, TranslatePipe, ShortOrderRefPipe],
+  imports: [
+    DatePipe,
+    NgTemplateOutlet,
+    RouterLink,
+    RouterLinkActive,
+    RouterOutlet,
+    TranslatePipe,
+    ShortOrderRefPipe,
+  ],
   templateUrl: './monitor.component.html',
   styleUrls: ['../shared/order-badges.css', './monitor.component.css'],
 })
