@@ -137,6 +137,10 @@ export function allowedActionsFor(order: OrderRecord): Record<string, unknown>[]
 
 let orderSeq = 1000;
 
+function vatIncluded(grossCents: number, rateBasisPoints: number): number {
+  return Math.round((grossCents * rateBasisPoints) / (10_000 + rateBasisPoints));
+}
+
 export function makeOrder(
   siteKey: string,
   index: number,
@@ -161,6 +165,12 @@ export function makeOrder(
   const isPickup = !customer.street;
   const deliveryFee = isPickup ? 0 : 2.5;
   const total = Math.round((subtotal + deliveryFee) * 100) / 100;
+  // VAT included per rate, in cents; the delivery fee carries the standard rate.
+  const vatCents =
+    products.reduce(
+      (sum, p) => sum + vatIncluded(Math.round(p.price * 100) * p.count, p.vatRate),
+      0,
+    ) + vatIncluded(Math.round(deliveryFee * 100), 1900);
   const created = new Date(Date.now() - minutesAgo * 60_000).toISOString();
   const paid = index % 3 === 0;
   orderSeq += 1;
@@ -189,6 +199,7 @@ export function makeOrder(
     discountAmount: 0,
     tipAmount: 0,
     total,
+    vatAmount: vatCents / 100,
     amountToCollect: paid ? 0 : total,
     estimatedReadyAt: null,
     isTerminal: state >= 100,
