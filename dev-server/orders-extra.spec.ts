@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from './app';
+import { apiOf } from './testing';
 
 let standIn: StandIn;
+
+const api = apiOf(() => standIn, 'pw');
+const signIn = api.signIn;
+const call = (method: string, path: string, body?: unknown, bearer = token) =>
+  api.call(bearer, method, path, body);
 let token: string;
 
 beforeAll(async () => {
@@ -9,36 +15,10 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
-async function signIn(userName: string): Promise<string> {
-  const res = await fetch(new URL('api/account/token', standIn.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: userName,
-      password: 'pw',
-      client_id: 'ngAuthApp',
-    }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
 beforeEach(async () => {
   standIn.reset();
   token = await signIn('owner@demo.lunmar.app');
 });
-
-async function call(method: string, path: string, body?: unknown, bearer = token) {
-  const res = await fetch(new URL(path, standIn.url), {
-    method,
-    headers: {
-      Authorization: `Bearer ${bearer}`,
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
 
 type OrderJson = {
   id: string;
@@ -225,9 +205,7 @@ describe('register and station moves', () => {
       status: 409,
       body: { error: 'TRANSITION_NOT_ALLOWED', state: 30, paymentStatus: expect.any(String) },
     });
-    expect(((await call('GET', `${SITE}/order/${delivery}`)).body as { state: number }).state).toBe(
-      30,
-    );
+    expect((await call('GET', `${SITE}/order/${delivery}`)).body['state']).toBe(30);
   });
 
   it('settles a delivered order as paid and completed', async () => {

@@ -1,23 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from './app';
+import { apiOf } from './testing';
 
 let standIn: StandIn;
+
+const api = apiOf(() => standIn, 'pw');
+const signIn = api.signIn;
+const call = api.call;
 let owner: string;
 let cook: string;
-
-async function signIn(user: string) {
-  const res = await fetch(new URL('api/account/token', standIn.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: user,
-      password: 'pw',
-      client_id: 'ngAuthApp',
-    }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
 
 beforeAll(async () => {
   standIn = await createStandIn({ demoPassword: 'pw' });
@@ -25,18 +16,6 @@ beforeAll(async () => {
   cook = await signIn('kitchen@demo.lunmar.app');
 });
 afterAll(() => standIn.close());
-
-async function call(token: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(new URL(path, standIn.url), {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
 
 describe('site settings', () => {
   it('keeps draft and live apart and reports the pending changes until published', async () => {
