@@ -17,6 +17,16 @@ import { UPDATE_BANNER_MESSAGES, isOpenableStoreUrl, updateBannerMode } from './
       >
         <i class="bi bi-arrow-up-circle" aria-hidden="true"></i>
         <span class="flex-grow-1">{{ message() | translate: { version: version() } }}</span>
+        @if (mode() === 'installer' || mode() === 'retry') {
+          <button
+            type="button"
+            class="btn btn-sm btn-primary"
+            [disabled]="bridge.applying()"
+            (click)="bridge.install()"
+          >
+            {{ 'DESKTOP_INSTALLER_UPDATE_CTA' | translate }}
+          </button>
+        }
         @switch (mode()) {
           @case ('floored') {
             @if (gate.storeUrl()) {
@@ -24,26 +34,6 @@ import { UPDATE_BANNER_MESSAGES, isOpenableStoreUrl, updateBannerMode } from './
                 {{ 'NATIVE_UPDATE_REQUIRED_CTA' | translate }}
               </button>
             }
-          }
-          @case ('installer') {
-            <button
-              type="button"
-              class="btn btn-sm btn-primary"
-              [disabled]="bridge.applying()"
-              (click)="bridge.install()"
-            >
-              {{ 'DESKTOP_INSTALLER_UPDATE_CTA' | translate }}
-            </button>
-          }
-          @case ('retry') {
-            <button
-              type="button"
-              class="btn btn-sm btn-primary"
-              [disabled]="bridge.applying()"
-              (click)="bridge.install()"
-            >
-              {{ 'DESKTOP_INSTALLER_UPDATE_CTA' | translate }}
-            </button>
           }
           @case ('ota') {
             <button
