@@ -106,8 +106,11 @@ test.describe('sign-in links', () => {
   ) {
     await openApp(page, '/login');
     await page.getByRole('button', { name: 'Per Magic Link anmelden' }).click();
+    // Both forms have an e-mail field: fill it only once the link form has replaced the password form.
+    const send = page.getByRole('button', { name: 'Anmeldelink senden' });
+    await expect(send).toBeVisible();
     await page.getByLabel('Ihre Email-Adresse').fill(email);
-    await page.getByRole('button', { name: 'Anmeldelink senden' }).click();
+    await send.click();
     await expect(page.locator('app-login').getByRole('alert')).toHaveText(
       'Wir haben Ihnen einen Anmeldelink per E-Mail gesendet. Bitte prüfen Sie Ihr Postfach.',
     );
