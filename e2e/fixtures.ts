@@ -3,7 +3,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createStandIn, type StandIn } from '../dev-server/app';
 
-export const APP_DIR = join(process.cwd(), 'dist', 'web', 'browser');
+// LUNMAR_APP_DIR lets parallel checkouts test their own build.
+export const APP_DIR = process.env['LUNMAR_APP_DIR']
+  ? join(process.cwd(), process.env['LUNMAR_APP_DIR'])
+  : join(process.cwd(), 'dist', 'web', 'browser');
 
 export interface StandInHandle {
   url: string;
