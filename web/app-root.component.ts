@@ -14,7 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { NavigationEnd, Router, RouterLink, RouterOutlet } from '@angular/router';
-import { NgbOffcanvas, type NgbOffcanvasRef } from '@ng-bootstrap/ng-bootstrap';
+import type { NgbOffcanvasRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { AuthService } from './core/auth/auth.service';
@@ -22,7 +22,6 @@ import { FooterComponent } from './core/frame/footer.component';
 import { framePathState, sidebarShown } from './core/frame/frame-paths';
 import { PrimaryNavComponent } from './core/frame/primary-nav.component';
 import { PRODUCT_LINKS } from './core/frame/product-links';
-import { PrintTerminalWakeLock } from './core/frame/print-terminal-wake-lock';
 import { ThemeService } from './core/frame/theme.service';
 import { TopbarComponent } from './core/frame/topbar.component';
 import { SignOutService } from './core/frame/sign-out.service';
@@ -34,7 +33,9 @@ import { LoadingBarComponent } from './core/ui/loading-bar/loading-bar.component
 import { ServerErrorBannerComponent } from './core/ui/server-error/server-error-banner.component';
 import { NativeUpdateBannerComponent } from './core/desktop/native-update-banner.component';
 import { PUSH_BANNER_COMPONENTS } from './core/push/push-components';
-import { confirmDesktopBootstrap, LONG_LIVED_SERVICES } from './core/frame/long-lived';
+import { confirmDesktopBootstrap } from './core/frame/long-lived';
+import { LONG_LIVED_SERVICES } from './app-wiring';
+import { PrintTerminalWakeLock } from './orders/print/print-terminal-wake-lock';
 
 @Component({
   selector: 'app-root',
@@ -60,7 +61,6 @@ export class AppRootComponent {
   protected readonly sites = inject(SiteContextStore);
   protected readonly layout = inject(NavLayoutService);
   private readonly router = inject(Router);
-  private readonly offcanvas = inject(NgbOffcanvas);
   private readonly platform = inject(PlatformService);
   private readonly signOutService = inject(SignOutService);
   private readonly injector = inject(Injector);
@@ -108,10 +108,13 @@ export class AppRootComponent {
     afterNextRender(() => runInInjectionContext(this.injector, confirmDesktopBootstrap));
   }
 
-  openPrimaryNav(): void {
+  async openPrimaryNav(): Promise<void> {
     const panel = this.navPanel();
     if (!panel) return;
-    this.panelRef = this.offcanvas.open(panel, {
+    // The widget kit stays out of the start-up code; the top bar that asks for it loaded it already.
+    const { NgbOffcanvas } = await import('@ng-bootstrap/ng-bootstrap');
+    this.panelRef?.close();
+    this.panelRef = this.injector.get(NgbOffcanvas).open(panel, {
       position: 'start',
       panelClass: 'lm-primary-nav-offcanvas',
       ariaLabelledBy: 'primary-nav-title',

@@ -11,10 +11,16 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
-import { provideRouter, withComponentInputBinding, withInMemoryScrolling } from '@angular/router';
+import {
+  provideRouter,
+  withComponentInputBinding,
+  withExperimentalAutoCleanupInjectors,
+  withInMemoryScrolling,
+} from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { appRoutes } from './app.routes';
+import { provideAppWiring } from './app-wiring';
 import { DesktopManagerInit } from './core/desktop/desktop-manager-init';
 import { provideFrameContext } from './core/frame/app-providers';
 import { authInterceptor } from './core/auth/auth.interceptor';
@@ -40,6 +46,8 @@ export function appConfig(settings: LunmarSettings): ApplicationConfig {
         appRoutes,
         withComponentInputBinding(),
         withInMemoryScrolling({ anchorScrolling: 'enabled', scrollPositionRestoration: 'enabled' }),
+        // Route providers (an area's form service) end with the area instead of outliving it.
+        withExperimentalAutoCleanupInjectors(),
       ),
       provideHttpClient(
         withInterceptors([authInterceptor, loadingInterceptor, serverErrorInterceptor]),
@@ -59,6 +67,7 @@ export function appConfig(settings: LunmarSettings): ApplicationConfig {
       provideImgproxyLoader(),
       provideAppSettings(settings),
       provideFrameContext(),
+      provideAppWiring(),
       provideAppInitializer(() => {
         inject(DesktopManagerInit);
       }),

@@ -1,11 +1,8 @@
 import { Routes, type LoadChildrenCallback, type Route } from '@angular/router';
 import { ACCOUNT_PUBLIC_ROUTES } from './account/account.routes';
 import { adminGuard, authGuard } from './core/auth/auth.guards';
-import {
-  legalFragmentRedirect,
-  ownerOrManagerGuard,
-  registerGuard,
-} from './core/routing/route-guards';
+import { legalFragmentRedirect, ownerOrManagerGuard } from './core/routing/route-guards';
+import { registerGuard } from './register/register.guard';
 
 // Areas this build does not contain yet open one shared page that says so.
 const unavailable = () =>

@@ -3,9 +3,11 @@ import { AppRootComponent } from './app-root.component';
 import { appConfig, registerGermanLocale } from './app.config';
 import { environment } from './environments/environment';
 import { initErrorTracking } from './core/observability/error-tracking';
+import { loadIconStylesheet } from './core/frame/icon-stylesheet';
 
 registerGermanLocale();
 initErrorTracking();
+loadIconStylesheet();
 bootstrapApplication(AppRootComponent, appConfig(environment.settings)).catch((err: unknown) =>
   console.error(err),
 );

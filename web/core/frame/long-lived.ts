@@ -2,17 +2,15 @@ import { inject, type Type } from '@angular/core';
 import { NativeDeepLinkService } from '../deep-links/native-deep-link.service';
 import { DESKTOP_API } from '../desktop/desktop-api';
 import { RealtimeStarter } from '../realtime/realtime-starter';
-import { AutoPrintService } from '../../register/auto-print.service';
 import { NativePushListenerService } from '../push/native-push-listener.service';
 import { PushOrchestrator } from '../push/push-orchestrator';
 
-/** Services that live as long as the page; the app root creates them at start. */
-export const LONG_LIVED_SERVICES: readonly Type<unknown>[] = [
+/** Core services that live as long as the page; the app adds the features' own. */
+export const CORE_LONG_LIVED_SERVICES: readonly Type<unknown>[] = [
   PushOrchestrator,
   NativePushListenerService,
   NativeDeepLinkService,
   RealtimeStarter,
-  AutoPrintService,
 ];
 
 /** Tells the desktop shell that this bundle started; only when the bridge offers it. */

@@ -1,5 +1,5 @@
-import { ErrorHandler, Provider } from '@angular/core';
-import * as Sentry from '@sentry/angular';
+import { ErrorHandler, Injectable, type Provider } from '@angular/core';
+import type { BrowserOptions } from '@sentry/angular';
 import { BUILD_INFO, appVersion } from '../settings/build-info';
 import type { NativeShell } from '../platform/native-shell';
 import { platformTagOf, type PlatformTag } from '../platform/platform-detect';
@@ -14,31 +14,44 @@ export const IGNORED_ERROR_MESSAGES: readonly (string | RegExp)[] = [
   /Angular DevTools/,
 ];
 
+/** Errors kept while the client loads; a crash loop must not grow memory. */
+export const PENDING_ERROR_LIMIT = 50;
+
 export function errorTrackingPlatformTag(shell?: NativeShell | null): PlatformTag {
   return platformTagOf(typeof window === 'undefined' ? undefined : window, shell);
 }
 
 /** The slice of the tracking client this module uses; tests hand in a recorder. */
 export interface ErrorTrackingClient {
-  init(options: Sentry.BrowserOptions): unknown;
+  init(options: BrowserOptions): unknown;
   setTag(key: string, value: string): void;
+  /** Reports one uncaught error; logging it is not the client's job here. */
+  handleError?(error: unknown): void;
 }
 
 export interface ErrorTrackingOptions {
   dsn?: string;
   release?: string;
   shell?: NativeShell | null;
+  /** A client to start at once (tests). */
   client?: ErrorTrackingClient;
+  /** Loads the client; by default its own chunk, fetched only when reporting starts. */
+  loadClient?: () => Promise<ErrorTrackingClient>;
 }
 
-let started = false;
+type State =
+  | { phase: 'off' }
+  | { phase: 'loading'; pending: unknown[] }
+  | { phase: 'ready'; client: ErrorTrackingClient }
+  | { phase: 'failed' };
 
-/** Starts reporting once; answers false when it had started before or no address is configured. */
-export function initErrorTracking(options: ErrorTrackingOptions = {}): boolean {
-  const dsn = options.dsn ?? BUILD_INFO.glitchtipDsn;
-  if (started || !dsn) return false;
+let state: State = { phase: 'off' };
+
+const defaultLoader = (): Promise<ErrorTrackingClient> =>
+  import('./error-tracking-client').then((m) => m.errorTrackingClient);
+
+function start(client: ErrorTrackingClient, dsn: string, options: ErrorTrackingOptions): void {
   const release = options.release ?? appVersion.short;
-  const client = options.client ?? Sentry;
   client.init({
     dsn,
     release,
@@ -57,16 +70,59 @@ export function initErrorTracking(options: ErrorTrackingOptions = {}): boolean {
     beforeSend: (event) => scrubErrorEvent(event),
   });
   client.setTag('platform', errorTrackingPlatformTag(options.shell));
-  started = true;
+}
+
+/**
+ * Starts reporting once; answers false when it had started before or no address is configured.
+ * The client itself loads in the background, so a build without an address never downloads it.
+ */
+export function initErrorTracking(options: ErrorTrackingOptions = {}): boolean {
+  const dsn = options.dsn ?? BUILD_INFO.glitchtipDsn;
+  if (state.phase !== 'off' || !dsn) return false;
+  if (options.client) {
+    start(options.client, dsn, options);
+    state = { phase: 'ready', client: options.client };
+    return true;
+  }
+  const loading: State = { phase: 'loading', pending: [] };
+  state = loading;
+  (options.loadClient ?? defaultLoader)()
+    .then((client) => {
+      if (state !== loading) return;
+      start(client, dsn, options);
+      state = { phase: 'ready', client };
+      for (const error of loading.pending) client.handleError?.(error);
+    })
+    .catch((err: unknown) => {
+      if (state !== loading) return;
+      state = { phase: 'failed' };
+      console.warn('[errors] the error-tracking client could not be loaded', err);
+    });
   return true;
+}
+
+/** Logs an uncaught error at once and reports it as soon as the client is there. */
+export function reportUncaughtError(error: unknown): void {
+  console.error(error);
+  if (state.phase === 'ready') state.client.handleError?.(error);
+  else if (state.phase === 'loading' && state.pending.length < PENDING_ERROR_LIMIT) {
+    state.pending.push(error);
+  }
 }
 
 /** For tests: forget that reporting started. */
 export function resetErrorTrackingForTests(): void {
-  started = false;
+  state = { phase: 'off' };
 }
 
-/** Uncaught errors of the screens go to the tracking client (which also logs them to the console). */
+@Injectable()
+export class TrackingErrorHandler implements ErrorHandler {
+  handleError(error: unknown): void {
+    reportUncaughtError(error);
+  }
+}
+
+/** Uncaught errors of the screens go to the console and, when reporting runs, to the client. */
 export function provideErrorTrackingHandler(): Provider {
-  return { provide: ErrorHandler, useValue: Sentry.createErrorHandler() };
+  return { provide: ErrorHandler, useClass: TrackingErrorHandler };
 }

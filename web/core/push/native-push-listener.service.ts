@@ -1,11 +1,16 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { AutoPrintService } from '../../register/auto-print.service';
 import { OrderHubService } from '../realtime/order-hub.service';
 import { SiteContextStore } from '../site/site-context.store';
 import { ForegroundPushBanner } from './foreground-push-banner';
 import { NATIVE_PUSH, ORDERS_CHANNEL, type NativePushNotification } from './native-push';
+
+/** Prints a newly arrived order once; the app binds the auto-print service here. */
+export interface NewOrderPrinter {
+  handleNewOrder(siteKey: string, orderId: string): Promise<unknown>;
+}
+export const NEW_ORDER_PRINTER = new InjectionToken<NewOrderPrinter>('NEW_ORDER_PRINTER');
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -19,7 +24,7 @@ export class NativePushListenerService {
   private readonly hub = inject(OrderHubService);
   private readonly sites = inject(SiteContextStore);
   private readonly router = inject(Router);
-  private readonly autoPrint = inject(AutoPrintService);
+  private readonly autoPrint = inject(NEW_ORDER_PRINTER, { optional: true });
   private readonly translate = inject(TranslateService);
 
   constructor() {
@@ -66,6 +71,6 @@ export class NativePushListenerService {
     if (data['type'] !== 'new_order' || !orderId) return;
     const site = text(data['siteKey']) || this.sites.backgroundSiteKey();
     if (!site) return;
-    void this.autoPrint.handleNewOrder(site, orderId);
+    void this.autoPrint?.handleNewOrder(site, orderId);
   }
 }

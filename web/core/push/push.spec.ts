@@ -4,7 +4,6 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AutoPrintService } from '../../register/auto-print.service';
 import { AUTH_STORAGE_KEY } from '../auth/auth-data';
 import { authInterceptor } from '../auth/auth.interceptor';
 import { AuthService } from '../auth/auth.service';
@@ -14,7 +13,7 @@ import { SiteContextStore } from '../site/site-context.store';
 import { installBrowserPush, removeBrowserPush } from './fake-browser-push';
 import { FOREGROUND_BANNER_MS, ForegroundPushBanner } from './foreground-push-banner';
 import { NATIVE_PUSH, type NativePushFacility, type NativePushNotification } from './native-push';
-import { NativePushListenerService } from './native-push-listener.service';
+import { NEW_ORDER_PRINTER, NativePushListenerService } from './native-push-listener.service';
 import { PUSH_PROMPT_SESSION_KEY, base64UrlToBytes } from './push-keys';
 import { PushBannerComponent } from './push-banner.component';
 import { PushOrchestrator } from './push-orchestrator';
@@ -53,7 +52,7 @@ function setup(options: { native?: NativePushFacility; realAuth?: boolean } = {}
         useValue: { backgroundSiteKey: background, effectiveSiteKey: background },
       },
       { provide: NATIVE_PUSH, useValue: options.native ?? null },
-      { provide: AutoPrintService, useValue: autoPrint },
+      { provide: NEW_ORDER_PRINTER, useValue: autoPrint },
       { provide: OrderHubService, useValue: hub },
     ],
   });

@@ -1,4 +1,4 @@
-import { Injector, computed, inject, type Signal } from '@angular/core';
+import { Injector, inject, type Signal } from '@angular/core';
 import {
   Router,
   type ActivatedRouteSnapshot,
@@ -7,12 +7,10 @@ import {
   type UrlTree,
 } from '@angular/router';
 import { filter, first, firstValueFrom, map, race, timer } from 'rxjs';
-import { hasNavAccess } from '../nav/nav-access';
 import { SiteContextStore } from '../site/site-context.store';
 import { observeSignal } from '../ui/observe-signal';
-import { RegisterContextStore } from '../../register/register-context.store';
 
-/** How long a guard waits for the site list (and the register context) before refusing. */
+/** How long a guard waits for what it needs (the site list, a feature's context) before refusing. */
 export const GUARD_WAIT_MS = 10_000;
 
 /** The first `siteKey` parameter on the path from the root, else "". */
@@ -42,7 +40,7 @@ export function legalFragmentRedirect(fragment: string): RedirectFunction {
  * Resolves true once the condition holds, or false after the time limit. Must be called in the
  * guard's injection context; the signal's follower ends with the wait.
  */
-function waitUntil(condition: Signal<boolean>, ms = GUARD_WAIT_MS): Promise<boolean> {
+export function waitUntil(condition: Signal<boolean>, ms = GUARD_WAIT_MS): Promise<boolean> {
   if (condition()) return Promise.resolve(true);
   return firstValueFrom(
     race(
@@ -60,21 +58,4 @@ export const ownerOrManagerGuard: CanActivateFn = async (route) => {
   if (!loaded) return refusal;
   const roles = rolesForRoute(store, route);
   return roles.includes('Owner') || roles.includes('Manager') ? true : refusal;
-};
-
-export const registerGuard: CanActivateFn = async (route) => {
-  const store = inject(SiteContextStore);
-  const registerContext = inject(RegisterContextStore);
-  const router = inject(Router);
-  const siteKey = routeSiteKey(route);
-  const refusal: UrlTree = router.createUrlTree(['/s', siteKey, 'home']);
-  const decide = () => (hasNavAccess(rolesForRoute(store, route), 'register') ? true : refusal);
-
-  const contextSettled = () =>
-    registerContext.contextKey() === siteKey || registerContext.failedKey() === siteKey;
-  if (store.sitesLoaded() && registerContext.contextKey() === siteKey) return decide();
-  if (registerContext.contextKey() !== siteKey) registerContext.load(siteKey);
-  // The register finds its context ready; the load's outcome does not change the decision.
-  const ready = await waitUntil(computed(() => store.sitesLoaded() && contextSettled()));
-  return ready ? decide() : refusal;
 };

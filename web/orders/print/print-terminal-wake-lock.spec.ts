@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PrintDeviceStore } from '../../orders/print/print-device.store';
+import { PrintDeviceStore } from './print-device.store';
 import { PrintTerminalWakeLock } from './print-terminal-wake-lock';
 
 describe('PrintTerminalWakeLock', () => {

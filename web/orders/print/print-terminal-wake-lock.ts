@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { PrintDeviceStore } from '../../orders/print/print-device.store';
+import { PrintDeviceStore } from './print-device.store';
 
 interface WakeLockSentinelLike {
   released: boolean;

@@ -1,0 +1,27 @@
+import { inject, type Provider, type Type } from '@angular/core';
+import { CORE_LONG_LIVED_SERVICES } from './core/frame/long-lived';
+import { SIGN_OUT_CLEANUP } from './core/frame/sign-out.service';
+import { NEW_ORDER_PRINTER } from './core/push/native-push-listener.service';
+import { AutoPrintService } from './register/auto-print.service';
+import { ClientPreviewService } from './storefront/client-preview.service';
+
+// Where the features meet the core: the core knows only the tokens, the app binds them.
+
+/** Services that live as long as the page; the app root creates them at start. */
+export const LONG_LIVED_SERVICES: readonly Type<unknown>[] = [
+  ...CORE_LONG_LIVED_SERVICES,
+  AutoPrintService,
+];
+
+export function provideAppWiring(): Provider[] {
+  return [
+    { provide: NEW_ORDER_PRINTER, useExisting: AutoPrintService },
+    {
+      provide: SIGN_OUT_CLEANUP,
+      useFactory: () => {
+        const preview = inject(ClientPreviewService);
+        return [() => preview.close()];
+      },
+    },
+  ];
+}
