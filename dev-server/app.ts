@@ -1,12 +1,27 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { StandInContext, type StandInOptions } from './context';
-import { applyScript, controlRoutes, Script } from './control';
+import { applyScript, controlRoutes, dropLostAnswer, Script } from './control';
 import { HUB_PATH, hubRoutes } from './routes/hub';
 import { accountRoutes } from './routes/account';
+import { cardPaymentRoutes } from './routes/card-payments';
+import { stationRoutes } from './routes/stations';
+import { moneyRoutes } from './routes/money';
+import { insightsRoutes } from './routes/insights';
+import { adminRoutes } from './routes/admin';
+import { accountExtraRoutes } from './routes/account-extra';
+import { accountSupportRoutes } from './routes/account-support';
+import { catalogRoutes } from './routes/catalog';
+import { catalogImportRoutes } from './routes/catalog-import';
+import { complaintControlRoutes, complaintRoutes } from './routes/complaints';
+import { monitorExtraRoutes } from './routes/monitor-extras';
 import { onboardingRoutes } from './routes/onboarding';
 import { orderRoutes } from './routes/orders';
 import { orderExtraRoutes } from './routes/orders-extra';
+import { registerRoutes } from './routes/register';
 import { siteRoutes } from './routes/sites';
+import { siteSettingsRoutes } from './routes/site-settings';
+import { startFakeStorefront, storefrontPageRoutes, storefrontRoutes } from './routes/storefront';
+import { storefrontSetupRoutes } from './routes/storefront-setup';
 import { staticRoutes } from './static';
 import { makeOrder, seed } from './state';
 
@@ -67,6 +82,7 @@ export async function createStandIn(
   app.addHook('onRequest', async (req, reply) => {
     if (options.testControl && (await applyScript(script, req, reply))) return reply;
   });
+  if (options.testControl) app.addHook('onSend', dropLostAnswer);
 
   // The app may be served from another origin (the desktop shell's app:// scheme).
   app.addHook('onSend', async (req, reply) => {
@@ -107,12 +123,29 @@ export async function createStandIn(
   };
 
   accountRoutes(app, ctx);
+  adminRoutes(app, ctx);
+  accountExtraRoutes(app, ctx);
+  accountSupportRoutes(app, ctx);
   siteRoutes(app, ctx);
+  siteSettingsRoutes(app, ctx);
   onboardingRoutes(app, ctx);
+  catalogRoutes(app, ctx);
+  catalogImportRoutes(app, ctx);
   orderRoutes(app, ctx);
   orderExtraRoutes(app, ctx);
+  complaintRoutes(app, ctx);
+  monitorExtraRoutes(app, ctx);
+  registerRoutes(app, ctx);
+  cardPaymentRoutes(app, ctx);
+  stationRoutes(app, ctx);
+  moneyRoutes(app, ctx);
   hubRoutes(app, ctx);
+  insightsRoutes(app, ctx);
+  storefrontRoutes(app, ctx);
+  storefrontPageRoutes(app);
+  storefrontSetupRoutes(app, ctx);
   if (options.testControl) controlRoutes(app, { ctx, script, placeOrder, reset });
+  if (options.testControl) complaintControlRoutes(app, ctx);
   if (options.staticDir) staticRoutes(app, options.staticDir);
 
   app.server.on('upgrade', (req, socket, head) => {
@@ -141,6 +174,10 @@ export async function createStandIn(
       : undefined;
 
   await app.listen(listen);
+  const storefront =
+    options.previewPort !== undefined
+      ? startFakeStorefront(listen.host, options.previewPort)
+      : null;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : listen.port;
   return {
@@ -152,6 +189,7 @@ export async function createStandIn(
     close: async () => {
       if (demoTimer) clearInterval(demoTimer);
       ctx.hub.close();
+      await storefront?.close();
       await app.close();
     },
   };

@@ -20,6 +20,8 @@ export interface StandInOptions {
   /** Place a demo order on every site this often; 0 → never. */
   demoOrderEveryMs: number;
   hubPingMs: number;
+  /** Serve the fake storefront on this port of the same host (the preview's second origin). */
+  previewPort?: number;
 }
 
 export interface RequestLogEntry {

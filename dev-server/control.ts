@@ -12,6 +12,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** How many requests it answers; default 1. */
   times?: number;
+  /** With status 0: the request runs as usual, then the connection drops (booked, answer lost). */
+  after?: boolean;
 }
 
 export class Script {
@@ -42,6 +44,15 @@ export class Script {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const answerLost = new WeakSet<FastifyRequest>();
+
+/** onSend hook: a request scripted with `after: true` was handled; its answer never arrives. */
+export async function dropLostAnswer(req: FastifyRequest): Promise<void> {
+  if (!answerLost.has(req)) return;
+  answerLost.delete(req);
+  req.raw.socket.destroy();
+}
+
 /** Applies the scripted answer of a request, if any; returns true when it answered. */
 export async function applyScript(
   script: Script,
@@ -54,6 +65,10 @@ export async function applyScript(
   if (!entry) return false;
   if (entry.delayMs) await sleep(entry.delayMs);
   if (entry.status === undefined) return false;
+  if (entry.status === 0 && entry.after === true) {
+    answerLost.add(req);
+    return false;
+  }
   if (entry.status === 0) {
     req.raw.socket.destroy();
     reply.hijack();

@@ -6,13 +6,15 @@ import { DEMO_DOMAIN } from './state';
 
 // Starts the stand-in of the platform's server with the built app.
 // Settings: PORT (4300), HOST (127.0.0.1), LUNMAR_DEMO_PASSWORD, LUNMAR_DEMO_ORDER_SECONDS (45; 0 = off),
-// LUNMAR_TEST_CONTROL=1 (test controls; never for a demo that others can reach), LUNMAR_STATIC_DIR.
+// LUNMAR_TEST_CONTROL=1 (test controls; never for a demo that others can reach), LUNMAR_STATIC_DIR,
+// LUNMAR_PREVIEW_PORT (4402: the storefront the live preview shows; 0 = off).
 const here = dirname(fileURLToPath(import.meta.url));
 const staticDir = process.env['LUNMAR_STATIC_DIR'] ?? join(here, '..', 'dist', 'web', 'browser');
 const port = Number(process.env['PORT'] ?? 4300);
 const host = process.env['HOST'] ?? '127.0.0.1';
 const demoSeconds = Number(process.env['LUNMAR_DEMO_ORDER_SECONDS'] ?? 45);
 const password = process.env['LUNMAR_DEMO_PASSWORD'] || DEFAULT_OPTIONS.demoPassword;
+const previewPort = Number(process.env['LUNMAR_PREVIEW_PORT'] ?? 4402);
 
 if (!existsSync(join(staticDir, 'index.html'))) {
   console.warn(
@@ -26,6 +28,7 @@ const standIn = await createStandIn(
     testControl: process.env['LUNMAR_TEST_CONTROL'] === '1',
     staticDir: existsSync(staticDir) ? staticDir : undefined,
     demoOrderEveryMs: Number.isFinite(demoSeconds) ? demoSeconds * 1000 : 0,
+    previewPort: Number.isInteger(previewPort) && previewPort > 0 ? previewPort : undefined,
   },
   { host, port },
 );

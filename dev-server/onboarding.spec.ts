@@ -73,7 +73,7 @@ describe('site creation and setup step', () => {
     ).toBe(403);
     expect((await call(cook, 'GET', 'api/site/cafe-mond/onboarding')).status).toBe(403);
     const menu = (await call(cook, 'GET', 'api/manage/pizzeria-luna/products')).body;
-    expect(menu['productGroups']).toHaveLength(3);
+    expect(menu['productGroups']).toHaveLength(4);
     expect((await call(cook, 'GET', 'api/manage/pizzeria-luna/liveproducts')).body).toEqual(menu);
   });
 });

@@ -139,11 +139,13 @@ describe('register and station moves', () => {
     const missing = await call('POST', `${SITE}/register/order/nope/${op}`, {
       expectedState: 35,
       collectCash: true,
+      paymentMethod: 'cash',
     });
     expect(missing).toEqual({ status: 404, body: { error: 'ORDER_NOT_FOUND' } });
     const stale = await call('POST', `${SITE}/register/order/${id}/${op}`, {
       expectedState: 30,
       collectCash: true,
+      paymentMethod: 'cash',
     });
     expect(stale).toEqual({
       status: 409,
@@ -209,19 +211,17 @@ describe('register and station moves', () => {
   });
 
   it('settles a delivered order as paid and completed', async () => {
-    const id = await orderIn(50);
-    const res = await call('POST', `${SITE}/register/order/${id}/settle`, { expectedState: 50 });
+    const id = await orderIn(50, (o) => o.paymentStatus !== 'Paid');
+    const res = await call('POST', `${SITE}/register/order/${id}/settle`, {
+      expectedState: 50,
+      paymentMethod: 'cash',
+    });
     expect(res.body).toMatchObject({ state: 100, paymentStatus: 'Paid', amountToCollect: 0 });
   });
 
-  it('moves an order from a station for kitchen staff only', async () => {
+  it('moves an order from a station for kitchen and register staff', async () => {
     const id = await orderIn(30, (o) => !o.isPickup);
-    const cashier = await signIn('cashier@demo.lunmar.app');
     const path = `api/pizzeria-luna/station/order/${id}/status`;
-    expect(await call('PUT', path, { state: 35, expectedState: 30 }, cashier)).toEqual({
-      status: 403,
-      body: { error: 'ROLE_NOT_ALLOWED' },
-    });
     const cook = await signIn('kitchen@demo.lunmar.app');
     const moved = await call('PUT', path, { state: 35, expectedState: 30 }, cook);
     expect(moved.body).toMatchObject({ state: 35 });

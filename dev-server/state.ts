@@ -1,4 +1,18 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { accountSeedUsers } from './seed-account';
+import { seedCatalog, type SiteCatalog } from './seed-catalog';
+import { seedComplaints, type ComplaintRecord } from './seed-complaints';
+import { seedInsights, type InsightsState } from './seed-insights';
+import { seedSiteSettings } from './seed-site-settings';
+import { seedStations } from './seed-stations';
+import { moneyActionsFor, seedMoney } from './seed-money';
+import {
+  isRegisterOrder,
+  readyShortcuts,
+  registerActionsFor,
+  seedRegister,
+  type RegisterStandInState,
+} from './seed-register';
 
 export type RoleName =
   'Owner' | 'Manager' | 'OrderHandler' | 'Cook' | 'Driver' | 'Cashier' | 'Service';
@@ -25,6 +39,8 @@ export interface StandInSite {
   live: Record<string, unknown>;
   /** Set-up step of a new site; 0 = set up. */
   onboardingStep: number;
+  /** Draft and live menu; a site created later starts without one (an empty menu). */
+  catalog?: SiteCatalog;
 }
 
 function siteRecord(
@@ -34,7 +50,15 @@ function siteRecord(
   extra: Record<string, unknown>,
 ): StandInSite {
   const settings = { siteKey, name, siteTitle: name, subdomain, logoImage: '', ...extra };
-  return { siteKey, name, subdomain, settings, live: structuredClone(settings), onboardingStep: 0 };
+  return {
+    siteKey,
+    name,
+    subdomain,
+    settings,
+    live: structuredClone(settings),
+    onboardingStep: 0,
+    catalog: seedCatalog(),
+  };
 }
 
 export type OrderRecord = Record<string, unknown> & {
@@ -97,20 +121,26 @@ const CUSTOMERS = [
 ];
 
 /** Actions the server offers for a state (a small, plausible slice of the real machine). */
+/** Actions the server offers for a state, with the money actions of the demo's money orders. */
 export function allowedActionsFor(order: OrderRecord): Record<string, unknown>[] {
+  return [...stateActionsFor(order), ...moneyActionsFor(order)];
+}
+
+function stateActionsFor(order: OrderRecord): Record<string, unknown>[] {
   const cancel = {
     action: 'cancel',
     target: 200,
     needsReason: true,
     needsRefundFirst: order.paymentStatus === 'Paid',
   };
+  if (isRegisterOrder(order)) return registerActionsFor(order, cancel);
   switch (order.state) {
     case 10:
     case 20:
       // The register and the stations accept with "accept"; the order detail offers the state list.
       return [{ action: 'accept', target: 30 }, { action: 'status', target: 30 }, cancel];
     case 30:
-      return [{ action: 'status', target: 35 }, cancel];
+      return [{ action: 'status', target: 35 }, ...readyShortcuts(order), cancel];
     case 35:
       return order['isPickup']
         ? [
@@ -129,7 +159,19 @@ export function allowedActionsFor(order: OrderRecord): Record<string, unknown>[]
             cancel,
           ];
     case 40:
-      return [{ action: 'status', target: 50, autoCompletes: true }];
+      // Delivered and paid completes; an order still owed waits at the register.
+      return [
+        {
+          action: 'status',
+          target: 50,
+          ...(order.paymentStatus === 'Paid' ? { autoCompletes: true } : {}),
+        },
+      ];
+    case 100:
+      // A finished order may be reclaimed once at a time; the complaint routes clear the flag.
+      return order['reclaimable'] === true && order['openComplaint'] !== true
+        ? [{ action: 'reclaim' }]
+        : [];
     default:
       return [];
   }
@@ -212,6 +254,9 @@ export interface StandInData {
   users: StandInUser[];
   sites: StandInSite[];
   orders: OrderRecord[];
+  register: RegisterStandInState;
+  insights: InsightsState;
+  complaints: ComplaintRecord[];
 }
 
 const STAFF: [string, RoleName][] = [
@@ -244,6 +289,15 @@ export function seed(options: SeedOptions): StandInData {
       city: 'Berlin',
       phoneNumber: '030 555123',
       printSettings: { format: 'mm80', showLogo: true, headerText: 'Danke für Ihre Bestellung!' },
+      defaultVatRate: 0.19,
+      menuSchedules: [
+        {
+          id: '3f1d9c2e-7b4a-4e8f-9a61-2c5b8d7e0f13',
+          name: 'Mittagskarte',
+          scheduleJson:
+            '[{"day":1,"start":"11:00","end":"14:00"},{"day":2,"start":"11:00","end":"14:00"},{"day":3,"start":"11:00","end":"14:00"},{"day":4,"start":"11:00","end":"14:00"},{"day":5,"start":"11:00","end":"14:00"}]',
+        },
+      ],
     }),
     siteRecord('cafe-mond', 'Café Mond', 'mond', {
       defaultPrepMinutes: 10,
@@ -255,11 +309,24 @@ export function seed(options: SeedOptions): StandInData {
     user('admin', { isAdmin: true, roles: {} }),
     user('secure', { mfaCode: '123456', roles: { 'pizzeria-luna': ['Owner'] } }),
     ...STAFF.map(([name, role]) => user(name, { roles: { 'pizzeria-luna': [role] } })),
+    ...accountSeedUsers(user),
   ];
   const orders: OrderRecord[] = [];
   for (const site of sites) {
     const states = [10, 10, 30, 35, 40, 100, 100, 200];
     states.forEach((state, i) => orders.push(makeOrder(site.siteKey, i, state, 5 + i * 7)));
   }
-  return { users, sites, orders };
+  seedSiteSettings(sites);
+  seedStations(sites, orders);
+  seedMoney(orders);
+  const complaints = seedComplaints(orders);
+  for (const o of orders) o['allowedActions'] ??= allowedActionsFor(o);
+  return {
+    users,
+    sites,
+    orders,
+    register: seedRegister(),
+    insights: seedInsights(),
+    complaints,
+  };
 }

@@ -1,7 +1,8 @@
 import { expect, openApp, test } from './fixtures';
 
 const DE_JSON = '/assets/i18n/de.json';
-const UNAVAILABLE = 'Dieser Bereich ist noch nicht verfügbar.';
+// The signup card's title, a text of the translation file.
+const HEADING = 'Registrieren';
 // A public page of this build that shows a text from the translation file.
 const PAGE = '/signup';
 
@@ -10,7 +11,7 @@ test.describe('start-up', () => {
     const translation = page.waitForRequest((r) => r.url().endsWith(DE_JSON));
     await openApp(page, PAGE);
     await translation;
-    await expect(page.getByRole('heading', { name: UNAVAILABLE })).toBeVisible();
+    await expect(page.getByRole('heading', { name: HEADING })).toBeVisible();
     await expect(page).toHaveTitle('Lunmar Management');
   });
 
@@ -29,7 +30,7 @@ test.describe('start-up', () => {
     await page.goto(PAGE);
     const bar = page.getByRole('progressbar', { name: 'Loading' });
     await expect(bar).toBeVisible();
-    await expect(page.getByRole('heading', { name: UNAVAILABLE })).toBeVisible();
+    await expect(page.getByRole('heading', { name: HEADING })).toBeVisible();
     await expect(bar).toBeHidden();
   });
 
@@ -56,7 +57,7 @@ test.describe('start-up', () => {
     await page.goto(PAGE);
     const alert = page.getByRole('alert').filter({ hasText: 'Serverfehler' });
     await expect(alert).toContainText('Serverfehler (503). Bitte versuchen Sie es später erneut.');
-    await expect(page.getByRole('heading', { name: UNAVAILABLE })).toBeVisible();
+    await expect(page.getByRole('heading', { name: HEADING })).toBeVisible();
     await expect(alert).toBeHidden();
   });
 
@@ -69,7 +70,7 @@ test.describe('start-up', () => {
     await banner.getByRole('button', { name: 'Akzeptieren' }).click();
     await expect(banner).toBeHidden();
     await page.reload();
-    await expect(page.getByRole('heading', { name: UNAVAILABLE })).toBeVisible();
+    await expect(page.getByRole('heading', { name: HEADING })).toBeVisible();
     await expect(banner).toBeHidden();
     expect(await page.evaluate(() => localStorage.getItem('cookieConsent'))).toBe('true');
   });

@@ -21,6 +21,17 @@ export interface FakeDesktopOptions {
   autostart?: AutostartState;
   /** What `installer.install()` resolves with. */
   installResult?: boolean;
+  /** `autostart.get()` never answers, or fails. */
+  autostartGet?: 'hang' | 'fail';
+  /** `autostart.set()` fails. */
+  autostartSetFails?: boolean;
+  /**
+   * Answers of `ota.checkNow()` in order (merged over the diagnostics), "fail" rejects; once used
+   * up, the call answers the diagnostics as they stand.
+   */
+  checkNowAnswers?: (Partial<OtaDiagnostics> | 'fail')[];
+  /** `ota.restart()` rejects. */
+  restartFails?: boolean;
 }
 
 export interface FakeDesktopHandle {
@@ -110,8 +121,15 @@ export async function installFakeDesktop(
         ota: Object.freeze({
           getDeviceId: invoke('ota.getDeviceId', () => opts.deviceId ?? 'device-e2e'),
           diagnostics: invoke('ota.diagnostics', () => diagnostics),
-          checkNow: invoke('ota.checkNow', () => diagnostics),
-          restart: invoke('ota.restart', () => undefined),
+          checkNow: invoke('ota.checkNow', () => {
+            const next = (opts.checkNowAnswers ?? []).shift();
+            if (next === 'fail') throw new Error('check broke');
+            if (next) Object.assign(diagnostics, next);
+            return { ...diagnostics };
+          }),
+          restart: invoke('ota.restart', () => {
+            if (opts.restartFails) throw new Error('relaunch refused');
+          }),
           confirmBootstrap: invoke('ota.confirmBootstrap', () => undefined),
           onPending: subscribe('ota.onPending', 'ota:pending'),
         }),
@@ -121,11 +139,15 @@ export async function installFakeDesktop(
           onStatus: subscribe('installer.onStatus', 'installer:status'),
         }),
         autostart: Object.freeze({
-          get: invoke('autostart.get', () => opts.autostart ?? { supported: true, enabled: true }),
-          set: invoke('autostart.set', (enabled) => ({
-            supported: true,
-            enabled: enabled === true,
-          })),
+          get: invoke('autostart.get', () => {
+            if (opts.autostartGet === 'hang') return new Promise(() => undefined);
+            if (opts.autostartGet === 'fail') throw new Error('autostart unavailable');
+            return opts.autostart ?? { supported: true, enabled: true };
+          }),
+          set: invoke('autostart.set', (enabled) => {
+            if (opts.autostartSetFails) throw new Error('not allowed');
+            return { supported: true, enabled: enabled === true };
+          }),
         }),
       }),
     });

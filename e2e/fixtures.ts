@@ -23,7 +23,12 @@ export const test = base.extend<{ resetStandIn: void }, { standIn: StandInHandle
       if (!existsSync(join(APP_DIR, 'index.html'))) {
         throw new Error(`No built app in ${APP_DIR}: run "npm run build:demo" first.`);
       }
-      const raw = await createStandIn({ testControl: true, staticDir: APP_DIR, hubPingMs: 15_000 });
+      const raw = await createStandIn({
+        testControl: true,
+        staticDir: APP_DIR,
+        hubPingMs: 15_000,
+        previewPort: Number(process.env['LUNMAR_PREVIEW_PORT'] ?? 4402),
+      });
       const control = async (path: string, body?: unknown) => {
         const res = await fetch(new URL(`__control/${path}`, raw.url), {
           method: body === undefined && path === 'log' ? 'GET' : 'POST',
@@ -72,4 +77,44 @@ export async function signInAs(page: Page, email: string, password = DEMO_PASSWO
   await page.getByLabel('Ihre Email-Adresse').fill(email);
   await page.getByLabel('Passwort', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+}
+
+/** A token pair for a demo user, straight from the stand-in's token endpoint. */
+export async function demoTokens(standIn: StandInHandle, userName: string) {
+  const res = await fetch(new URL('api/account/token', standIn.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'password',
+      username: userName,
+      password: DEMO_PASSWORD,
+      client_id: 'ngAuthApp',
+    }),
+  });
+  return (await res.json()) as { access_token: string; refresh_token: string; userName: string };
+}
+
+/**
+ * Signs in without the login screen: the stored token pair is in place before the page's scripts
+ * run, on every load of `page`. Answers the access token for direct API calls.
+ */
+export async function signInByStorage(
+  page: Page,
+  standIn: StandInHandle,
+  userName = 'owner@demo.lunmar.app',
+): Promise<string> {
+  const answer = await demoTokens(standIn, userName);
+  await page.addInitScript(
+    (record) => {
+      localStorage.setItem('authorizationData', JSON.stringify(record));
+    },
+    {
+      token: answer.access_token,
+      userName: answer.userName,
+      refreshToken: answer.refresh_token,
+      useRefreshTokens: true,
+      rememberMe: true,
+    },
+  );
+  return answer.access_token;
 }

@@ -52,7 +52,7 @@ test.describe('sign-in', () => {
       'href',
       '/s/pizzeria-luna/register',
     );
-    await expect(main.getByRole('link', { name: /^3\s*Warengruppen/ })).toBeVisible();
+    await expect(main.getByRole('link', { name: /^4\s*Warengruppen/ })).toBeVisible();
     expect(await lastSiteCookie(page)).toBe('pizzeria-luna');
   });
 

@@ -28,6 +28,17 @@ describe('text redaction', () => {
     ['new_password=hunter2 Password=x', 'new_password=[redacted] Password=[redacted]'],
     ['/api/users/anna%40example.com/reset', '/api/users/[redacted]/reset'],
     ['username=anna%40Example.COM&x=1', 'username=[redacted]&x=1'],
+    // notification channel credentials
+    ['test of discord://123/abc-XYZ failed', 'test of discord://[redacted] failed'],
+    ['SLACK://T1/B2/C3/%23ops, tgram://bot:tok/4711', 'SLACK://[redacted], tgram://[redacted]'],
+    ['whatsapp://sid:tok@1234/+49170', 'whatsapp://[redacted]'],
+    [
+      'POST https://discord.com/api/webhooks/1/tok failed',
+      'POST https://discord.com/[redacted] failed',
+    ],
+    ['https://ptb.discordapp.com/api/webhooks/1/t', 'https://ptb.discordapp.com/[redacted]'],
+    ['"https://hooks.slack.com/services/T1/B2/C3"', '"https://hooks.slack.com/[redacted]"'],
+    ['mailto:x stays, interfax://0301 stays', 'mailto:x stays, interfax://0301 stays'],
   ])('%s', (input, expected) => {
     expect(redactText(input)).toBe(expected);
   });

@@ -11,10 +11,18 @@ const SECRET_PAIR = /(?<![A-Za-z0-9])(password|refresh_token)=[^&\s'"]+/gi;
 // An e-mail address as it appears percent-encoded in a path or form body.
 const ENCODED_EMAIL = /[A-Za-z0-9._%+-]+%40[A-Za-z0-9.-]+\.[A-Za-z]{2,}/gi;
 
+// Messenger channel addresses carry their credentials right after the scheme.
+const CHANNEL_URL = /\b(discord|slack|tgram|whatsapp):\/\/[^\s'"<>,]+/gi;
+// Webhook addresses of Discord and Slack carry theirs in the path.
+const WEBHOOK_URL =
+  /\b(https?:\/\/(?:[A-Za-z0-9-]+\.)*(?:discord\.com|discordapp\.com|hooks\.slack\.com))\/[^\s'"<>,]+/gi;
+
 const REDACTED = '[redacted]';
 
 export function redactText(text: string): string {
   return text
+    .replace(CHANNEL_URL, (_m, scheme: string) => `${scheme}://${REDACTED}`)
+    .replace(WEBHOOK_URL, (_m, origin: string) => `${origin}/${REDACTED}`)
     .replace(URL_QUERY, (match) => match.slice(0, match.indexOf('?')))
     .replace(BEARER, REDACTED)
     .replace(JWT, REDACTED)

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   Injector,
   TemplateRef,
+  type Type,
   afterNextRender,
   computed,
   effect,
@@ -13,6 +14,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { NavigationEnd, Router, RouterLink, RouterOutlet } from '@angular/router';
 import type { NgbOffcanvasRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -41,6 +43,7 @@ import { PrintTerminalWakeLock } from './orders/print/print-terminal-wake-lock';
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgComponentOutlet,
     RouterOutlet,
     RouterLink,
     TranslatePipe,
@@ -85,6 +88,17 @@ export class AppRootComponent {
     }),
   );
   protected readonly showCollapseButton = computed(() => this.layout.mode() !== 'overlay');
+  /** The assistant chat: signed in, on a site the user works on, not on a till or station view. */
+  protected readonly showChat = computed(
+    () =>
+      this.auth.isAuthenticated() &&
+      !this.chatHidden() &&
+      this.sites.effectiveSiteKey() !== '' &&
+      (this.auth.isAdmin() || this.sites.currentUserRoles().length > 0),
+  );
+  /** Loaded on first need, so the chat and its markdown stay out of the start-up bundle. */
+  protected readonly chatWidget = signal<Type<unknown> | null>(null);
+  private chatWidgetLoading = false;
   protected readonly showCookieConsent = !this.platform.isNative && !this.platform.isDesktop;
 
   private readonly navPanel = viewChild<TemplateRef<unknown>>('navPanel');
@@ -104,6 +118,9 @@ export class AppRootComponent {
     inject(ThemeService);
     inject(PrintTerminalWakeLock).syncForTerminal();
     for (const service of LONG_LIVED_SERVICES) inject(service);
+    effect(() => {
+      if (this.showChat()) untracked(() => this.loadChatWidget());
+    });
 
     afterNextRender(() => runInInjectionContext(this.injector, confirmDesktopBootstrap));
   }
@@ -119,6 +136,17 @@ export class AppRootComponent {
       panelClass: 'lm-primary-nav-offcanvas',
       ariaLabelledBy: 'primary-nav-title',
     });
+  }
+
+  private loadChatWidget(): void {
+    if (this.chatWidget() || this.chatWidgetLoading) return;
+    this.chatWidgetLoading = true;
+    import('./account/chat/manage-chat-widget.component')
+      .then((m) => this.chatWidget.set(m.ManageChatWidgetComponent))
+      .catch((err: unknown) => {
+        this.chatWidgetLoading = false;
+        console.error('[chat] widget failed to load', err);
+      });
   }
 
   closePrimaryNav(): void {

@@ -1,8 +1,10 @@
 import { inject, type Provider, type Type } from '@angular/core';
+import { ChatMemoryGuard } from './account/chat/chat-memory-guard';
 import { CORE_LONG_LIVED_SERVICES } from './core/frame/long-lived';
 import { SIGN_OUT_CLEANUP } from './core/frame/sign-out.service';
 import { NEW_ORDER_PRINTER } from './core/push/native-push-listener.service';
 import { AutoPrintService } from './register/auto-print.service';
+import { CardPaymentLedger } from './register/card-payment-ledger';
 import { ClientPreviewService } from './storefront/client-preview.service';
 
 // Where the features meet the core: the core knows only the tokens, the app binds them.
@@ -11,6 +13,10 @@ import { ClientPreviewService } from './storefront/client-preview.service';
 export const LONG_LIVED_SERVICES: readonly Type<unknown>[] = [
   ...CORE_LONG_LIVED_SERVICES,
   AutoPrintService,
+  // Books stored and late card payments even when no register screen is open.
+  CardPaymentLedger,
+  // Forgets stored assistant conversations at every sign-out of this tab.
+  ChatMemoryGuard,
 ];
 
 export function provideAppWiring(): Provider[] {

@@ -1,67 +1,81 @@
-import { Routes, type LoadChildrenCallback, type Route } from '@angular/router';
+import { Routes, type Route } from '@angular/router';
 import { ACCOUNT_PUBLIC_ROUTES } from './account/account.routes';
 import { adminGuard, authGuard } from './core/auth/auth.guards';
 import { legalFragmentRedirect, ownerOrManagerGuard } from './core/routing/route-guards';
 import { registerGuard } from './register/register.guard';
 
-// Areas this build does not contain yet open one shared page that says so.
-const unavailable = () =>
-  import('./core/frame/area-unavailable.component').then((m) => m.AreaUnavailableComponent);
 const accountRoute = (path: string): Route => {
   const route = ACCOUNT_PUBLIC_ROUTES.find((r) => r.path === path);
   if (!route) throw new Error(`no account route "${path}"`);
   return route;
 };
-const unavailableChildren: LoadChildrenCallback = () => [
-  { path: '**', loadComponent: unavailable },
-];
-
-const ADMIN_CHILDREN = [
-  '',
-  'sites',
-  'users',
-  'revenue',
-  'growth',
-  'operations',
-  'health',
-  'errors',
-  'geo',
-  'support',
-  'moderation',
-  'audit',
-  'promo-codes',
-  'affiliates',
-  'customers',
-  'templates',
-  'notifications',
-  'mobile-ota',
-  'desktop-ota',
-];
 
 export const siteChildRoutes: Routes = [
   {
     path: 'home',
     loadComponent: () => import('./account/home/home.component').then((m) => m.HomeComponent),
   },
-  { path: 'content', loadComponent: unavailable },
-  { path: 'manage', loadChildren: unavailableChildren },
+  {
+    path: 'content',
+    loadComponent: () =>
+      import('./storefront/content/content-editor.component').then((m) => m.ContentEditorComponent),
+  },
+  {
+    path: 'manage',
+    loadChildren: () => import('./catalog/catalog.routes').then((m) => m.manageRoutes),
+  },
   {
     path: 'monitor',
     loadChildren: () => import('./orders/monitor/monitor.routes').then((m) => m.MONITOR_ROUTES),
   },
-  { path: 'export', loadComponent: unavailable },
-  { path: 'analytics', canActivate: [ownerOrManagerGuard], loadChildren: unavailableChildren },
+  {
+    path: 'export',
+    loadComponent: () => import('./orders/export/export.component').then((m) => m.ExportComponent),
+  },
+  {
+    path: 'analytics',
+    canActivate: [ownerOrManagerGuard],
+    loadChildren: () =>
+      import('./insights/analytics/analytics.routes').then((m) => m.analyticsRoutes),
+  },
   { path: 'mcp-analytics', pathMatch: 'full', redirectTo: 'analytics/ai' },
-  { path: 'site', loadChildren: unavailableChildren },
-  { path: 'marketing', canActivate: [ownerOrManagerGuard], loadChildren: unavailableChildren },
+  {
+    path: 'site',
+    loadChildren: () =>
+      import('./site-settings/site-settings.routes').then((m) => m.siteSettingsRoutes),
+  },
+  {
+    path: 'marketing',
+    canActivate: [ownerOrManagerGuard],
+    loadChildren: () =>
+      import('./insights/marketing/marketing.routes').then((m) => m.marketingRoutes),
+  },
   { path: 'qr-codes', pathMatch: 'full', redirectTo: 'marketing' },
   { path: 'design', pathMatch: 'full', redirectTo: 'site/design' },
   { path: 'team', pathMatch: 'full', redirectTo: 'site/team' },
   { path: 'webhooks', pathMatch: 'full', redirectTo: 'site/webhooks' },
-  { path: 'station/kitchen', loadComponent: unavailable },
-  { path: 'station/driver', loadComponent: unavailable },
-  { path: 'register', canActivate: [registerGuard], loadChildren: unavailableChildren },
-  { path: 'setup', loadComponent: unavailable },
+  {
+    path: 'station/kitchen',
+    loadComponent: () =>
+      import('./stations/kitchen-station.component').then((m) => m.KitchenStationComponent),
+  },
+  {
+    path: 'station/driver',
+    loadComponent: () =>
+      import('./stations/driver-station.component').then((m) => m.DriverStationComponent),
+  },
+  {
+    path: 'register',
+    canActivate: [registerGuard],
+    loadChildren: () => import('./register/register.routes').then((m) => m.REGISTER_ROUTES),
+  },
+  {
+    path: 'setup',
+    loadComponent: () =>
+      import('./storefront/setup/onboarding-wizard.component').then(
+        (m) => m.OnboardingWizardComponent,
+      ),
+  },
   { path: 'notifications', pathMatch: 'full', redirectTo: 'marketing/push' },
   { path: '', pathMatch: 'full', redirectTo: 'monitor' },
 ];
@@ -70,36 +84,103 @@ export const appRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'sites' },
   { path: 'home', redirectTo: 'sites' },
   accountRoute('login'),
-  { path: 'signup', loadComponent: unavailable },
+  {
+    path: 'signup',
+    loadComponent: () => import('./account/signup/signup.component').then((m) => m.SignupComponent),
+  },
   accountRoute('auth/magic'),
   accountRoute('mfa-recovery'),
   accountRoute('auth/impersonate'),
-  { path: 'reset-password', loadComponent: unavailable },
+  {
+    path: 'reset-password',
+    loadComponent: () =>
+      import('./account/reset-password/reset-password.component').then(
+        (m) => m.ResetPasswordComponent,
+      ),
+  },
   {
     path: 'sites',
     canActivate: [authGuard],
     loadComponent: () => import('./account/sites/sites.component').then((m) => m.SitesComponent),
   },
-  { path: 'security', canActivate: [authGuard], loadComponent: unavailable },
-  { path: 'api-keys', canActivate: [authGuard], loadComponent: unavailable },
-  { path: 'affiliate', canActivate: [authGuard], loadComponent: unavailable },
-  { path: 'support', canActivate: [authGuard], loadChildren: unavailableChildren },
-  { path: 'push-help', loadComponent: unavailable },
+  {
+    path: 'security',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./account/security/security.component').then((m) => m.SecurityComponent),
+  },
+  {
+    path: 'api-keys',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./account/api-keys/api-keys.component').then((m) => m.ApiKeysComponent),
+  },
+  {
+    path: 'affiliate',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./account/affiliate/affiliate-portal.component').then(
+        (m) => m.AffiliatePortalComponent,
+      ),
+  },
+  {
+    path: 'support',
+    canActivate: [authGuard],
+    loadChildren: () => import('./account/support/support.routes').then((m) => m.supportRoutes),
+  },
+  {
+    path: 'push-help',
+    loadComponent: () =>
+      import('./insights/push-help/push-help.component').then((m) => m.PushHelpComponent),
+  },
   {
     path: 'admin',
     canActivate: [adminGuard],
-    loadComponent: unavailable,
-    children: ADMIN_CHILDREN.map((path) => ({ path, loadComponent: unavailable })),
+    loadComponent: () => import('./admin/admin-shell.component').then((m) => m.AdminShellComponent),
+    loadChildren: () => import('./admin/admin.routes').then((m) => m.ADMIN_ROUTES),
   },
-  { path: 'oauth/authorize', canActivate: [authGuard], loadComponent: unavailable },
-  { path: 'paypal-onboard', canActivate: [authGuard], loadComponent: unavailable },
-  { path: 'sumup-connect', canActivate: [authGuard], loadComponent: unavailable },
-  { path: 'stripe-onboard', canActivate: [authGuard], loadComponent: unavailable },
-  { path: 'legal', loadComponent: unavailable },
+  {
+    path: 'oauth/authorize',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./account/oauth/oauth-consent.component').then((m) => m.OAuthConsentComponent),
+  },
+  {
+    path: 'paypal-onboard',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./site-settings/payment/onboard-return.components').then(
+        (m) => m.PayPalOnboardComponent,
+      ),
+  },
+  {
+    path: 'sumup-connect',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./site-settings/payment/sumup-connect.component').then(
+        (m) => m.SumUpConnectComponent,
+      ),
+  },
+  {
+    path: 'stripe-onboard',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./site-settings/payment/onboard-return.components').then(
+        (m) => m.StripeOnboardComponent,
+      ),
+  },
+  {
+    path: 'legal',
+    loadComponent: () => import('./account/legal/legal.component').then((m) => m.LegalComponent),
+  },
   { path: 'about', pathMatch: 'full', redirectTo: legalFragmentRedirect('impressum') },
   { path: 'privacy', pathMatch: 'full', redirectTo: legalFragmentRedirect('datenschutz') },
   { path: 'tos', pathMatch: 'full', redirectTo: legalFragmentRedirect('agb') },
-  { path: 'data-deletion', loadComponent: unavailable },
+  {
+    path: 'data-deletion',
+    loadComponent: () =>
+      import('./account/legal/data-deletion.component').then((m) => m.DataDeletionComponent),
+  },
   {
     path: 's/:siteKey',
     canActivate: [authGuard],

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
 import { bearerOf } from '../hub';
+import { isLockedOut } from '../seed-admin';
 import { passwordMatches, type StandInData, type StandInUser } from '../state';
 
 const CLIENT_ID = 'ngAuthApp';
@@ -39,6 +40,8 @@ export function accountRoutes(app: FastifyInstance, ctx: StandInContext): void {
       if (!user || !passwordMatches(user, password)) {
         return oauthError(reply, 'invalid_grant', 'Benutzername oder Passwort ist falsch.');
       }
+      if (isLockedOut(ctx, user))
+        return oauthError(reply, 'invalid_grant', 'Das Konto ist gesperrt.');
       if (user.mfaCode) {
         return { requires_mfa: true, mfa_token: ctx.issueMfaToken(user) };
       }
@@ -144,7 +147,7 @@ function deviceLabel(userAgent: string | undefined): string {
 }
 
 /** A token answer that is recorded as (a renewal of) one login session. */
-function issuePair(
+export function issuePair(
   ctx: StandInContext,
   req: FastifyRequest,
   user: StandInUser,
@@ -167,7 +170,7 @@ function issuePair(
 }
 
 /** Sessions that can still be renewed: one of their refresh tokens is unspent. */
-function liveSessions(ctx: StandInContext, userId: string): Set<string> {
+export function liveSessions(ctx: StandInContext, userId: string): Set<string> {
   const live = new Set<string>();
   for (const record of ctx.refreshTokens.values()) {
     if (record.userId === userId && record.usedAt === undefined) live.add(record.sessionId);
@@ -175,7 +178,7 @@ function liveSessions(ctx: StandInContext, userId: string): Set<string> {
   return live;
 }
 
-function currentSession(ctx: StandInContext, req: FastifyRequest): string | undefined {
+export function currentSession(ctx: StandInContext, req: FastifyRequest): string | undefined {
   const token = bearerOf(req.headers.authorization);
   const jti = token ? ctx.signer.verify(token)?.jti : undefined;
   return jti ? stateOf(ctx).sessionOfToken.get(jti) : undefined;

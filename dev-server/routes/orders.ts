@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { orderHistoryOf } from '../order-history';
 import { allowedActionsFor, type OrderRecord, type RoleName } from '../state';
 
 const TERMINAL = new Set([100, 200, 210]);
@@ -24,7 +25,10 @@ function body(req: FastifyRequest): Record<string, unknown> {
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
-  const history = new Map<string, HistoryEntry[]>();
+  const history = {
+    get: (id: string) => orderHistoryOf(ctx).get(id),
+    set: (id: string, entries: HistoryEntry[]) => void orderHistoryOf(ctx).set(id, entries),
+  };
   const historyOf = (id: string) => history.get(id) ?? [];
 
   const findOrder = (reply: FastifyReply, siteKey: string, id: string | undefined) => {
@@ -183,10 +187,25 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
     const found = siteOrder(req, reply, REGISTER_ROLES);
     if (!found || refusedExpected(reply, found.order, body(req)['expectedState'])) return reply;
     const { who, order } = found;
+    // A card sale in clearing waits for its card result; cash cannot be recorded over it.
+    if (order.state === 7) {
+      refuse(reply, order, 'TRANSITION_NOT_ALLOWED');
+      return reply;
+    }
+    const deviceId = body(req)['deviceId'];
+    // The same device recording its own cash again (a lost answer) gets the order, not a refusal.
+    if (
+      order.paymentStatus === 'Paid' &&
+      typeof deviceId === 'string' &&
+      deviceId !== '' &&
+      order['cashRecordedBy'] === deviceId
+    )
+      return order;
     if (order.paymentStatus === 'Paid')
       return reply.code(409).send({ error: 'ORDER_NOTHING_OWED', state: order.state });
     order.paymentStatus = 'Paid';
     order['paymentMethod'] = 'cash';
+    if (typeof deviceId === 'string' && deviceId !== '') order['cashRecordedBy'] = deviceId;
     order['amountToCollect'] = 0;
     history.set(order.id, [
       ...historyOf(order.id),
@@ -203,7 +222,8 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.post<{ Params: Params }>(
     '/api/manage/:k/register/order/:id/hand-over',
     async (req, reply) => {
-      const found = siteOrder(req, reply, REGISTER_ROLES);
+      // The kitchen hands pickups over at the counter too.
+      const found = siteOrder(req, reply, [...REGISTER_ROLES, 'Cook']);
       if (!found) return reply;
       const { who, order } = found;
       const b = body(req);
@@ -233,22 +253,24 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
     },
   );
 
-  app.post<{ Params: Params }>('/api/manage/:k/register/order/:id/settle', async (req, reply) => {
-    const found = siteOrder(req, reply, REGISTER_ROLES);
-    if (!found || refusedExpected(reply, found.order, body(req)['expectedState'])) return reply;
-    const { order } = found;
-    order.paymentStatus = 'Paid';
-    order['amountToCollect'] = 0;
-    order.state = 100;
-    publish(order);
-    return order;
-  });
+  // Settling lives with the register's routes (routes/register.ts).
 
   app.put<{ Params: Params }>('/api/:k/station/order/:id/status', async (req, reply) => {
-    const found = siteOrder(req, reply, STATION_ROLES);
+    const found = siteOrder(req, reply, [...STATION_ROLES, 'Cashier', 'Service']);
     if (!found) return reply;
     const b = body(req);
     const change = { state: b['state'], expectedState: b['expectedState'] };
+    // "Ready and set off": a delivery order in process goes out without a separate ready step.
+    if (b['viaReady'] === true && b['state'] === 40) {
+      const { order } = found;
+      if (refusedExpected(reply, order, b['expectedState'])) return reply;
+      if (order.state !== 30 || order['isPickup'] === true) {
+        refuse(reply, order, 'TRANSITION_NOT_ALLOWED');
+        return reply;
+      }
+      order.state = 35;
+      change.expectedState = 35;
+    }
     return transition(reply, found.order, found.who.user.userName, change) ?? reply;
   });
 }

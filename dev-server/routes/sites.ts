@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
+import { designOptions, pageChangesOf } from '../seed-storefront';
 import type { StandInSite } from '../state';
+import { settingsSaveErrors } from './site-settings';
 
 type Params = { k: string };
 
@@ -20,11 +22,12 @@ export function activationStatusOf(site: StandInSite) {
     ingredients: [],
     bundles: [],
   };
+  const pages = pageChangesOf(site);
   return {
-    totalChanges: changedFields.length,
+    totalChanges: changedFields.length + pages.length,
     site: { changedFields },
     products: empty,
-    pages: [],
+    pages,
   };
 }
 
@@ -32,8 +35,9 @@ export function siteRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.get('/api/site/sites', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
+    // A platform administrator is shown every site, with no roles where none are held.
     return ctx.data.sites
-      .filter((s) => ctx.rolesOn(user, s.siteKey).length > 0)
+      .filter((s) => user.isAdmin || ctx.rolesOn(user, s.siteKey).length > 0)
       .map((s) => ({
         siteKey: s.siteKey,
         name: s.name,
@@ -44,11 +48,7 @@ export function siteRoutes(app: FastifyInstance, ctx: StandInContext): void {
 
   app.get('/api/site/options', async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply;
-    return {
-      designs: ['default', 'classic'],
-      colorSchemes: ['default', 'night'],
-      productTemplates: ['default', 'compact'],
-    };
+    return designOptions();
   });
 
   app.get<{ Params: Params }>('/api/site/:k', async (req, reply) => {
@@ -69,6 +69,8 @@ export function siteRoutes(app: FastifyInstance, ctx: StandInContext): void {
       return reply.code(400).send({ error: 'SETTINGS_REQUIRED' });
     // The key and the address of a site are not settings.
     const { siteKey: _k, subdomain: _s, ...patch } = body as Record<string, unknown>;
+    const errors = settingsSaveErrors(who.site.settings, patch);
+    if (errors) return reply.code(400).send({ errors });
     Object.assign(who.site.settings, patch);
     return who.site.settings;
   });
@@ -93,14 +95,5 @@ export function siteRoutes(app: FastifyInstance, ctx: StandInContext): void {
     return who ? activationStatusOf(who.site) : reply;
   });
 
-  app.get<{ Params: Params }>('/api/manage/:k/register/context', async (req, reply) => {
-    const who = ctx.requireSiteUser(req, reply, req.params.k);
-    if (!who) return reply;
-    return {
-      siteKey: who.site.siteKey,
-      counterSaleCompletion: 1,
-      sumUpEnabled: false,
-      tables: ['1', '2', '3', '4'],
-    };
-  });
+  // The register context is served with the register's routes (routes/register.ts).
 }

@@ -12,8 +12,17 @@ function standInOrigin(): string {
 export const environment = {
   version: 'dev',
   glitchtipDsn: '',
+  backOfficeUrl: STAND_IN.replace(/\/$/, ''),
   settings: buildSettings({
     apiOrigin: standInOrigin(),
     storefrontOrigin: standInOrigin().replace(/\/$/, '') + '/shop',
+    // Map tiles come from the stand-in, so no demo or test reaches a public tile server.
+    // The demo's card-terminal app key: only the phone app's card payments read it (not a secret).
+    // Driving routes come from the stand-in as well.
+    optional: {
+      tileUrl: standInOrigin() + 'tiles',
+      osrmUrl: standInOrigin() + 'osrm',
+      sumupAffiliateKey: 'demo-affiliate-key',
+    },
   }),
 };

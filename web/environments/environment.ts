@@ -4,6 +4,8 @@ import { buildSettings } from '../core/settings/settings';
 export const environment = {
   version: '2.2.1',
   glitchtipDsn: '',
+  // The back office's web address: links made inside the desktop shell (app://) point here.
+  backOfficeUrl: 'https://manager.lunmar.app',
   settings: buildSettings({
     apiOrigin: 'https://api.lunmar.app/',
     storefrontOrigin: 'https://lunmar.app',

@@ -7,6 +7,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of, Subject, throwError, type Observable } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
+import { ConfirmService } from '../../core/ui/confirm/confirm.service';
 import { ImpersonateCallbackComponent } from './impersonate-callback.component';
 import { MagicLinkCallbackComponent } from './magic-link-callback.component';
 import { MfaRecoveryComponent } from './mfa-recovery.component';
@@ -24,7 +25,10 @@ function setup(auth: Partial<Record<keyof AuthService, unknown>>) {
         { path: '**', component: ElsewhereComponent },
       ]),
       provideTranslateService(),
-      { provide: AuthService, useValue: auth },
+      {
+        provide: AuthService,
+        useValue: { isAuthenticated: () => false, userName: () => '', ...auth },
+      },
       { provide: SiteContextStore, useValue: { getLastSiteKey: () => 'luna' } },
     ],
   });
@@ -110,6 +114,36 @@ describe('ImpersonateCallbackComponent', () => {
     expect(auth.loginWithToken).toHaveBeenCalledWith('h.p.s');
     expect(navigateByUrl).toHaveBeenLastCalledWith('/sites', { replaceUrl: true });
     expect(router.url).toBe('/sites');
+  });
+});
+
+describe('ImpersonateCallbackComponent in a browser that holds another session', () => {
+  afterEach(() => history.replaceState(null, '', '/'));
+
+  const tokenFor = (userName: string) =>
+    `h.${btoa(JSON.stringify({ userName })).replace(/=+$/, '')}.s`;
+
+  it.each([
+    [false, 0, '/auth/impersonate'],
+    [true, 1, '/sites'],
+  ])('asks first; confirmed %s → signs in %i times, ends on %s', async (yes, calls, url) => {
+    const auth = {
+      isAuthenticated: () => true,
+      userName: () => 'admin@demo.lunmar.app',
+      loginWithToken: vi.fn(() => true),
+    };
+    const confirm = vi.fn(() => of(yes));
+    TestBed.overrideProvider(ConfirmService, { useValue: { confirm } });
+    const router = setup(auth);
+    history.replaceState(null, '', `/auth/impersonate#token=${tokenFor('owner@demo.lunmar.app')}`);
+    const { harness, el } = await open('/auth/impersonate');
+    await harness.fixture.whenStable();
+    harness.detectChanges();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(auth.loginWithToken).toHaveBeenCalledTimes(calls);
+    expect(router.url).toBe(url);
+    expect(location.hash).toBe('');
+    if (!yes) expect(el.textContent).toContain('IMPERSONATE_CANCELLED');
   });
 });
 

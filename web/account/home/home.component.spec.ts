@@ -2,6 +2,8 @@ import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
+import { ManageService } from '../../core/api/manage.service';
+import { SiteService } from '../../core/api/site.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import { SiteContextStore, type SiteSummary } from '../../core/site/site-context.store';
 import { HomeComponent } from './home.component';
@@ -38,6 +40,9 @@ function setup(roles: string[] | null) {
       provideTranslateService(),
       { provide: SiteContextStore, useValue: store },
       { provide: CatalogStore, useValue: catalog },
+      // The change list beside the page publishes through these.
+      { provide: ManageService, useValue: {} },
+      { provide: SiteService, useValue: {} },
     ],
   });
   const fixture = TestBed.createComponent(HomeComponent);

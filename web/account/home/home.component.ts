@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import { hasNavAccess } from '../../core/nav/nav-access';
 import { SiteContextStore } from '../../core/site/site-context.store';
+import { SiteDiffSidebarComponent } from '../../storefront/changes/site-diff-sidebar.component';
 import { homeTiles, siteRouteCommands } from '../site-tiles';
 
 interface CountCard {
@@ -16,7 +17,7 @@ interface CountCard {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterLink, TranslatePipe],
+  imports: [RouterLink, TranslatePipe, SiteDiffSidebarComponent],
   templateUrl: './home.component.html',
   styleUrl: './home.component.css',
 })
@@ -25,6 +26,7 @@ export class HomeComponent {
   private readonly catalog = inject(CatalogStore);
 
   readonly site = this.store.currentSite;
+  readonly siteChanges = this.store.aggregateDiff;
   readonly address = computed(() => {
     // Until this site's settings are in (or when they fail), the store still holds another site's.
     const site = this.site();

@@ -22,7 +22,7 @@ export interface PlatformSetting {
   value: string;
 }
 
-export interface OtaBundleInfo {
+export interface OtaBundleRelease {
   version: string;
   createdAt: string;
   sizeBytes: number;
@@ -35,15 +35,15 @@ export interface OtaBundleInfo {
 }
 
 export interface OtaStatus {
-  production: { currentVersion: string | null };
-  canary: { currentVersion: string | null };
-  bundles: OtaBundleInfo[];
+  production: { currentVersion?: string | null };
+  canary: { currentVersion?: string | null };
+  bundles: OtaBundleRelease[];
 }
 
-export interface ManageOtaDevice {
+export interface OtaDevice {
   deviceId: string;
-  platform: string;
-  currentVersion: string;
+  platform: string | null;
+  currentVersion: string | null;
   lastSeenUtc: string;
   onCanary: boolean;
 }
@@ -195,7 +195,7 @@ export class AdminService {
     return this.api.post(apiPath`api/admin/ota/rollback`, { channel, version, app });
   }
 
-  listManageOtaDevices(): Observable<ManageOtaDevice[]> {
+  listManageOtaDevices(): Observable<OtaDevice[]> {
     return this.api.get(apiPath`api/admin/ota/manage/devices`);
   }
 

@@ -396,6 +396,23 @@ export class ManageService {
     return this.api.post(apiPath`api/manage/${siteKey}/register/order/${orderId}/hand-over`, body);
   }
 
+  /** The open register orders as board rows. */
+  getRegisterOrders<T = JsonObject>(siteKey: string): Observable<T[]> {
+    return this.api.get(apiPath`api/manage/${siteKey}/register/orders`);
+  }
+
+  acceptRegisterOrder<T = OrderUpdateAnswer>(
+    siteKey: string,
+    orderId: string,
+    estimatedReadyMinutes: number,
+    expectedState: number,
+  ): Observable<T> {
+    return this.api.post(apiPath`api/manage/${siteKey}/register/order/${orderId}/accept`, {
+      estimatedReadyMinutes,
+      expectedState,
+    });
+  }
+
   /** The register's order, sent unchanged. */
   createPosOrder<T = JsonObject>(siteKey: string, order: object): Observable<T> {
     return this.api.post(apiPath`api/manage/${siteKey}/pos-order`, order);

@@ -114,6 +114,22 @@ export class PayPalService {
     return this.api.post(apiPath`api/paypal/${siteKey}/capture-order`, { orderId });
   }
 
+  /** Starts connecting the site's PayPal account; the user continues at `actionUrl`. */
+  startOnboarding(siteKey: string): Observable<{ actionUrl: string; trackingId: string }> {
+    return this.api.post(apiPath`api/paypal/${siteKey}/onboard`, {});
+  }
+
+  onboardingStatus(
+    siteKey: string,
+    trackingId: string,
+  ): Observable<{ connected: boolean; merchantId?: string | null }> {
+    return this.api.get(apiPath`api/paypal/${siteKey}/onboard/status?trackingId=${trackingId}`);
+  }
+
+  completeOnboarding<T = unknown>(siteKey: string, merchantIdInPayPal: string): Observable<T> {
+    return this.api.post(apiPath`api/paypal/${siteKey}/onboard/complete`, { merchantIdInPayPal });
+  }
+
   refund<T = JsonObject>(
     siteKey: string,
     orderId: string,
@@ -135,6 +151,19 @@ export class StripeService {
 
   getConfig<T = JsonObject>(siteKey: string): Observable<T> {
     return this.api.get(apiPath`api/stripe/${siteKey}/config`);
+  }
+
+  /** Starts connecting the site's Stripe account; the user continues at `url`. */
+  startOnboarding(siteKey: string): Observable<{ url: string }> {
+    return this.api.post(apiPath`api/stripe/${siteKey}/onboard`, {});
+  }
+
+  onboardingStatus(siteKey: string): Observable<{ connected: boolean; accountId?: string | null }> {
+    return this.api.get(apiPath`api/stripe/${siteKey}/onboard/status`);
+  }
+
+  disconnect<T = unknown>(siteKey: string): Observable<T> {
+    return this.api.post(apiPath`api/stripe/${siteKey}/disconnect`, {});
   }
 
   createPaymentIntent<T = JsonObject>(

@@ -17,7 +17,8 @@ export interface ReclamationPolicy {
 export class ReclamationService {
   private readonly api = inject(ApiClient);
 
-  list<T = JsonObject>(siteKey: string, status = 'open'): Observable<T[]> {
+  /** One answer: the open count and the items, not a list. */
+  list<T = JsonObject>(siteKey: string, status = 'open'): Observable<T> {
     return this.api.get(apiPath`api/manage/${siteKey}/reclamations`, queryParams({ status }));
   }
 

@@ -112,6 +112,21 @@ describe('CatalogStore', () => {
     expect(store.allProductOptions()).toEqual([]);
   });
 
+  it('keeps products in no group and options in no list reachable, and removes them too', () => {
+    const { store, loaded } = setup();
+    const draft = menu('Margherita');
+    draft.products!.push({ id: 'p9', name: 'Neu', price: 1 });
+    draft.productOptions!.push({ id: 'o9', name: 'Solo', price: 1 });
+    loaded('A', draft);
+    expect(store.ungroupedProducts().map((p) => p.id)).toEqual(['p9']);
+    expect(store.unlistedProductOptions().map((o) => o.id)).toEqual(['o9']);
+    store.toggleSoldOutLocally('p9', true);
+    expect(store.ungroupedProducts()[0].isTemporarilyUnavailable).toBe(true);
+    store.removeItemLocally('product', 'p9');
+    store.removeItemLocally('productoption', 'o9');
+    expect([store.ungroupedProducts(), store.unlistedProductOptions()]).toEqual([[], []]);
+  });
+
   it('re-sorts groups stably by their new ordering numbers', () => {
     const { store, loaded } = setup();
     loaded();

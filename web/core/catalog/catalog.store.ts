@@ -11,6 +11,8 @@ import {
   RawProductSet,
   diffProductSets,
   normalizeProductSet,
+  ungroupedProducts,
+  unlistedProductOptions,
 } from './product-set';
 
 export { EMPTY_GUID, diffProductSets, normalizeProductSet } from './product-set';
@@ -84,6 +86,16 @@ export class CatalogStore {
   readonly allProductOptions = computed<CatalogOption[]>(() =>
     this.productOptionLists().flatMap((l) => l.options),
   );
+  /** Products that no draft group holds (in API order); screens show them after the grouped ones. */
+  readonly ungroupedProducts = computed<CatalogProduct[]>(() => {
+    const set = this._productSet();
+    return set ? ungroupedProducts(set) : [];
+  });
+  /** Options that no draft option list holds (in API order). */
+  readonly unlistedProductOptions = computed<CatalogOption[]>(() => {
+    const set = this._productSet();
+    return set ? unlistedProductOptions(set) : [];
+  });
   readonly productDiff = computed(() =>
     diffProductSets(this._liveProductSet(), this._productSet()),
   );
@@ -147,6 +159,7 @@ export class CatalogStore {
             ? { ...g, products: g.products.map((p) => (p.id === item.id ? product : p)) }
             : g,
         ),
+        products: (set.products ?? []).map((p) => (p.id === item.id ? product : p)),
       });
     } else if (kind === 'productoption') {
       const option = item as CatalogOption;
@@ -158,6 +171,7 @@ export class CatalogStore {
             ? { ...l, options: l.options.map((o) => (o.id === item.id ? option : o)) }
             : l,
         ),
+        productOptions: (set.productOptions ?? []).map((o) => (o.id === item.id ? option : o)),
       });
     }
   }
@@ -179,6 +193,7 @@ export class CatalogStore {
           ...g,
           products: g.products.filter((p) => p.id !== id),
         })),
+        products: (set.products ?? []).filter((p) => p.id !== id),
       });
     } else if (kind === 'productoption') {
       this._productSet.set({
@@ -187,6 +202,7 @@ export class CatalogStore {
           ...l,
           options: l.options.filter((o) => o.id !== id),
         })),
+        productOptions: (set.productOptions ?? []).filter((o) => o.id !== id),
       });
     }
   }
@@ -226,6 +242,9 @@ export class CatalogStore {
                 ),
               }
             : g,
+        ),
+        products: (set.products ?? []).map((p) =>
+          p.id === productId ? { ...p, isTemporarilyUnavailable: flag } : p,
         ),
       };
     this._productSet.set(mark(this._productSet()));

@@ -1,4 +1,10 @@
-import { diffProductSets, normalizeProductSet, type RawProductSet } from './product-set';
+import {
+  diffProductSets,
+  normalizeProductSet,
+  ungroupedProducts,
+  unlistedProductOptions,
+  type RawProductSet,
+} from './product-set';
 
 const raw = (): RawProductSet => ({
   productGroups: [
@@ -75,6 +81,8 @@ describe('normalizeProductSet', () => {
   it('treats missing lists as empty', () => {
     expect(normalizeProductSet({})).toEqual({
       productGroups: [],
+      products: [],
+      productOptions: [],
       productOptionLists: [],
       productOptionCategories: [],
       ingredients: [],
@@ -120,6 +128,22 @@ describe('diffProductSets', () => {
     });
   });
 
+  it('counts a new product in no group and a new option in no list, after the others', () => {
+    const draft = edited((r) => {
+      r.products!.push({ id: 'p5', name: 'Neu', price: 3 });
+      r.products![0]['name'] = 'Margherita XL';
+      r.productOptions!.push({ id: 'o9', name: 'Solo', price: 1 });
+    });
+    expect(ungroupedProducts(draft).map((p) => p.id)).toEqual(['p4', 'p5']);
+    expect(unlistedProductOptions(draft).map((o) => o.id)).toEqual(['o9']);
+    const diff = diffProductSets(live, draft);
+    expect(diff.sections.map((s) => [s.label, s.items.map((i) => `${i.type}:${i.id}`)])).toEqual([
+      ['Products', ['added:p5', 'modified:p1']],
+      ['Product Options', ['added:o9']],
+    ]);
+    expect(diff.totalChanges).toBe(3);
+  });
+
   it('a product moved between groups changes the groups, not the products', () => {
     const draft = edited((r) => {
       r.productGroups![0]['products'] = ['p1'];
@@ -143,7 +167,7 @@ describe('diffProductSets', () => {
     ]);
   });
 
-  it('appends membership changes to an existing modified item', () => {
+  it('appends membership changes to an existing modified item; a dropped option still exists', () => {
     const draft = edited((r) => {
       r.productOptionLists![0]['name'] = 'Größen';
       r.productOptionLists![0]['productOptions'] = ['o1'];
@@ -162,10 +186,6 @@ describe('diffProductSets', () => {
             ],
           },
         ],
-      },
-      {
-        label: 'Product Options',
-        items: [{ id: 'o2', name: 'Groß', type: 'removed', changes: [] }],
       },
     ]);
   });

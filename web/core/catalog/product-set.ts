@@ -52,6 +52,10 @@ export interface CatalogBundle extends CatalogItem {
 /** The nested form of a site's menu. */
 export interface ProductSet {
   productGroups: CatalogProductGroup[];
+  /** Every product of the raw set, in API order, grouped or not. */
+  products: CatalogProduct[];
+  /** Every option of the raw set, in API order, listed or not. */
+  productOptions: CatalogOption[];
   productOptionLists: CatalogOptionList[];
   productOptionCategories: CatalogItem[];
   ingredients: CatalogItem[];
@@ -159,6 +163,8 @@ export function normalizeProductSet(raw: RawProductSet | null | undefined): Prod
 
   return {
     productGroups,
+    products,
+    productOptions: options,
     productOptionLists,
     productOptionCategories: list(raw?.productOptionCategories).map(withSortOrder) as CatalogItem[],
     ingredients,
@@ -255,8 +261,29 @@ function diffSection<T extends Compared>(
   return items.length ? { label, items } : null;
 }
 
-const flatProducts = (set: ProductSet) => set.productGroups.flatMap((g) => g.products ?? []);
-const flatOptions = (set: ProductSet) => set.productOptionLists.flatMap((l) => l.options ?? []);
+/** Products that no group holds: a product saved from its own form starts there. */
+export function ungroupedProducts(set: ProductSet): CatalogProduct[] {
+  const grouped = new Set<unknown>();
+  for (const g of set.productGroups) for (const p of g.products ?? []) grouped.add(p.id);
+  return (set.products ?? []).filter((p) => !grouped.has(p.id));
+}
+
+/** Options that no option list holds: a new option starts there. */
+export function unlistedProductOptions(set: ProductSet): CatalogOption[] {
+  const listed = new Set<unknown>();
+  for (const l of set.productOptionLists) for (const o of l.options ?? []) listed.add(o.id);
+  return (set.productOptions ?? []).filter((o) => !listed.has(o.id));
+}
+
+// Ungrouped products and unlisted options count too, so a new one is a pending change.
+const flatProducts = (set: ProductSet) => [
+  ...set.productGroups.flatMap((g) => g.products ?? []),
+  ...ungroupedProducts(set),
+];
+const flatOptions = (set: ProductSet) => [
+  ...set.productOptionLists.flatMap((l) => l.options ?? []),
+  ...unlistedProductOptions(set),
+];
 
 /** The draft-versus-live change list of a catalog; labels are shown as they are. */
 export function diffProductSets(

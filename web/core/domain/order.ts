@@ -270,9 +270,23 @@ export interface OptionListRule {
   maxSelections: number;
 }
 
-export interface SelectedOption {
+/** What the option-list rules read of a chosen option. */
+export interface OptionSelectionLike {
   count?: number | null;
   productOptionLists?: readonly (string | number)[] | null;
+}
+
+/** One chosen option of a product line or bundle slot; made from the option when first chosen. */
+export interface SelectedOption {
+  id: string;
+  name: string;
+  /** Euros, for one unit. */
+  price: number;
+  /** 1 to 9; always 1 without `multiplicity`. */
+  count: number;
+  multiplicity?: boolean;
+  /** The ids of the lists the units count against. */
+  productOptionLists: readonly (string | number)[];
 }
 
 export type OptionListState<L extends OptionListRule> = L & {
@@ -281,7 +295,7 @@ export type OptionListState<L extends OptionListRule> = L & {
   atMax: boolean;
 };
 
-function listTotal(listId: string | number, selected: readonly SelectedOption[]): number {
+function listTotal(listId: string | number, selected: readonly OptionSelectionLike[]): number {
   let total = 0;
   for (const option of selected) {
     if (option.productOptionLists?.includes(listId)) total += option.count ?? 0;
@@ -295,7 +309,7 @@ function isAtMax(list: OptionListRule, total: number): boolean {
 
 export function optionListStates<L extends OptionListRule>(
   lists: readonly L[],
-  selectedOptions: readonly SelectedOption[],
+  selectedOptions: readonly OptionSelectionLike[],
 ): OptionListState<L>[] {
   return lists.map((list) => {
     const total = listTotal(list.id, selectedOptions);
@@ -310,7 +324,7 @@ export function optionListStates<L extends OptionListRule>(
 
 export function allOptionListsSatisfied(
   lists: readonly OptionListRule[],
-  selectedOptions: readonly SelectedOption[],
+  selectedOptions: readonly OptionSelectionLike[],
 ): boolean {
   return optionListStates(lists, selectedOptions).every((s) => s.satisfied);
 }
@@ -318,7 +332,7 @@ export function allOptionListsSatisfied(
 export function isOptionAtListMax(
   option: { productOptionLists?: readonly (string | number)[] | null },
   lists: readonly OptionListRule[],
-  selectedOptions: readonly SelectedOption[],
+  selectedOptions: readonly OptionSelectionLike[],
 ): boolean {
   const ids = option.productOptionLists;
   if (!ids || ids.length === 0) return false;

@@ -113,7 +113,9 @@ import { ThemeService } from './theme.service';
           </button>
           <div ngbDropdownMenu>
             @if (auth.isAdmin()) {
-              <a ngbDropdownItem routerLink="/admin">Admin</a>
+              <a ngbDropdownItem routerLink="/admin"
+                ><i class="bi bi-shield-lock me-2" aria-hidden="true"></i>Admin</a
+              >
               <div class="dropdown-divider"></div>
             }
             <a ngbDropdownItem routerLink="/sites">{{ 'AVAILABLESITES' | translate }}</a>

@@ -7,6 +7,7 @@ import {
   type UrlTree,
 } from '@angular/router';
 import { filter, first, firstValueFrom, map, race, timer } from 'rxjs';
+import { AuthService } from '../auth/auth.service';
 import { SiteContextStore } from '../site/site-context.store';
 import { observeSignal } from '../ui/observe-signal';
 
@@ -50,12 +51,23 @@ export function waitUntil(condition: Signal<boolean>, ms = GUARD_WAIT_MS): Promi
   );
 }
 
-export const ownerOrManagerGuard: CanActivateFn = async (route) => {
-  const store = inject(SiteContextStore);
-  const router = inject(Router);
-  const refusal: UrlTree = router.createUrlTree(['/s', routeSiteKey(route), 'site', 'basic']);
-  const loaded = await waitUntil(store.sitesLoaded);
-  if (!loaded) return refusal;
-  const roles = rolesForRoute(store, route);
-  return roles.includes('Owner') || roles.includes('Manager') ? true : refusal;
-};
+/** A guard of the site settings area: one of the roles on the route's site, else its basic tab. */
+function siteRoleGuard(accepted: readonly string[], letAdminsIn = false): CanActivateFn {
+  return async (route) => {
+    if (letAdminsIn && inject(AuthService).isAdmin()) return true;
+    const store = inject(SiteContextStore);
+    const router = inject(Router);
+    const refusal: UrlTree = router.createUrlTree(['/s', routeSiteKey(route), 'site', 'basic']);
+    const loaded = await waitUntil(store.sitesLoaded);
+    if (!loaded) return refusal;
+    const roles = rolesForRoute(store, route);
+    return accepted.some((r) => roles.includes(r)) ? true : refusal;
+  };
+}
+
+export const ownerOrManagerGuard: CanActivateFn = siteRoleGuard(['Owner', 'Manager']);
+
+export const ownerGuard: CanActivateFn = siteRoleGuard(['Owner']);
+
+/** A platform administrator passes at once; anyone else needs to own the site. */
+export const ownerOrAdminGuard: CanActivateFn = siteRoleGuard(['Owner'], true);

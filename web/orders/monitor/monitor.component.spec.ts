@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -16,6 +16,11 @@ import { PrinterService } from '../print/printer.service';
 import { DISMISS_KEY_PREFIX } from './dismissed-orders';
 import { MONITOR_AUDIO, MonitorComponent } from './monitor.component';
 import type { BeepContext } from './notification-beep';
+import { ClearingPanelComponent } from './clearing-panel.component';
+import { DesktopAutostartCardComponent } from './desktop-autostart-card.component';
+import { QuickActionsFabComponent } from './quick-actions-fab.component';
+import { ReclamationListComponent } from './reclamation-list.component';
+import { UnmatchedPaymentsPanelComponent } from './unmatched-payments-panel.component';
 
 @Component({ selector: 'app-detail-stub', template: 'detail' })
 class DetailStubComponent {}
@@ -58,6 +63,7 @@ async function setUp(
     orderStateChanged$: new Subject<OrderStateChangedEvent>(),
     saleCompleted$: new Subject<Order>(),
     reload$: new Subject<void>(),
+    reclamationChanged$: new Subject<{ orderId: string }>(),
   };
   const siteKey = signal('luna');
   const desktop = { isDesktopApp: true, updateOrderCount: vi.fn() };
@@ -93,6 +99,19 @@ async function setUp(
       { provide: MONITOR_AUDIO, useValue: () => audio.context },
       { provide: BreakpointService, useValue: { isPhone: signal(options.phone === true) } },
     ],
+  });
+  // The side cards have their own tests; here they stay empty.
+  TestBed.overrideComponent(MonitorComponent, {
+    remove: {
+      imports: [
+        ClearingPanelComponent,
+        DesktopAutostartCardComponent,
+        QuickActionsFabComponent,
+        ReclamationListComponent,
+        UnmatchedPaymentsPanelComponent,
+      ],
+    },
+    add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   const harness = await RouterTestingHarness.create();
   const monitor = await harness.navigateByUrl('/monitor', MonitorComponent);

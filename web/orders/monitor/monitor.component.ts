@@ -42,6 +42,12 @@ export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUD
   factory: () => defaultBeepContext,
 });
 
+import { DesktopAutostartCardComponent } from './desktop-autostart-card.component';
+import { QuickActionsFabComponent } from './quick-actions-fab.component';
+import { ReclamationListComponent } from './reclamation-list.component';
+import { ClearingPanelComponent } from './clearing-panel.component';
+import { UnmatchedPaymentsPanelComponent } from './unmatched-payments-panel.component';
+
 @Component({
   selector: 'app-monitor',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,6 +59,11 @@ export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUD
     RouterOutlet,
     TranslatePipe,
     ShortOrderRefPipe,
+    ReclamationListComponent,
+    DesktopAutostartCardComponent,
+    QuickActionsFabComponent,
+    ClearingPanelComponent,
+    UnmatchedPaymentsPanelComponent,
   ],
   templateUrl: './monitor.component.html',
   styleUrls: ['../shared/order-badges.css', './monitor.component.css'],

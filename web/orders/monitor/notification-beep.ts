@@ -25,35 +25,52 @@ export const defaultBeepContext: BeepContextFactory = () => {
   return Ctor ? (new Ctor() as unknown as BeepContext) : null;
 };
 
+/** One tone: pitch, loudness, length; `quiet` plays without console lines on failure. */
+export interface BeepTone {
+  frequencyHz: number;
+  gain: number;
+  seconds: number;
+  quiet?: boolean;
+}
+
+/** The monitor's new-order tone: 800 Hz at gain 0.3 for 300 ms. */
+export const MONITOR_BEEP_TONE: BeepTone = { frequencyHz: 800, gain: 0.3, seconds: 0.3 };
+
 export class NotificationBeep {
   private context: BeepContext | null = null;
 
-  constructor(private readonly create: BeepContextFactory = defaultBeepContext) {}
+  constructor(
+    private readonly create: BeepContextFactory = defaultBeepContext,
+    private readonly tone: BeepTone = MONITOR_BEEP_TONE,
+  ) {}
 
-  /** 800 Hz at gain 0.3 for 300 ms. A context the browser's autoplay rule suspended is resumed first. */
+  /** Plays the tone. A context the browser's autoplay rule suspended is resumed first. */
   play(): void {
+    const warn = (text: string, err?: unknown) => {
+      if (!this.tone.quiet) console.warn(text, err);
+    };
     try {
       this.context ??= this.create();
       const ctx = this.context;
       if (!ctx) {
-        console.warn('[monitor] no audio output for the new-order sound');
+        warn('[monitor] no audio output for the new-order sound');
         return;
       }
       if (ctx.state === 'suspended') {
         ctx
           .resume()
-          .catch((err: unknown) => console.warn('[monitor] the audio output stays suspended', err));
+          .catch((err: unknown) => warn('[monitor] the audio output stays suspended', err));
       }
       const oscillator = ctx.createOscillator();
       const gain = ctx.createGain();
-      oscillator.frequency.value = 800;
-      gain.gain.value = 0.3;
+      oscillator.frequency.value = this.tone.frequencyHz;
+      gain.gain.value = this.tone.gain;
       oscillator.connect(gain);
       gain.connect(ctx.destination);
       oscillator.start();
-      oscillator.stop(ctx.currentTime + 0.3);
+      oscillator.stop(ctx.currentTime + this.tone.seconds);
     } catch (err) {
-      console.warn('[monitor] the new-order sound failed', err);
+      warn('[monitor] the new-order sound failed', err);
     }
   }
 

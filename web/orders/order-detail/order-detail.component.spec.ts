@@ -6,6 +6,7 @@ import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import type { Order, OrderAction } from '../../core/domain/order';
+import { ReclamationService } from '../../core/api/reclamation.service';
 import { DeviceIdService } from '../../core/realtime/device-id.service';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import type { OrderStateChangedEvent } from '../../core/realtime/order-state-change';
@@ -64,6 +65,8 @@ function setUp() {
       { provide: CancelReasonPromptService, useValue: reason },
       { provide: ConfirmService, useValue: confirm },
       { provide: PrinterService, useValue: {} },
+      // The complaint panel has its own tests.
+      { provide: ReclamationService, useValue: { forOrder: () => of([]) } },
     ],
   });
   const http = TestBed.inject(HttpTestingController);

@@ -11,6 +11,7 @@ import {
   output,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
@@ -24,7 +25,7 @@ import {
   type TransitionRefusal,
 } from '../../core/api/api-errors';
 import { ManageService } from '../../core/api/manage.service';
-import type { Order, OrderAction } from '../../core/domain/order';
+import { isActionWithoutSumUp, type Order, type OrderAction } from '../../core/domain/order';
 import {
   cartBundleTotal,
   cartLineTotal,
@@ -42,7 +43,18 @@ import { SiteContextStore } from '../../core/site/site-context.store';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
 import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
 import { PrinterService } from '../print/printer.service';
-import { settleRefusalMessage } from '../errors/settle-refusal';
+import { ReclamationDialogComponent } from '../complaints/reclamation-dialog.component';
+import {
+  CONTACT_DIALOG_TITLE_ID,
+  ContactDialogComponent,
+  type ContactType,
+} from '../contact/contact-dialog.component';
+import { OrderMapComponent } from '../order-map/order-map.component';
+import { openModalWithResult } from '../../core/ui/modal-result';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
+import { ReclamationPanelComponent } from '../complaints/reclamation-panel.component';
+import { RegisterSettlePromptService } from '../../register/register-settle-prompt.service';
+import { settleRefusalMessage } from '../../register/register-settle';
 import { correctionRoleLabelKey } from '../errors/transition-errors';
 import { CancelReasonPromptService } from '../prompts/cancel-reason-prompt.service';
 import { PrepTimePromptService } from '../prompts/prep-time-prompt.service';
@@ -66,6 +78,7 @@ import {
   type HistoryEntry,
   type StatePill,
 } from './order-detail-logic';
+import { OrderMoneyActionsComponent } from './order-money-actions.component';
 
 /** The maps service whose driving directions the "Navigieren" link opens. */
 export const DIRECTIONS_HOST = new InjectionToken<string>('DIRECTIONS_HOST', {
@@ -84,7 +97,16 @@ interface SettleRequest {
 @Component({
   selector: 'app-order-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, RouterLink, TranslatePipe, ShortOrderRefPipe],
+  imports: [
+    DatePipe,
+    RouterLink,
+    TranslatePipe,
+    ShortOrderRefPipe,
+    ReclamationDialogComponent,
+    ReclamationPanelComponent,
+    OrderMapComponent,
+    OrderMoneyActionsComponent,
+  ],
   templateUrl: './order-detail.component.html',
   styleUrls: ['../shared/order-badges.css', './order-detail.component.css'],
 })
@@ -95,6 +117,7 @@ export class OrderDetailComponent {
   private readonly deviceId = inject(DeviceIdService);
   private readonly prepTime = inject(PrepTimePromptService);
   private readonly cancelReason = inject(CancelReasonPromptService);
+  private readonly settlePrompt = inject(RegisterSettlePromptService);
   private readonly confirmService = inject(ConfirmService);
   private readonly printer = inject(PrinterService);
   private readonly translate = inject(TranslateService);
@@ -122,6 +145,25 @@ export class OrderDetailComponent {
   readonly historyLoading = signal(false);
   readonly historyEntries = signal<HistoryEntry[]>([]);
   readonly historyError = signal<HistoryError>(null);
+  readonly reclamationDialogOpen = signal(false);
+  private readonly reclamationPanel = viewChild(ReclamationPanelComponent);
+  readonly canReclaim = computed(
+    () => this.order()?.allowedActions?.some((a) => a.action === 'reclaim') === true,
+  );
+  readonly reclamationSiteKey = computed(() => this.sites.effectiveSiteKey());
+  private readonly modal = inject(NgbModal);
+  /** The site's own address, where the order map's route starts. */
+  readonly restaurantAddress = computed(() => {
+    const site = this.sites.siteSettings() as Record<string, unknown> | null;
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    return site
+      ? {
+          street: text(site['street']),
+          postalCode: text(site['postalCode']) ?? text(site['postcode']),
+          city: text(site['city']),
+        }
+      : null;
+  });
 
   private fetchGeneration = 0;
   private historyGeneration = 0;
@@ -134,14 +176,7 @@ export class OrderDetailComponent {
     handOverOffer(this.order(), this.pills()),
   );
   readonly handOverAmount = computed(() => formatCents(this.handOver()?.amountCents));
-  /**
-   * Settling with payment needs the register's settle prompt, which this build does not contain;
-   * until it does, only a settle without payment is offered.
-   */
-  readonly settleOffer = computed(() => {
-    const offer = settleOffer(this.order());
-    return offer && offer.needsPayment !== true ? offer : null;
-  });
+  readonly settleOffer = computed(() => settleOffer(this.order()));
   readonly settleAmount = computed(() => formatCents(this.settleOffer()?.amountCents));
   readonly sourceBadge = computed(() => orderSourceBadge(this.order()?.orderSource));
   readonly timeline = computed(() => {
@@ -239,6 +274,11 @@ export class OrderDetailComponent {
       });
   }
 
+  /** A refund, void or card payment went through: show it at once and re-read. */
+  onMoneyMoved(order: DetailOrder, patch: Partial<DetailOrder>): void {
+    this.reloadAfterMove(order, patch);
+  }
+
   /** After a successful action: show the change at once, offer nothing until the re-read answers. */
   private reloadAfterMove(order: DetailOrder, patch: Partial<DetailOrder>): void {
     this.hideHistory();
@@ -250,6 +290,7 @@ export class OrderDetailComponent {
 
   private openOrder(orderId: string | null | undefined): void {
     this.hideHistory();
+    this.reclamationDialogOpen.set(false);
     this.statusError.set(null);
     this.announceAfterRead = null;
     if (!orderId) {
@@ -431,8 +472,23 @@ export class OrderDetailComponent {
     const order = this.order();
     const offer = this.settleOffer();
     if (!order || !offer || this.settling()) return;
-    if (offer.needsPayment !== true)
+    if (offer.needsPayment !== true) {
       this.sendSettle(order, { paymentMethod: 'cash', collectCash: false });
+      return;
+    }
+    if (typeof offer.amountCents !== 'number') return;
+    // Busy while the prompt is open, so a second tap opens no second prompt.
+    this.settling.set(true);
+    this.settlePrompt
+      .prompt(offer.amountCents / 100, !isActionWithoutSumUp(order.allowedActions, 'settle'))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => {
+        if (!answer) {
+          this.settling.set(false);
+          return;
+        }
+        this.sendSettle(order, answer);
+      });
   }
 
   private sendSettle(order: DetailOrder, request: SettleRequest): void {
@@ -473,6 +529,41 @@ export class OrderDetailComponent {
           ),
     );
     this.fetchOrder(order.id, true);
+  }
+
+  // --- contact -------------------------------------------------------------------------------------
+
+  openContact(type: ContactType, recipient: string | null | undefined): void {
+    const order = this.order();
+    if (!order || !recipient) return;
+    openModalWithResult(
+      this.modal,
+      ContactDialogComponent,
+      { centered: true, fullscreen: 'sm', ariaLabelledBy: CONTACT_DIALOG_TITLE_ID },
+      (dialog) =>
+        dialog.data.set({
+          type,
+          recipient,
+          orderId: order.id,
+          hasPlatformChannel: true,
+          hasLocalChannel: type !== 'email',
+        }),
+    );
+  }
+
+  // --- complaints ----------------------------------------------------------------------------------
+
+  onReclamationOpened(): void {
+    this.reclamationDialogOpen.set(false);
+    this.reclamationPanel()?.reload();
+    const order = this.order();
+    if (order) this.fetchOrder(order.id, true);
+  }
+
+  onReclamationClosed(): void {
+    this.reclamationDialogOpen.set(false);
+    const order = this.order();
+    if (order) this.fetchOrder(order.id, true);
   }
 
   // --- history -----------------------------------------------------------------------------------

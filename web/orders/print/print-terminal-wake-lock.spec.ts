@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { PrintDeviceStore } from './print-device.store';
 import { PrintTerminalWakeLock } from './print-terminal-wake-lock';
@@ -59,5 +60,79 @@ describe('PrintTerminalWakeLock', () => {
     TestBed.inject(PrintDeviceStore).setA4({ kind: 'desktop-html', name: 'Office' });
     expect(() => TestBed.inject(PrintTerminalWakeLock).syncForTerminal()).not.toThrow();
     await flush();
+  });
+});
+
+describe('PrintTerminalWakeLock wish and pending request', () => {
+  type Sentinel = { released: boolean; release: () => Promise<void> };
+
+  /** A page of its own, so listeners of other tests' instances never answer here. */
+  function setup() {
+    const grants: ((s: Sentinel) => void)[] = [];
+    let released = 0;
+    const page = Object.assign(new EventTarget(), {
+      visibilityState: 'visible',
+      defaultView: {
+        navigator: {
+          wakeLock: {
+            request: () => new Promise<Sentinel>((resolve) => grants.push(resolve)),
+          },
+        },
+      },
+    });
+    TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: page }] });
+    const sentinel = (): Sentinel => {
+      const s: Sentinel = {
+        released: false,
+        release: async () => {
+          s.released = true;
+          released++;
+        },
+      };
+      return s;
+    };
+    return {
+      lock: TestBed.inject(PrintTerminalWakeLock),
+      page,
+      grants,
+      sentinel,
+      released: () => released,
+    };
+  }
+
+  it('asks once for two quick wishes', async () => {
+    const { lock, grants, sentinel } = setup();
+    lock.enable();
+    lock.enable();
+    expect(grants.length).toBe(1);
+    grants[0](sentinel());
+    await lock.acquire();
+    lock.enable();
+    expect(grants.length).toBe(1);
+  });
+
+  it('lets go of a lock granted after the wish ended', async () => {
+    const { lock, grants, sentinel, released } = setup();
+    lock.enable();
+    const asked = lock.acquire();
+    lock.disable();
+    grants[0](sentinel());
+    await asked;
+    await Promise.resolve();
+    expect(released()).toBe(1);
+  });
+
+  it('takes the lock again when the page comes back while it is wanted', async () => {
+    const { lock, page, grants, sentinel } = setup();
+    lock.enable();
+    const first = sentinel();
+    grants[0](first);
+    await lock.acquire();
+    first.released = true; // the browser drops it when the page is hidden
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(grants.length).toBe(2);
+    lock.disable();
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(grants.length).toBe(2);
   });
 });

@@ -5,6 +5,7 @@ import { PrintDeviceStore } from './print-device.store';
 interface WakeLockSentinelLike {
   released: boolean;
   release(): Promise<void>;
+  addEventListener?(type: 'release', listener: () => void): void;
 }
 
 interface WakeLockLike {
@@ -20,6 +21,9 @@ export class PrintTerminalWakeLock {
   private readonly devices = inject(PrintDeviceStore);
   private readonly document = inject(DOCUMENT);
   private sentinel: WakeLockSentinelLike | null = null;
+  /** A lock request on its way; a second wish meanwhile asks nothing more. */
+  private pending: Promise<void> | null = null;
+  private wanted = false;
   private listening = false;
 
   private get wakeLock(): WakeLockLike | undefined {
@@ -28,41 +32,51 @@ export class PrintTerminalWakeLock {
   }
 
   syncForTerminal(): void {
-    if (this.devices.getThermal() || this.devices.getA4()) {
-      this.listen();
-      void this.acquire();
-    } else {
-      void this.release();
+    if (this.devices.getThermal() || this.devices.getA4()) this.enable();
+    else this.disable();
+  }
+
+  enable(): void {
+    this.wanted = true;
+    if (!this.listening) {
+      this.listening = true;
+      // Kept for the life of the page: a hidden page loses its lock, a visible one takes it again.
+      this.document.addEventListener('visibilitychange', () => {
+        if (this.wanted && this.document.visibilityState === 'visible') void this.acquire();
+      });
     }
+    void this.acquire();
   }
 
-  private listen(): void {
-    if (this.listening) return;
-    this.listening = true;
-    this.document.addEventListener('visibilitychange', () => {
-      if (this.document.visibilityState === 'visible') this.syncForTerminal();
-    });
-  }
-
-  private async acquire(): Promise<void> {
-    if (this.sentinel && !this.sentinel.released) return;
+  acquire(): Promise<void> {
+    if (this.sentinel && !this.sentinel.released) return Promise.resolve();
+    if (this.pending) return this.pending;
     const lock = this.wakeLock;
-    if (!lock || this.document.visibilityState !== 'visible') return;
-    try {
-      this.sentinel = await lock.request('screen');
-    } catch {
-      // Refused (battery saver, no user gesture yet): the till just may dim.
-      this.sentinel = null;
-    }
+    if (!lock) return Promise.resolve();
+    this.pending = lock
+      .request('screen')
+      .then(
+        (sentinel) => {
+          if (!this.wanted) {
+            // The wish ended while the browser was deciding.
+            void sentinel.release().catch(() => undefined);
+            return;
+          }
+          this.sentinel = sentinel;
+          sentinel.addEventListener?.('release', () => {
+            if (this.sentinel === sentinel) this.sentinel = null;
+          });
+        },
+        () => undefined, // refused (battery saver, no user gesture yet): the till just may dim
+      )
+      .finally(() => (this.pending = null));
+    return this.pending;
   }
 
-  private async release(): Promise<void> {
+  disable(): void {
+    this.wanted = false;
     const held = this.sentinel;
     this.sentinel = null;
-    try {
-      await held?.release();
-    } catch {
-      // already released by the browser
-    }
+    if (held) void held.release().catch(() => undefined);
   }
 }

@@ -3,7 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { of, throwError } from 'rxjs';
+import { provideTranslateService } from '@ngx-translate/core';
 import { SiteService } from '../../core/api/site.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { PlatformService } from '../../core/platform/platform.service';
+import { LUNMAR_SETTINGS } from '../../core/settings/settings';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import { SiteContextStore, type SiteSummary } from '../../core/site/site-context.store';
 import { ClientPreviewService } from '../client-preview.service';
@@ -25,6 +29,7 @@ function setup(steps: Record<string, number | null | 'fail'> = {}) {
     sites,
     sitesLoaded,
     currentSiteKey,
+    effectiveSiteKey: currentSiteKey,
     currentSite: computed(() => sites().find((s) => s.siteKey === currentSiteKey())),
     switchSite: vi.fn((key: string) => currentSiteKey.set(key)),
     saveLastSiteKey: vi.fn(),
@@ -58,6 +63,10 @@ function setup(steps: Record<string, number | null | 'fail'> = {}) {
       { provide: SiteContextStore, useValue: store },
       { provide: CatalogStore, useValue: catalog },
       { provide: SiteService, useValue: api },
+      provideTranslateService(),
+      { provide: LUNMAR_SETTINGS, useValue: { clientAppUrl: 'https://shop.example', siteKey: '' } },
+      { provide: PlatformService, useValue: { isDesktop: false, isNative: false } },
+      { provide: AuthService, useValue: { isAuthenticated: signal(true) } },
     ],
   });
   return {
@@ -107,6 +116,27 @@ describe('SiteShellComponent', () => {
     expect(router.url).toBe('/sites');
     expect(navigate).toHaveBeenCalledWith(['/sites'], { replaceUrl: true });
     expect(store.switchSite).toHaveBeenLastCalledWith('');
+  });
+
+  it('offers the preview tab only where the preview may show', async () => {
+    setup();
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/s/A/site');
+    const tab = () => harness.fixture.nativeElement.querySelector('.lm-preview-toggle');
+    expect(tab()).not.toBeNull();
+    await harness.navigateByUrl('/s/A/monitor');
+    expect(tab()).toBeNull();
+  });
+
+  it('shows the pane while the preview is open, also where no tab is offered', async () => {
+    const { preview } = setup();
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/s/A/setup');
+    const pane = () => harness.fixture.nativeElement.querySelector('.lm-site-shell__preview');
+    expect(pane()).toBeNull();
+    preview.toggle();
+    harness.fixture.detectChanges();
+    expect(pane()).not.toBeNull();
   });
 
   it('closes the preview on a screen that does not offer it', async () => {

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router, RouterOutlet } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   catchError,
   distinctUntilChanged,
@@ -23,13 +24,17 @@ import { SiteService, type OnboardingStep } from '../../core/api/site.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ClientPreviewService } from '../client-preview.service';
+import { PreviewPanelComponent } from '../preview/preview-panel.component';
 import { shellPathState } from './site-shell-paths';
 
-/** The frame of every screen of one site: makes the route's site current and keeps it valid. */
+/**
+ * The frame of every screen of one site: makes the route's site current and keeps it valid, and
+ * shows the live storefront preview beside the screen (loaded on first opening).
+ */
 @Component({
   selector: 'app-site-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterOutlet],
+  imports: [RouterOutlet, TranslatePipe, PreviewPanelComponent],
   templateUrl: './site-shell.component.html',
   styleUrl: './site-shell.component.css',
 })
@@ -45,6 +50,8 @@ export class SiteShellComponent {
   /** The current screen may offer the live storefront preview. */
   readonly showPreview = computed(() => this.paths().showPreview);
   readonly isViewportPage = computed(() => this.paths().isViewportPage);
+  /** The pane follows the service alone: a screen may open it where no tab is offered. */
+  readonly previewOpen = this.preview.isOpen;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -100,5 +107,9 @@ export class SiteShellComponent {
         this.paths.set(next);
         if (!next.showPreview) this.preview.close();
       });
+  }
+
+  togglePreview(): void {
+    this.preview.toggle();
   }
 }

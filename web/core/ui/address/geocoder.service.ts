@@ -5,7 +5,7 @@ import { LUNMAR_SETTINGS } from '../../settings/settings';
 import {
   AddressSuggestion,
   GeocoderFeatureCollection,
-  photonBase,
+  geocoderBaseUrl,
   photonSearchUrl,
   suggestionsFromAnswer,
 } from './geocoder';
@@ -18,7 +18,12 @@ import {
 @Injectable({ providedIn: 'root' })
 export class GeocoderService {
   private readonly http = new HttpClient(inject(HttpBackend));
-  private readonly base = photonBase(inject(LUNMAR_SETTINGS, { optional: true })?.photonUrl);
+  private readonly settings = inject(LUNMAR_SETTINGS, { optional: true });
+  private readonly base = geocoderBaseUrl(
+    this.settings?.photonUrl,
+    typeof location === 'undefined' ? '' : location.href,
+    this.settings?.apiUrl ?? '',
+  );
 
   search(query: string): Observable<AddressSuggestion[]> {
     return this.http

@@ -95,6 +95,32 @@ export function photonBase(configured: string | null | undefined): string {
   return trimmed || DEFAULT_PHOTON_PATH;
 }
 
+/**
+ * The geocoder base as requests use it. A relative base stays on the page's origin for an http(s)
+ * page; under the desktop shell's app:// (or file:) it would hit the bundle, so it resolves against
+ * the API's origin there. Absolute bases come back trimmed.
+ */
+export function geocoderBaseUrl(
+  configured: string | null | undefined,
+  pageUrl: string,
+  apiUrl: string,
+): string {
+  const base = photonBase(configured);
+  if (/^[a-z][a-z0-9+.-]*:/i.test(base)) return base;
+  let protocol = '';
+  try {
+    protocol = new URL(pageUrl).protocol;
+  } catch {
+    return base;
+  }
+  if (protocol === 'http:' || protocol === 'https:') return base;
+  try {
+    return new URL(base, new URL(apiUrl).origin).href.replace(/\/+$/, '');
+  } catch {
+    return base;
+  }
+}
+
 export function photonSearchUrl(base: string, query: string): string {
   return `${base}/api?q=${encodeURIComponent(query)}&limit=5&lang=de&countrycode=de`;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, output, signal } from '@angular/core';
 import { Granularity, TIME_PRESETS, TimePreset, TimeRange, presetRange } from './time-range';
 
 @Component({
@@ -45,12 +45,21 @@ import { Granularity, TIME_PRESETS, TimePreset, TimeRange, presetRange } from '.
     </div>
   `,
 })
-export class TimeRangeComponent {
+export class TimeRangeComponent implements OnInit {
   readonly rangeChange = output<TimeRange>();
+  /** The preset shown as chosen at the start (emits nothing); its granularity follows its length. */
+  readonly startPreset = input<TimePreset | null>(null);
 
   protected readonly presets = TIME_PRESETS;
   protected readonly active = signal<TimePreset>('30d');
   protected readonly granularity = signal<Granularity>('daily');
+
+  ngOnInit(): void {
+    const preset = this.startPreset();
+    if (!preset) return;
+    this.active.set(preset);
+    this.granularity.set(presetRange(preset, new Date()).granularity);
+  }
 
   protected choose(preset: TimePreset): void {
     this.active.set(preset);

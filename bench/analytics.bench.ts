@@ -1,0 +1,171 @@
+// Deriving a year of analytics figures: monthly aggregation of 365 days, the maxima of the series
+// and the heatmap, and the 98 heatmap colours (7 weekdays × 14 hours), with the client helpers
+// beside a naive version (one filter per month, one search per cell). Then, in Chromium with a
+// year-long statistics answer, the time from a Daily/Monthly click until the revenue chart shows the
+// other grouping (median and 95th percentile over 20 switches; the goal is one frame, 16 ms).
+// It never fails the run: without a built app or a browser it says so and stops.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { createStandIn } from '../dev-server/app';
+import { buildStatistics } from '../dev-server/routes/insights';
+import { berlinDate, dayNumber } from '../dev-server/seed-insights';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import {
+  aggregateDailyStats,
+  heatmapCellColor,
+  maxOf,
+  type DailyStat,
+} from '../web/insights/analytics/analytics-figures';
+import { runBench } from './harness';
+
+const today = dayNumber(berlinDate(new Date()));
+const year = buildStatistics('pizzeria-luna', { from: today - 364, to: today }, new Date());
+const HOURS = [10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23];
+
+function derive(): number {
+  const months = aggregateDailyStats(year.dailyStats, 'monthly');
+  const maxRevenue = maxOf(months, (d) => d.revenue);
+  const maxHeat = maxOf(year.hourlyHeatmap, (c) => c.count);
+  const index = new Map<number, number>();
+  for (const c of year.hourlyHeatmap) index.set(c.dayOfWeek * 24 + c.hour, c.count);
+  let n = 0;
+  for (let day = 0; day < 7; day++) {
+    for (const hour of HOURS)
+      n += heatmapCellColor(index.get(day * 24 + hour) ?? 0, maxHeat).length;
+  }
+  return n + maxRevenue;
+}
+
+function naiveDerive(): number {
+  const keys = [...new Set(year.dailyStats.map((d) => d.date.slice(0, 7)))];
+  const months: DailyStat[] = keys.map((key) => {
+    const days = year.dailyStats.filter((d) => d.date.startsWith(key));
+    const orders = days.reduce((s, d) => s + d.orders, 0);
+    const revenue = days.reduce((s, d) => s + d.revenue, 0);
+    return { date: `${key}-01`, orders, revenue, averageOrderValue: orders ? revenue / orders : 0 };
+  });
+  months.sort((a, b) => b.date.localeCompare(a.date));
+  const maxRevenue = Math.max(0, ...months.map((m) => m.revenue));
+  const maxHeat = Math.max(0, ...year.hourlyHeatmap.map((c) => c.count));
+  let n = 0;
+  for (let day = 0; day < 7; day++) {
+    for (const hour of HOURS) {
+      const cell = year.hourlyHeatmap.find((c) => c.dayOfWeek === day && c.hour === hour);
+      n += heatmapCellColor(cell?.count ?? 0, maxHeat).length;
+    }
+  }
+  return n + maxRevenue;
+}
+
+const result = runBench({
+  name: 'analytics derive (365 days, 98 cells)',
+  run: derive,
+  reference: { name: 'naive derive', run: naiveDerive },
+});
+console.log(
+  `µs per derive: ${(1e6 / result.opsPerSec).toFixed(1)} | naive: ${(1e6 / (result.reference?.opsPerSec ?? 1)).toFixed(1)}`,
+);
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+const APP_DIR = process.env['LUNMAR_APP_DIR']
+  ? join(process.cwd(), process.env['LUNMAR_APP_DIR'])
+  : join(process.cwd(), 'dist', 'web', 'browser');
+
+/**
+ * Clicks the granularity button and resolves with the milliseconds until the chart is regrouped.
+ * Page source text: functions of this file are rewritten by the TypeScript loader.
+ */
+function switchSource(label: string, want: 'monthly' | 'daily'): string {
+  return `new Promise((resolve) => {
+    const chart = document.querySelector('[data-testid="revenue-trend"]');
+    const button = [...document.querySelectorAll('lunmar-time-range button')].find(
+      (b) => b.textContent.trim() === ${JSON.stringify(label)},
+    );
+    const grouped = () => {
+      const n = chart.querySelectorAll('.lm-columns__col').length;
+      return ${JSON.stringify(want)} === 'monthly' ? n <= 13 : n > 13;
+    };
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (grouped()) {
+        observer.disconnect();
+        resolve(performance.now() - start);
+      }
+    });
+    observer.observe(chart, { childList: true, subtree: true });
+    button.click();
+  })`;
+}
+
+async function switchTimes(): Promise<void> {
+  const browserPath = findChromium();
+  if (!browserPath || !existsSync(join(APP_DIR, 'index.html'))) {
+    console.log('analytics switch: skipped (needs a built app and Chromium)');
+    return;
+  }
+  const standIn = await createStandIn({ staticDir: APP_DIR });
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({
+      executablePath: browserPath,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    });
+    const res = await fetch(new URL('api/account/token', standIn.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'password',
+        username: 'owner@demo.lunmar.app',
+        password: 'lunmar-demo',
+        client_id: 'ngAuthApp',
+      }),
+    });
+    const token = (await res.json()) as { access_token: string; refresh_token: string };
+    const page = await browser.newPage();
+    const record = JSON.stringify({
+      token: token.access_token,
+      refreshToken: token.refresh_token,
+      userName: 'owner@demo.lunmar.app',
+      useRefreshTokens: true,
+      rememberMe: true,
+    });
+    await page.addInitScript(
+      `localStorage.setItem('authorizationData', ${JSON.stringify(record)});` +
+        `localStorage.setItem('cookieConsent', 'true');`,
+    );
+    // Every statistics read answers the whole year, so the chart has 365 daily bars.
+    await page.route('**/api/manage/pizzeria-luna/statistics?*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(year) }),
+    );
+    await page.goto(new URL('s/pizzeria-luna/analytics/overview', standIn.url).href);
+    const bars = page.locator('[data-testid="revenue-trend"] .lm-columns__col');
+    await bars.first().waitFor();
+    const times: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const label = i % 2 === 0 ? 'Monthly' : 'Daily';
+      const want = i % 2 === 0 ? ('monthly' as const) : ('daily' as const);
+      const ms = (await page.evaluate(switchSource(label, want))) as number;
+      times.push(ms);
+    }
+    console.log(
+      `analytics Daily/Monthly switch (365 days): median ${percentile(times, 50).toFixed(1)} ms | p95 ${percentile(times, 95).toFixed(1)} ms | goal 16 ms`,
+    );
+  } catch (err) {
+    console.log('analytics switch: failed to measure', err);
+  } finally {
+    await browser?.close();
+    await standIn.close();
+  }
+}
+
+await switchTimes();

@@ -1,0 +1,328 @@
+// The demo menu of the seeded sites, in the platform's flat product-set form.
+
+export type RawCatalogItem = Record<string, unknown> & { id: string };
+
+export interface RawCatalog {
+  productGroups: RawCatalogItem[];
+  products: RawCatalogItem[];
+  productOptionLists: RawCatalogItem[];
+  productOptions: RawCatalogItem[];
+  productOptionCategories: RawCatalogItem[];
+  ingredients: RawCatalogItem[];
+  bundles: RawCatalogItem[];
+}
+
+/** A site's menu twice: the draft the catalog screens edit and the live one the shop shows. */
+export interface SiteCatalog {
+  draft: RawCatalog;
+  live: RawCatalog;
+}
+
+export const CATALOG_LISTS = [
+  'productGroups',
+  'products',
+  'productOptionLists',
+  'productOptions',
+  'productOptionCategories',
+  'ingredients',
+  'bundles',
+] as const satisfies readonly (keyof RawCatalog)[];
+
+// Mark bits: allergens (gluten 1, eggs 4, milk 64) and dietary claims (vegan 1, vegetarian 2).
+const GLUTEN = 1;
+const MILK = 64;
+const EGGS = 4;
+const VEGAN = 1;
+const VEGETARIAN = 2;
+
+export function emptyCatalog(): RawCatalog {
+  return {
+    productGroups: [],
+    products: [],
+    productOptionLists: [],
+    productOptions: [],
+    productOptionCategories: [],
+    ingredients: [],
+    bundles: [],
+  };
+}
+
+export function demoCatalog(): RawCatalog {
+  const product = (
+    id: string,
+    name: string,
+    price: number,
+    vatRate: number,
+    sortId: number,
+    extra: Record<string, unknown> = {},
+  ): RawCatalogItem => ({
+    id,
+    name,
+    description: '',
+    price,
+    vatRate,
+    isActive: true,
+    isNew: false,
+    isFeatured: false,
+    forceOption: false,
+    isTemporarilyUnavailable: false,
+    eu14Allergens: 0,
+    allergensComplete: false,
+    dietaryFlags: 0,
+    dietaryComplete: false,
+    menuScheduleId: null,
+    externalId: null,
+    image: '',
+    sortId,
+    productOptionLists: [],
+    ingredients: [],
+    ...extra,
+  });
+  return {
+    productGroups: [
+      {
+        id: 'g-pizza',
+        name: 'Pizza',
+        description: 'Aus dem Steinofen',
+        isActive: true,
+        isHidden: false,
+        teaserImage: '',
+        backgroundImage: '',
+        image: '',
+        sortId: 1,
+        products: ['p-margherita', 'p-salami', 'p-funghi'],
+      },
+      {
+        id: 'g-dessert',
+        name: 'Desserts',
+        description: 'Süßes zum Schluss',
+        isActive: true,
+        isHidden: false,
+        teaserImage: '',
+        backgroundImage: '',
+        image: '',
+        sortId: 2,
+        products: ['p-tiramisu'],
+      },
+      {
+        id: 'g-drinks',
+        name: 'Getränke',
+        description: 'Kalte Getränke',
+        isActive: true,
+        isHidden: false,
+        teaserImage: '',
+        backgroundImage: '',
+        image: '',
+        sortId: 3,
+        products: ['p-cola', 'p-water'],
+      },
+      {
+        id: 'g-lunch-side',
+        name: 'Mittagsbeilage',
+        description: 'Nur im Mittagsangebot',
+        isActive: true,
+        isHidden: true,
+        teaserImage: '',
+        backgroundImage: '',
+        image: '',
+        sortId: 4,
+        products: ['p-salad', 'p-water'],
+      },
+    ],
+    products: [
+      product('p-margherita', 'Pizza Margherita', 9.5, 0.07, 1, {
+        description: 'Tomate, <b>Mozzarella</b> &amp; Basilikum',
+        productOptionLists: ['l-extras', 'l-size'],
+        ingredients: ['i-gluten', 'i-milk'],
+        eu14Allergens: GLUTEN | MILK,
+        allergensComplete: true,
+        dietaryFlags: VEGETARIAN,
+        dietaryComplete: true,
+      }),
+      product('p-salami', 'Pizza Salami', 11, 0.07, 2, {
+        description: 'Tomate, Mozzarella, Salami',
+        productOptionLists: ['l-extras', 'l-size'],
+        ingredients: ['i-gluten', 'i-milk'],
+        eu14Allergens: GLUTEN | MILK,
+      }),
+      product('p-funghi', 'Pizza Funghi', 10.5, 0.07, 3, {
+        description: 'Tomate, Mozzarella, Champignons',
+        productOptionLists: ['l-extras'],
+        ingredients: ['i-gluten', 'i-milk'],
+        eu14Allergens: GLUTEN | MILK,
+        dietaryFlags: VEGETARIAN,
+      }),
+      product('p-tiramisu', 'Tiramisu', 5.9, 0.07, 1, {
+        description: 'Hausgemacht',
+        ingredients: ['i-milk'],
+        eu14Allergens: MILK | EGGS,
+        dietaryFlags: VEGETARIAN,
+        dietaryComplete: true,
+      }),
+      product('p-cola', 'Cola 0,33 l', 2.8, 0.19, 1, { description: 'Koffeinhaltig' }),
+      product('p-water', 'Wasser 0,5 l', 2.2, 0.19, 2, {
+        description: 'Still',
+        dietaryFlags: VEGAN,
+        dietaryComplete: true,
+      }),
+      product('p-salad', 'Beilagensalat', 3.5, 0.07, 1, {
+        description: 'Gemischter Salat',
+        dietaryFlags: VEGAN,
+      }),
+    ],
+    productOptionLists: [
+      {
+        id: 'l-extras',
+        name: 'Extras',
+        description: 'Zusätzliche Beläge',
+        isActive: true,
+        minSelections: 0,
+        maxSelections: 0,
+        defaultOptionId: null,
+        sortId: 1,
+        productOptions: ['o-cheese', 'o-olives', 'o-basil'],
+      },
+      {
+        id: 'l-size',
+        name: 'Größe',
+        description: 'Klein oder groß, auch mit extra Käse',
+        isActive: true,
+        minSelections: 1,
+        maxSelections: 1,
+        defaultOptionId: 'o-small',
+        sortId: 2,
+        productOptions: ['o-small', 'o-large', 'o-cheese'],
+      },
+    ],
+    productOptions: [
+      {
+        id: 'o-cheese',
+        name: 'Extra Käse',
+        description: 'Doppelt Mozzarella',
+        price: 1.5,
+        isActive: true,
+        multiplicity: true,
+        productOptionCategoryId: 'c-toppings',
+        eu14Allergens: MILK,
+        dietaryFlags: VEGETARIAN,
+        sortId: 1,
+      },
+      {
+        id: 'o-olives',
+        name: 'Oliven',
+        description: '',
+        price: 1,
+        isActive: true,
+        multiplicity: false,
+        productOptionCategoryId: '',
+        eu14Allergens: 0,
+        dietaryFlags: VEGAN,
+        sortId: 2,
+      },
+      {
+        id: 'o-basil',
+        name: 'Basilikum',
+        description: '',
+        price: 0.5,
+        isActive: true,
+        multiplicity: false,
+        productOptionCategoryId: '',
+        eu14Allergens: 0,
+        dietaryFlags: VEGAN,
+        sortId: 3,
+      },
+      {
+        id: 'o-small',
+        name: 'Klein (26 cm)',
+        description: '',
+        price: 0,
+        isActive: true,
+        multiplicity: false,
+        productOptionCategoryId: '',
+        eu14Allergens: 0,
+        dietaryFlags: 0,
+        sortId: 4,
+      },
+      {
+        id: 'o-large',
+        name: 'Groß (32 cm)',
+        description: '',
+        price: 2.5,
+        isActive: true,
+        multiplicity: false,
+        productOptionCategoryId: '',
+        eu14Allergens: 0,
+        dietaryFlags: 0,
+        sortId: 5,
+      },
+    ],
+    productOptionCategories: [
+      {
+        id: 'c-toppings',
+        name: 'Beläge',
+        description: 'Was auf die Pizza kommt',
+        isActive: true,
+        sortId: 1,
+        productOptions: ['o-cheese'],
+      },
+      {
+        id: 'c-sizes',
+        name: 'Größen',
+        description: '',
+        isActive: true,
+        sortId: 2,
+        productOptions: [],
+      },
+    ],
+    ingredients: [
+      {
+        id: 'i-gluten',
+        key: 'A',
+        name: 'Weizen',
+        description: 'Glutenhaltiges Getreide',
+        isActive: true,
+        sortId: 1,
+      },
+      { id: 'i-milk', key: 'G', name: 'Milch', description: '', isActive: true, sortId: 2 },
+      {
+        id: 'i-caffeine',
+        key: '2',
+        name: 'Koffein',
+        description: 'Koffeinhaltig',
+        isActive: true,
+        sortId: 3,
+      },
+    ],
+    bundles: [
+      {
+        id: 'b-lunch',
+        name: 'Mittagsangebot',
+        description: 'Eine Pizza mit <i>Beilage</i> &amp; Getränk',
+        price: 12.9,
+        isActive: true,
+        isFeatured: true,
+        image: '',
+        sortId: 1,
+        slots: [
+          {
+            id: '5b0c3a52-8f57-4d5e-9d1a-1f3c2b7a9e01',
+            name: 'Pizza',
+            productGroupId: 'g-pizza',
+            sortOrder: 0,
+          },
+          {
+            id: '8e6d2f14-3c2b-4a8e-b7f0-6a5d4c3b2a10',
+            name: 'Beilage',
+            productGroupId: 'g-lunch-side',
+            sortOrder: 1,
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** A seeded site's menus: published as they are, so nothing is pending at the start. */
+export function seedCatalog(): SiteCatalog {
+  return { draft: demoCatalog(), live: demoCatalog() };
+}

@@ -1,0 +1,121 @@
+import { HttpClient } from '@angular/common/http';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  InjectionToken,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+import { LUNMAR_SETTINGS } from '../../core/settings/settings';
+import {
+  buildDenyRedirect,
+  isFollowableAddress,
+  isValidRedirectUri,
+  redirectHost,
+} from './oauth-redirect';
+
+/** Sends the whole window to another address (a full page load that leaves the app). */
+export const OAUTH_LEAVE_APP = new InjectionToken<(address: string) => void>('OAUTH_LEAVE_APP', {
+  providedIn: 'root',
+  factory: () => (address) => window.location.assign(address),
+});
+
+const DEFAULT_SCOPE = 'mcp:tools';
+
+@Component({
+  selector: 'app-oauth-consent',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  templateUrl: './oauth-consent.component.html',
+})
+export class OAuthConsentComponent {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(LUNMAR_SETTINGS);
+  private readonly translate = inject(TranslateService);
+  private readonly leaveApp = inject(OAUTH_LEAVE_APP);
+  private request: Subscription | undefined;
+
+  readonly clientId = signal('');
+  readonly clientName = signal('');
+  readonly scope = signal(DEFAULT_SCOPE);
+  redirectUri = '';
+  state = '';
+  codeChallenge = '';
+
+  readonly loading = signal(false);
+  readonly error = signal('');
+  readonly appName = computed(() => this.clientName() || this.clientId());
+  readonly host = signal('');
+
+  constructor() {
+    const query = inject(ActivatedRoute).snapshot.queryParamMap;
+    const read = (name: string) => query.get(name) ?? '';
+    this.clientId.set(read('client_id'));
+    this.clientName.set(read('client_name'));
+    this.scope.set(read('scope') || DEFAULT_SCOPE);
+    this.redirectUri = read('redirect_uri');
+    this.state = read('state');
+    this.codeChallenge = read('code_challenge');
+    this.host.set(redirectHost(this.redirectUri));
+    if (this.redirectUri && !isValidRedirectUri(this.redirectUri)) {
+      this.error.set(this.translate.instant('OAUTH_INVALID_REDIRECT'));
+    }
+    inject(DestroyRef).onDestroy(() => this.request?.unsubscribe());
+  }
+
+  onAllow(): void {
+    if (this.loading()) return;
+    if (!isValidRedirectUri(this.redirectUri)) {
+      this.error.set(this.translate.instant('OAUTH_INVALID_REDIRECT'));
+      return;
+    }
+    this.loading.set(true);
+    this.error.set('');
+    const body = {
+      clientId: this.clientId(),
+      redirectUri: this.redirectUri,
+      state: this.state,
+      codeChallenge: this.codeChallenge,
+      scope: this.scope(),
+    };
+    this.request = this.http
+      .post<{ redirect_uri?: unknown }>(`${this.settings.apiUrl}api/oauth/authorize/approve`, body)
+      .subscribe({
+        next: (answer) => {
+          const target = answer?.redirect_uri;
+          // Only a web address is loaded: a script or app-scheme answer would run in our page.
+          if (isFollowableAddress(target)) {
+            this.leaveApp(target);
+            return;
+          }
+          console.error('OAuthConsentComponent.approve answered an unusable address');
+          this.fail('');
+        },
+        error: (err: unknown) => {
+          console.error('OAuthConsentComponent.approve failed', err);
+          const description = (err as { error?: { error_description?: unknown } } | null)?.error
+            ?.error_description;
+          this.fail(typeof description === 'string' ? description : '');
+        },
+      });
+  }
+
+  onDeny(): void {
+    if (this.loading()) return;
+    if (!isValidRedirectUri(this.redirectUri)) {
+      this.error.set(this.translate.instant('OAUTH_INVALID_REDIRECT'));
+      return;
+    }
+    this.leaveApp(buildDenyRedirect(this.redirectUri, this.state));
+  }
+
+  private fail(description: string): void {
+    this.error.set(description || this.translate.instant('OAUTH_AUTH_FAILED'));
+    this.loading.set(false);
+  }
+}

@@ -1,0 +1,230 @@
+import { DatePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AffiliateService, type AffiliateSummary } from '../../core/api/affiliate.service';
+import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
+import { LoadSequence } from '../shared/load-sequence';
+import {
+  type AffiliateCommission,
+  type NewAffiliate,
+  affiliateCreateErrorText,
+  commissionReference,
+  commissionStatusKey,
+  commissionStatusTone,
+  emptyAffiliate,
+  euro,
+} from './affiliate-logic';
+
+type StatusWord = 'approved' | 'rejected' | 'paid';
+const STATUS_VALUE: Record<StatusWord, number> = { approved: 2, rejected: 4, paid: 3 };
+
+/** Partners of the affiliate programme, their commissions and the queue of pending ones. */
+@Component({
+  selector: 'app-admin-affiliates',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DatePipe, FormsModule, TranslatePipe, LmResponsiveListComponent],
+  templateUrl: './admin-affiliates.component.html',
+})
+export class AdminAffiliatesComponent implements OnInit {
+  private readonly api = inject(AffiliateService);
+  private readonly confirmService = inject(ConfirmService);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly listSeq = new LoadSequence();
+  private readonly commissionSeq = new LoadSequence();
+  private readonly pendingSeq = new LoadSequence();
+
+  readonly summaries = signal<AffiliateSummary[]>([]);
+  readonly tab = signal<'list' | 'pending'>('list');
+  readonly editing = signal(false);
+  readonly newAffiliate = signal<NewAffiliate>(emptyAffiliate());
+  readonly error = signal('');
+  readonly actionError = signal(false);
+  readonly viewingCommissions = signal(false);
+  readonly viewingAffiliateName = signal('');
+  readonly commissions = signal<AffiliateCommission[]>([]);
+  readonly pendingCommissions = signal<AffiliateCommission[]>([]);
+  readonly saving = signal(false);
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.listSeq.invalidate();
+      this.commissionSeq.invalidate();
+      this.pendingSeq.invalidate();
+    });
+  }
+
+  ngOnInit(): void {
+    this.load();
+  }
+
+  load(): void {
+    const isLatest = this.listSeq.next();
+    this.api
+      .getSummaries()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          if (isLatest()) this.summaries.set(list ?? []);
+        },
+        error: () => undefined,
+      });
+  }
+
+  showList(): void {
+    this.tab.set('list');
+  }
+
+  showPending(): void {
+    this.tab.set('pending');
+    this.loadPending();
+  }
+
+  onAdd(): void {
+    this.newAffiliate.set(emptyAffiliate());
+    this.error.set('');
+    this.editing.set(true);
+  }
+
+  cancel(): void {
+    this.editing.set(false);
+  }
+
+  patch(fields: Partial<NewAffiliate>): void {
+    this.newAffiliate.update((a) => ({ ...a, ...fields }));
+  }
+
+  patchNumber(
+    field: 'orderCommissionPercent' | 'registrationCommissionFixed',
+    value: unknown,
+  ): void {
+    const n = value === '' || value === null || value === undefined ? null : Number(value);
+    this.patch({ [field]: n !== null && Number.isFinite(n) ? n : null });
+  }
+
+  onSave(): void {
+    if (this.saving()) return;
+    this.error.set('');
+    this.saving.set(true);
+    this.api
+      .create(this.newAffiliate())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.saving.set(false);
+          this.editing.set(false);
+          this.load();
+        },
+        error: (failure: unknown) => {
+          this.saving.set(false);
+          this.error.set(affiliateCreateErrorText(failure));
+        },
+      });
+  }
+
+  onDeactivate(summary: AffiliateSummary): void {
+    this.confirmService
+      .confirm({ message: `Deactivate affiliate "${summary.affiliateName}"?` })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((yes) => {
+        if (!yes) return;
+        this.actionError.set(false);
+        this.api
+          .delete(summary.affiliateId)
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe({ next: () => this.load(), error: () => this.actionError.set(true) });
+      });
+  }
+
+  /** Heading and rows change together, with the newest request's answer only. */
+  onViewCommissions(summary: AffiliateSummary): void {
+    const isLatest = this.commissionSeq.next();
+    this.api
+      .getCommissions<AffiliateCommission>(summary.affiliateId, 1, 50)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          if (!isLatest()) return;
+          this.viewingAffiliateName.set(summary.affiliateName);
+          this.commissions.set((list ?? []).slice(0, 50));
+          this.viewingCommissions.set(true);
+        },
+        error: () => undefined,
+      });
+  }
+
+  closeCommissions(): void {
+    this.commissionSeq.invalidate();
+    this.viewingCommissions.set(false);
+  }
+
+  setStatus(commission: AffiliateCommission, status: StatusWord): void {
+    this.actionError.set(false);
+    this.api
+      .updateCommissionStatus(commission.id, status)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () =>
+          this.commissions.update((list) =>
+            list.map((c) => (c.id === commission.id ? { ...c, status: STATUS_VALUE[status] } : c)),
+          ),
+        error: () => this.actionError.set(true),
+      });
+  }
+
+  loadPending(): void {
+    const isLatest = this.pendingSeq.next();
+    this.api
+      .getPendingCommissions<AffiliateCommission>()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          if (isLatest()) this.pendingCommissions.set(list ?? []);
+        },
+        error: () => undefined,
+      });
+  }
+
+  decidePending(commission: AffiliateCommission, status: 'approved' | 'rejected'): void {
+    this.actionError.set(false);
+    this.api
+      .updateCommissionStatus(commission.id, status)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () =>
+          this.pendingCommissions.update((list) => list.filter((c) => c.id !== commission.id)),
+        error: () => this.actionError.set(true),
+      });
+  }
+
+  protected money(value: number): string {
+    return euro(value);
+  }
+
+  protected reference(c: AffiliateCommission): string {
+    return commissionReference(c);
+  }
+
+  protected statusKey(status: number): string {
+    return commissionStatusKey(status);
+  }
+
+  protected statusTone(status: number): string {
+    const tone = commissionStatusTone(status);
+    return tone ? `bg-${tone}${tone === 'warning' || tone === 'info' ? ' text-dark' : ''}` : '';
+  }
+
+  protected label(key: string): string {
+    return this.translate.instant(key);
+  }
+}

@@ -1,0 +1,69 @@
+import { errorLogQuery } from '../../core/api/admin-error-log.service';
+import {
+  errorLogFilterFromQuery,
+  maskLogSecrets,
+  safeTraceUrl,
+  statusBadgeClass,
+} from './error-log-logic';
+
+describe('error log rules', () => {
+  it.each([
+    [{ status: 'abc', source: 'API', exceptionType: 'Foo' }, { exceptionType: 'Foo' }],
+    [{ status: '404' }, { status: 404 }],
+    [{ status: '0' }, { status: 0 }],
+    [{ status: '' }, {}],
+    [
+      { source: 'worker', from: '2026-01-01', other: 'x' },
+      { from: '2026-01-01', source: 'worker' },
+    ],
+    [
+      { siteKey: '', userId: 'u-1', pathPrefix: '/api' },
+      { userId: 'u-1', pathPrefix: '/api' },
+    ],
+  ])('query %j → filter %j', (params, filter) => {
+    expect(errorLogFilterFromQuery(params)).toEqual(filter);
+  });
+
+  it('sends a status of 0 and leaves empty fields out', () => {
+    expect(errorLogQuery({ status: 0, siteKey: '', exceptionType: 'Foo' })).toEqual({
+      status: '0',
+      exceptionType: 'Foo',
+    });
+  });
+
+  it.each([
+    ['page=1&access_token=abc123&x=2', 'page=1&access_token=[redacted]&x=2'],
+    ['Password=hunter2 next', 'Password=[redacted] next'],
+    ['client_secret="s3cr3t"', 'client_secret="[redacted]"'],
+    ['x_apikey=k1&api_key=k2', 'x_apikey=[redacted]&api_key=[redacted]'],
+    ['Authorization: Bearer abc.def-ghi_123 sent', 'Authorization: Bearer [redacted] sent'],
+    ['jwt eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln end', 'jwt [redacted] end'],
+    ['tokenizer=on&page=2', 'tokenizer=on&page=2'],
+    ['', ''],
+  ])('masks %j', (text, masked) => {
+    expect(maskLogSecrets(text)).toBe(masked);
+  });
+
+  it.each([
+    ['https://jaeger.example/trace/abc', 'https://jaeger.example/trace/abc'],
+    ['http://jaeger.local:16686/trace/1', 'http://jaeger.local:16686/trace/1'],
+    ['javascript:alert(1)', null],
+    [' JavaScript:alert(1)', null],
+    ['data:text/html,x', null],
+    ['/trace/abc', null],
+    ['//evil.example/x', null],
+    ['', null],
+    [null, null],
+  ])('trace link of %j is %j', (url, safe) => {
+    expect(safeTraceUrl(url)).toBe(safe);
+  });
+
+  it.each([
+    [503, 'bg-danger'],
+    [404, 'bg-warning text-dark'],
+    [200, 'bg-secondary'],
+    [null, 'bg-secondary'],
+  ])('status %s badge %s', (status, cls) => {
+    expect(statusBadgeClass(status)).toBe(cls);
+  });
+});

@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject, of } from 'rxjs';
+import { AdminService, type OtaStatus } from '../../core/api/admin.service';
+import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { AdminMobileOtaComponent } from './admin-mobile-ota.component';
+
+const status = (version: string): OtaStatus => ({
+  production: { currentVersion: version },
+  canary: { currentVersion: '' },
+  bundles: [],
+});
+
+function setup() {
+  const statusAnswers: Subject<OtaStatus>[] = [];
+  const action = new Subject<unknown>();
+  const admin = {
+    getOtaStatus: vi.fn(() => {
+      const s = new Subject<OtaStatus>();
+      statusAnswers.push(s);
+      return s;
+    }),
+    listClientCanarySites: vi.fn(() => of(['pizzeria-luna'])),
+    listManageOtaDevices: vi.fn(() => of([])),
+    setClientCanarySite: vi.fn(() => action),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AdminService, useValue: admin },
+      { provide: ConfirmService, useValue: { confirm: () => of(true) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(AdminMobileOtaComponent);
+  fixture.detectChanges();
+  return { c: fixture.componentInstance, admin, statusAnswers, action };
+}
+
+describe('AdminMobileOtaComponent', () => {
+  it('hears only the newest status answer', () => {
+    const { c, statusAnswers } = setup();
+    c.setApp('desktop');
+    statusAnswers[1].next(status('2.2.1'));
+    statusAnswers[0].next(status('1.4.2'));
+    expect(c.status()?.production.currentVersion).toBe('2.2.1');
+  });
+
+  it('is busy while an action runs; a failure keeps the status, says so and reloads', () => {
+    const { c, admin, statusAnswers, action } = setup();
+    statusAnswers[0].next(status('1.4.2'));
+    c.newCanarySite.set(' nope ');
+    c.addCanarySite();
+    expect(c.busy()).toBe(true);
+    c.setApp('manage');
+    expect(c.app()).toBe('client');
+    action.error({ status: 404 });
+    expect(c.busy()).toBe(false);
+    expect(c.actionError()).toBe(true);
+    expect(c.status()?.production.currentVersion).toBe('1.4.2');
+    expect(c.newCanarySite()).toBe(' nope ');
+    expect(admin.getOtaStatus).toHaveBeenCalledTimes(2);
+    expect(admin.setClientCanarySite).toHaveBeenCalledWith('nope', true);
+  });
+});

@@ -1,0 +1,170 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { PromoCodeService } from '../../core/api/promo-code.service';
+import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
+import { LoadSequence } from '../shared/load-sequence';
+import { type AdminPromoCode, emptyPromo, germanDate, promoUsageText } from './promo-logic';
+
+interface SourceUsage {
+  source: string;
+  usageCount: number;
+}
+
+/** The platform's own attribution and discount codes, with a usage report per source. */
+@Component({
+  selector: 'app-admin-promo-codes',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule, TranslatePipe, LmResponsiveListComponent],
+  templateUrl: './admin-promo-codes.component.html',
+})
+export class AdminPromoCodesComponent implements OnInit {
+  private readonly api = inject(PromoCodeService);
+  private readonly confirmService = inject(ConfirmService);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly listSeq = new LoadSequence();
+  private readonly reportSeq = new LoadSequence();
+
+  readonly promoCodes = signal<AdminPromoCode[]>([]);
+  readonly tab = signal<'list' | 'report'>('list');
+  readonly editing = signal(false);
+  readonly editPromo = signal<AdminPromoCode>(emptyPromo());
+  readonly report = signal<SourceUsage[]>([]);
+  readonly reportFrom = signal('');
+  readonly reportTo = signal('');
+  readonly saveError = signal(false);
+  readonly actionError = signal(false);
+  readonly saving = signal(false);
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.listSeq.invalidate();
+      this.reportSeq.invalidate();
+    });
+  }
+
+  ngOnInit(): void {
+    this.load();
+  }
+
+  load(): void {
+    const isLatest = this.listSeq.next();
+    this.api
+      .getAll<AdminPromoCode>()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          if (isLatest()) this.promoCodes.set(list ?? []);
+        },
+        error: () => undefined,
+      });
+  }
+
+  showList(): void {
+    this.tab.set('list');
+  }
+
+  showReport(): void {
+    this.tab.set('report');
+    this.loadReport();
+  }
+
+  onAdd(): void {
+    this.editPromo.set(emptyPromo());
+    this.saveError.set(false);
+    this.editing.set(true);
+  }
+
+  onEdit(code: AdminPromoCode): void {
+    this.editPromo.set({ ...code });
+    this.saveError.set(false);
+    this.editing.set(true);
+  }
+
+  cancel(): void {
+    this.editing.set(false);
+  }
+
+  patch(fields: Partial<AdminPromoCode>): void {
+    this.editPromo.update((p) => ({ ...p, ...fields }));
+  }
+
+  /** Number inputs: an emptied field is null. */
+  patchNumber(field: keyof AdminPromoCode, value: unknown): void {
+    const n = value === '' || value === null || value === undefined ? null : Number(value);
+    this.patch({ [field]: n === null || Number.isFinite(n) ? n : null } as Partial<AdminPromoCode>);
+  }
+
+  onSave(): void {
+    if (this.saving()) return;
+    const promo = this.editPromo();
+    this.saving.set(true);
+    this.saveError.set(false);
+    const call = promo.id ? this.api.update(promo.id, promo) : this.api.create(promo);
+    call.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: () => {
+        this.saving.set(false);
+        this.editing.set(false);
+        this.load();
+      },
+      error: () => {
+        this.saving.set(false);
+        this.saveError.set(true);
+      },
+    });
+  }
+
+  onDelete(code: AdminPromoCode): void {
+    this.confirmService
+      .confirm({ message: `Delete promo code "${code.code}"?` })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((yes) => {
+        if (!yes) return;
+        this.actionError.set(false);
+        this.api
+          .delete(code.id)
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe({ next: () => this.load(), error: () => this.actionError.set(true) });
+      });
+  }
+
+  setReportRange(field: 'from' | 'to', value: string): void {
+    (field === 'from' ? this.reportFrom : this.reportTo).set(value);
+    this.loadReport();
+  }
+
+  loadReport(): void {
+    const isLatest = this.reportSeq.next();
+    this.api
+      .getReport(this.reportFrom() || null, this.reportTo() || null)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (rows) => {
+          if (isLatest()) this.report.set(rows ?? []);
+        },
+        error: () => undefined,
+      });
+  }
+
+  protected usage(code: AdminPromoCode): string {
+    return promoUsageText(code);
+  }
+
+  protected date(value: string | null | undefined): string {
+    return germanDate(value);
+  }
+
+  protected label(key: string): string {
+    return this.translate.instant(key);
+  }
+}

@@ -1,0 +1,195 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CatalogStore } from '../../core/catalog/catalog.store';
+import { ImageUploadComponent } from '../../core/ui/image-upload/image-upload.component';
+import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/searchable-dropdown.component';
+import { generateUuid } from '../../core/ui/uuid';
+import type { Bundle, BundleSlot, ProductGroup } from '../catalog-types';
+import { catalogEditor, formSignals } from '../shared/catalog-screen';
+import { DRAG_LIST, movedCopy, type ListDropEvent } from '../shared/drag-list';
+import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
+
+@Component({
+  selector: 'app-bundle-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    SearchableDropdownComponent,
+    ImageUploadComponent,
+    ...DRAG_LIST,
+  ],
+  template: `
+    <form [formGroup]="form" (ngSubmit)="onSave()">
+      <h1 class="h4 mb-3">
+        {{ (editor.isNew ? 'BUNDLE_NEW' : 'BUNDLE_EDIT') | translate }}
+        @if (editor.loading()) {
+          <span class="spinner-border spinner-border-sm ms-2 text-secondary" role="status"
+            ><span class="visually-hidden">{{ 'LOADING' | translate }}</span></span
+          >
+        }
+      </h1>
+      <div class="row g-3">
+        <div class="col-md-7">
+          <label class="form-label" for="bundle-name">{{ 'ITEMNAME' | translate }}</label>
+          <input id="bundle-name" class="form-control mb-3" formControlName="name" />
+          <label class="form-label" for="bundle-description">{{ 'DESCRIPTION' | translate }}</label>
+          <textarea
+            id="bundle-description"
+            class="form-control mb-3"
+            rows="3"
+            formControlName="description"
+          ></textarea>
+          <label class="form-label" for="bundle-price">{{ 'PRICE' | translate }}</label>
+          <input
+            id="bundle-price"
+            class="form-control mb-3"
+            type="number"
+            step="0.01"
+            min="0"
+            formControlName="price"
+          />
+          <div class="form-check">
+            <input
+              id="bundle-active"
+              class="form-check-input"
+              type="checkbox"
+              formControlName="isActive"
+            />
+            <label class="form-check-label" for="bundle-active">{{ 'ACTIVE' | translate }}</label>
+          </div>
+          <div class="form-check">
+            <input
+              id="bundle-featured"
+              class="form-check-input"
+              type="checkbox"
+              formControlName="isFeatured"
+            />
+            <label class="form-check-label" for="bundle-featured">{{
+              'ISFEATURED' | translate
+            }}</label>
+          </div>
+        </div>
+        <div class="col-md-5">
+          <div class="form-label">{{ 'IMAGE' | translate }}</div>
+          <app-image-upload label="Bild" [path]="image()" (uploaded)="onImage($event)" />
+        </div>
+      </div>
+
+      <hr />
+      <h2 class="h5">{{ 'BUNDLE_SLOTS' | translate }}</h2>
+      <p class="text-body-secondary small">{{ 'BUNDLE_SLOTS_HINT' | translate }}</p>
+      <ul class="list-group mb-3" lmDropList (lmDropListDropped)="onSlotDrop($event)">
+        @for (slot of slots(); track slot.id) {
+          <li class="list-group-item d-flex align-items-center gap-2" lmDrag>
+            <span lmDragHandle aria-label="Reorder" role="button">
+              <i class="bi bi-grip-vertical" aria-hidden="true"></i>
+            </span>
+            <span class="flex-grow-1">{{ slot.name }}</span>
+            <span class="badge text-bg-secondary">{{ groupName(slot.productGroupId) }}</span>
+            <button
+              type="button"
+              class="btn btn-sm btn-outline-danger"
+              aria-label="Remove slot"
+              (click)="onRemoveSlot(slot.id)"
+            >
+              <i class="bi bi-trash" aria-hidden="true"></i>
+            </button>
+          </li>
+        }
+      </ul>
+      <div class="form-label">{{ 'BUNDLE_ADD_SLOT' | translate }}</div>
+      <app-searchable-dropdown
+        [items]="groups()"
+        displayField="name"
+        [placeholder]="'SEARCH_PRODUCT_GROUP' | translate"
+        (itemSelected)="onAddSlot($any($event))"
+      />
+
+      <div class="d-flex gap-2 mt-4">
+        <button type="submit" class="btn btn-primary" [disabled]="saveDisabled()">
+          <i class="bi bi-check-lg me-1" aria-hidden="true"></i>{{ 'SAVE' | translate }}
+        </button>
+        <button type="button" class="btn btn-outline-secondary" (click)="onCancel()">
+          {{ 'CANCEL' | translate }}
+        </button>
+      </div>
+    </form>
+  `,
+})
+export class BundleEditComponent {
+  private readonly store = inject(CatalogStore);
+  readonly form = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    description: new FormControl('', { nonNullable: true }),
+    price: new FormControl<number | null>(0, [Validators.required, Validators.min(0)]),
+    isActive: new FormControl(true, { nonNullable: true }),
+    isFeatured: new FormControl(false, { nonNullable: true }),
+  });
+  protected readonly state = formSignals(this.form);
+  readonly editor = catalogEditor('bundle');
+
+  readonly slots = signal<BundleSlot[]>([]);
+  readonly image = signal('');
+  private readonly screenTouched = signal(false);
+  /** Every group of the draft, hidden ones included. */
+  protected readonly groups = computed(() => this.store.productGroups());
+  protected readonly saveDisabled = computed(() => !this.state.valid() || !this.editor.canSave());
+
+  constructor() {
+    this.editor.lookUp(
+      () => this.store.bundles() as Bundle[],
+      (bundle) => {
+        this.form.reset({
+          name: bundle.name ?? '',
+          description: typeof bundle.description === 'string' ? bundle.description : '',
+          price: typeof bundle.price === 'number' ? bundle.price : 0,
+          isActive: bundle.isActive ?? true,
+          isFeatured: bundle.isFeatured === true,
+        });
+        this.slots.set((bundle.slots as unknown as BundleSlot[]).map((s) => ({ ...s })));
+        this.image.set(typeof bundle.image === 'string' ? bundle.image : '');
+      },
+      () => this.form.pristine && !this.screenTouched(),
+    );
+  }
+
+  groupName(productGroupId: string): string {
+    return groupNameOf(this.store.productGroups(), productGroupId);
+  }
+
+  onAddSlot(group: ProductGroup): void {
+    this.slots.set([...this.slots(), newSlot(group, this.slots().length, generateUuid)]);
+    this.screenTouched.set(true);
+  }
+
+  onRemoveSlot(id: string): void {
+    this.slots.set(this.slots().filter((s) => s.id !== id));
+    this.screenTouched.set(true);
+  }
+
+  onSlotDrop(event: ListDropEvent): void {
+    this.slots.set(movedCopy(this.slots(), event));
+    this.screenTouched.set(true);
+  }
+
+  onImage(path: string): void {
+    this.image.set(path);
+    this.screenTouched.set(true);
+  }
+
+  onSave(): void {
+    if (this.saveDisabled()) return;
+    this.editor.save(
+      bundleBody(this.editor.savedId, this.form.getRawValue(), {
+        image: this.image(),
+        slots: this.slots(),
+      }),
+    );
+  }
+
+  onCancel(): void {
+    this.editor.cancel();
+  }
+}

@@ -1,0 +1,105 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CatalogStore } from '../../core/catalog/catalog.store';
+import type { ProductOptionCategory } from '../catalog-types';
+import { catalogEditor, formSignals } from '../shared/catalog-screen';
+import { CatalogEditHeaderComponent } from '../shared/catalog-ui';
+
+@Component({
+  selector: 'app-product-option-category-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, TranslatePipe, CatalogEditHeaderComponent],
+  template: `
+    <form [formGroup]="form" (ngSubmit)="onSave()">
+      <app-catalog-edit-header
+        [isNew]="editor.isNew"
+        [subtitle]="state.value().name"
+        [saveDisabled]="saveDisabled()"
+        [waiting]="editor.loading()"
+        (cancelled)="onCancel()"
+      />
+      <div class="card">
+        <div class="card-body">
+          <div class="row g-3">
+            <div class="col-md-6">
+              <label class="form-label" for="category-name">{{ 'ITEMNAME' | translate }}</label>
+              <input id="category-name" class="form-control" formControlName="name" />
+            </div>
+            <div class="col-12">
+              <label class="form-label" for="category-description">{{
+                'DESCRIPTION' | translate
+              }}</label>
+              <textarea
+                id="category-description"
+                class="form-control"
+                rows="3"
+                formControlName="description"
+              ></textarea>
+            </div>
+            <div class="col-12">
+              <div class="form-check">
+                <input
+                  id="category-active"
+                  class="form-check-input"
+                  type="checkbox"
+                  formControlName="isActive"
+                />
+                <label class="form-check-label" for="category-active">{{
+                  'ACTIVE' | translate
+                }}</label>
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
+    </form>
+  `,
+})
+export class ProductOptionCategoryEditComponent {
+  private readonly store = inject(CatalogStore);
+  private existingProductOptions: unknown[] = [];
+  readonly form = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    description: new FormControl('', { nonNullable: true }),
+    isActive: new FormControl(true, { nonNullable: true }),
+  });
+  protected readonly state = formSignals(this.form);
+  readonly editor = catalogEditor('productoptioncategory');
+  protected readonly saveDisabled = computed(() => !this.state.valid() || !this.editor.canSave());
+
+  constructor() {
+    this.editor.lookUp(
+      () => this.store.productOptionCategories() as ProductOptionCategory[],
+      (item) => {
+        this.form.reset({
+          name: item.name ?? '',
+          description: item.description ?? '',
+          isActive: item.isActive ?? true,
+        });
+        // Not shown or changed here: sent back as stored, so a save leaves the server's links alone.
+        this.existingProductOptions = Array.isArray(item['productOptions'])
+          ? item['productOptions']
+          : [];
+      },
+      () => this.form.pristine,
+    );
+  }
+
+  onSave(): void {
+    if (this.saveDisabled()) return;
+    const v = this.form.getRawValue();
+    this.editor.save({
+      id: this.editor.savedId,
+      name: v.name,
+      description: v.description,
+      isActive: v.isActive,
+      sortOrder: 0,
+      productOptions: this.existingProductOptions,
+    });
+  }
+
+  onCancel(): void {
+    this.editor.cancel();
+  }
+}

@@ -1,0 +1,223 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CatalogStore } from '../../core/catalog/catalog.store';
+import type { CatalogId } from '../../core/catalog/product-set';
+import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/searchable-dropdown.component';
+import { germanDecimal } from '../catalog-contract';
+import type { ProductOption, ProductOptionList } from '../catalog-types';
+import { uniqueOptions } from '../options/option-logic';
+import { notAssigned } from '../product-edit/product-edit-logic';
+import { catalogEditor, formSignals } from '../shared/catalog-screen';
+import { CatalogEditHeaderComponent } from '../shared/catalog-ui';
+import { DRAG_LIST, movedCopy, type ListDropEvent } from '../shared/drag-list';
+import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-list-logic';
+
+@Component({
+  selector: 'app-product-option-list-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    CatalogEditHeaderComponent,
+    SearchableDropdownComponent,
+    ...DRAG_LIST,
+  ],
+  template: `
+    <form [formGroup]="form" (ngSubmit)="onSave()">
+      <app-catalog-edit-header
+        [isNew]="editor.isNew"
+        [subtitle]="state.value().name"
+        [saveDisabled]="saveDisabled()"
+        [waiting]="editor.loading()"
+        (cancelled)="onCancel()"
+      />
+      <div class="card mb-3">
+        <div class="card-body row g-3">
+          <div class="col-md-6">
+            <label class="form-label" for="optionlist-name">{{ 'ITEMNAME' | translate }}</label>
+            <input id="optionlist-name" class="form-control" formControlName="name" />
+          </div>
+          <div class="col-md-6 d-flex align-items-end">
+            <div class="form-check">
+              <input
+                id="optionlist-active"
+                class="form-check-input"
+                type="checkbox"
+                formControlName="isActive"
+              />
+              <label class="form-check-label" for="optionlist-active">{{
+                'ACTIVE' | translate
+              }}</label>
+            </div>
+          </div>
+          <div class="col-12">
+            <label class="form-label" for="optionlist-description">{{
+              'DESCRIPTION' | translate
+            }}</label>
+            <textarea
+              id="optionlist-description"
+              class="form-control"
+              rows="3"
+              formControlName="description"
+            ></textarea>
+          </div>
+          <div class="col-md-6">
+            <label class="form-label" for="optionlist-min">{{
+              'OPTIONLIST_MINSELECTIONS' | translate
+            }}</label>
+            <input
+              id="optionlist-min"
+              class="form-control"
+              type="number"
+              min="0"
+              formControlName="minSelections"
+            />
+          </div>
+          <div class="col-md-6">
+            <label class="form-label" for="optionlist-max">{{
+              'OPTIONLIST_MAXSELECTIONS' | translate
+            }}</label>
+            <input
+              id="optionlist-max"
+              class="form-control"
+              type="number"
+              min="0"
+              formControlName="maxSelections"
+            />
+          </div>
+          @if (showMaxLessThanMin()) {
+            <div class="col-12 small text-danger">{{ 'OPTIONLIST_MAX_LT_MIN' | translate }}</div>
+          }
+        </div>
+      </div>
+      <div class="card">
+        <div class="card-body">
+          <h2 class="h6">
+            <i class="bi bi-list-check me-1" aria-hidden="true"></i
+            >{{ 'PRODUCTOPTIONS' | translate }}
+          </h2>
+          <app-searchable-dropdown
+            [items]="availableOptions()"
+            displayField="name"
+            [placeholder]="'SEARCH' | translate"
+            (itemSelected)="onAddOption($any($event))"
+          />
+          <ul class="list-group mt-2" lmDropList (lmDropListDropped)="onOptionDrop($event)">
+            @for (option of assignedOptions(); track option.id) {
+              <li class="list-group-item d-flex align-items-center gap-2" lmDrag>
+                <span lmDragHandle aria-label="Reorder" role="button">
+                  <i class="bi bi-grip-vertical" aria-hidden="true"></i>
+                </span>
+                <span class="flex-grow-1">{{ option.name }} ({{ price(option) }})</span>
+                <button
+                  type="button"
+                  class="btn btn-sm btn-link text-danger p-0"
+                  aria-label="Remove"
+                  (click)="onRemoveOption(option.id)"
+                >
+                  <i class="bi bi-x-lg" aria-hidden="true"></i>
+                </button>
+              </li>
+            }
+          </ul>
+          <label class="form-label mt-3" for="optionlist-default">{{
+            'OPTIONLIST_DEFAULT' | translate
+          }}</label>
+          <select id="optionlist-default" class="form-select" formControlName="defaultOptionId">
+            <option value="">{{ 'OPTIONLIST_DEFAULT_NONE' | translate }}</option>
+            @for (option of assignedOptions(); track option.id) {
+              <option [value]="option.id">{{ option.name }}</option>
+            }
+          </select>
+          <div class="form-text">{{ 'OPTIONLIST_DEFAULT_HINT' | translate }}</div>
+        </div>
+      </div>
+    </form>
+  `,
+})
+export class ProductOptionListEditComponent {
+  private readonly store = inject(CatalogStore);
+  readonly form = new FormGroup(
+    {
+      name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      description: new FormControl('', { nonNullable: true }),
+      isActive: new FormControl(true, { nonNullable: true }),
+      minSelections: new FormControl<number | null>(0, Validators.min(0)),
+      maxSelections: new FormControl<number | null>(0, Validators.min(0)),
+      defaultOptionId: new FormControl('', { nonNullable: true }),
+    },
+    { validators: (group) => maxLessThanMin(group) },
+  );
+  protected readonly state = formSignals(this.form);
+  readonly editor = catalogEditor('productoptionlist');
+
+  readonly assignedOptions = signal<ProductOption[]>([]);
+  private readonly screenTouched = signal(false);
+  /** Every option (listed or not), once, minus those assigned. */
+  readonly availableOptions = computed(() =>
+    notAssigned(
+      uniqueOptions([
+        ...(this.store.allProductOptions() as ProductOption[]),
+        ...(this.store.unlistedProductOptions() as ProductOption[]),
+      ]),
+      this.assignedOptions(),
+    ),
+  );
+  protected readonly showMaxLessThanMin = computed(() => {
+    // Re-read on every change of the form.
+    this.state.value();
+    return this.form.hasError('maxLessThanMin');
+  });
+  protected readonly saveDisabled = computed(() => !this.state.valid() || !this.editor.canSave());
+
+  constructor() {
+    this.editor.lookUp(
+      () => this.store.productOptionLists() as ProductOptionList[],
+      (list) => {
+        this.form.reset({
+          name: list.name ?? '',
+          description: typeof list.description === 'string' ? list.description : '',
+          isActive: list.isActive ?? true,
+          minSelections: typeof list.minSelections === 'number' ? list.minSelections : 0,
+          maxSelections: typeof list.maxSelections === 'number' ? list.maxSelections : 0,
+          defaultOptionId: typeof list.defaultOptionId === 'string' ? list.defaultOptionId : '',
+        });
+        this.assignedOptions.set([...(list.options as ProductOption[])]);
+      },
+      () => this.form.pristine && !this.screenTouched(),
+    );
+  }
+
+  protected price(option: ProductOption): string {
+    return germanDecimal(option.price);
+  }
+
+  onAddOption(option: ProductOption): void {
+    this.assignedOptions.set([...this.assignedOptions(), option]);
+    this.screenTouched.set(true);
+  }
+
+  onRemoveOption(id: CatalogId): void {
+    this.assignedOptions.set(this.assignedOptions().filter((o) => o.id !== id));
+    const control = this.form.controls.defaultOptionId;
+    control.setValue(defaultAfterRemoval(control.value, id));
+    this.screenTouched.set(true);
+  }
+
+  onOptionDrop(event: ListDropEvent): void {
+    this.assignedOptions.set(movedCopy(this.assignedOptions(), event));
+    this.screenTouched.set(true);
+  }
+
+  onSave(): void {
+    if (this.saveDisabled()) return;
+    this.editor.save(
+      optionListBody(this.editor.savedId, this.form.getRawValue(), this.assignedOptions()),
+    );
+  }
+
+  onCancel(): void {
+    this.editor.cancel();
+  }
+}

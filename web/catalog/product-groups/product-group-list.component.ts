@@ -1,0 +1,181 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ManageService } from '../../core/api/manage.service';
+import { CatalogStore } from '../../core/catalog/catalog.store';
+import type { CatalogId } from '../../core/catalog/product-set';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
+import type { ProductGroup } from '../catalog-types';
+import { catalogList } from '../shared/catalog-screen';
+import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catalog-ui';
+import { DRAG_LIST, movedCopy, type ListDropEvent } from '../shared/drag-list';
+import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-group-logic';
+
+@Component({
+  selector: 'app-product-group-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    NgTemplateOutlet,
+    RouterLink,
+    TranslatePipe,
+    LmResponsiveListComponent,
+    ActiveIconComponent,
+    CatalogListHeaderComponent,
+    ...DRAG_LIST,
+  ],
+  template: `
+    <app-catalog-list-header titleKey="PRODUCTGROUPS" addLink="../productgroup/NEW">
+      @if (orderChanged()) {
+        <button type="button" class="btn btn-success btn-sm" (click)="onSaveOrder()">
+          <i class="bi bi-check-lg me-1" aria-hidden="true"></i>{{ 'SAVEORDER' | translate }}
+        </button>
+      }
+    </app-catalog-list-header>
+    <lunmar-responsive-list cardBelow="md">
+      <ng-template #table>
+        <div class="table-responsive">
+          <table class="table table-sm align-middle">
+            <thead>
+              <tr>
+                <th scope="col">#</th>
+                <th scope="col" style="width: 30px">
+                  <span class="visually-hidden">Reorder</span>
+                </th>
+                <th scope="col">{{ 'ACTIVE' | translate }}</th>
+                <th scope="col">{{ 'ITEMNAME' | translate }}</th>
+                <th scope="col">{{ 'DESCRIPTION' | translate }}</th>
+                <th scope="col"><span class="visually-hidden">Actions</span></th>
+              </tr>
+            </thead>
+            <tbody lmDropList (lmDropListDropped)="onDrop($event)">
+              @for (group of localGroups(); track group.id) {
+                <tr lmDrag class="bg-body">
+                  <td>{{ $index + 1 }}</td>
+                  <td>
+                    <span lmDragHandle aria-label="Reorder" role="button">
+                      <i class="bi bi-grip-vertical" aria-hidden="true"></i>
+                    </span>
+                  </td>
+                  <td><app-active-icon [active]="group.isActive" /></td>
+                  <td>{{ group.name }}</td>
+                  <td>{{ group.description }}</td>
+                  <td class="text-end text-nowrap">
+                    <ng-container
+                      [ngTemplateOutlet]="actions"
+                      [ngTemplateOutletContext]="{ $implicit: group }"
+                    />
+                  </td>
+                </tr>
+              }
+            </tbody>
+          </table>
+        </div>
+      </ng-template>
+      <ng-template #cards>
+        <ul class="list-unstyled d-grid gap-2" lmDropList (lmDropListDropped)="onDrop($event)">
+          @for (group of localGroups(); track group.id) {
+            <li class="card" lmDrag>
+              <div class="card-body d-flex align-items-center gap-2 py-2">
+                <span
+                  lmDragHandle
+                  aria-label="Reorder"
+                  role="button"
+                  class="d-flex align-items-center justify-content-center"
+                  style="min-width: 44px; min-height: 44px"
+                >
+                  <i class="bi bi-grip-vertical" aria-hidden="true"></i>
+                </span>
+                <div class="flex-grow-1" style="min-width: 0">
+                  <div class="fw-bold text-truncate">
+                    <app-active-icon [active]="group.isActive" /> {{ group.name }}
+                  </div>
+                  @if (group.description) {
+                    <div class="small text-body-secondary">{{ group.description }}</div>
+                  }
+                </div>
+                <ng-container
+                  [ngTemplateOutlet]="actions"
+                  [ngTemplateOutletContext]="{ $implicit: group }"
+                />
+              </div>
+            </li>
+          }
+        </ul>
+      </ng-template>
+    </lunmar-responsive-list>
+
+    <ng-template #actions let-group>
+      <a
+        class="btn btn-sm btn-outline-primary"
+        aria-label="Edit"
+        [routerLink]="['../productgroup', group.id]"
+        ><i class="bi bi-pencil" aria-hidden="true"></i
+      ></a>
+      <button
+        type="button"
+        class="btn btn-sm btn-outline-danger ms-1"
+        aria-label="Delete"
+        (click)="onDelete(group.id)"
+      >
+        <i class="bi bi-trash" aria-hidden="true"></i>
+      </button>
+    </ng-template>
+  `,
+})
+export class ProductGroupListComponent {
+  private readonly store = inject(CatalogStore);
+  private readonly manage = inject(ManageService);
+  private readonly sites = inject(SiteContextStore);
+  private readonly list = catalogList('productgroup');
+
+  readonly localGroups = signal<ProductGroup[]>([]);
+  readonly orderChanged = signal(false);
+
+  constructor() {
+    // Follows the store while no unsaved order is held.
+    effect(() => {
+      const groups = this.store.productGroups();
+      untracked(() =>
+        this.localGroups.set(syncedLocalGroups(this.localGroups(), groups, this.orderChanged())),
+      );
+    });
+  }
+
+  onDrop(event: ListDropEvent): void {
+    this.localGroups.set(movedCopy(this.localGroups(), event));
+    this.orderChanged.set(true);
+  }
+
+  onSaveOrder(): void {
+    const sent = this.localGroups();
+    const items = orderItems(sent);
+    this.manage
+      .updateOrder(this.sites.effectiveSiteKey(), { area: 'productgroup', items })
+      .subscribe({
+        next: () => {
+          this.store.updateSortOrder('productgroup', items);
+          if (!orderStillUnsaved(this.localGroups(), sent)) {
+            this.orderChanged.set(false);
+            this.localGroups.set(this.store.productGroups().slice());
+          }
+        },
+        // The working order and its button stay, so the user can try again.
+        error: () => undefined,
+      });
+  }
+
+  onDelete(id: CatalogId): void {
+    this.list.remove(id, 'CONFIRM_DELETE_PRODUCT_GROUP', () =>
+      this.localGroups.set(this.store.productGroups().slice()),
+    );
+  }
+}

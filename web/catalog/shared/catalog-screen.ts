@@ -1,0 +1,164 @@
+import {
+  DestroyRef,
+  Injector,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  type Signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { AbstractControl } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { filter, switchMap } from 'rxjs';
+import { ManageService } from '../../core/api/manage.service';
+import { CatalogStore } from '../../core/catalog/catalog.store';
+import type { CatalogId } from '../../core/catalog/product-set';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import {
+  AREA_PATHS,
+  initialLookupState,
+  isNewItemId,
+  lookupAllowsSave,
+  lookupStep,
+  savedItemId,
+  type LookupState,
+} from '../catalog-contract';
+import type { CatalogArea } from '../catalog-types';
+
+/** The live value, validity and pristine state of a form as signals. */
+export function formSignals<T>(control: AbstractControl<unknown, T>) {
+  const value = signal<T>(control.getRawValue());
+  const valid = signal(control.valid);
+  const pristine = signal(control.pristine);
+  control.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => {
+    value.set(control.getRawValue());
+    valid.set(control.valid);
+    pristine.set(control.pristine);
+  });
+  return { value: value.asReadonly(), valid: valid.asReadonly(), pristine: pristine.asReadonly() };
+}
+
+/** The draft settings of the current site, once they are loaded (null before or for another). */
+export function currentSiteSettings(): Signal<Record<string, unknown> | null> {
+  const sites = inject(SiteContextStore);
+  return computed(() => {
+    const settings = sites.siteSettings();
+    return settings && sites.siteSettingsKey() === sites.effectiveSiteKey() ? settings : null;
+  });
+}
+
+/**
+ * What every catalog list screen shares: the catalog is loaded only when none is held, and a
+ * removal asks first, then drops the row once the server has agreed.
+ */
+export function catalogList(area: CatalogArea) {
+  const store = inject(CatalogStore);
+  const manage = inject(ManageService);
+  const sites = inject(SiteContextStore);
+  const confirm = inject(ConfirmService);
+  const translate = inject(TranslateService);
+  const destroyRef = inject(DestroyRef);
+  if (store.productSet() === null) store.load(sites.effectiveSiteKey());
+
+  return {
+    remove(id: CatalogId, messageKey: string, afterRemoval?: () => void): void {
+      confirm
+        .confirm({ message: translate.instant(messageKey) })
+        .pipe(
+          takeUntilDestroyed(destroyRef),
+          filter(Boolean),
+          switchMap(() => manage.removeItem(sites.effectiveSiteKey(), { area, id })),
+        )
+        .subscribe({
+          next: () => {
+            store.removeItemLocally(area, id);
+            afterRemoval?.();
+          },
+          // The server-error banner reports outages; a refused removal changes nothing here.
+          error: () => undefined,
+        });
+    },
+  };
+}
+
+/**
+ * What every catalog edit screen shares: the route id, the look-up of the item in the held
+ * catalog (again when the catalog arrives while the form is untouched), save and cancel.
+ */
+export function catalogEditor(area: CatalogArea) {
+  const route = inject(ActivatedRoute);
+  const router = inject(Router);
+  const store = inject(CatalogStore);
+  const manage = inject(ManageService);
+  const sites = inject(SiteContextStore);
+  const injector = inject(Injector);
+  const destroyRef = inject(DestroyRef);
+
+  const itemId = route.snapshot.paramMap.get('id') ?? '';
+  const isNew = isNewItemId(itemId);
+  const lookup = signal<LookupState>(initialLookupState(isNew));
+  let alive = true;
+  destroyRef.onDestroy(() => (alive = false));
+
+  const toList = () =>
+    void router.navigate(['/s', sites.effectiveSiteKey(), 'manage', AREA_PATHS[area].list]);
+
+  return {
+    itemId,
+    isNew,
+    /** The id the saved body carries. */
+    savedId: savedItemId(isNew, itemId),
+    lookupState: lookup.asReadonly() as Signal<LookupState>,
+    canSave: (): boolean => lookupAllowsSave(lookup()),
+    /** The item is still waited for and the catalog has not arrived yet. */
+    loading: computed(() => lookup() === 'waiting' && store.productSet() === null),
+
+    /** Fills the form from the held item, now or when the catalog arrives while untouched. */
+    lookUp<T extends { id: CatalogId }>(
+      items: () => readonly T[],
+      fill: (item: T) => void,
+      untouched: () => boolean,
+    ): void {
+      if (isNew) return;
+      const look = (list: readonly T[]) => {
+        const step = lookupStep(
+          lookup(),
+          list.find((i) => String(i.id) === itemId),
+          untouched(),
+        );
+        if (step.fill) {
+          fill(step.fill);
+          lookup.set(step.state);
+        }
+      };
+      untracked(() => look(items()));
+      effect(
+        () => {
+          const list = items();
+          untracked(() => look(list));
+        },
+        { injector },
+      );
+    },
+
+    /** Sends the item into the draft; on success reloads the catalog and returns to the list. */
+    save(item: object, force = false): void {
+      if (!force && !lookupAllowsSave(lookup())) return;
+      const siteKey = sites.effectiveSiteKey();
+      manage.updateItem(siteKey, { area, item }).subscribe({
+        next: () => {
+          store.load(siteKey);
+          if (alive) toList();
+        },
+        // The form stays as it was, so the user can try again.
+        error: () => undefined,
+      });
+    },
+
+    cancel: toList,
+  };
+}

@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { FlagEntry } from '../../core/domain/allergens';
+import { maskHasFlag } from '../marks/marks-logic';
+
+/** The active mark of a catalog row. */
+@Component({
+  selector: 'app-active-icon',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (active()) {
+      <i class="bi bi-check-circle-fill text-success" aria-hidden="true"></i
+      ><span class="visually-hidden">Active</span>
+    } @else {
+      <i class="bi bi-x-circle text-body-secondary" aria-hidden="true"></i
+      ><span class="visually-hidden">Inactive</span>
+    }
+  `,
+})
+export class ActiveIconComponent {
+  readonly active = input<boolean | undefined>(false);
+}
+
+/** Title and "Neu hinzufügen" of a catalog list. */
+@Component({
+  selector: 'app-catalog-list-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [RouterLink, TranslatePipe],
+  template: `
+    <div class="d-flex flex-wrap align-items-center gap-2 mb-3">
+      <h1 class="h4 mb-0 me-auto">{{ titleKey() | translate }}</h1>
+      <ng-content />
+      <a class="btn btn-primary btn-sm" [routerLink]="addLink()">
+        <i class="bi bi-plus-lg me-1" aria-hidden="true"></i>{{ 'ADDITEM' | translate }}
+      </a>
+    </div>
+  `,
+})
+export class CatalogListHeaderComponent {
+  readonly titleKey = input.required<string>();
+  readonly addLink = input.required<string>();
+}
+
+/** Back, title with the current name, Save (the form's submit button) and Cancel. */
+@Component({
+  selector: 'app-catalog-edit-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  template: `
+    <div class="d-flex flex-wrap align-items-start gap-2 mb-3">
+      <button type="button" class="btn btn-link px-1" aria-label="Back" (click)="cancelled.emit()">
+        <i class="bi bi-arrow-left fs-5" aria-hidden="true"></i>
+      </button>
+      <div class="me-auto" style="min-width: 0">
+        <h1 class="h4 mb-0">
+          {{ (isNew() ? 'ADDITEM' : 'EDITITEM') | translate }}
+          @if (waiting()) {
+            <span class="spinner-border spinner-border-sm ms-2 text-secondary" role="status"
+              ><span class="visually-hidden">{{ 'LOADING' | translate }}</span></span
+            >
+          }
+        </h1>
+        @if (!isNew()) {
+          <div class="text-body-secondary text-truncate">{{ subtitle() }}</div>
+        }
+      </div>
+      <button type="submit" class="btn btn-primary" [disabled]="saveDisabled()">
+        <i class="bi bi-check-lg me-1" aria-hidden="true"></i>{{ 'SAVE' | translate }}
+      </button>
+      <button type="button" class="btn btn-outline-secondary" (click)="cancelled.emit()">
+        {{ 'CANCEL' | translate }}
+      </button>
+    </div>
+  `,
+})
+export class CatalogEditHeaderComponent {
+  readonly isNew = input(false);
+  readonly subtitle = input<string | null | undefined>('');
+  readonly saveDisabled = input(false);
+  /** The item of an existing id is still on its way. */
+  readonly waiting = input(false);
+  readonly cancelled = output<void>();
+}
+
+/** One check box per bit of a marks table; bits outside the table are left alone. */
+@Component({
+  selector: 'app-mark-checks',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  template: `
+    <div [class]="columns() ? 'row row-cols-1 row-cols-sm-2 g-1' : 'd-flex flex-wrap gap-3'">
+      @for (entry of entries(); track entry.flag) {
+        <div class="form-check" [class.col]="columns()">
+          <input
+            class="form-check-input"
+            type="checkbox"
+            [id]="idPrefix() + entry.flag"
+            [checked]="has(entry.flag)"
+            (change)="toggled.emit(entry.flag)"
+          />
+          <label class="form-check-label" [for]="idPrefix() + entry.flag">{{
+            entry.key | translate
+          }}</label>
+        </div>
+      }
+    </div>
+  `,
+})
+export class MarkChecksComponent {
+  readonly entries = input.required<readonly FlagEntry[]>();
+  readonly mask = input(0);
+  readonly idPrefix = input.required<string>();
+  readonly columns = input(false);
+  readonly toggled = output<number>();
+
+  protected has(bit: number): boolean {
+    return maskHasFlag(this.mask(), bit);
+  }
+}
+
+/** The dietary/allergen conflict alert: amber as a warning, red when it blocks saving. */
+@Component({
+  selector: 'app-dietary-conflict-alert',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  template: `
+    @if (conflicts().length) {
+      <div
+        role="alert"
+        class="alert mt-3 mb-0"
+        [class.alert-warning]="!strict()"
+        [class.alert-danger]="strict()"
+      >
+        <div class="fw-bold">{{ 'DIETARY_ALLERGEN_CONFLICT_TITLE' | translate }}</div>
+        <div class="small">{{ 'DIETARY_ALLERGEN_CONFLICT_HINT' | translate }}</div>
+        <ul class="mb-0 small">
+          @for (c of conflicts(); track c.dietaryKey + c.allergenKey) {
+            <li>{{ c.dietaryKey | translate }} ↔ {{ c.allergenKey | translate }}</li>
+          }
+        </ul>
+        @if (strict()) {
+          <div class="fw-bold mt-1">
+            {{ 'DIETARY_ALLERGEN_CONFLICT_SAVE_BLOCKED' | translate }}
+          </div>
+        }
+      </div>
+    }
+  `,
+})
+export class DietaryConflictAlertComponent {
+  readonly conflicts = input.required<readonly { dietaryKey: string; allergenKey: string }[]>();
+  readonly strict = input(false);
+}

@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AnalyticsDataService } from '../analytics-data.service';
+import {
+  formatLogTime,
+  formatRate,
+  formatWhole,
+  maxOf,
+  percentOf,
+  shortDateLabel,
+} from '../analytics-figures';
+import {
+  ColumnChartComponent,
+  StatCardComponent,
+  type ColumnBar,
+} from '../widgets/analytics-widgets';
+
+/** How AI agents use the site's assistant interface: calls, success, orders, tools, latest calls. */
+@Component({
+  selector: 'app-analytics-ai',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, StatCardComponent, ColumnChartComponent],
+  templateUrl: './analytics-ai.component.html',
+})
+export class AnalyticsAiComponent {
+  protected readonly data = inject(AnalyticsDataService);
+  private readonly translate = inject(TranslateService);
+  protected readonly whole = formatWhole;
+  protected readonly rate = formatRate;
+  protected readonly logTime = formatLogTime;
+
+  protected readonly maxCalls = computed(() =>
+    maxOf(this.data.mcpAnalytics()?.dailyData, (d) => d.calls),
+  );
+
+  /** The call series stays daily in every granularity, so its bars are labelled by day. */
+  protected readonly callBars = computed<ColumnBar[]>(() => {
+    const max = this.maxCalls();
+    const calls = this.translate.instant('MCP_ANALYTICS.CALLS');
+    const orders = this.translate.instant('ORDERS');
+    const months = this.data.monthShortNames();
+    return (this.data.mcpAnalytics()?.dailyData ?? []).map((d) => {
+      const label = shortDateLabel(d.date, 'daily', months);
+      return {
+        height: percentOf(d.calls, max),
+        label,
+        tooltip: `${label}: ${d.calls} ${calls}, ${d.orders} ${orders}`,
+      };
+    });
+  });
+
+  protected isChatTool(name: string): boolean {
+    return String(name ?? '').startsWith('chat:');
+  }
+
+  protected ms(value: number): string {
+    return formatWhole(Math.round(value || 0));
+  }
+}

@@ -1,0 +1,165 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { RouterLink } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subject, catchError, EMPTY, map, merge, switchMap } from 'rxjs';
+import { ReclamationService } from '../../core/api/reclamation.service';
+import { formatCents } from '../../core/domain/order-display';
+import { ShortOrderRefPipe } from '../../core/format/format.pipes';
+import { OrderHubService } from '../../core/realtime/order-hub.service';
+import { SiteContextStore } from '../../core/site/site-context.store';
+
+export interface ReclamationListItem {
+  openCount: number;
+  items: {
+    id: string;
+    orderId: string;
+    orderNumber?: number | null;
+    reasonLabelKey: string;
+    statusLabelKey: string;
+    createdAt: string;
+  }[];
+}
+
+export interface GoodwillLiability {
+  openCount: number;
+  openCents: number;
+  redeemedCount: number;
+  redeemedCents: number;
+  expiredCount: number;
+  expiredCents: number;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** dd.MM. HH:mm */
+export function listTime(value: string): string {
+  const d = new Date(value);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}. ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The site's open complaints, each a link into its order, and the goodwill vouchers handed out. */
+@Component({
+  selector: 'app-reclamation-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, RouterLink, ShortOrderRefPipe],
+  template: `
+    @if (list().openCount > 0) {
+      <section class="border border-warning rounded p-2 mb-3" data-testid="reclamation-list">
+        <h2 class="h6 d-flex align-items-center gap-1">
+          <i class="bi bi-exclamation-triangle text-warning" aria-hidden="true"></i>
+          {{ 'RECLAMATION_LIST_TITLE' | translate }}
+          <span class="badge text-bg-warning">{{ list().openCount }}</span>
+        </h2>
+        <p class="small text-secondary mb-1">{{ 'RECLAMATION_LIST_HINT' | translate }}</p>
+        <ul class="list-unstyled mb-0">
+          @for (item of list().items; track item.id) {
+            <li>
+              <a class="small" [routerLink]="['order', item.orderId]">
+                <strong>{{ item.reasonLabelKey | translate }}</strong>
+                #{{ item.orderId | shortOrderRef: item.orderNumber }} · {{ time(item.createdAt) }}
+                <span class="badge text-bg-light">{{ item.statusLabelKey | translate }}</span>
+              </a>
+            </li>
+          }
+        </ul>
+      </section>
+    }
+    @if (liability(); as l) {
+      @if (l.openCount > 0 || l.redeemedCount > 0 || l.expiredCount > 0) {
+        <section class="border rounded p-2 mb-3 small" data-testid="goodwill-liability">
+          <h2 class="h6">
+            <i class="bi bi-ticket-perforated" aria-hidden="true"></i>
+            {{ 'RECLAMATION_LIABILITY_TITLE' | translate }}
+          </h2>
+          <p class="mb-1">
+            {{
+              'RECLAMATION_LIABILITY_OPEN'
+                | translate: { count: l.openCount, amount: cents(l.openCents) }
+            }}
+          </p>
+          <p class="mb-1">
+            {{
+              'RECLAMATION_LIABILITY_PERIOD'
+                | translate
+                  : {
+                      redeemed: l.redeemedCount,
+                      redeemedAmount: cents(l.redeemedCents),
+                      expired: l.expiredCount,
+                      expiredAmount: cents(l.expiredCents),
+                    }
+            }}
+          </p>
+          <p class="text-secondary mb-0">{{ 'RECLAMATION_LIABILITY_MEMO' | translate }}</p>
+        </section>
+      }
+    }
+  `,
+})
+export class ReclamationListComponent {
+  private readonly service = inject(ReclamationService);
+  private readonly hub = inject(OrderHubService);
+  private readonly sites = inject(SiteContextStore);
+
+  private readonly loaded = signal<{ site: string; list: ReclamationListItem } | null>(null);
+  private readonly memo = signal<{ site: string; liability: GoodwillLiability } | null>(null);
+  private readonly loads = new Subject<string>();
+
+  /** Only the current site's data; another site's count as empty. */
+  readonly list = computed<ReclamationListItem>(() => {
+    const l = this.loaded();
+    return l && l.site === this.sites.effectiveSiteKey() ? l.list : { openCount: 0, items: [] };
+  });
+  readonly liability = computed(() => {
+    const m = this.memo();
+    return m && m.site === this.sites.effectiveSiteKey() ? m.liability : null;
+  });
+  protected readonly cents = (v: number | null | undefined) => formatCents(v) ?? '';
+  protected readonly time = listTime;
+
+  constructor() {
+    this.loads
+      .pipe(
+        switchMap((site) =>
+          this.service.list<ReclamationListItem>(site, 'open').pipe(
+            map((list) => ({ site, list })),
+            catchError(() => EMPTY),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((answer) => this.loaded.set(answer));
+    this.loads
+      .pipe(
+        switchMap((site) =>
+          this.service.goodwillLiability<GoodwillLiability>(site).pipe(
+            map((liability) => ({ site, liability })),
+            catchError(() => EMPTY),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((answer) => this.memo.set(answer));
+
+    effect(() => {
+      this.sites.effectiveSiteKey();
+      untracked(() => this.load());
+    });
+    merge(this.hub.reload$, this.hub.reclamationChanged$)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.load());
+  }
+
+  load(): void {
+    const site = this.sites.effectiveSiteKey();
+    if (site) this.loads.next(site);
+  }
+}

@@ -1,0 +1,34 @@
+// Tables the register's screens share.
+
+export type RegisterMode = 'counter' | 'table';
+export const REGISTER_MODES: readonly RegisterMode[] = ['counter', 'table'];
+
+export type RegisterSurface = 'till' | 'orders';
+export const REGISTER_SURFACES: readonly RegisterSurface[] = ['till', 'orders'];
+
+export type RegisterBoardGroup = 'new' | 'working' | 'ready' | 'tocollect';
+/** The board's columns, in board order. */
+export const REGISTER_BOARD_GROUPS: readonly RegisterBoardGroup[] = [
+  'new',
+  'working',
+  'ready',
+  'tocollect',
+];
+
+export type SiteRefusalCode = 'SITE_DISABLED' | 'SITE_MODULES_NOT_READY';
+/** The message for a site that takes no sales. */
+export const SITE_REFUSAL_MESSAGES: Readonly<Record<SiteRefusalCode, string>> = {
+  SITE_DISABLED: 'REGISTER_SITE_DISABLED',
+  SITE_MODULES_NOT_READY: 'REGISTER_SITE_MODULES_NOT_READY',
+};
+
+const TILL_NUMBER = new Intl.NumberFormat('de-DE', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** Money on the till: two decimals, grouped thousands, "1.234,50 €". */
+export function formatTillEuro(euros: number | null | undefined): string {
+  const value = typeof euros === 'number' && Number.isFinite(euros) ? euros : 0;
+  return `${TILL_NUMBER.format(value)} €`;
+}

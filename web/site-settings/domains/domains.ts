@@ -1,0 +1,80 @@
+// The shop's addresses: which are platform subdomains, what may be typed, how refusals read.
+
+/** The platform's subdomain suffix when the settings name none. */
+export const DEFAULT_SUBDOMAIN_SUFFIX = 'lunmar.shop';
+
+export function normalizeSubdomainSuffix(text: string | null | undefined): string {
+  const value = (text ?? '').trim().replace(/^\.+/, '').toLowerCase();
+  return value || DEFAULT_SUBDOMAIN_SUFFIX;
+}
+
+export function isSubdomainUrl(url: string, suffix: string): boolean {
+  return url.toLowerCase().endsWith(`.${suffix}`);
+}
+
+/** Lowercase letters, digits and hyphens only. */
+export function cleanSubdomainInput(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9-]/g, '');
+}
+
+/** Lowercased, without a leading scheme and trailing slashes; not trimmed. */
+export function cleanCustomDomainInput(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/^https?:\/\//, '')
+    .replace(/\/+$/, '');
+}
+
+/** The add entry's rule: a dot somewhere, letters or digits at both ends. */
+export function isValidCustomDomain(value: string): boolean {
+  return value.includes('.') && /^[a-z0-9][a-z0-9.-]*[a-z0-9]$/.test(value);
+}
+
+/** The edit row's stricter rule: the last label has at least two letters. */
+export function isValidCustomDomainChange(value: string): boolean {
+  return /^[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?\.[a-z]{2,}$/.test(value);
+}
+
+export interface SubdomainAnswer {
+  available?: boolean;
+  reason?: string | null;
+  cooldownUntil?: string | null;
+}
+
+const REASON_KEYS: Record<string, string> = {
+  too_short: 'DOMAINS_VALIDATION_TOO_SHORT',
+  invalid_chars: 'DOMAINS_VALIDATION_INVALID_CHARS',
+  blacklisted: 'DOMAINS_VALIDATION_BLACKLISTED',
+  taken: 'DOMAINS_VALIDATION_TAKEN',
+};
+
+/** "1.3.2026": the cooldown's end as a calendar date in UTC, without leading zeros. */
+function utcDate(text: string): string | null {
+  const d = new Date(text);
+  if (Number.isNaN(d.getTime())) return null;
+  return `${d.getUTCDate()}.${d.getUTCMonth() + 1}.${d.getUTCFullYear()}`;
+}
+
+/** The message of a refused subdomain; the edit row names no cooldown date. */
+export function subdomainRefusal(
+  answer: SubdomainAnswer | null | undefined,
+  inEditRow: boolean,
+): { key: string; params?: { date: string } } {
+  const reason = answer?.reason ?? '';
+  if (reason === 'cooldown' && !inEditRow && answer?.cooldownUntil) {
+    const date = utcDate(answer.cooldownUntil);
+    if (date) return { key: 'DOMAINS_VALIDATION_COOLDOWN', params: { date } };
+  }
+  return { key: REASON_KEYS[reason] ?? 'DOMAINS_VALIDATION_UNAVAILABLE' };
+}
+
+const DNS_KEYS: Record<string, string> = {
+  valid: 'DNS_STATUS_VALID',
+  pending: 'DNS_STATUS_PENDING',
+  invalid: 'DNS_STATUS_INVALID',
+  unknown: 'DNS_STATUS_UNKNOWN',
+};
+
+export function dnsStatusKey(status: string | null | undefined): string | null {
+  return (status && DNS_KEYS[status]) || null;
+}

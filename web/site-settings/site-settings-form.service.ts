@@ -1,0 +1,252 @@
+import { DestroyRef, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  Validators,
+  type ValidatorFn,
+} from '@angular/forms';
+import { SiteService } from '../core/api/site.service';
+import { AuthService } from '../core/auth/auth.service';
+import { CounterSaleCompletion } from '../core/domain/order';
+import { SiteContextStore } from '../core/site/site-context.store';
+import {
+  FORM_HAS_ERRORS,
+  MOBILE_APP_LIMITS,
+  PRINT_SETTINGS_DEFAULTS,
+  SETTINGS_CONTROL_NAMES,
+  SETTINGS_FORM_DEFAULTS,
+  allowedNotificationChannelIds,
+  foldPaymentProviders,
+  mapSettingsSaveError,
+  settingsErrorBanner,
+  settingsFormPatch,
+  settingsInvalidSections,
+  type ChannelAvailability,
+  type SettingsControlName,
+  type SettingsFormValue,
+} from './site-settings-form';
+
+export type PaymentOptionsPatch = Partial<{
+  enableCashPayment: boolean;
+  enableSumUpInPerson: boolean;
+  counterSaleCompletion: number;
+  enableTips: boolean;
+  tipPresets: string;
+  paymentProviders: string;
+}>;
+
+const REQUIRED: readonly SettingsControlName[] = ['street', 'postalCode', 'city'];
+
+function buildForm(): FormGroup {
+  const controls: Record<string, AbstractControl> = {};
+  for (const name of SETTINGS_CONTROL_NAMES) {
+    if (name === 'printSettings') {
+      const print: Record<string, AbstractControl> = {};
+      for (const [field, value] of Object.entries(PRINT_SETTINGS_DEFAULTS)) {
+        print[field] = new FormControl(value);
+      }
+      controls[name] = new FormGroup(print);
+    } else {
+      const validators: ValidatorFn[] = REQUIRED.includes(name) ? [Validators.required] : [];
+      controls[name] = new FormControl(SETTINGS_FORM_DEFAULTS[name], validators);
+    }
+  }
+  return new FormGroup(controls);
+}
+
+/**
+ * The one form behind every settings tab. It fills from the store's draft, pushes each edit back
+ * into that draft at once (so the storefront preview shows it), saves the whole form with one
+ * request and auto-saves the payment options. Provided on the settings area's route: one instance
+ * per visit of the area.
+ */
+@Injectable()
+export class SiteSettingsFormService {
+  readonly siteStore = inject(SiteContextStore);
+  readonly auth = inject(AuthService);
+  private readonly siteApi = inject(SiteService);
+
+  readonly form = buildForm();
+
+  readonly saveError = signal<string | null>(null);
+  readonly saveAttempted = signal(false);
+  /** Bumped on every event of the form and after every fill, so views and rules follow it. */
+  readonly formTick = signal(0);
+  readonly formStatus = signal(this.form.status);
+  private readonly availability = signal<ChannelAvailability | null>(null);
+
+  readonly isOwner = computed(() => this.siteStore.currentUserRoles().includes('Owner'));
+  readonly isOwnerOrManager = computed(() => {
+    const roles = this.siteStore.currentUserRoles();
+    return roles.includes('Owner') || roles.includes('Manager');
+  });
+
+  /**
+   * True while the loaded settings are those of the site on screen. During a site switch the form
+   * still shows the other site's values, and nothing may be saved from it.
+   */
+  readonly settingsReady = computed(
+    () =>
+      this.siteStore.siteSettings() !== null &&
+      this.siteStore.siteSettingsKey() === this.siteStore.effectiveSiteKey(),
+  );
+
+  readonly paymentProviders = computed(() => foldPaymentProviders(this.siteStore.siteSettings()));
+  readonly enableCashPayment = computed(() => this.draftFlag('enableCashPayment'));
+  readonly enableSumUpInPerson = computed(() => this.draftFlag('enableSumUpInPerson'));
+  readonly enableTips = computed(() => this.draftFlag('enableTips'));
+  readonly counterSaleCompletion = computed<CounterSaleCompletion>(() => {
+    const value = this.siteStore.siteSettings()?.['counterSaleCompletion'];
+    return value === 1 || value === 2 ? value : CounterSaleCompletion.Off;
+  });
+  readonly tipPresets = computed(() => {
+    const value = this.siteStore.siteSettings()?.['tipPresets'];
+    return typeof value === 'string' ? value : '';
+  });
+
+  readonly allowedNotificationChannels = computed(() =>
+    allowedNotificationChannelIds(this.availability()),
+  );
+
+  readonly invalidSections = computed(() => {
+    this.formTick();
+    if (!this.saveAttempted() || this.formStatus() !== 'INVALID') return [];
+    const invalid = SETTINGS_CONTROL_NAMES.filter((name) => this.form.controls[name]?.invalid);
+    return settingsInvalidSections(invalid);
+  });
+
+  readonly formErrorBanner = computed(() =>
+    settingsErrorBanner(this.saveError(), this.invalidSections()),
+  );
+
+  /** The site whose settings the form holds; another site's arrival starts from the defaults. */
+  private filledKey: string | null = null;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    this.form.events.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.syncState());
+    this.form.valueChanges
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => this.siteStore.updateDraftField(this.form.getRawValue()));
+
+    effect(() => {
+      const settings = this.siteStore.siteSettings();
+      const key = this.siteStore.siteSettingsKey();
+      if (settings === null) return;
+      untracked(() => {
+        if (key !== this.filledKey) {
+          this.form.reset(structuredClone(SETTINGS_FORM_DEFAULTS), { emitEvent: false });
+          this.filledKey = key;
+        }
+        this.form.patchValue(settingsFormPatch(settings), { emitEvent: false });
+        this.form.updateValueAndValidity({ emitEvent: false });
+        this.syncState();
+      });
+    });
+
+    // The listing's limits bind only the owner, who alone edits it; others save it as loaded.
+    effect(() => {
+      const owner = this.isOwner();
+      untracked(() => {
+        for (const [name, limit] of Object.entries(MOBILE_APP_LIMITS)) {
+          const control = this.form.controls[name];
+          control.setValidators(owner && limit ? [Validators.maxLength(limit)] : []);
+          control.updateValueAndValidity({ emitEvent: false });
+        }
+        this.form.updateValueAndValidity({ emitEvent: false });
+        this.syncState();
+      });
+    });
+
+    this.siteApi
+      .getNotificationChannelAvailability()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe({
+        next: (answer) =>
+          this.availability.set({
+            telegram: answer?.telegram === true,
+            whatsapp: answer?.whatsapp === true,
+          }),
+        // Without an answer nothing is withheld: the server refuses what it cannot send.
+        error: () => this.availability.set({ telegram: true, whatsapp: true }),
+      });
+  }
+
+  /** The raw form value as it is saved: every control, the print group nested. */
+  value(): SettingsFormValue {
+    return this.form.getRawValue() as SettingsFormValue;
+  }
+
+  /** Whether a control shows as invalid: touched and failing; follows the form as a signal. */
+  shownInvalid(name: string): boolean {
+    this.formTick();
+    const control = this.form.get(name);
+    return !!control && control.touched && control.invalid;
+  }
+
+  onSave(): void {
+    this.saveAttempted.set(true);
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      this.saveError.set(FORM_HAS_ERRORS);
+      this.syncState();
+      return;
+    }
+    if (!this.settingsReady()) return;
+    const key = this.siteStore.effectiveSiteKey();
+    this.saveError.set(null);
+    this.siteApi.updateSettings(key, this.form.getRawValue()).subscribe({
+      next: () => {
+        this.saveAttempted.set(false);
+        this.siteStore.loadSettings(key);
+      },
+      error: (err: unknown) => this.saveError.set(mapSettingsSaveError(err)),
+    });
+  }
+
+  onPaymentOptionsChanged(patch: PaymentOptionsPatch, done?: () => void): void {
+    this.autoSave(patch, done);
+  }
+
+  onPaymentProvidersChanged(urls: string): void {
+    this.autoSave({ paymentProviders: urls });
+  }
+
+  private autoSave(patch: PaymentOptionsPatch, done?: () => void): void {
+    if (!this.settingsReady()) {
+      done?.();
+      return;
+    }
+    const key = this.siteStore.effectiveSiteKey();
+    this.saveError.set(null);
+    this.siteApi.updatePaymentOptions(key, patch).subscribe({
+      next: () => {
+        this.siteStore.loadSettings(key);
+        done?.();
+      },
+      error: (err: unknown) => {
+        const message = mapSettingsSaveError(err);
+        this.saveError.set(message);
+        if (message === 'PAYMENT_STRIPE_ACCOUNT_NOT_EDITABLE') this.siteStore.loadSettings(key);
+        done?.();
+      },
+    });
+  }
+
+  /** Re-reads the form's validity after a screen changed validators. */
+  revalidate(): void {
+    this.form.updateValueAndValidity({ emitEvent: false });
+    this.syncState();
+  }
+
+  private syncState(): void {
+    this.formStatus.set(this.form.status);
+    this.formTick.update((n) => n + 1);
+  }
+
+  private draftFlag(field: string): boolean {
+    return this.siteStore.siteSettings()?.[field] === true;
+  }
+}

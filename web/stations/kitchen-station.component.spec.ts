@@ -1,0 +1,160 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Subject, of, throwError } from 'rxjs';
+import { ManageService } from '../core/api/manage.service';
+import { DeviceIdService } from '../core/realtime/device-id.service';
+import { OrderHubService } from '../core/realtime/order-hub.service';
+import { SiteContextStore } from '../core/site/site-context.store';
+import type { BeepContext } from '../orders/monitor/notification-beep';
+import { PrepTimePromptService } from '../orders/prompts/prep-time-prompt.service';
+import { PRINTER_SERVICE_LOADER } from '../register/auto-print.service';
+import { KitchenStationComponent, STATION_AUDIO } from './kitchen-station.component';
+import { StationApiService } from './station-api.service';
+import type { StationOrder } from './station-rules';
+
+function setup(siteKey = 'luna') {
+  const loads: Subject<StationOrder[]>[] = [];
+  const api = {
+    kitchenOrders: vi.fn(() => {
+      const answer = new Subject<StationOrder[]>();
+      loads.push(answer);
+      return answer.asObservable();
+    }),
+    setPrepTime: vi.fn(() => of({})),
+  };
+  const handOvers = new Subject<unknown>();
+  const manage = {
+    updateStationOrderStatus: vi.fn(() => of({})),
+    handOverRegisterOrder: vi.fn(() => handOvers.asObservable()),
+    getKitchenBon: vi.fn(() => throwError(() => new Error('offline'))),
+  };
+  const tones: { hz: number; stopAt: number }[] = [];
+  const audio = (): BeepContext => ({
+    state: 'suspended',
+    currentTime: 5,
+    destination: {},
+    resume: vi.fn(async () => undefined),
+    close: async () => undefined,
+    createOscillator: () => {
+      const tone = { hz: 0, stopAt: 0 };
+      tones.push(tone);
+      return {
+        frequency: {
+          set value(v: number) {
+            tone.hz = v;
+          },
+        },
+        connect: () => undefined,
+        start: () => undefined,
+        stop: (when: number) => (tone.stopAt = when),
+      } as unknown as ReturnType<BeepContext['createOscillator']>;
+    },
+    createGain: () => ({ gain: { value: 0 }, connect: () => undefined }),
+  });
+  const prompt = new Subject<number | null>();
+  const hub = {
+    newOrder$: new Subject(),
+    orderStateChanged$: new Subject(),
+    reload$: new Subject<void>(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: StationApiService, useValue: api },
+      { provide: ManageService, useValue: manage },
+      { provide: OrderHubService, useValue: hub },
+      { provide: DeviceIdService, useValue: { id: 'dev-12345678' } },
+      { provide: PrepTimePromptService, useValue: { prompt: vi.fn(() => prompt) } },
+      { provide: PRINTER_SERVICE_LOADER, useValue: async () => ({}) },
+      { provide: STATION_AUDIO, useValue: audio },
+      { provide: Router, useValue: { navigateByUrl: vi.fn() } },
+      {
+        provide: SiteContextStore,
+        useValue: {
+          effectiveSiteKey: () => siteKey,
+          currentSiteKey: () => siteKey,
+          siteSettings: signal({ defaultPrepMinutes: 25 }),
+        },
+      },
+    ],
+  });
+  const station = TestBed.runInInjectionContext(() => new KitchenStationComponent());
+  return { station, api, loads, manage, handOvers, hub, tones, prompt };
+}
+
+const order = (id: string, state: number, extra: Partial<StationOrder> = {}): StationOrder => ({
+  orderId: id,
+  state,
+  ...extra,
+});
+
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.restoreAllMocks();
+});
+
+describe('KitchenStationComponent', () => {
+  it('applies only the newest load and counts pending and ready orders', () => {
+    const t = setup();
+    t.hub.orderStateChanged$.next({});
+    t.loads[1].next([order('a', 10), order('b', 35), order('c', 30)]);
+    t.loads[0].error(new HttpErrorResponse({ status: 503 }));
+    expect(t.station.error()).toBe('');
+    expect(t.station.counts()).toEqual({ pending: 2, ready: 1 });
+  });
+
+  it('a new order beeps at 880 Hz for 200 ms, resuming a suspended output, and reloads', () => {
+    const t = setup();
+    t.hub.newOrder$.next({});
+    expect(t.tones).toEqual([{ hz: 880, stopAt: 5.2 }]);
+    expect(t.loads).toHaveLength(2);
+  });
+
+  it('without a site key it loads nothing and never beeps', () => {
+    const t = setup('');
+    t.hub.newOrder$.next({});
+    expect(t.api.kitchenOrders).not.toHaveBeenCalled();
+    expect(t.tones).toEqual([]);
+  });
+
+  it('sends one hand-over per order at a time', () => {
+    const t = setup();
+    const o = order('p', 35, { isPickup: true });
+    t.station.sendHandOver(o, true);
+    t.station.sendHandOver(o, true);
+    expect(t.manage.handOverRegisterOrder).toHaveBeenCalledTimes(1);
+    expect(t.manage.handOverRegisterOrder).toHaveBeenCalledWith('luna', 'p', {
+      collectCash: true,
+      deviceId: 'dev-12345678',
+      expectedState: 35,
+      viaReady: false,
+    });
+    t.handOvers.error(
+      new HttpErrorResponse({ status: 409, error: { error: 'ORDER_NOTHING_OWED', state: 35 } }),
+    );
+    expect(t.station.error()).toBe('ORDER_TRANSITION_ORDER_NOTHING_OWED');
+    expect(t.station.handingOver().size).toBe(0);
+    t.loads[1].next([]);
+    expect(t.station.error()).toBe('ORDER_TRANSITION_ORDER_NOTHING_OWED');
+  });
+
+  it('saves a chosen prep time and shows a failed save', () => {
+    const t = setup();
+    t.station.setPrepTime(order('o', 30));
+    t.prompt.next(45);
+    expect(t.api.setPrepTime).toHaveBeenCalledWith('luna', 'o', 45);
+    t.api.setPrepTime.mockReturnValueOnce(throwError(() => new Error('x')));
+    t.station.setPrepTime(order('o', 30));
+    t.prompt.next(15);
+    expect(t.station.error()).toBe('STATION_UPDATE_FAILED');
+  });
+
+  it('a failed ticket fetch goes to the console only', () => {
+    const t = setup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.station.printReceipt(order('o', 30));
+    expect(error).toHaveBeenCalledWith('[print] kitchen fetch failed', expect.anything());
+    expect(t.station.error()).toBe('');
+  });
+});

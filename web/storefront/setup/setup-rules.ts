@@ -1,0 +1,121 @@
+// The setup wizard's rules that need no screen. No framework imports.
+import { brandColorPresets } from '../../core/ui/brand-colors';
+
+/** 10 MiB: a file of exactly this size is accepted. */
+export const MAX_FILE_SIZE = 10 * 1024 * 1024;
+
+export const IMPORT_FILE_TYPES: readonly string[] = [
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'application/pdf',
+];
+
+export interface ImportFileLike {
+  name: string;
+  type: string;
+  size: number;
+}
+
+/** Files of the five types, split by size, in input order; other types are dropped silently. */
+export function partitionImportFiles<F extends ImportFileLike>(
+  files: readonly F[],
+): { accepted: F[]; tooLarge: F[] } {
+  const accepted: F[] = [];
+  const tooLarge: F[] = [];
+  for (const file of files) {
+    if (!IMPORT_FILE_TYPES.includes(file.type)) continue;
+    (file.size > MAX_FILE_SIZE ? tooLarge : accepted).push(file);
+  }
+  return { accepted, tooLarge };
+}
+
+export const TEMPLATE_GRADIENTS: Readonly<Record<string, readonly [string, string]>> = {
+  cakefactory: ['#ff9a9e', '#fad0c4'],
+  elegant: ['#2c3e50', '#4ca1af'],
+  bistro: ['#f5af19', '#f12711'],
+  modern: ['#667eea', '#764ba2'],
+  street: ['#11998e', '#38ef7d'],
+  rustic: ['#8B4513', '#D2691E'],
+};
+
+const DEFAULT_GRADIENT = ['#6c757d', '#adb5bd'] as const;
+
+export function templateGradient(value: string): string {
+  const [from, to] = Object.hasOwn(TEMPLATE_GRADIENTS, value)
+    ? TEMPLATE_GRADIENTS[value]
+    : DEFAULT_GRADIENT;
+  return `linear-gradient(135deg, ${from}, ${to})`;
+}
+
+export function schemeSwatch(value: string): string {
+  return Object.hasOwn(brandColorPresets, value) ? brandColorPresets[value] : '#6c757d';
+}
+
+export const subdomainReasonKeys: Readonly<Record<string, string>> = {
+  too_short: 'DOMAINS_VALIDATION_TOO_SHORT',
+  invalid_chars: 'DOMAINS_VALIDATION_INVALID_CHARS',
+  blacklisted: 'DOMAINS_VALIDATION_BLACKLISTED',
+  taken: 'DOMAINS_VALIDATION_TAKEN',
+};
+
+export function subdomainReasonKey(reason: unknown): string {
+  return typeof reason === 'string' && Object.hasOwn(subdomainReasonKeys, reason)
+    ? subdomainReasonKeys[reason]
+    : 'DOMAINS_VALIDATION_UNAVAILABLE';
+}
+
+/** The platform's own shop subdomains end in this suffix unless the settings name another. */
+export const DEFAULT_SUBDOMAIN_SUFFIX = 'lunmar.app';
+
+/** The shop domain: trimmed, without leading dots, lower case; the default when not set. */
+export function normalizeSubdomainSuffix(setting: string | null | undefined): string {
+  const raw = setting?.trim() ? setting : DEFAULT_SUBDOMAIN_SUFFIX;
+  return raw.trim().replace(/^\.+/, '').toLowerCase();
+}
+
+/** Lower case, and nothing but a–z, 0–9 and "-". */
+export function cleanSubdomainInput(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9-]/g, '');
+}
+
+type Settings = Record<string, unknown> | null | undefined;
+
+const shown = (value: unknown) => (typeof value === 'string' && value !== '' ? value : '');
+
+/** "street, postcode city"; "-" for a missing street, nothing for a missing city. */
+export function summaryAddress(settings: Settings): string {
+  const street = shown(settings?.['street']) || '-';
+  const postalCode = shown(settings?.['postalCode']);
+  const city = shown(settings?.['city']);
+  let out = street;
+  if (postalCode) out += `, ${postalCode}`;
+  if (city) out += ` ${city}`;
+  return out;
+}
+
+/** Products over the draft's groups; 0 while none is loaded. */
+export function menuProductCount(productSet: unknown): number {
+  const groups = (productSet as { productGroups?: unknown } | null)?.productGroups;
+  if (!Array.isArray(groups)) return 0;
+  return groups.reduce(
+    (sum: number, group: { products?: unknown } | null) =>
+      sum + (Array.isArray(group?.products) ? group.products.length : 0),
+    0,
+  );
+}
+
+const CODE = /^[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+$|^[A-Z]{2,}$/;
+
+/**
+ * The text of a failed request for the wizard's error line: the body's `error` when it is a
+ * sentence, else the operation's fallback (a raw code such as "STEP_INVALID" means nothing to
+ * the owner).
+ */
+export function wizardErrorText(httpError: unknown, fallback: string): string {
+  const body = (httpError as { error?: unknown } | null)?.error;
+  const text = (body as { error?: unknown } | null)?.error;
+  if (typeof text !== 'string' || text.trim() === '' || CODE.test(text.trim())) return fallback;
+  return text;
+}
