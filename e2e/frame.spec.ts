@@ -77,9 +77,7 @@ test.describe('app frame', () => {
   test('a station view shows no header and no sidebar', async ({ page }) => {
     await signInAs(page, 'kitchen@demo.lunmar.app');
     await page.goto('/s/pizzeria-luna/station/kitchen');
-    await expect(
-      page.getByRole('heading', { name: 'Dieser Bereich ist noch nicht verfügbar.' }),
-    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Küche', level: 1 })).toBeVisible();
     await expect(page.locator('app-topbar')).toHaveCount(0);
     await expect(page.getByRole('navigation', { name: 'Site navigation' })).toHaveCount(0);
   });

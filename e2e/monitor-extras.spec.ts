@@ -27,7 +27,7 @@ test.describe('monitor side cards', () => {
     await list.getByRole('link').first().click();
     await expect(page).toHaveURL(new RegExp(`/order/${orderNamed(standIn, 'Klara Vogel').id}$`));
     await page.getByRole('button', { name: 'Pizzeria Luna' }).click();
-    await page.getByRole('menuitem', { name: /Café Mond/ }).click();
+    await page.getByRole('link', { name: 'Café Mond' }).click();
     await expect(page).toHaveURL(/\/s\/cafe-mond\//);
     await expect(page.getByTestId('reclamation-list')).toHaveCount(0);
   });

@@ -57,7 +57,10 @@ async function resendUntil(page: Page, resend: Locator, done: Locator) {
     await expect(resend.or(done).first()).toBeVisible();
     if (await done.isVisible()) return;
     await closeServerError(page);
+    if (await done.isVisible()) return;
     await resend.click();
+    // Until this repeat is answered: done, or the button ready for the next one.
+    await expect(done.or(resend.and(page.locator(':enabled'))).first()).toBeVisible();
   }
   await expect(done).toBeVisible();
 }
