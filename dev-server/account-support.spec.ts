@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from './app';
-import { parseMultipart } from './routes/account-support';
+import { parseMultipart } from './multipart';
 import { apiOf } from './testing';
 
 let standIn: StandIn;
@@ -123,9 +123,9 @@ describe('support tickets', () => {
         `--${b}\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\u0001\u0002\r\n` +
         `--${b}--\r\n`,
     );
-    const parts = parseMultipart(body, b);
+    const parts = parseMultipart(body, `multipart/form-data; boundary=${b}`)!;
     expect(parts.map((p) => [p.name, p.fileName, p.type, p.data.length])).toEqual([
-      ['body', undefined, '', Buffer.byteLength('Hallo ü')],
+      ['body', undefined, undefined, Buffer.byteLength('Hallo ü')],
       ['files', 'a.png', 'image/png', 2],
     ]);
   });

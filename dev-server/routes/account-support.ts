@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { parseMultipart, type FilePart } from '../multipart';
 import { DEMO_DOMAIN, type StandInData } from '../state';
 import { PARTNER_NAME } from '../seed-account';
 
@@ -164,50 +165,6 @@ function detailView(ticket: Ticket, req: FastifyRequest) {
   };
 }
 
-// ---------------------------------------------------------------------------------------------
-// multipart/form-data, enough for text fields and file parts.
-
-export interface FormPart {
-  name: string;
-  fileName?: string;
-  type: string;
-  data: Buffer;
-}
-
-export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
-  const delimiter = Buffer.from(`--${boundary}`);
-  const parts: FormPart[] = [];
-  let start = body.indexOf(delimiter);
-  while (start !== -1) {
-    let from = start + delimiter.length;
-    if (body.subarray(from, from + 2).toString() === '--') break;
-    if (body.subarray(from, from + 2).toString() === '\r\n') from += 2;
-    const next = body.indexOf(delimiter, from);
-    if (next === -1) break;
-    const chunk = body.subarray(from, next - 2); // without the CRLF before the delimiter
-    const headerEnd = chunk.indexOf('\r\n\r\n');
-    if (headerEnd !== -1) {
-      const headers = chunk.subarray(0, headerEnd).toString('utf8');
-      const disposition = /content-disposition:([^\r\n]*)/i.exec(headers)?.[1] ?? '';
-      const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
-      const fileName = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
-      const type = /content-type:\s*([^\r\n;]*)/i.exec(headers)?.[1]?.trim() ?? '';
-      if (name !== undefined) {
-        parts.push({ name, fileName, type, data: chunk.subarray(headerEnd + 4) });
-      }
-    }
-    start = next;
-  }
-  return parts;
-}
-
-function boundaryOf(contentType: string | undefined): string | null {
-  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
-  return match ? (match[1] ?? match[2]).trim() : null;
-}
-
-// ---------------------------------------------------------------------------------------------
-
 export function accountSupportRoutes(app: FastifyInstance, ctx: StandInContext): void {
   ticketRoutes(app, ctx);
   chatRoutes(app, ctx);
@@ -339,12 +296,12 @@ function ticketRoutes(app: FastifyInstance, ctx: StandInContext): void {
       'multipart/form-data',
       { parseAs: 'buffer', bodyLimit: MAX_TOTAL_BYTES + 1_048_576 },
       (req, body, done) => {
-        const boundary = boundaryOf(req.headers['content-type']);
-        if (!boundary) {
-          done(Object.assign(new Error('no boundary'), { statusCode: 400 }), undefined);
+        const parts = parseMultipart(body as Buffer, String(req.headers['content-type'] ?? ''));
+        if (!parts) {
+          done(Object.assign(new Error('not a multipart body'), { statusCode: 400 }), undefined);
           return;
         }
-        done(null, parseMultipart(body as Buffer, boundary));
+        done(null, parts);
       },
     );
 
@@ -354,7 +311,7 @@ function ticketRoutes(app: FastifyInstance, ctx: StandInContext): void {
       async (req, reply) => {
         const ticket = own(req, reply, req.params.ref);
         if (!ticket) return reply;
-        const parts = Array.isArray(req.body) ? (req.body as FormPart[]) : [];
+        const parts = Array.isArray(req.body) ? (req.body as FilePart[]) : [];
         const text = parts.find((p) => p.name === 'body' && p.fileName === undefined);
         const content = text ? text.data.toString('utf8').trim() : '';
         const files = parts.filter((p) => p.name === 'files' && p.fileName !== undefined);
@@ -363,7 +320,7 @@ function ticketRoutes(app: FastifyInstance, ctx: StandInContext): void {
         if (files.some((f) => f.data.length > MAX_FILE_BYTES) || total > MAX_TOTAL_BYTES) {
           return reply.code(400).send({ error: 'FILE_TOO_LARGE' });
         }
-        if (files.some((f) => !ALLOWED_TYPES.includes(f.type))) {
+        if (files.some((f) => !ALLOWED_TYPES.includes(f.type ?? ''))) {
           return reply.code(400).send({ error: 'FILE_TYPE_NOT_ALLOWED' });
         }
         if (!content && files.length === 0) return reply.code(400).send({ error: 'EMPTY_MESSAGE' });
@@ -376,10 +333,10 @@ function ticketRoutes(app: FastifyInstance, ctx: StandInContext): void {
           attachments: files.map((f) => ({
             path: storeFile(state, {
               name: f.fileName || 'datei',
-              type: f.type,
+              type: f.type ?? 'application/octet-stream',
               data: Buffer.from(f.data),
             }),
-            fileType: f.type.startsWith('image/') ? 'image' : 'file',
+            fileType: f.type?.startsWith('image/') ? 'image' : 'file',
           })),
         });
         return { ok: true };
