@@ -1,11 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createStandIn, type StandIn } from '../dev-server/app';
 
 // LUNMAR_APP_DIR lets parallel checkouts test their own build.
 export const APP_DIR = process.env['LUNMAR_APP_DIR']
-  ? join(process.cwd(), process.env['LUNMAR_APP_DIR'])
+  ? resolve(process.cwd(), process.env['LUNMAR_APP_DIR'])
   : join(process.cwd(), 'dist', 'web', 'browser');
 
 export interface StandInHandle {

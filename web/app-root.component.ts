@@ -36,7 +36,7 @@ import { ServerErrorBannerComponent } from './core/ui/server-error/server-error-
 import { NativeUpdateBannerComponent } from './core/desktop/native-update-banner.component';
 import { PUSH_BANNER_COMPONENTS } from './core/push/push-components';
 import { confirmDesktopBootstrap } from './core/frame/long-lived';
-import { LONG_LIVED_SERVICES } from './app-wiring';
+import { DEFERRED_LONG_LIVED_SERVICES, LONG_LIVED_SERVICES } from './app-wiring';
 import { PrintTerminalWakeLock } from './orders/print/print-terminal-wake-lock';
 
 @Component({
@@ -122,7 +122,16 @@ export class AppRootComponent {
       if (this.showChat()) untracked(() => this.loadChatWidget());
     });
 
-    afterNextRender(() => runInInjectionContext(this.injector, confirmDesktopBootstrap));
+    afterNextRender(() => {
+      runInInjectionContext(this.injector, confirmDesktopBootstrap);
+      for (const load of DEFERRED_LONG_LIVED_SERVICES) {
+        load()
+          .then((service) => this.injector.get(service))
+          .catch((err: unknown) =>
+            console.error('[start] a background service failed to load', err),
+          );
+      }
+    });
   }
 
   async openPrimaryNav(): Promise<void> {

@@ -4,7 +4,6 @@ import { CORE_LONG_LIVED_SERVICES } from './core/frame/long-lived';
 import { SIGN_OUT_CLEANUP } from './core/frame/sign-out.service';
 import { NEW_ORDER_PRINTER } from './core/push/native-push-listener.service';
 import { AutoPrintService } from './register/auto-print.service';
-import { CardPaymentLedger } from './register/card-payment-ledger';
 import { ClientPreviewService } from './storefront/client-preview.service';
 
 // Where the features meet the core: the core knows only the tokens, the app binds them.
@@ -13,10 +12,17 @@ import { ClientPreviewService } from './storefront/client-preview.service';
 export const LONG_LIVED_SERVICES: readonly Type<unknown>[] = [
   ...CORE_LONG_LIVED_SERVICES,
   AutoPrintService,
-  // Books stored and late card payments even when no register screen is open.
-  CardPaymentLedger,
   // Forgets stored assistant conversations at every sign-out of this tab.
   ChatMemoryGuard,
+];
+
+/**
+ * Long-lived services that the first screen does not need: the app root loads and starts them
+ * right after the first render, so their code stays out of the start-up download.
+ */
+export const DEFERRED_LONG_LIVED_SERVICES: readonly (() => Promise<Type<unknown>>)[] = [
+  // Books stored and late card payments even when no register screen is open.
+  () => import('./register/card-payment-ledger').then((m) => m.CardPaymentLedger),
 ];
 
 export function provideAppWiring(): Provider[] {
