@@ -1,13 +1,10 @@
-// Reads QR codes back from pictures the way a scanner sees them: the code's modules sampled from
-// the pixels, compared with the module matrix the address must give at level H.
+// Reads QR codes back from pictures the way a scanner does, and PDFs through poppler's tools.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import QRCode from 'qrcode';
-
-const require = createRequire(import.meta.url);
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 
 export interface Picture {
   width: number;
@@ -17,21 +14,12 @@ export interface Picture {
 }
 
 export function readPng(bytes: Buffer): Picture {
-  const { PNG } = require('pngjs') as {
-    PNG: { sync: { read: (b: Buffer) => { width: number; height: number; data: Buffer } } };
-  };
   const png = PNG.sync.read(bytes);
   return { width: png.width, height: png.height, data: png.data };
 }
 
 export function pngFromDataUrl(dataUrl: string): Picture {
   return readPng(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
-}
-
-function dark(p: Picture, x: number, y: number): boolean {
-  const i = (Math.round(y) * p.width + Math.round(x)) * 4;
-  const lum = 0.299 * p.data[i] + 0.587 * p.data[i + 1] + 0.114 * p.data[i + 2];
-  return p.data[i + 3] > 0 && lum < 128;
 }
 
 export interface Box {
@@ -42,44 +30,35 @@ export interface Box {
 }
 
 /**
- * The modules of the code inside the box (whole picture by default): the dark pixels' bounds are
- * the code without its quiet zone; each module is sampled at its centre.
+ * The text a scanner reads from the picture (or the box of it), or null. The box is copied onto a
+ * white margin, the quiet zone a scanner needs around the code.
  */
-export function readModules(p: Picture, size: number, box?: Box): boolean[] {
+export function decodeQr(p: Picture, box?: Box): string | null {
   const area = box ?? { x: 0, y: 0, width: p.width, height: p.height };
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (let y = Math.ceil(area.y); y < Math.floor(area.y + area.height); y++) {
-    for (let x = Math.ceil(area.x); x < Math.floor(area.x + area.width); x++) {
-      if (!dark(p, x, y)) continue;
-      minX = Math.min(minX, x);
-      minY = Math.min(minY, y);
-      maxX = Math.max(maxX, x);
-      maxY = Math.max(maxY, y);
+  const x0 = Math.max(0, Math.floor(area.x));
+  const y0 = Math.max(0, Math.floor(area.y));
+  const w = Math.min(p.width, Math.ceil(area.x + area.width)) - x0;
+  const h = Math.min(p.height, Math.ceil(area.y + area.height)) - y0;
+  if (w <= 0 || h <= 0) return null;
+  const margin = Math.ceil(Math.max(w, h) * 0.1);
+  const width = w + 2 * margin;
+  const height = h + 2 * margin;
+  const data = new Uint8ClampedArray(width * height * 4).fill(255);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const from = ((y0 + y) * p.width + x0 + x) * 4;
+      const to = ((margin + y) * width + margin + x) * 4;
+      // Transparent pixels are the page behind the code: white.
+      const alpha = p.data[from + 3] / 255;
+      for (let c = 0; c < 3; c++) data[to + c] = 255 - alpha * (255 - p.data[from + c]);
     }
   }
-  if (!Number.isFinite(minX)) return [];
-  const step = (maxX - minX + 1) / size;
-  const stepY = (maxY - minY + 1) / size;
-  const out: boolean[] = [];
-  for (let row = 0; row < size; row++) {
-    for (let col = 0; col < size; col++) {
-      out.push(dark(p, minX + (col + 0.5) * step, minY + (row + 0.5) * stepY));
-    }
-  }
-  return out;
+  return jsQR(data, width, height)?.data ?? null;
 }
 
-/** True when the picture (or the box of it) holds the QR code of `text` at level H. */
+/** True when a scanner reads exactly `text` from the picture (or the box of it). */
 export function holdsQrOf(p: Picture, text: string, box?: Box): boolean {
-  const expected = QRCode.create(text, { errorCorrectionLevel: 'H' }).modules;
-  const got = readModules(p, expected.size, box);
-  if (got.length !== expected.size * expected.size) return false;
-  let wrong = 0;
-  for (let i = 0; i < got.length; i++) if (got[i] !== !!expected.data[i]) wrong++;
-  return wrong === 0;
+  return decodeQr(p, box) === text;
 }
 
 /** Renders page `page` (1 first) of a PDF at `dpi` with pdftoppm. */
