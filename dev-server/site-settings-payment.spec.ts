@@ -120,6 +120,40 @@ describe('provider onboarding', () => {
     expect((await start()).body).toEqual({ error: 'RATE_LIMITED' });
   });
 
+  it('lets started onboardings and connects grow old on the stand-in clock', async () => {
+    const sumup = await call(owner, 'POST', 'api/sumup/pizzeria-luna/connect', {});
+    const state = new URL(String(sumup.body['authorizeUrl']), standIn.url).searchParams.get(
+      'state',
+    );
+    const paypal = (await call(owner, 'POST', 'api/paypal/pizzeria-luna/onboard', {})).body;
+    const consent = await page(`${String(paypal['actionUrl']).slice(1)}&answer=yes`);
+    const merchantIdInPayPal = new URL(
+      consent.headers.get('location')!,
+      standIn.url,
+    ).searchParams.get('merchantIdInPayPal');
+
+    standIn.ctx.clockOffsetSeconds += 10 * 60 + 5;
+    const fresh = await signIn('owner@demo.lunmar.app');
+    expect(
+      await call(fresh, 'POST', 'api/sumup/pizzeria-luna/connect/complete', { code: 'c', state }),
+    ).toEqual({ status: 400, body: { error: 'SUMUP_STATE_INVALID' } });
+
+    standIn.ctx.clockOffsetSeconds += 50 * 60;
+    const later = await signIn('owner@demo.lunmar.app');
+    const complete = await call(later, 'POST', 'api/paypal/pizzeria-luna/onboard/complete', {
+      merchantIdInPayPal,
+    });
+    expect(complete.status).toBe(400);
+  });
+
+  it("opens Stripe's consent page only for a started onboarding", async () => {
+    expect((await page('provider-demo/stripe?session=made-up&answer=yes')).status).toBe(404);
+    expect((await page('provider-demo/stripe?siteKey=pizzeria-luna&answer=yes')).status).toBe(404);
+    expect(standIn.ctx.site('pizzeria-luna')!.settings['paymentProviders'] ?? '').not.toMatch(
+      /stripe/,
+    );
+  });
+
   it('without a card-terminal service reports it not configured and refuses a start', async () => {
     process.env['LUNMAR_CARD_TERMINAL'] = 'off';
     try {

@@ -44,6 +44,8 @@ interface TerminalAccount {
 /** Onboarding state of the stand-in's fake providers; a reset brings a new data record. */
 interface PaymentState {
   paypal: PayPalOnboarding[];
+  /** Started Stripe onboardings: session id → site key. */
+  stripeSessions: Map<string, string>;
   stripeAccounts: Map<string, string>;
   terminalConnects: TerminalConnect[];
   terminalStarts: Map<string, number[]>;
@@ -95,6 +97,7 @@ export function paymentSettingsRoutes(app: FastifyInstance, ctx: StandInContext)
     if (!s) {
       s = {
         paypal: [],
+        stripeSessions: new Map(),
         stripeAccounts: new Map(),
         terminalConnects: [],
         terminalStarts: new Map(),
@@ -104,6 +107,8 @@ export function paymentSettingsRoutes(app: FastifyInstance, ctx: StandInContext)
     }
     return s;
   };
+  // The stand-in's clock, so tests can let a started onboarding or connect grow old.
+  const now = () => ctx.nowSeconds() * 1000;
   const terminalConfigured = () => process.env['LUNMAR_CARD_TERMINAL'] !== 'off';
   const paymentUser = (
     req: Parameters<typeof ctx.requireSiteUser>[0],
@@ -162,7 +167,7 @@ export function paymentSettingsRoutes(app: FastifyInstance, ctx: StandInContext)
       siteKey: who.site.siteKey,
       trackingId: randomBytes(8).toString('hex'),
       merchantId: `DEMO${randomBytes(5).toString('hex').toUpperCase()}`,
-      startedAt: Date.now(),
+      startedAt: now(),
       consented: false,
       completed: false,
     };
@@ -224,7 +229,7 @@ export function paymentSettingsRoutes(app: FastifyInstance, ctx: StandInContext)
         o.merchantId === merchantId &&
         o.consented &&
         !o.completed &&
-        Date.now() - o.startedAt <= 60 * MINUTE,
+        now() - o.startedAt <= 60 * MINUTE,
     );
     if (!onboarding) {
       return reply.code(400).send({
@@ -239,14 +244,18 @@ export function paymentSettingsRoutes(app: FastifyInstance, ctx: StandInContext)
   app.post<{ Params: Params }>('/api/stripe/:k/onboard', async (req, reply) => {
     const who = paymentUser(req, reply, req.params.k);
     if (!who) return reply;
-    return { url: `/provider-demo/stripe?siteKey=${q(who.site.siteKey)}` };
+    const session = randomBytes(8).toString('hex');
+    state().stripeSessions.set(session, who.site.siteKey);
+    return { url: `/provider-demo/stripe?session=${q(session)}` };
   });
 
-  app.get<{ Querystring: { siteKey?: string; answer?: string } }>(
+  // The consent page links an account only for an onboarding that a site's manager started.
+  app.get<{ Querystring: { session?: string; answer?: string } }>(
     '/provider-demo/stripe',
     async (req, reply) => {
-      const site = ctx.site(String(req.query.siteKey ?? ''));
-      if (!site) return reply.code(404).type('text/plain').send('Unbekannte Seite');
+      const session = String(req.query.session ?? '');
+      const site = ctx.site(state().stripeSessions.get(session) ?? '');
+      if (!site) return reply.code(404).type('text/plain').send('Unbekannter Vorgang');
       const back = `/stripe-onboard?siteKey=${q(site.siteKey)}`;
       if (req.query.answer === 'yes') {
         const account = `acct_demo${randomBytes(4).toString('hex')}`;
@@ -258,7 +267,7 @@ export function paymentSettingsRoutes(app: FastifyInstance, ctx: StandInContext)
         return reply.redirect(back);
       }
       if (req.query.answer === 'no') return reply.redirect(back);
-      const self = `/provider-demo/stripe?siteKey=${q(site.siteKey)}`;
+      const self = `/provider-demo/stripe?session=${q(session)}`;
       return reply
         .type('text/html; charset=utf-8')
         .send(
@@ -316,16 +325,16 @@ export function paymentSettingsRoutes(app: FastifyInstance, ctx: StandInContext)
     const who = paymentUser(req, reply, req.params.k);
     if (!who) return reply;
     if (!terminalConfigured()) return reply.code(503).send({ error: 'SUMUP_NOT_CONFIGURED' });
-    const now = Date.now();
+    const at = now();
     const starts = (state().terminalStarts.get(who.site.siteKey) ?? []).filter(
-      (t) => now - t < MINUTE,
+      (t) => at - t < MINUTE,
     );
     if (starts.length >= 5) return reply.code(429).send({ error: 'RATE_LIMITED' });
-    state().terminalStarts.set(who.site.siteKey, [...starts, now]);
+    state().terminalStarts.set(who.site.siteKey, [...starts, at]);
     const connect: TerminalConnect = {
       siteKey: who.site.siteKey,
       state: randomBytes(12).toString('hex'),
-      startedAt: now,
+      startedAt: at,
       used: false,
     };
     state().terminalConnects.push(connect);
@@ -366,7 +375,7 @@ export function paymentSettingsRoutes(app: FastifyInstance, ctx: StandInContext)
     const connect = state().terminalConnects.find(
       (c) => c.state === body.state && c.siteKey === who.site.siteKey,
     );
-    if (!connect || connect.used || Date.now() - connect.startedAt > 10 * MINUTE) {
+    if (!connect || connect.used || now() - connect.startedAt > 10 * MINUTE) {
       return reply.code(400).send({ error: 'SUMUP_STATE_INVALID' });
     }
     if (typeof body.code !== 'string' || !body.code) {

@@ -136,3 +136,41 @@ describe('PrintTerminalWakeLock wish and pending request', () => {
     expect(grants.length).toBe(2);
   });
 });
+
+describe('PrintTerminalWakeLock with a misbehaving browser', () => {
+  function pageWith(request: () => Promise<unknown>) {
+    const page = Object.assign(new EventTarget(), {
+      visibilityState: 'visible',
+      defaultView: { navigator: { wakeLock: { request } } },
+    });
+    TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: page }] });
+    return TestBed.inject(PrintTerminalWakeLock);
+  }
+
+  it('ignores a release that fails or throws', async () => {
+    for (const release of [
+      () => Promise.reject(new Error('gone')),
+      () => {
+        throw new Error('gone');
+      },
+    ]) {
+      TestBed.resetTestingModule();
+      const lock = pageWith(async () => ({ released: false, release }));
+      lock.enable();
+      await lock.acquire();
+      expect(() => lock.disable()).not.toThrow();
+      await Promise.resolve();
+    }
+  });
+
+  it('holds nothing when the request throws, and asks again next time', async () => {
+    let calls = 0;
+    const lock = pageWith(() => {
+      calls++;
+      throw new Error('NotSupportedError');
+    });
+    expect(() => lock.enable()).not.toThrow();
+    await lock.acquire();
+    expect(calls).toBe(2);
+  });
+});

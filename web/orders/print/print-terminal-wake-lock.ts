@@ -12,6 +12,15 @@ interface WakeLockLike {
   request(type: 'screen'): Promise<WakeLockSentinelLike>;
 }
 
+/** A failed release changes nothing for the till. */
+function quietRelease(sentinel: WakeLockSentinelLike): void {
+  try {
+    void sentinel.release().catch(() => undefined);
+  } catch {
+    // already gone
+  }
+}
+
 /**
  * A till with a printer must stay awake to print incoming orders: while a thermal or A4 printer is
  * stored on this device the screen is kept on, and the lock is taken again when the page comes back.
@@ -53,13 +62,18 @@ export class PrintTerminalWakeLock {
     if (this.pending) return this.pending;
     const lock = this.wakeLock;
     if (!lock) return Promise.resolve();
-    this.pending = lock
-      .request('screen')
+    let asked: Promise<WakeLockSentinelLike>;
+    try {
+      asked = lock.request('screen');
+    } catch {
+      return Promise.resolve(); // a browser that throws instead of refusing: nothing held
+    }
+    this.pending = asked
       .then(
         (sentinel) => {
           if (!this.wanted) {
             // The wish ended while the browser was deciding.
-            void sentinel.release().catch(() => undefined);
+            quietRelease(sentinel);
             return;
           }
           this.sentinel = sentinel;
@@ -77,6 +91,6 @@ export class PrintTerminalWakeLock {
     this.wanted = false;
     const held = this.sentinel;
     this.sentinel = null;
-    if (held) void held.release().catch(() => undefined);
+    if (held) quietRelease(held);
   }
 }

@@ -36,6 +36,8 @@ export const COUNTER_COMPLETION_CHOICES = [
 interface Mirrored<T> {
   value: WritableSignal<T>;
   dirty: boolean;
+  /** Counts changes: only the answer to the latest one may end the dirty state. */
+  changes: number;
 }
 
 /** Payment methods, counter sales, tips, online providers and complaint limits; saves itself. */
@@ -65,6 +67,8 @@ export class SettingsPaymentComponent {
   protected readonly presets = this.mirror(this.svc.tipPresets, '');
 
   private readonly flusher = new TipsFlusher(() => this.flushTips());
+  /** Tip changes so far; an older save's answer must not let a reload overwrite newer typing. */
+  private tipChanges = 0;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.flusher.finish());
@@ -85,12 +89,14 @@ export class SettingsPaymentComponent {
   protected onTips(on: boolean): void {
     this.tips.value.set(on);
     this.tips.dirty = true;
+    this.tipChanges++;
     this.flusher.now();
   }
 
   protected onPresets(text: string): void {
     this.presets.value.set(text);
     this.presets.dirty = true;
+    this.tipChanges++;
     this.flusher.later();
   }
 
@@ -99,9 +105,11 @@ export class SettingsPaymentComponent {
   }
 
   private flushTips(): void {
+    const sent = this.tipChanges;
     this.svc.onPaymentOptionsChanged(
       { enableTips: this.tips.value(), tipPresets: this.presets.value() },
       () => {
+        if (sent !== this.tipChanges) return;
         this.tips.dirty = false;
         this.presets.dirty = false;
       },
@@ -111,11 +119,14 @@ export class SettingsPaymentComponent {
   private change<T>(option: Mirrored<T>, value: T, body: object): void {
     option.value.set(value);
     option.dirty = true;
-    this.svc.onPaymentOptionsChanged(body, () => (option.dirty = false));
+    const sent = ++option.changes;
+    this.svc.onPaymentOptionsChanged(body, () => {
+      if (sent === option.changes) option.dirty = false;
+    });
   }
 
   private mirror<T>(stored: Signal<T>, start: T): Mirrored<T> {
-    const option: Mirrored<T> = { value: signal(start), dirty: false };
+    const option: Mirrored<T> = { value: signal(start), dirty: false, changes: 0 };
     option.value.set(untracked(stored));
     effect(() => {
       const value = stored();
