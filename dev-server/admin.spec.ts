@@ -429,4 +429,54 @@ describe('error log, releases, promo codes and affiliates', () => {
     expect(res.status).toBe(400);
     expect(await res.text()).toBe('Kein Benutzerkonto mit dieser E-Mail-Adresse.');
   });
+
+  it('devices: canary flags need a known device and a boolean; a registration adds or refreshes', async () => {
+    const canary = (id: string, body: unknown) =>
+      call(admin, 'POST', `api/admin/ota/manage/devices/${id}/canary`, body);
+    expect((await canary('nope', { onCanary: true })).body).toEqual({
+      error: 'OTA_DEVICE_NOT_FOUND',
+    });
+    expect((await canary('ios-admin-a81be0d6c2f4', { onCanary: 'yes' })).status).toBe(400);
+    expect((await canary('ios-admin-a81be0d6c2f4', { onCanary: true })).status).toBe(200);
+    const register = () =>
+      call(admin, 'POST', 'api/mobile/ota/manage/register-device', {
+        deviceId: 'till-1',
+        platform: 'desktop',
+        currentVersion: '',
+      });
+    await register();
+    await register();
+    const devices = (await call(admin, 'GET', 'api/admin/ota/manage/devices'))
+      .body as unknown as Record<string, unknown>[];
+    expect(devices.filter((d) => d['deviceId'] === 'till-1')).toHaveLength(1);
+    expect(devices.find((d) => d['deviceId'] === 'ios-admin-a81be0d6c2f4')!['onCanary']).toBe(true);
+    const owner = await api.signIn('owner@demo.lunmar.app');
+    expect((await call(owner, 'GET', 'api/admin/ota/manage/devices')).status).toBe(403);
+  });
+
+  it('promo updates and deletes need a known id; partners deactivate; 50 commissions a page', async () => {
+    expect((await call(admin, 'PUT', 'api/admin/promo-codes/nope', { code: 'X' })).status).toBe(
+      404,
+    );
+    expect((await call(admin, 'DELETE', 'api/admin/promo-codes/nope')).status).toBe(404);
+    expect((await call(admin, 'PUT', 'api/admin/promo-codes/p-2', { code: 'Luna5' })).body).toEqual(
+      { error: 'PROMO_CODE_EXISTS' },
+    );
+    expect((await call(admin, 'DELETE', 'api/admin/promo-codes/p-2')).status).toBe(200);
+    const page = (
+      await call(admin, 'GET', 'api/admin/affiliates/aff-1/commissions?page=1&pageSize=50')
+    ).body as unknown as unknown[];
+    expect(page).toHaveLength(50);
+    const res = await fetch(new URL('api/admin/affiliates', standIn.url), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${admin}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'manager@demo.lunmar.app', code: 'nord10' }),
+    });
+    expect(res.status).toBe(409);
+    expect(await res.text()).toBe('Partnercode bereits vergeben.');
+    expect((await call(admin, 'DELETE', 'api/admin/affiliates/aff-2')).status).toBe(200);
+    const summaries = (await call(admin, 'GET', 'api/admin/affiliates/summaries'))
+      .body as unknown as Record<string, unknown>[];
+    expect(summaries.find((a) => a['affiliateId'] === 'aff-2')!['isActive']).toBe(false);
+  });
 });

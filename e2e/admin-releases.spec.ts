@@ -21,12 +21,21 @@ test.describe('bundle releases', () => {
     await expect(page.locator('tr[data-version="1.4.1"]')).toContainText('1.500 KB');
     await expect(page.getByRole('button', { name: 'Bundle 1.5.0 löschen' })).toBeDisabled();
 
+    const canaryOnly = page.locator('tr[data-version="1.5.0"]');
+    await expect(canaryOnly.getByText('Canary', { exact: true })).toBeVisible();
+    await expect(canaryOnly.getByRole('button', { name: 'Produktion zurücksetzen' })).toBeVisible();
+    await expect(row.getByRole('button', { name: 'Produktion zurücksetzen' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Bundle 1.4.1 löschen' })).toBeEnabled();
+    await expect(page.getByTestId('no-production')).toHaveCount(0);
+
     const posts = recordRequests(page, '/api/admin/ota/promote-stage');
+    const statusReads = recordRequests(page, '/api/admin/ota/status');
     await row.getByRole('button', { name: 'Nächste Stufe' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Abbrechen' }).click();
     await page.getByRole('button', { name: 'Client' }).click();
     await page.waitForTimeout(300);
     expect(posts).toHaveLength(0);
+    expect(statusReads).toHaveLength(0);
 
     await row.getByRole('button', { name: 'Nächste Stufe' }).click();
     await ok(page).click();
@@ -53,6 +62,15 @@ test.describe('bundle releases', () => {
     await expect(page.getByRole('button', { name: 'Canary → Produktion ausrollen' })).toBeEnabled();
     await page.getByRole('button', { name: 'Desktop' }).click();
     await expect(page.getByTestId('production-card')).toContainText('2.2.1');
+    await expect(page.getByTestId('production-card')).toContainText('100 % aller übrigen Geräte');
+    await expect(page.getByTestId('canary-card')).toContainText('100 % der Canary-Geräte');
+    await expect(page.getByTestId('no-production')).toHaveCount(0);
+    const both = page.locator('tr[data-version="2.2.1"]');
+    await expect(both.getByText('Produktion · 100 %')).toBeVisible();
+    await expect(both.getByText('Canary', { exact: true })).toBeVisible();
+    await expect(both.getByRole('button', { name: 'Nächste Stufe' })).toHaveCount(0);
+    await expect(both.getByRole('button', { name: 'Produktion zurücksetzen' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Bundle 2.2.1 löschen' })).toBeDisabled();
     await expect(
       page.getByRole('button', { name: 'Canary → Produktion ausrollen' }),
     ).toBeDisabled();
@@ -107,6 +125,50 @@ test.describe('bundle releases', () => {
     ).toBeChecked();
   });
 
+  test('a slow action disables every control until it ends', async ({ page, standIn }) => {
+    await openAdmin(page, '/admin/mobile-ota');
+    await page.getByRole('button', { name: 'Manage' }).click();
+    const promote = page.getByRole('button', { name: 'Canary → Produktion ausrollen' });
+    await expect(promote).toBeEnabled();
+    await standIn.script({ method: 'POST', path: '/api/admin/ota/promote-channel', delayMs: 1500 });
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/admin/ota/promote-channel'));
+    await promote.click();
+    await expect(page.getByRole('dialog')).toContainText('Canary-Version 3.0.1 auf Produktion');
+    await ok(page).click();
+    expect((await sent).postDataJSON()).toEqual({ app: 'manage' });
+    for (const name of ['Client', 'Manage', 'Desktop', 'Canary → Produktion ausrollen'])
+      await expect(page.getByRole('button', { name, exact: true })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Bundle 3.0.1 löschen' })).toBeDisabled();
+    await expect(page.getByRole('switch', { name: /^Canary für / })).toHaveCount(2);
+    for (const toggle of await page.getByRole('switch', { name: /^Canary für / }).all())
+      await expect(toggle).toBeDisabled();
+    await expect(page.getByTestId('production-card')).toContainText('Stufe 1 · 10 %');
+    await expect(page.getByRole('button', { name: 'Client' })).toBeEnabled();
+    await expect(page.getByTestId('no-production')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Client' }).click();
+    await expect(
+      page.getByRole('button', { name: 'Canary-Site pizzeria-luna entfernen' }),
+    ).toBeVisible();
+    await standIn.script({
+      method: 'POST',
+      path: '/api/admin/ota/client/canary-sites',
+      delayMs: 1500,
+    });
+    const input = page.getByRole('textbox', { name: 'Site Key' });
+    await input.fill('cafe-mond');
+    await page.getByRole('button', { name: 'Hinzufügen' }).click();
+    await expect(input).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Hinzufügen' })).toBeDisabled();
+    await expect(
+      page.getByRole('button', { name: 'Canary-Site pizzeria-luna entfernen' }),
+    ).toBeDisabled();
+    await expect(
+      page.getByRole('button', { name: 'Canary-Site cafe-mond entfernen' }),
+    ).toBeEnabled();
+    await expect(input).toBeEnabled();
+  });
+
   test("the administrator's desktop device appears under Desktop only", async ({ page }) => {
     await installFakeDesktop(page, { deviceId: 'device-e2e-admin-desktop' });
     await openAdmin(page, '/admin/mobile-ota');
@@ -144,6 +206,7 @@ test.describe('desktop bundle diagnostics', () => {
     await expect(screen.getByRole('button', { name: 'Jetzt neu starten' })).toHaveCount(0);
     // The check after sign-in took the first answer.
     await expect.poll(() => desktop.calls('ota.checkNow')).toHaveLength(1);
+    await expect(page.locator('app-native-update-banner').getByRole('alert')).toHaveCount(0);
 
     await screen.getByRole('button', { name: 'Jetzt prüfen' }).click();
     await expect(screen.getByTestId('diag-pending')).toContainText('2.3.0');
@@ -160,6 +223,21 @@ test.describe('desktop bundle diagnostics', () => {
 
     await screen.getByRole('button', { name: 'Jetzt neu starten' }).click();
     await expect.poll(() => desktop.calls('ota.restart')).toHaveLength(1);
+  });
+
+  test('a refused restart shows the alert and keeps the screen', async ({ page }) => {
+    const desktop = await installFakeDesktop(page, {
+      diagnostics: { active: '2.2.1', pending: '2.3.0', attempts: 2, confirmed: false },
+      restartFails: true,
+    });
+    await openAdmin(page, '/admin/desktop-ota');
+    const screen = page.locator('app-desktop-ota');
+    await expect(screen).toContainText('Nein');
+    await screen.getByRole('button', { name: 'Jetzt neu starten' }).click();
+    await expect(screen.getByText('Diagnose konnte nicht geladen werden.')).toBeVisible();
+    await expect(screen.getByTestId('diag-pending')).toContainText('2.3.0');
+    await expect(screen.getByRole('button', { name: 'Jetzt neu starten' })).toBeEnabled();
+    expect(await desktop.calls('ota.restart')).toHaveLength(1);
   });
 });
 
@@ -193,7 +271,11 @@ test.describe('platform promo codes', () => {
     await page.getByRole('button', { name: 'Neu' }).click();
     await page.getByLabel('Typ').selectOption('Discount');
     await expect(page.getByLabel('Discount Value')).toHaveValue('');
-    await expect(page.getByLabel('Discount Type')).toHaveValue(/.*/);
+    const chosen = await page
+      .getByLabel('Discount Type')
+      .evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.textContent?.trim() ?? '');
+    expect(chosen).toBe('');
+    await expect(page.getByLabel('Min Order Value')).toHaveValue('');
     await page.getByLabel('Code', { exact: true }).fill('sommer');
     await page.getByLabel('Discount Type').selectOption('Percent');
     await page.getByRole('button', { name: 'Speichern' }).click();

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AffiliateService, type AffiliateSummary } from '../../core/api/affiliate.service';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
@@ -38,7 +38,6 @@ const STATUS_VALUE: Record<StatusWord, number> = { approved: 2, rejected: 4, pai
 export class AdminAffiliatesComponent implements OnInit {
   private readonly api = inject(AffiliateService);
   private readonly confirmService = inject(ConfirmService);
-  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly listSeq = new LoadSequence();
   private readonly commissionSeq = new LoadSequence();
@@ -222,9 +221,5 @@ export class AdminAffiliatesComponent implements OnInit {
   protected statusTone(status: number): string {
     const tone = commissionStatusTone(status);
     return tone ? `bg-${tone}${tone === 'warning' || tone === 'info' ? ' text-dark' : ''}` : '';
-  }
-
-  protected label(key: string): string {
-    return this.translate.instant(key);
   }
 }

@@ -12,6 +12,7 @@ const status = (version: string): OtaStatus => ({
 
 function setup() {
   const statusAnswers: Subject<OtaStatus>[] = [];
+  const siteAnswers: Subject<string[]>[] = [];
   const action = new Subject<unknown>();
   const admin = {
     getOtaStatus: vi.fn(() => {
@@ -19,7 +20,11 @@ function setup() {
       statusAnswers.push(s);
       return s;
     }),
-    listClientCanarySites: vi.fn(() => of(['pizzeria-luna'])),
+    listClientCanarySites: vi.fn(() => {
+      const s = new Subject<string[]>();
+      siteAnswers.push(s);
+      return s;
+    }),
     listManageOtaDevices: vi.fn(() => of([])),
     setClientCanarySite: vi.fn(() => action),
   };
@@ -31,7 +36,7 @@ function setup() {
   });
   const fixture = TestBed.createComponent(AdminMobileOtaComponent);
   fixture.detectChanges();
-  return { c: fixture.componentInstance, admin, statusAnswers, action };
+  return { c: fixture.componentInstance, admin, statusAnswers, siteAnswers, action };
 }
 
 describe('AdminMobileOtaComponent', () => {
@@ -57,6 +62,28 @@ describe('AdminMobileOtaComponent', () => {
     expect(c.status()?.production.currentVersion).toBe('1.4.2');
     expect(c.newCanarySite()).toBe(' nope ');
     expect(admin.getOtaStatus).toHaveBeenCalledTimes(2);
+    expect(admin.listClientCanarySites).toHaveBeenCalledTimes(2);
     expect(admin.setClientCanarySite).toHaveBeenCalledWith('nope', true);
+  });
+
+  it('empties the typed key only after the server took it', () => {
+    const { c, action } = setup();
+    c.newCanarySite.set('  cafe-mond ');
+    c.addCanarySite();
+    expect(c.newCanarySite()).toBe('  cafe-mond ');
+    action.next({});
+    expect(c.newCanarySite()).toBe('');
+    expect(c.busy()).toBe(false);
+  });
+
+  it('switching to a device app drops the canary-site list and its answer in flight', () => {
+    const { c, admin, siteAnswers } = setup();
+    c.setApp('manage');
+    siteAnswers[0].next(['pizzeria-luna']);
+    expect(c.canarySites()).toBeNull();
+    expect(admin.listManageOtaDevices).toHaveBeenCalledTimes(1);
+    expect(c.devices()).toEqual([]);
+    c.setApp('manage');
+    expect(admin.getOtaStatus).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PromoCodeService } from '../../core/api/promo-code.service';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
@@ -30,7 +30,6 @@ interface SourceUsage {
 export class AdminPromoCodesComponent implements OnInit {
   private readonly api = inject(PromoCodeService);
   private readonly confirmService = inject(ConfirmService);
-  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly listSeq = new LoadSequence();
   private readonly reportSeq = new LoadSequence();
@@ -162,9 +161,5 @@ export class AdminPromoCodesComponent implements OnInit {
 
   protected date(value: string | null | undefined): string {
     return germanDate(value);
-  }
-
-  protected label(key: string): string {
-    return this.translate.instant(key);
   }
 }
