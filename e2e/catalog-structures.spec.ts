@@ -66,6 +66,8 @@ async function drag(page: Page, handle: Locator, target: Locator) {
   const aim = to.y < from.y ? to.y + to.height * 0.25 : to.y + to.height * 0.75;
   await page.mouse.move(x, aim, { steps: 12 });
   await page.mouse.up();
+  // The item glides into its place before the list takes the new order.
+  await expect(page.locator('.cdk-drag-preview')).toHaveCount(0);
 }
 
 const save = (page: Page) => page.getByRole('button', { name: 'Speichern' });

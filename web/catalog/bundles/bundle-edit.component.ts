@@ -80,10 +80,10 @@ import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
       <hr />
       <h2 class="h5">{{ 'BUNDLE_SLOTS' | translate }}</h2>
       <p class="text-body-secondary small">{{ 'BUNDLE_SLOTS_HINT' | translate }}</p>
-      <ul class="list-group mb-3" lmDropList (lmDropListDropped)="onSlotDrop($event)">
+      <ul class="list-group mb-3" cdkDropList (cdkDropListDropped)="onSlotDrop($event)">
         @for (slot of slots(); track slot.id) {
-          <li class="list-group-item d-flex align-items-center gap-2" lmDrag>
-            <span lmDragHandle aria-label="Reorder" role="button">
+          <li class="list-group-item d-flex align-items-center gap-2" cdkDrag>
+            <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
               <i class="bi bi-grip-vertical" aria-hidden="true"></i>
             </span>
             <span class="flex-grow-1">{{ slot.name }}</span>

@@ -103,10 +103,10 @@ import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-li
             [placeholder]="'SEARCH' | translate"
             (itemSelected)="onAddOption($any($event))"
           />
-          <ul class="list-group mt-2" lmDropList (lmDropListDropped)="onOptionDrop($event)">
+          <ul class="list-group mt-2" cdkDropList (cdkDropListDropped)="onOptionDrop($event)">
             @for (option of assignedOptions(); track option.id) {
-              <li class="list-group-item d-flex align-items-center gap-2" lmDrag>
-                <span lmDragHandle aria-label="Reorder" role="button">
+              <li class="list-group-item d-flex align-items-center gap-2" cdkDrag>
+                <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
                   <i class="bi bi-grip-vertical" aria-hidden="true"></i>
                 </span>
                 <span class="flex-grow-1">{{ option.name }} ({{ price(option) }})</span>

@@ -82,10 +82,10 @@ import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic'
             [placeholder]="'SEARCH' | translate"
             (itemSelected)="onAddProduct($any($event))"
           />
-          <ul class="list-group mt-2" lmDropList (lmDropListDropped)="onProductDrop($event)">
+          <ul class="list-group mt-2" cdkDropList (cdkDropListDropped)="onProductDrop($event)">
             @for (product of assignedProducts(); track product.id) {
-              <li class="list-group-item d-flex align-items-center gap-2" lmDrag>
-                <span lmDragHandle aria-label="Reorder" role="button">
+              <li class="list-group-item d-flex align-items-center gap-2" cdkDrag>
+                <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
                   <i class="bi bi-grip-vertical" aria-hidden="true"></i>
                 </span>
                 <span class="flex-grow-1">{{ product.name }}</span>

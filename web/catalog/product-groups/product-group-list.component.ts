@@ -56,12 +56,12 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
                 <th scope="col"><span class="visually-hidden">Actions</span></th>
               </tr>
             </thead>
-            <tbody lmDropList (lmDropListDropped)="onDrop($event)">
+            <tbody cdkDropList (cdkDropListDropped)="onDrop($event)">
               @for (group of localGroups(); track group.id) {
-                <tr lmDrag class="bg-body">
+                <tr cdkDrag class="bg-body">
                   <td>{{ $index + 1 }}</td>
                   <td>
-                    <span lmDragHandle aria-label="Reorder" role="button">
+                    <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
                       <i class="bi bi-grip-vertical" aria-hidden="true"></i>
                     </span>
                   </td>
@@ -81,15 +81,15 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
         </div>
       </ng-template>
       <ng-template #cards>
-        <ul class="list-unstyled d-grid gap-2" lmDropList (lmDropListDropped)="onDrop($event)">
+        <ul class="list-unstyled d-grid gap-2" cdkDropList (cdkDropListDropped)="onDrop($event)">
           @for (group of localGroups(); track group.id) {
-            <li class="card" lmDrag>
+            <li class="card" cdkDrag>
               <div class="card-body d-flex align-items-center gap-2 py-2">
                 <span
-                  lmDragHandle
+                  cdkDragHandle
                   aria-label="Reorder"
                   role="button"
-                  class="d-flex align-items-center justify-content-center"
+                  class="lm-drag-handle d-flex align-items-center justify-content-center"
                   style="min-width: 44px; min-height: 44px"
                 >
                   <i class="bi bi-grip-vertical" aria-hidden="true"></i>
