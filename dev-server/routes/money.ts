@@ -131,6 +131,49 @@ export function moneyRoutes(app: FastifyInstance, ctx: StandInContext): void {
     return null;
   };
 
+  // Contact data always; the address only with the one it replaces, refused when that moved on.
+  app.post<{ Params: Params }>('/api/manage/:k/order/:id/address', async (req, reply) => {
+    const found = siteOrder(req, reply, ['Owner', 'Manager', 'OrderHandler']);
+    if (!found) return reply;
+    const { order } = found;
+    const b = body(req);
+    const str = (v: unknown) => (typeof v === 'string' ? v : '');
+    const addressOf = (o: OrderRecord) => ({
+      street: str(o['street']),
+      postcode: str(o['postcode']),
+      city: str(o['city']),
+    });
+    const changesAddress = ['street', 'postcode', 'city'].some((f) => f in b);
+    if (changesAddress) {
+      const current = addressOf(order);
+      const expected = {
+        street: str(b['expectedStreet']),
+        postcode: str(b['expectedPostcode']),
+        city: str(b['expectedCity']),
+      };
+      const same = (['street', 'postcode', 'city'] as const).every(
+        (f) => current[f].trim() === expected[f].trim(),
+      );
+      if (!same)
+        return reply
+          .code(409)
+          .send({ error: 'ADDRESS_CHANGED', order: { id: order.id, ...current } });
+      order['street'] = str(b['street']);
+      order['postcode'] = str(b['postcode']);
+      order['city'] = str(b['city']);
+    }
+    for (const [field, target] of [
+      ['name', 'name'],
+      ['phone', 'phone'],
+      ['email', 'email'],
+      ['comment', 'notes'],
+    ] as const) {
+      if (typeof b[field] === 'string') order[target] = b[field];
+    }
+    publishOrder(ctx, order);
+    return { order: { id: order.id, ...addressOf(order) } };
+  });
+
   app.post<{ Params: Params }>('/api/manage/:k/order/:id/void', async (req, reply) => {
     const found = siteOrder(req, reply, OWNER_ROLES);
     if (!found) return reply;

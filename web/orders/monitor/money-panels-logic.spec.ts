@@ -5,7 +5,9 @@ import {
   RefundKeys,
   applyClearingResult,
   isOnline,
+  markRefundedFailure,
   offersPaid,
+  onlineRefundFailure,
   providerLabel,
   refundableOf,
   reservedCodeError,
@@ -106,5 +108,60 @@ describe('the void notice', () => {
     [{ voidedAt: 'x' }, { type: 'success', key: 'MONITOR_VOID_SUCCESS' }],
   ])('%o → %o', (result, notice) => {
     expect(voidNotice(result)).toEqual(notice);
+  });
+});
+
+describe('refusals of the unmatched payments', () => {
+  const http = (status: number, error: unknown = null) => new HttpErrorResponse({ status, error });
+  it.each([
+    [
+      http(400, { error: 'REFUND_REFERENCE_TOO_LONG' }),
+      { kind: 'row-error', key: 'MONITOR_UNMATCHED_REFERENCE_TOO_LONG', keepOpen: true },
+    ],
+    [
+      http(400, { error: 'NOTE_TOO_LONG' }),
+      { kind: 'row-error', key: 'MONITOR_UNMATCHED_NOTE_TOO_LONG', keepOpen: true },
+    ],
+    [
+      http(400, { error: 'EXPECTED_STATE_REQUIRED' }),
+      { kind: 'row-error', key: 'ORDER_TRANSITION_EXPECTED_STATE_REQUIRED', keepOpen: true },
+    ],
+    [
+      http(409, { error: 'STATE_CHANGED', state: 200 }),
+      { kind: 'notice', key: 'ORDER_TRANSITION_STATE_CHANGED' },
+    ],
+    [
+      http(409, { error: 'PAYMENT_NOT_UNMATCHED' }),
+      { kind: 'notice', key: 'MONITOR_UNMATCHED_ALREADY' },
+    ],
+    [
+      http(409, { error: 'PAYMENT_NOT_SUMUP' }),
+      { kind: 'notice', key: 'MONITOR_UNMATCHED_NOT_SUMUP' },
+    ],
+    [
+      http(409, { error: 'SOMETHING_ELSE' }),
+      { kind: 'row-error', key: 'MONITOR_UNMATCHED_FAILED', keepOpen: false },
+    ],
+    [http(503), { kind: 'row-error', key: 'MONITOR_UNMATCHED_FAILED', keepOpen: false }],
+  ])('mark refunded: failure %# gives %o', (failure, expected) => {
+    expect(markRefundedFailure(failure)).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      http(409, { error: 'STATE_CHANGED', state: 210 }),
+      { kind: 'notice', key: 'ORDER_TRANSITION_STATE_CHANGED' },
+    ],
+    [
+      http(409, { error: 'REFUND_EXCEEDS_HELD' }),
+      { kind: 'notice', key: 'MONITOR_UNMATCHED_REFUND_ALREADY' },
+    ],
+    [
+      http(403, { error: 'ROLE_NOT_ALLOWED' }),
+      { kind: 'row-error', key: 'MONITOR_UNMATCHED_REFUND_FAILED' },
+    ],
+    [http(0), { kind: 'row-error', key: 'MONITOR_UNMATCHED_REFUND_FAILED' }],
+  ])('online refund: failure %# gives %o', (failure, expected) => {
+    expect(onlineRefundFailure(failure)).toMatchObject(expected);
   });
 });

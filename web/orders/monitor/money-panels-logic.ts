@@ -1,11 +1,17 @@
 // Rules of the monitor's money panels (card sales in clearing, payments without a sale) and of the
 // refund keys shared with the order detail. No framework imports.
-import { isHttpErrorResponse } from '../../core/api/api-errors';
+import {
+  isHttpErrorResponse,
+  parsePaymentConflict,
+  parsePaymentValidation,
+  parseRefundExceedsHeld,
+  parseStateChanged,
+} from '../../core/api/api-errors';
 import { orderStateLabelKeys } from '../../core/domain/order-display';
 import { findOrderAction, isActionWithoutSumUp, type OrderAction } from '../../core/domain/order';
 import { CARD_REASON_CHIPS } from '../../register/register-payment-logic';
 import type { ClearingResolveResult } from '../../register/card-payment-ledger-rules';
-import { clearingErrorKey } from '../errors/order-error-maps';
+import { clearingErrorKey, unmatchedErrorKey } from '../errors/order-error-maps';
 
 /** The resolve dialog's reason chips: the register's list. */
 export const CLEARING_REASON_CHIPS = CARD_REASON_CHIPS;
@@ -128,6 +134,42 @@ export function providerLabel(row: Pick<UnmatchedPayment, 'provider'>): string {
 /** Cents as "12,50" (two decimals, decimal comma). */
 export function centsText(cents: number): string {
   return (cents / 100).toFixed(2).replace('.', ',');
+}
+
+/**
+ * What a refused "mark refunded" does: a validation refusal stays in the open form, a conflict
+ * becomes a notice with a reload, anything else a row error without one.
+ */
+export type UnmatchedFailure =
+  | { kind: 'row-error'; key: string; keepOpen: boolean; log: boolean }
+  | { kind: 'notice'; key: string };
+
+export function markRefundedFailure(failure: unknown): UnmatchedFailure {
+  const validation = parsePaymentValidation(failure);
+  if (validation)
+    return {
+      kind: 'row-error',
+      key: unmatchedErrorKey(validation.error),
+      keepOpen: true,
+      log: false,
+    };
+  if (parseStateChanged(failure) !== null)
+    return { kind: 'notice', key: 'ORDER_TRANSITION_STATE_CHANGED' };
+  const conflict = parsePaymentConflict(failure)?.error;
+  if (conflict === 'PAYMENT_NOT_UNMATCHED')
+    return { kind: 'notice', key: 'MONITOR_UNMATCHED_ALREADY' };
+  if (conflict === 'PAYMENT_NOT_SUMUP')
+    return { kind: 'notice', key: 'MONITOR_UNMATCHED_NOT_SUMUP' };
+  return { kind: 'row-error', key: 'MONITOR_UNMATCHED_FAILED', keepOpen: false, log: true };
+}
+
+/** What a refused online refund shows; the list is reloaded in every case. */
+export function onlineRefundFailure(failure: unknown): UnmatchedFailure {
+  if (parseStateChanged(failure) !== null)
+    return { kind: 'notice', key: 'ORDER_TRANSITION_STATE_CHANGED' };
+  if (parseRefundExceedsHeld(failure))
+    return { kind: 'notice', key: 'MONITOR_UNMATCHED_REFUND_ALREADY' };
+  return { kind: 'row-error', key: 'MONITOR_UNMATCHED_REFUND_FAILED', keepOpen: false, log: true };
 }
 
 // --- refund keys and the void notice -------------------------------------------------------------

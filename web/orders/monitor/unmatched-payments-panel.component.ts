@@ -11,12 +11,6 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, merge } from 'rxjs';
-import {
-  parsePaymentConflict,
-  parsePaymentValidation,
-  parseRefundExceedsHeld,
-  parseStateChanged,
-} from '../../core/api/api-errors';
 import { ManageService } from '../../core/api/manage.service';
 import { PayPalService, StripeService } from '../../core/api/payment-providers.service';
 import { formatShortOrderRef } from '../../core/format/order-ref';
@@ -24,12 +18,13 @@ import { DeviceIdService } from '../../core/realtime/device-id.service';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { generateUuid } from '../../core/ui/uuid';
-import { unmatchedErrorKey } from '../errors/order-error-maps';
 import {
   MONEY_POLL_MS,
   RefundKeys,
   centsText,
   isOnline,
+  markRefundedFailure,
+  onlineRefundFailure,
   providerLabel,
   refundableOf,
   type UnmatchedPayment,
@@ -304,23 +299,15 @@ export class UnmatchedPaymentsPanelComponent implements OnDestroy {
         },
         error: (failure: unknown) => {
           this.busy.set(false);
-          const validation = parsePaymentValidation(failure);
-          if (validation) {
-            this.rowError.set({ txnCode: row.txnCode, key: unmatchedErrorKey(validation.error) });
+          const sorted = markRefundedFailure(failure);
+          if (sorted.kind === 'row-error') {
+            if (sorted.log) console.error('[monitor] mark refunded failed', failure);
+            if (!sorted.keepOpen) this.confirming.set(null);
+            this.rowError.set({ txnCode: row.txnCode, key: sorted.key });
             return;
           }
           this.confirming.set(null);
-          const conflict = parsePaymentConflict(failure)?.error;
-          if (parseStateChanged(failure) !== null)
-            this.notice.set('ORDER_TRANSITION_STATE_CHANGED');
-          else if (conflict === 'PAYMENT_NOT_UNMATCHED')
-            this.notice.set('MONITOR_UNMATCHED_ALREADY');
-          else if (conflict === 'PAYMENT_NOT_SUMUP') this.notice.set('MONITOR_UNMATCHED_NOT_SUMUP');
-          else {
-            console.error('[monitor] mark refunded failed', failure);
-            this.rowError.set({ txnCode: row.txnCode, key: 'MONITOR_UNMATCHED_FAILED' });
-            return;
-          }
+          this.notice.set(sorted.key);
           this.load();
         },
       });
@@ -344,12 +331,11 @@ export class UnmatchedPaymentsPanelComponent implements OnDestroy {
         this.busy.set(false);
         this.confirming.set(null);
         this.refundKeys.afterFailure(row.txnCode, failure);
-        if (parseStateChanged(failure) !== null) this.notice.set('ORDER_TRANSITION_STATE_CHANGED');
-        else if (parseRefundExceedsHeld(failure))
-          this.notice.set('MONITOR_UNMATCHED_REFUND_ALREADY');
+        const sorted = onlineRefundFailure(failure);
+        if (sorted.kind === 'notice') this.notice.set(sorted.key);
         else {
           console.error('[monitor] online refund failed', failure);
-          this.rowError.set({ txnCode: row.txnCode, key: 'MONITOR_UNMATCHED_REFUND_FAILED' });
+          this.rowError.set({ txnCode: row.txnCode, key: sorted.key });
         }
         this.load();
       },

@@ -78,7 +78,9 @@ import {
   type HistoryEntry,
   type StatePill,
 } from './order-detail-logic';
+import { OrderAddressEditComponent } from './order-address-edit.component';
 import { OrderMoneyActionsComponent } from './order-money-actions.component';
+import { OrderPrepTimeComponent } from './order-prep-time.component';
 
 /** The maps service whose driving directions the "Navigieren" link opens. */
 export const DIRECTIONS_HOST = new InjectionToken<string>('DIRECTIONS_HOST', {
@@ -106,6 +108,8 @@ interface SettleRequest {
     ReclamationPanelComponent,
     OrderMapComponent,
     OrderMoneyActionsComponent,
+    OrderPrepTimeComponent,
+    OrderAddressEditComponent,
   ],
   templateUrl: './order-detail.component.html',
   styleUrls: ['../shared/order-badges.css', './order-detail.component.css'],
@@ -272,6 +276,15 @@ export class OrderDetailComponent {
           else this.orderUpdated.emit(answer);
         }
       });
+  }
+
+  /** A new ready time or address was saved (or reported by the server): show it and tell the list. */
+  onOrderEdited(updated: Order): void {
+    const shown = this.order();
+    if (!shown || shown.id !== updated.id) return;
+    const next = { ...shown, ...updated };
+    this.order.set(next);
+    this.orderUpdated.emit(next);
   }
 
   /** A refund, void or card payment went through: show it at once and re-read. */

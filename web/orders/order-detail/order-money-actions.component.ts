@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnDestroy,
   computed,
   effect,
@@ -10,6 +11,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ManageService } from '../../core/api/manage.service';
@@ -118,6 +120,8 @@ import { VoidSaleDialogComponent, type VoidRefundState } from './void-sale-dialo
           }
         </button>
       </div>
+    } @else if (refundFirst()) {
+      <p class="alert alert-warning small mb-2">{{ 'ORDER_DETAIL_REFUND_FIRST' | translate }}</p>
     }
     @for (entry of messages(); track entry.name) {
       <div [class]="'alert alert-dismissible py-2 small alert-' + entry.message.type" role="alert">
@@ -135,7 +139,7 @@ import { VoidSaleDialogComponent, type VoidRefundState } from './void-sale-dialo
         [siteKey]="siteKey()"
         [order]="order()"
         [refundState]="voidRefundState()"
-        [refundOffered]="refundOffered()"
+        [refundOffered]="voidRefundOffered()"
         (voided)="onVoided($event)"
         (closed)="voidDialogOpen.set(false)"
         (refundRequested)="startVoidRefund()"
@@ -155,6 +159,7 @@ export class OrderMoneyActionsComponent implements OnDestroy {
   private readonly ledger = inject(CardPaymentLedger);
   private readonly sites = inject(SiteContextStore);
   private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly siteKey = input.required<string>();
   readonly order = input.required<Order>();
@@ -173,8 +178,13 @@ export class OrderMoneyActionsComponent implements OnDestroy {
   readonly sumupMessage = signal<MoneyMessage | null>(null);
   private readonly refundTokens = new RefundKeys(generateUuid);
 
+  private readonly orderId = computed(() => this.order().id);
   readonly refundOffered = computed(
     () => findOrderAction(this.order().allowedActions, 'refund') !== null,
+  );
+  /** Once this screen started the refund, its re-read (no "refund" left) must not hide it. */
+  readonly voidRefundOffered = computed(
+    () => this.refundOffered() || this.voidRefundState() !== 'idle',
   );
   readonly voidOffered = computed(
     () => findOrderAction(this.order().allowedActions, 'void') !== null,
@@ -192,6 +202,11 @@ export class OrderMoneyActionsComponent implements OnDestroy {
     () => this.order().stateLabelKey === ORDERSTATE_REJECTION_PENDING,
   );
   readonly rejectionOpen = computed(() => this.order().stateLabelKey === ORDERSTATE_REJECTION_OPEN);
+  readonly refundFirst = computed(
+    () =>
+      this.order().allowedActions?.some((a) => a.action === 'cancel' && a.needsRefundFirst) ===
+      true,
+  );
   readonly cardPay = computed(() => findOrderAction(this.order().allowedActions, 'cardPay'));
   readonly showSumUpButton = computed(
     () =>
@@ -216,9 +231,10 @@ export class OrderMoneyActionsComponent implements OnDestroy {
   );
 
   constructor() {
-    // Another order: its messages, the void dialog and the refund before void start afresh.
+    // Another order: its messages, the void dialog and the refund before void start afresh. A
+    // re-read of the same order keeps them.
     effect(() => {
-      void this.order().id;
+      this.orderId();
       untracked(() => {
         this.refundMessage.set(null);
         this.voidDialogOpen.set(false);
@@ -259,48 +275,55 @@ export class OrderMoneyActionsComponent implements OnDestroy {
     if (!confirmed) return;
     this.refunding.set(true);
     const service = provider === 'stripe' ? this.stripe : this.paypal;
-    service.refund(this.siteKey(), order.id, this.refundTokenFor(order.id), order.state).subscribe({
-      next: () => {
-        this.refunding.set(false);
-        this.refundMessage.set(refundSuccessMessage(provider));
-        // The button and the payment badge follow only after a re-read.
-        this.reread.emit();
-      },
-      error: (failure: unknown) => {
-        this.refunding.set(false);
-        this.refundTokens.afterFailure(order.id, failure);
-        this.refundMessage.set(refundFailureMessage(provider, failure));
-        if (isRefundConflict(failure)) this.reread.emit();
-      },
-    });
+    service
+      .refund(this.siteKey(), order.id, this.refundTokenFor(order.id), order.state)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.refunding.set(false);
+          this.refundMessage.set(refundSuccessMessage(provider));
+          // The button and the payment badge follow only after a re-read.
+          this.reread.emit();
+        },
+        error: (failure: unknown) => {
+          this.refunding.set(false);
+          this.refundTokens.afterFailure(order.id, failure);
+          this.refundMessage.set(refundFailureMessage(provider, failure));
+          if (isRefundConflict(failure)) this.reread.emit();
+        },
+      });
   }
 
   rejectAndRefund(): void {
     const order = this.order();
     if (this.rejecting() || !this.rejectAndRefundOffer()) return;
-    this.cancelReason.prompt('rejectAndRefund').subscribe((reason) => {
-      if (reason === null) return;
-      this.rejecting.set(true);
-      this.refundMessage.set(null);
-      this.manage
-        .rejectAndRefund(this.siteKey(), order.id, {
-          reason,
-          deviceId: this.deviceIds.id,
-          expectedState: order.state,
-        })
-        .subscribe({
-          next: (answer) => {
-            this.rejecting.set(false);
-            this.refundMessage.set(rejectRefundSuccess(answer?.rejection));
-            this.moved.emit({ state: answer?.state ?? order.state, stateLabelKey: null });
-          },
-          error: (failure: unknown) => {
-            this.rejecting.set(false);
-            this.refundMessage.set({ type: 'danger', key: rejectRefundErrorKey(failure) });
-            this.reread.emit();
-          },
-        });
-    });
+    this.cancelReason
+      .prompt('rejectAndRefund')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((reason) => {
+        if (reason === null) return;
+        this.rejecting.set(true);
+        this.refundMessage.set(null);
+        this.manage
+          .rejectAndRefund(this.siteKey(), order.id, {
+            reason,
+            deviceId: this.deviceIds.id,
+            expectedState: order.state,
+          })
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe({
+            next: (answer) => {
+              this.rejecting.set(false);
+              this.refundMessage.set(rejectRefundSuccess(answer?.rejection));
+              this.moved.emit({ state: answer?.state ?? order.state, stateLabelKey: null });
+            },
+            error: (failure: unknown) => {
+              this.rejecting.set(false);
+              this.refundMessage.set({ type: 'danger', key: rejectRefundErrorKey(failure) });
+              this.reread.emit();
+            },
+          });
+      });
   }
 
   openVoidDialog(): void {
@@ -320,18 +343,21 @@ export class OrderMoneyActionsComponent implements OnDestroy {
     }
     this.voidRefundState.set('running');
     const service = provider === 'stripe' ? this.stripe : this.paypal;
-    service.refund(this.siteKey(), order.id, this.refundTokenFor(order.id), order.state).subscribe({
-      next: () => {
-        if (this.order().id === order.id) this.voidRefundState.set('done');
-      },
-      error: (failure: unknown) => {
-        console.error('[monitor] refund before void failed', failure);
-        this.refundTokens.afterFailure(order.id, failure);
-        if (this.order().id !== order.id) return;
-        this.voidRefundState.set('failed');
-        if (isRefundConflict(failure)) this.reread.emit();
-      },
-    });
+    service
+      .refund(this.siteKey(), order.id, this.refundTokenFor(order.id), order.state)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          if (this.order().id === order.id) this.voidRefundState.set('done');
+        },
+        error: (failure: unknown) => {
+          console.error('[monitor] refund before void failed', failure);
+          this.refundTokens.afterFailure(order.id, failure);
+          if (this.order().id !== order.id) return;
+          this.voidRefundState.set('failed');
+          if (isRefundConflict(failure)) this.reread.emit();
+        },
+      });
   }
 
   onVoided(result: VoidResult): void {

@@ -1,12 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
   inject,
   input,
   output,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { RefundRequiredDetail } from '../../core/api/api-errors';
 import { ManageService } from '../../core/api/manage.service';
@@ -149,6 +151,7 @@ const euros = (cents: number) => (cents / 100).toFixed(2).replace('.', ',');
 export class VoidSaleDialogComponent {
   private readonly manage = inject(ManageService);
   private readonly deviceIds = inject(DeviceIdService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly siteKey = input.required<string>();
   readonly order = input.required<Pick<Order, 'id' | 'orderNumber' | 'total' | 'state'>>();
@@ -205,6 +208,7 @@ export class VoidSaleDialogComponent {
         deviceId: this.deviceIds.id,
         expectedState: order.state,
       })
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           this.processing.set(false);
