@@ -61,6 +61,8 @@ export class OrderHub {
   private readonly negotiated = new Map<string, Negotiated>();
   private readonly clients = new Set<HubClient>();
   private accepting = true;
+  /** Told of every push, whether or not a screen is connected (the stand-in's webhooks follow). */
+  readonly taps = new Set<(siteKey: string | undefined, target: string, args: unknown[]) => void>();
 
   constructor(private readonly options: HubOptions) {}
 
@@ -239,6 +241,7 @@ export class OrderHub {
 
   /** Invokes a client method on every connection joined to the site (or all, without a site). */
   push(siteKey: string | undefined, target: string, args: unknown[]): number {
+    for (const tap of this.taps) tap(siteKey, target, args);
     let reached = 0;
     for (const client of this.clients) {
       if (!client.handshakeDone) continue;

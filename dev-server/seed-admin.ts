@@ -10,6 +10,9 @@ export type DnsStatus = 'valid' | 'pending' | 'invalid';
 export interface AdminSiteUrl {
   host: string;
   dnsStatus?: DnsStatus;
+  /** What the last DNS check found wrong, and what to do (several lines). */
+  dnsIssues?: string;
+  dnsFixInstructions?: string;
 }
 
 export interface AdminSiteRecord {
@@ -247,7 +250,13 @@ function buildState(ctx: StandInContext): AdminState {
         urls: [
           { host: `${luna.subdomain}.${PLATFORM_SUFFIX}` },
           { host: 'www.pizzeria-luna.de', dnsStatus: 'valid' },
-          { host: 'pizzeria-luna.berlin', dnsStatus: 'pending' },
+          {
+            host: 'pizzeria-luna.berlin',
+            dnsStatus: 'pending',
+            dnsIssues: 'Kein CNAME-Eintrag für pizzeria-luna.berlin gefunden.',
+            dnsFixInstructions:
+              'CNAME-Eintrag anlegen: pizzeria-luna.berlin → sites.lunmar.app\nBei Root-Domains stattdessen einen A-Eintrag auf 203.0.113.10 setzen.',
+          },
         ],
         mobileAppEnabled: true,
         androidAppCertSha256: `${FINGERPRINT_A},${FINGERPRINT_B}`,
@@ -441,9 +450,23 @@ export function adminState(ctx: StandInContext): AdminState {
   return state;
 }
 
-/** The mutable address list of a site (shared with the site's own domain settings). */
+/**
+ * The mutable address list of a site (shared with the site's own domain settings). A site made
+ * after the records were built gets its record here, with its subdomain as its one address.
+ */
 export function siteUrlList(ctx: StandInContext, siteKey: string): AdminSiteUrl[] | undefined {
-  return adminState(ctx).sites.find((s) => s.siteKey === siteKey)?.urls;
+  const state = adminState(ctx);
+  const found = state.sites.find((s) => s.siteKey === siteKey);
+  if (found) return found.urls;
+  const made = ctx.site(siteKey);
+  if (!made) return undefined;
+  const now = ctx.nowSeconds() * 1000;
+  const record = site(made.siteKey, made.name, now, {
+    urls: [{ host: `${made.subdomain}.${PLATFORM_SUFFIX}` }],
+    createdAt: new Date(now).toISOString(),
+  });
+  state.sites.push(record);
+  return record.urls;
 }
 
 export function accountMeta(ctx: StandInContext, user: StandInUser): AccountMeta {

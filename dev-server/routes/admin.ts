@@ -10,7 +10,6 @@ import {
   adminState,
   newAccount,
   recordAudit,
-  siteUrlList,
 } from '../seed-admin';
 import type { StandInUser } from '../state';
 import { adminInsightsRoutes } from './admin-insights';
@@ -260,54 +259,6 @@ export function adminRoutes(app: FastifyInstance, ctx: StandInContext): void {
     }
     record.androidAppCertSha256 = value;
     return { androidAppCertSha256: value };
-  });
-
-  // --- site addresses (shared with the site's own domain settings) --------------------------------
-
-  const urlOwner = (req: FastifyRequest<{ Params: KeyParams }>, reply: FastifyReply) => {
-    const user = ctx.requireUser(req, reply);
-    if (!user) return null;
-    const list = siteUrlList(ctx, req.params.k);
-    if (!list || !liveSite(req.params.k)) {
-      void reply.code(404).send({ error: 'SITE_NOT_FOUND' });
-      return null;
-    }
-    const roles = ctx.rolesOn(user, req.params.k);
-    if (!user.isAdmin && !roles.some((r) => r === 'Owner' || r === 'Manager')) {
-      void reply.code(403).send({ error: roles.length ? 'ROLE_NOT_ALLOWED' : 'FORBIDDEN' });
-      return null;
-    }
-    return list;
-  };
-  const hostOf = (body: unknown) => {
-    const url = asObject(body)['url'];
-    return typeof url === 'string' ? url.trim().toLowerCase() : '';
-  };
-
-  app.get<{ Params: KeyParams }>('/api/site/:k/urls', async (req, reply) => {
-    const list = urlOwner(req, reply);
-    return list ? list.map((u) => ({ url: u.host, ...u })) : reply;
-  });
-
-  app.post<{ Params: KeyParams }>('/api/site/:k/addurl', async (req, reply) => {
-    const list = urlOwner(req, reply);
-    if (!list) return reply;
-    const host = hostOf(req.body);
-    if (!host) return reply.code(400).send({ error: 'URL_REQUIRED' });
-    if (adminState(ctx).sites.some((s) => s.urls.some((u) => u.host.toLowerCase() === host)))
-      return reply.code(409).send({ error: 'URL_EXISTS' });
-    list.push(host.endsWith(`.lunmar.app`) ? { host } : { host, dnsStatus: 'pending' });
-    return list;
-  });
-
-  app.post<{ Params: KeyParams }>('/api/site/:k/removeurl', async (req, reply) => {
-    const list = urlOwner(req, reply);
-    if (!list) return reply;
-    const host = hostOf(req.body);
-    const i = list.findIndex((u) => u.host.toLowerCase() === host);
-    if (i < 0) return reply.code(404).send({ error: 'URL_NOT_FOUND' });
-    list.splice(i, 1);
-    return list;
   });
 
   // --- impersonation ----------------------------------------------------------------------------

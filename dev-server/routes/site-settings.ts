@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { DEMO_ADDRESSES, placeAddress, streetLine } from '../seed-site-settings';
 import { paymentSettingsRoutes } from './site-settings-payment';
+import { domainRoutes } from './site-settings-domains';
 import { teamRoutes } from './site-settings-team';
+import { webhookRoutes } from './site-settings-webhooks';
 
 type Params = { k: string };
 
@@ -36,9 +38,10 @@ export function settingsSaveErrors(
   for (const [field, message] of Object.entries(ADDRESS_MESSAGES)) {
     if (Object.hasOwn(patch, field) && blank(patch[field])) errors[field] = [message];
   }
+  // A stored listing text longer than the limit may be sent back unchanged (saves of other tabs).
   for (const [field, limit] of Object.entries(APP_LIMITS)) {
     const value = patch[field];
-    if (typeof value === 'string' && value.length > limit) {
+    if (typeof value === 'string' && value.length > limit && value !== current[field]) {
       errors[field] = [`Höchstens ${limit} Zeichen.`];
     }
   }
@@ -147,6 +150,8 @@ const TILE_PNG = Buffer.from(
 export function siteSettingsRoutes(app: FastifyInstance, ctx: StandInContext): void {
   paymentSettingsRoutes(app, ctx);
   teamRoutes(app, ctx);
+  domainRoutes(app, ctx);
+  webhookRoutes(app, ctx);
   // Test sends since the last reset (a reset brings a new data record), for tests only.
   const sends = new WeakMap<object, { siteKey: string; url: string }[]>();
   const testSends = () => {

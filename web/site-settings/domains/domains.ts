@@ -1,7 +1,7 @@
 // The shop's addresses: which are platform subdomains, what may be typed, how refusals read.
 
 /** The platform's subdomain suffix when the settings name none. */
-export const DEFAULT_SUBDOMAIN_SUFFIX = 'lunmar.shop';
+export const DEFAULT_SUBDOMAIN_SUFFIX = 'lunmar.app';
 
 export function normalizeSubdomainSuffix(text: string | null | undefined): string {
   const value = (text ?? '').trim().replace(/^\.+/, '').toLowerCase();
@@ -65,7 +65,11 @@ export function subdomainRefusal(
     const date = utcDate(answer.cooldownUntil);
     if (date) return { key: 'DOMAINS_VALIDATION_COOLDOWN', params: { date } };
   }
-  return { key: REASON_KEYS[reason] ?? 'DOMAINS_VALIDATION_UNAVAILABLE' };
+  return {
+    key: Object.hasOwn(REASON_KEYS, reason)
+      ? REASON_KEYS[reason]
+      : 'DOMAINS_VALIDATION_UNAVAILABLE',
+  };
 }
 
 const DNS_KEYS: Record<string, string> = {
@@ -76,5 +80,5 @@ const DNS_KEYS: Record<string, string> = {
 };
 
 export function dnsStatusKey(status: string | null | undefined): string | null {
-  return (status && DNS_KEYS[status]) || null;
+  return status && Object.hasOwn(DNS_KEYS, status) ? DNS_KEYS[status] : null;
 }

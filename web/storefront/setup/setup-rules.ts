@@ -66,19 +66,12 @@ export function subdomainReasonKey(reason: unknown): string {
     : 'DOMAINS_VALIDATION_UNAVAILABLE';
 }
 
-/** The platform's own shop subdomains end in this suffix unless the settings name another. */
-export const DEFAULT_SUBDOMAIN_SUFFIX = 'lunmar.app';
-
-/** The shop domain: trimmed, without leading dots, lower case; the default when not set. */
-export function normalizeSubdomainSuffix(setting: string | null | undefined): string {
-  const raw = setting?.trim() ? setting : DEFAULT_SUBDOMAIN_SUFFIX;
-  return raw.trim().replace(/^\.+/, '').toLowerCase();
-}
-
-/** Lower case, and nothing but a–z, 0–9 and "-". */
-export function cleanSubdomainInput(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9-]/g, '');
-}
+// One rule for the shop's subdomains, shared with the domain settings.
+export {
+  DEFAULT_SUBDOMAIN_SUFFIX,
+  cleanSubdomainInput,
+  normalizeSubdomainSuffix,
+} from '../../site-settings/domains/domains';
 
 type Settings = Record<string, unknown> | null | undefined;
 
