@@ -1,19 +1,9 @@
-import type { Route, Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
 import { ownerGuard, ownerOrAdminGuard, ownerOrManagerGuard } from '../core/routing/route-guards';
 import { DomainsStore } from './domains/domains.store';
 import { SiteSettingsFormService } from './site-settings-form.service';
 
-// Rows whose screens this build does not hold yet open the shared notice, behind their guard.
-const unavailable = () =>
-  import('../core/frame/area-unavailable.component').then((m) => m.AreaUnavailableComponent);
-
 const FORM = { isFormRoute: true } as const;
-
-const later = (path: string, extra: Partial<Route> = {}): Route => ({
-  path,
-  loadComponent: unavailable,
-  ...extra,
-});
 
 export const siteSettingsRoutes: Routes = [
   {
@@ -97,7 +87,14 @@ export const siteSettingsRoutes: Routes = [
         loadComponent: () =>
           import('./holidays/settings-holidays.component').then((m) => m.SettingsHolidaysComponent),
       },
-      later('menu-schedule'),
+      {
+        path: 'menu-schedule',
+        data: FORM,
+        loadComponent: () =>
+          import('../catalog/menu-schedules/settings-menu-schedule.component').then(
+            (m) => m.SettingsMenuScheduleComponent,
+          ),
+      },
       {
         path: 'chatbot',
         data: FORM,
@@ -132,7 +129,13 @@ export const siteSettingsRoutes: Routes = [
         loadComponent: () =>
           import('./domains/settings-domains.component').then((m) => m.SettingsDomainsComponent),
       },
-      later('menu-import'),
+      {
+        path: 'menu-import',
+        loadComponent: () =>
+          import('../catalog/menu-import/settings-menu-import.component').then(
+            (m) => m.SettingsMenuImportComponent,
+          ),
+      },
       {
         path: 'design',
         canActivate: [ownerOrManagerGuard],
@@ -146,10 +149,34 @@ export const siteSettingsRoutes: Routes = [
         canActivate: [ownerGuard],
         loadComponent: () => import('./team/team.component').then((m) => m.TeamComponent),
       },
-      later('webhooks', { canActivate: [ownerGuard] }),
-      later('webhooks/pos-docs', { canActivate: [ownerGuard] }),
-      later('webhooks/:id', { canActivate: [ownerGuard] }),
-      later('webhooks/:id/deliveries', { canActivate: [ownerGuard] }),
+      {
+        path: 'webhooks',
+        canActivate: [ownerGuard],
+        loadComponent: () =>
+          import('./webhooks/webhook-list.component').then((m) => m.WebhookListComponent),
+      },
+      {
+        path: 'webhooks/pos-docs',
+        canActivate: [ownerGuard],
+        loadComponent: () =>
+          import('./webhooks/pos-integration-docs.component').then(
+            (m) => m.PosIntegrationDocsComponent,
+          ),
+      },
+      {
+        path: 'webhooks/:id',
+        canActivate: [ownerGuard],
+        loadComponent: () =>
+          import('./webhooks/webhook-edit.component').then((m) => m.WebhookEditComponent),
+      },
+      {
+        path: 'webhooks/:id/deliveries',
+        canActivate: [ownerGuard],
+        loadComponent: () =>
+          import('./webhooks/webhook-deliveries.component').then(
+            (m) => m.WebhookDeliveriesComponent,
+          ),
+      },
       {
         path: 'transfer-site',
         canActivate: [ownerGuard],
@@ -162,8 +189,20 @@ export const siteSettingsRoutes: Routes = [
         loadComponent: () =>
           import('./danger/delete-site.component').then((m) => m.DeleteSiteComponent),
       },
-      later('promo-codes'),
-      later('promo-codes/:id'),
+      {
+        path: 'promo-codes',
+        loadComponent: () =>
+          import('../catalog/promo-codes/promo-code-list.component').then(
+            (m) => m.PromoCodeListComponent,
+          ),
+      },
+      {
+        path: 'promo-codes/:id',
+        loadComponent: () =>
+          import('../catalog/promo-codes/promo-code-edit.component').then(
+            (m) => m.PromoCodeEditComponent,
+          ),
+      },
     ],
   },
 ];

@@ -5,7 +5,7 @@ import type { Subscription } from 'rxjs';
 import { SiteService, type ImportStatus } from '../../../core/api/site.service';
 import { CatalogStore } from '../../../core/catalog/catalog.store';
 import { SiteContextStore } from '../../../core/site/site-context.store';
-import { MenuImportProgressDialogComponent } from '../menu-import-progress-dialog.component';
+import { MenuImportProgressDialogComponent } from '../../../catalog/menu-import/menu-import-progress-dialog.component';
 import { OnboardingProgressStore, type MenuImportResult } from '../onboarding-progress.store';
 import { IMPORT_FILE_TYPES, partitionImportFiles, wizardErrorText } from '../setup-rules';
 
