@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from './app';
-import { parseMultipart } from './multipart';
 import { apiOf } from './testing';
 
 let standIn: StandIn;
@@ -114,20 +113,6 @@ describe('support tickets', () => {
     const resolved = (await api.call(token, 'GET', `api/support/tickets/${ref}`)).body;
     expect(resolved['status']).toBe(2);
     expect((resolved['messages'] as unknown[]).length).toBe(3);
-  });
-
-  it('parses multipart bodies with text and file parts', () => {
-    const b = 'XyZ';
-    const body = Buffer.from(
-      `--${b}\r\nContent-Disposition: form-data; name="body"\r\n\r\nHallo ü\r\n` +
-        `--${b}\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\u0001\u0002\r\n` +
-        `--${b}--\r\n`,
-    );
-    const parts = parseMultipart(body, `multipart/form-data; boundary=${b}`)!;
-    expect(parts.map((p) => [p.name, p.fileName, p.type, p.data.length])).toEqual([
-      ['body', undefined, undefined, Buffer.byteLength('Hallo ü')],
-      ['files', 'a.png', 'image/png', 2],
-    ]);
   });
 });
 

@@ -21,7 +21,6 @@ import { registerRoutes } from './routes/register';
 import { siteRoutes } from './routes/sites';
 import { siteSettingsRoutes } from './routes/site-settings';
 import { startFakeStorefront, storefrontPageRoutes, storefrontRoutes } from './routes/storefront';
-import { storefrontSetupRoutes } from './routes/storefront-setup';
 import { staticRoutes } from './static';
 import { makeOrder, seed } from './state';
 
@@ -143,7 +142,6 @@ export async function createStandIn(
   insightsRoutes(app, ctx);
   storefrontRoutes(app, ctx);
   storefrontPageRoutes(app);
-  storefrontSetupRoutes(app, ctx);
   if (options.testControl) controlRoutes(app, { ctx, script, placeOrder, reset });
   if (options.testControl) complaintControlRoutes(app, ctx);
   if (options.staticDir) staticRoutes(app, options.staticDir);

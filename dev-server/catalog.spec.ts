@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from './app';
-import { EMPTY_GUID, imageTypeOf, parseMultipart } from './routes/catalog';
+import { EMPTY_GUID, imageTypeOf } from './routes/catalog';
 import { apiOf, type JsonBody } from './testing';
 
 let standIn: StandIn;
@@ -255,18 +255,30 @@ describe('image uploads', () => {
     expect((await upload(PNG, cook)).status).toBe(403);
   });
 
-  it('parses multipart bodies and reads image signatures', () => {
-    const body = Buffer.from(
-      '--b\r\nContent-Disposition: form-data; name="x"\r\n\r\n1\r\n' +
-        '--b\r\nContent-Disposition: form-data; name="file"; filename="a.gif"\r\n' +
-        'Content-Type: image/gif\r\n\r\nGIF89a..\r\n--b--\r\n',
-    );
-    const parts = parseMultipart(body, 'multipart/form-data; boundary=b')!;
-    expect(parts.map((p) => [p.name, p.fileName, p.data.toString()])).toEqual([
-      ['x', undefined, '1'],
-      ['file', 'a.gif', 'GIF89a..'],
-    ]);
-    expect(imageTypeOf(parts[1].data)).toBe('image/gif');
-    expect(parseMultipart(body, 'multipart/form-data')).toBeNull();
+  it('refuses a body that is not multipart, or one without its closing line', async () => {
+    const post = (type: string, body: string) =>
+      fetch(new URL(`${BASE}upload`, standIn.url), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${owner}`, 'Content-Type': type },
+        body,
+      }).then(async (r) => ({ status: r.status, body: await r.json() }));
+    const cut =
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n' +
+      'Content-Type: image/png\r\n\r\nabc';
+    expect(await post('multipart/form-data; boundary=b', cut)).toEqual({
+      status: 400,
+      body: { error: 'FILE_REQUIRED' },
+    });
+    expect((await post('text/plain', 'x')).body).toEqual({ error: 'FILE_REQUIRED' });
+  });
+
+  it.each([
+    ['89504e470d0a1a0a00', 'image/png'],
+    ['ffd8ffe000', 'image/jpeg'],
+    [Buffer.from('GIF89a..').toString('hex'), 'image/gif'],
+    [Buffer.from('RIFF0000WEBPVP8 ').toString('hex'), 'image/webp'],
+    [Buffer.from('<svg/>').toString('hex'), null],
+  ])('reads the image type of %s as %s', (hex, type) => {
+    expect(imageTypeOf(Buffer.from(hex, 'hex'))).toBe(type);
   });
 });

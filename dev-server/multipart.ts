@@ -1,41 +1,48 @@
-// multipart/form-data bodies of uploads, enough for text fields and file parts.
+// multipart/form-data bodies of uploads, read whole: the stand-in keeps files in memory.
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export interface FilePart {
   name: string;
+  /** Set for file parts only. */
   fileName?: string;
   type?: string;
   data: Buffer;
 }
 
-/** The parts of a multipart/form-data body; null when the body is not one. */
-export function parseMultipart(body: Buffer, contentType: string): FilePart[] | null {
-  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  const boundary = match?.[1] ?? match?.[2];
-  if (!boundary) return null;
-  const delimiter = Buffer.from(`--${boundary}`);
+/**
+ * Lets the routes of this scope read multipart bodies. A file over `maxFileBytes` is cut just
+ * past the limit instead of failing the request, so the route can answer with its own refusal.
+ */
+export async function acceptMultipart(
+  scope: FastifyInstance,
+  limits: { maxFileBytes: number; maxFiles?: number },
+): Promise<void> {
+  await scope.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: { fileSize: limits.maxFileBytes + 1, files: limits.maxFiles ?? 20, fields: 50 },
+  });
+}
+
+/** The parts of the request's multipart body, in order; null when it is none or is broken. */
+export async function readParts(req: FastifyRequest): Promise<FilePart[] | null> {
+  if (!req.isMultipart()) return null;
   const parts: FilePart[] = [];
-  let at = body.indexOf(delimiter);
-  if (at < 0) return null;
-  for (;;) {
-    at += delimiter.length;
-    if (body.subarray(at, at + 2).toString() === '--') break;
-    const headerEnd = body.indexOf('\r\n\r\n', at);
-    if (headerEnd < 0) return null;
-    const next = body.indexOf(delimiter, headerEnd + 4);
-    if (next < 0) return null;
-    const headers = body.subarray(at, headerEnd).toString('utf8');
-    const disposition = /content-disposition:[^\r\n]*/i.exec(headers)?.[0] ?? '';
-    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
-    if (name !== undefined) {
-      parts.push({
-        name,
-        fileName: /\bfilename="([^"]*)"/i.exec(disposition)?.[1],
-        type: /content-type:\s*([^\r\n;]+)/i.exec(headers)?.[1]?.trim().toLowerCase(),
-        // The part's data ends before the CRLF that precedes the next delimiter.
-        data: body.subarray(headerEnd + 4, next - 2),
-      });
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        parts.push({
+          name: part.fieldname,
+          fileName: part.filename,
+          type: part.mimetype ? part.mimetype.toLowerCase() : undefined,
+          data: await part.toBuffer(),
+        });
+      } else {
+        parts.push({ name: part.fieldname, data: Buffer.from(String(part.value ?? ''), 'utf8') });
+      }
     }
-    at = next;
+  } catch {
+    return null;
   }
   return parts;
 }

@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
-import { parseMultipart, type FilePart } from '../multipart';
+import { acceptMultipart, readParts } from '../multipart';
 import { DEMO_DOMAIN, type StandInData } from '../state';
 import { PARTNER_NAME } from '../seed-account';
 
@@ -287,31 +287,17 @@ function ticketRoutes(app: FastifyInstance, ctx: StandInContext): void {
     },
   );
 
-  // Replies come as multipart; the parser lives in this scope only.
+  // Replies come as multipart: text and up to five files.
   void app.register(async (scope) => {
-    if (scope.hasContentTypeParser('multipart/form-data')) {
-      scope.removeContentTypeParser('multipart/form-data');
-    }
-    scope.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: MAX_TOTAL_BYTES + 1_048_576 },
-      (req, body, done) => {
-        const parts = parseMultipart(body as Buffer, String(req.headers['content-type'] ?? ''));
-        if (!parts) {
-          done(Object.assign(new Error('not a multipart body'), { statusCode: 400 }), undefined);
-          return;
-        }
-        done(null, parts);
-      },
-    );
-
+    await acceptMultipart(scope, { maxFileBytes: MAX_FILE_BYTES, maxFiles: MAX_FILES + 1 });
     scope.post<{ Params: { ref: string } }>(
       '/api/support/tickets/:ref/messages',
       { bodyLimit: MAX_TOTAL_BYTES + 1_048_576 },
       async (req, reply) => {
         const ticket = own(req, reply, req.params.ref);
         if (!ticket) return reply;
-        const parts = Array.isArray(req.body) ? (req.body as FilePart[]) : [];
+        const parts = await readParts(req);
+        if (!parts) return reply.code(400).send({ error: 'EMPTY_MESSAGE' });
         const text = parts.find((p) => p.name === 'body' && p.fileName === undefined);
         const content = text ? text.data.toString('utf8').trim() : '';
         const files = parts.filter((p) => p.name === 'files' && p.fileName !== undefined);

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
 import type { RawCatalogItem } from '../seed-catalog';
 import type { RoleName, StandInData, StandInSite } from '../state';
-import { catalogOf, parseMultipart } from './catalog';
+import { acceptMultipart, readParts } from '../multipart';
+import { catalogOf } from './catalog';
 
 const EDITORS: readonly RoleName[] = ['Owner', 'Manager'];
 const IMPORT_TYPES = new Set([
@@ -270,17 +271,11 @@ function body(req: FastifyRequest): Json {
 /** Menu import jobs and a site's promo codes. */
 export function catalogImportRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: 60 * 1024 * 1024 },
-      (_req, raw, done) => done(null, raw),
-    );
+    await acceptMultipart(scope, { maxFileBytes: MAX_IMPORT_FILE_BYTES });
 
     scope.post('/api/site/import-menu', async (req, reply) => {
       if (!ctx.requireUser(req, reply)) return reply;
-      const parts = Buffer.isBuffer(req.body)
-        ? parseMultipart(req.body, String(req.headers['content-type'] ?? ''))
-        : null;
+      const parts = await readParts(req);
       const field = (name: string) =>
         parts?.find((p) => p.name === name && p.fileName === undefined)?.data.toString('utf8');
       const siteKey = field('siteKey') ?? '';

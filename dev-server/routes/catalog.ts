@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StandInContext } from '../context';
-import { parseMultipart } from '../multipart';
+import { acceptMultipart, readParts } from '../multipart';
 import {
   emptyCatalog,
   type RawCatalog,
@@ -118,9 +118,6 @@ interface StoredImage {
   type: string;
   bytes: Buffer;
 }
-
-// Other upload routes read their bodies with the same parser.
-export { parseMultipart };
 
 /** The raster image type of the bytes, read from their signature; SVG and the rest are refused. */
 export function imageTypeOf(bytes: Buffer): string | null {
@@ -264,22 +261,15 @@ export function catalogRoutes(app: FastifyInstance, ctx: StandInContext): void {
     return {};
   });
 
-  // Uploads: the body is read as bytes (a little above the image limit, so an image that is too
-  // large gets its own refusal) and parsed here.
+  // Uploads: an image over the limit is cut just past it and gets its own refusal.
   app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 },
-      (_req, body, done) => done(null, body),
-    );
+    await acceptMultipart(scope, { maxFileBytes: MAX_IMAGE_BYTES });
     scope.post<{ Params: Params; Querystring: { kind?: string } }>(
       '/api/manage/:k/upload',
       async (req, reply) => {
         const who = ctx.requireSiteUser(req, reply, req.params.k, EDITORS);
         if (!who) return reply;
-        const parts = Buffer.isBuffer(req.body)
-          ? parseMultipart(req.body, String(req.headers['content-type'] ?? ''))
-          : null;
+        const parts = await readParts(req);
         const file = parts?.find((p) => p.name === 'file' && p.fileName !== undefined);
         if (!file) return refuse(reply, 400, 'FILE_REQUIRED');
         if (file.data.length > MAX_IMAGE_BYTES) return refuse(reply, 413, 'FILE_TOO_LARGE');
