@@ -211,16 +211,17 @@ describe('board rules', () => {
     expect(orderCardOffers(row('a', 'new', { allowedActions: actions }))).toMatchObject(expected);
   });
 
-  it.each(
-    [
-      [0, 0, 100, 100, { canScrollUp: false, canScrollDown: false }],
-      [0, 500, 100, { canScrollUp: false, canScrollDown: true }],
-      [10, 500, 100, { canScrollUp: true, canScrollDown: true }],
-      [398, 500, 100, { canScrollUp: true, canScrollDown: false }],
-    ].map((c) => (c.length === 5 ? c.slice(1) : c)) as [number, number, number, object][],
-  )('rail cues at %d of %d (visible %d)', (top, height, visible, cues) => {
-    expect(railCues(top, height, visible)).toEqual(cues);
-  });
+  it.each([
+    [0, 100, 100, { canScrollUp: false, canScrollDown: false }],
+    [0, 500, 100, { canScrollUp: false, canScrollDown: true }],
+    [10, 500, 100, { canScrollUp: true, canScrollDown: true }],
+    [398, 500, 100, { canScrollUp: true, canScrollDown: false }],
+  ] as [number, number, number, object][])(
+    'rail cues at %d of %d (visible %d)',
+    (top, height, visible, cues) => {
+      expect(railCues(top, height, visible)).toEqual(cues);
+    },
+  );
 
   it('cycles through the modes from the current one, or from "counter"', () => {
     expect(cycle(REGISTER_MODES, null, 1)).toBe('table');

@@ -130,7 +130,7 @@ describe('settling at the door', () => {
       ]);
     });
 
-    it('tries at 0, 1.5 and 4 s on no answer, then shows "—" and closes the attempt', async () => {
+    it('tries at 0, 1.5 and 5.5 s on no answer, then shows "—" and closes the attempt', async () => {
       const { calls, log } = fakeCalls({
         card: { status: 'success' },
         settle: [http(0), http(503), http(0)],

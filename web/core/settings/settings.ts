@@ -25,6 +25,12 @@ export interface LunmarSettings {
   readonly osrmUrl?: string;
   readonly sumupAffiliateKey?: string;
   readonly sumupAppId?: string;
+  /** The platform's Telegram order bot, as recipients search for it ("@…"). */
+  readonly telegramBotHandle?: string;
+  /** A chat ID as Telegram's info bot answers it, shown as an example. */
+  readonly telegramSampleChatId?: string;
+  /** The product documentation site, no trailing "/". */
+  readonly docsUrl?: string;
 }
 
 export const LUNMAR_SETTINGS = new InjectionToken<LunmarSettings>('LunmarSettings');
@@ -41,7 +47,15 @@ export interface DeploymentConfig {
   storefrontOrigin: string;
   optional?: Pick<
     LunmarSettings,
-    'subdomainSuffix' | 'tileUrl' | 'photonUrl' | 'osrmUrl' | 'sumupAffiliateKey' | 'sumupAppId'
+    | 'subdomainSuffix'
+    | 'tileUrl'
+    | 'photonUrl'
+    | 'osrmUrl'
+    | 'sumupAffiliateKey'
+    | 'sumupAppId'
+    | 'telegramBotHandle'
+    | 'telegramSampleChatId'
+    | 'docsUrl'
   >;
 }
 

@@ -1,7 +1,18 @@
 import { getBerlinUtcOffsetAt, pauseErrorText, restOfDayUntil } from './pause-time';
 
-// The tests run in whatever zone the machine has; these answers must not depend on it.
-describe('pause times', () => {
+// The till's clock may be set to any zone; these answers must not depend on it.
+describe.each(['America/New_York', 'Asia/Tokyo'])('pause times on a till in %s', (zone) => {
+  const saved = process.env['TZ'];
+  beforeAll(() => (process.env['TZ'] = zone));
+  afterAll(() => {
+    if (saved === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = saved;
+  });
+
+  it('runs in that zone', () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+  });
+
   it.each([
     ['2024-07-10T23:59:59', '+02:00'],
     ['2024-01-10T23:59:59', '+01:00'],

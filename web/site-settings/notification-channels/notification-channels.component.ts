@@ -26,7 +26,8 @@ import {
   type ChannelPlatform,
   type ChannelValues,
 } from './notification-channels';
-import { TELEGRAM_GUIDE } from './telegram-guide';
+import { LUNMAR_SETTINGS } from '../../core/settings/settings';
+import { telegramGuideOf } from './telegram-guide';
 
 type TestTarget = { kind: 'saved'; entry: ChannelEntry } | { kind: 'add' } | { kind: 'edit' };
 
@@ -66,8 +67,8 @@ const sameTarget = (a: TestTarget | null | undefined, b: TestTarget) =>
 export class NotificationChannelsComponent implements ControlValueAccessor {
   private readonly siteApi = inject(SiteService);
   private readonly translate = inject(TranslateService);
-  protected readonly guide = TELEGRAM_GUIDE;
-  protected readonly docsChannelsUrl = `${TELEGRAM_GUIDE.docsBase}/inhaber/benachrichtigungen/kanaele/`;
+  protected readonly guide = telegramGuideOf(inject(LUNMAR_SETTINGS, { optional: true }));
+  protected readonly docsChannelsUrl = `${this.guide.docsBase}/inhaber/benachrichtigungen/kanaele/`;
 
   readonly siteKey = input('');
   readonly allowedChannels = input<readonly string[]>([]);

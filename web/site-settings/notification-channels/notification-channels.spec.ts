@@ -1,3 +1,4 @@
+import { telegramGuideOf } from './telegram-guide';
 import {
   canUseChannelValues,
   formatChannelList,
@@ -102,5 +103,24 @@ describe('channel lists', () => {
     [{ error: null }, 'Fallback'],
   ])('a failed test %j reads %j', (error, message) => {
     expect(testFailureMessage(error, 'Fallback')).toBe(message);
+  });
+});
+
+describe('telegramGuideOf', () => {
+  it.each([
+    [null, '@LunmarOrderBot', '1234567890', 'https://docs.lunmar.app'],
+    [{}, '@LunmarOrderBot', '1234567890', 'https://docs.lunmar.app'],
+    [
+      {
+        telegramBotHandle: '@ShopBot',
+        telegramSampleChatId: '42',
+        docsUrl: 'https://hilfe.example/',
+      },
+      '@ShopBot',
+      '42',
+      'https://hilfe.example',
+    ],
+  ])('%j names %s, %s and %s', (settings, botHandle, sampleChatId, docsBase) => {
+    expect(telegramGuideOf(settings)).toEqual({ botHandle, sampleChatId, docsBase });
   });
 });

@@ -1,9 +1,25 @@
-// Deployment settings of the notification channel editor's Telegram guide.
-export const TELEGRAM_GUIDE = {
-  /** The platform's order bot that recipients start first. */
+import type { LunmarSettings } from '../../core/settings/settings';
+
+/** What the Telegram guide names: deployment settings, with the platform's own values by default. */
+export interface TelegramGuide {
+  botHandle: string;
+  sampleChatId: string;
+  /** The documentation site, without trailing "/". */
+  docsBase: string;
+}
+
+const DEFAULT_GUIDE: TelegramGuide = {
   botHandle: '@LunmarOrderBot',
-  /** A chat ID as @userinfobot answers it. */
   sampleChatId: '1234567890',
-  /** The product documentation site, without trailing "/". */
   docsBase: 'https://docs.lunmar.app',
-} as const;
+};
+
+export function telegramGuideOf(
+  settings: Pick<LunmarSettings, 'telegramBotHandle' | 'telegramSampleChatId' | 'docsUrl'> | null,
+): TelegramGuide {
+  return {
+    botHandle: settings?.telegramBotHandle || DEFAULT_GUIDE.botHandle,
+    sampleChatId: settings?.telegramSampleChatId || DEFAULT_GUIDE.sampleChatId,
+    docsBase: (settings?.docsUrl || DEFAULT_GUIDE.docsBase).replace(/\/+$/, ''),
+  };
+}
