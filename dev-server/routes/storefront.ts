@@ -142,21 +142,19 @@ export function storefrontRoutes(app: FastifyInstance, ctx: StandInContext): voi
     return {};
   });
 
-  // Settings, menu and pages together. The menu is published by its own operation, so whoever
-  // keeps the menu decides what publishing means for it.
+  // Settings, menu and pages together. The menu is published by its own operation, which decides
+  // what publishing means for it.
   app.post<{ Params: Params }>('/api/manage/:k/activate-all', async (req, reply) => {
     const who = ctx.requireSiteUser(req, reply, req.params.k, WRITERS);
     if (!who) return reply;
     const key = encodeURIComponent(who.site.siteKey);
-    if (app.hasRoute({ method: 'POST', url: '/api/manage/:k/activate' })) {
-      const res = await app.inject({
-        method: 'POST',
-        url: `/api/manage/${key}/activate`,
-        headers: { authorization: req.headers.authorization ?? '' },
-        payload: {},
-      });
-      if (res.statusCode >= 400) return reply.code(res.statusCode).send(res.json());
-    }
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/manage/${key}/activate`,
+      headers: { authorization: req.headers.authorization ?? '' },
+      payload: {},
+    });
+    if (res.statusCode >= 400) return reply.code(res.statusCode).send(res.json());
     who.site.live = structuredClone(who.site.settings);
     who.site.name = String(who.site.settings['name'] ?? who.site.name);
     const { draft, live } = contentOf(who.site);
