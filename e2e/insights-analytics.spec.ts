@@ -75,7 +75,10 @@ async function openArea(page: Page, tab = '') {
 const rangeButton = (page: Page, label: string) =>
   page.locator('lunmar-time-range').getByRole('button', { name: label, exact: true });
 
-for (const zone of ['America/Los_Angeles', 'Pacific/Auckland']) {
+// Far apart on both sides of UTC, so a date taken in the wrong zone shows.
+const ZONES = ['America/Los_Angeles', 'Pacific/Auckland'];
+
+for (const zone of ZONES) {
   test.describe(`analytics in ${zone}`, () => {
     test.use({ timezoneId: zone });
 
@@ -212,294 +215,304 @@ for (const zone of ['America/Los_Angeles', 'Pacific/Auckland']) {
   });
 }
 
-test.describe('analytics tabs', () => {
-  test.use({ timezoneId: 'Pacific/Auckland' });
+for (const zone of ZONES) {
+  test.describe(`analytics tabs in ${zone}`, () => {
+    test.use({ timezoneId: zone });
 
-  test.beforeEach(async ({ page, standIn }) => {
-    await blockOutsideHosts(page, standIn);
-    await signInByStorage(page, standIn);
-  });
+    test.beforeEach(async ({ page, standIn }) => {
+      await blockOutsideHosts(page, standIn);
+      await signInByStorage(page, standIn);
+    });
 
-  test('orders: single day, web-only source, no name, map with a markup postcode as text', async ({
-    page,
-  }) => {
-    const evil = '<img src=x onerror="window.__pwned=1">';
-    await page.route(
-      STATS,
-      fulfillJson({
-        ...emptyStats,
-        dailyStats: [{ date: '2026-03-07', orders: 4, revenue: 80, averageOrderValue: 20 }],
-        webOrderCount: 4,
-        deliveryCount: 4,
-        recentOrders: [
-          {
-            orderId: 'a',
-            customerName: '',
-            itemCount: 2,
-            total: 20,
-            completedDate: new Date().toISOString(),
-          },
-        ],
-      }),
-    );
-    const square = (postcode: string, lng: number) => ({
-      type: 'Feature',
-      properties: { postcode },
-      geometry: {
-        type: 'Polygon',
-        coordinates: [
-          [
-            [lng, 52.5],
-            [lng + 0.05, 52.5],
-            [lng + 0.05, 52.55],
-            [lng, 52.55],
-            [lng, 52.5],
+    test('orders: single day, web-only source, no name, map with a markup postcode as text', async ({
+      page,
+    }) => {
+      const evil = '<img src=x onerror="window.__pwned=1">';
+      await page.route(
+        STATS,
+        fulfillJson({
+          ...emptyStats,
+          dailyStats: [{ date: '2026-03-07', orders: 4, revenue: 80, averageOrderValue: 20 }],
+          webOrderCount: 4,
+          deliveryCount: 4,
+          recentOrders: [
+            {
+              orderId: 'a',
+              customerName: '',
+              itemCount: 2,
+              total: 20,
+              completedDate: new Date().toISOString(),
+            },
           ],
-        ],
-      },
+        }),
+      );
+      const square = (postcode: string, lng: number) => ({
+        type: 'Feature',
+        properties: { postcode },
+        geometry: {
+          type: 'Polygon',
+          coordinates: [
+            [
+              [lng, 52.5],
+              [lng + 0.05, 52.5],
+              [lng + 0.05, 52.55],
+              [lng, 52.55],
+              [lng, 52.5],
+            ],
+          ],
+        },
+      });
+      await page.route(
+        `**/api/site/${SITE}/geo/plz-geojson`,
+        fulfillJson({
+          type: 'FeatureCollection',
+          features: [square(evil, 13.3), square('10999', 13.4)],
+        }),
+      );
+      await page.route(
+        `**/api/manage/${SITE}/orders-by-plz?*`,
+        fulfillJson([{ plz: evil, orderCount: 12 }]),
+      );
+      await openArea(page, 'orders');
+      await expect(page.getByTestId('single-day')).toHaveText('Samstag, 7. März 2026');
+      const source = page.getByTestId('order-source');
+      await expect(source).toContainText('Web');
+      await expect(source).not.toContainText('MCP');
+      await expect(source).not.toContainText('Chatbot');
+      await expect(page.getByTestId('recent-orders').locator('tbody td').first()).toHaveText('—');
+
+      const shapes = page.getByTestId('plz-map').locator('path.leaflet-interactive');
+      await expect(shapes).toHaveCount(2);
+      await expect(shapes.first()).toHaveAttribute('fill', 'rgb(40, 149, 32)');
+      await expect(shapes.last()).toHaveAttribute('fill', 'rgb(240, 249, 232)');
+      await shapes.first().hover();
+      await expect(page.locator('.leaflet-tooltip')).toHaveText(`PLZ ${evil}: 12`);
+      await expect(page.locator('.leaflet-tooltip img')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     });
-    await page.route(
-      `**/api/site/${SITE}/geo/plz-geojson`,
-      fulfillJson({
-        type: 'FeatureCollection',
-        features: [square(evil, 13.3), square('10999', 13.4)],
-      }),
-    );
-    await page.route(
-      `**/api/manage/${SITE}/orders-by-plz?*`,
-      fulfillJson([{ plz: evil, orderCount: 12 }]),
-    );
-    await openArea(page, 'orders');
-    await expect(page.getByTestId('single-day')).toHaveText('Samstag, 7. März 2026');
-    const source = page.getByTestId('order-source');
-    await expect(source).toContainText('Web');
-    await expect(source).not.toContainText('MCP');
-    await expect(source).not.toContainText('Chatbot');
-    await expect(page.getByTestId('recent-orders').locator('tbody td').first()).toHaveText('—');
 
-    const shapes = page.getByTestId('plz-map').locator('path.leaflet-interactive');
-    await expect(shapes).toHaveCount(2);
-    await expect(shapes.first()).toHaveAttribute('fill', 'rgb(40, 149, 32)');
-    await expect(shapes.last()).toHaveAttribute('fill', 'rgb(240, 249, 232)');
-    await shapes.first().hover();
-    await expect(page.locator('.leaflet-tooltip')).toHaveText(`PLZ ${evil}: 12`);
-    await expect(page.locator('.leaflet-tooltip img')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-  });
-
-  test('orders: failed shapes leave tiles only and are tried again on a range change', async ({
-    page,
-    standIn,
-  }) => {
-    const api = recordApi(page, standIn);
-    await standIn.script({ method: 'GET', path: `/api/site/${SITE}/geo/plz-geojson`, status: 404 });
-    await openArea(page, 'orders');
-    await expect(page.getByTestId('plz-map').locator('.leaflet-tile-pane')).toBeAttached();
-    await expect.poll(() => api.matching('plz-geojson').length).toBe(1);
-    await expect(page.getByTestId('plz-map').locator('path.leaflet-interactive')).toHaveCount(0);
-    await rangeButton(page, '7d').click();
-    await expect(page.getByTestId('plz-map').locator('path.leaflet-interactive')).toHaveCount(9);
-    const shapeReads = api.matching('plz-geojson').length;
-    // Later ranges reuse the shapes.
-    await rangeButton(page, '90d').click();
-    const from90 = `orders-by-plz?from=${zoneDate('Pacific/Auckland', -90)}`;
-    await expect.poll(() => api.matching(from90).length).toBeGreaterThan(0);
-    await expect(page.getByTestId('plz-map').locator('path.leaflet-interactive')).toHaveCount(9);
-    expect(api.matching('plz-geojson')).toHaveLength(shapeReads);
-  });
-
-  test('orders: leaving while the map data loads raises no error', async ({ page, standIn }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await standIn.script({
-      method: 'GET',
-      path: `/api/site/${SITE}/geo/plz-geojson`,
-      delayMs: 1500,
+    test('orders: failed shapes leave tiles only and are tried again on a range change', async ({
+      page,
+      standIn,
+    }) => {
+      const api = recordApi(page, standIn);
+      await standIn.script({
+        method: 'GET',
+        path: `/api/site/${SITE}/geo/plz-geojson`,
+        status: 404,
+      });
+      await openArea(page, 'orders');
+      await expect(page.getByTestId('plz-map').locator('.leaflet-tile-pane')).toBeAttached();
+      await expect.poll(() => api.matching('plz-geojson').length).toBe(1);
+      await expect(page.getByTestId('plz-map').locator('path.leaflet-interactive')).toHaveCount(0);
+      await rangeButton(page, '7d').click();
+      await expect(page.getByTestId('plz-map').locator('path.leaflet-interactive')).toHaveCount(9);
+      const shapeReads = api.matching('plz-geojson').length;
+      // Later ranges reuse the shapes.
+      await rangeButton(page, '90d').click();
+      const from90 = `orders-by-plz?from=${zoneDate(zone, -90)}`;
+      await expect.poll(() => api.matching(from90).length).toBeGreaterThan(0);
+      await expect(page.getByTestId('plz-map').locator('path.leaflet-interactive')).toHaveCount(9);
+      expect(api.matching('plz-geojson')).toHaveLength(shapeReads);
     });
-    await openArea(page, 'orders');
-    await expect(page.getByTestId('plz-map')).toBeVisible();
-    await page.getByRole('link', { name: 'Produkte', exact: true }).click();
-    await expect(page.getByTestId('top-products')).toBeVisible();
-    await page.waitForTimeout(1800);
-    expect(errors).toEqual([]);
+
+    test('orders: leaving while the map data loads raises no error', async ({ page, standIn }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await standIn.script({
+        method: 'GET',
+        path: `/api/site/${SITE}/geo/plz-geojson`,
+        delayMs: 1500,
+      });
+      await openArea(page, 'orders');
+      await expect(page.getByTestId('plz-map')).toBeVisible();
+      await page.getByRole('link', { name: 'Produkte', exact: true }).click();
+      await expect(page.getByTestId('top-products')).toBeVisible();
+      await page.waitForTimeout(1800);
+      expect(errors).toEqual([]);
+    });
+
+    test('the area ends when left: another site elsewhere sends no analytics reads', async ({
+      page,
+      standIn,
+    }) => {
+      const api = recordApi(page, standIn);
+      await openArea(page, 'overview');
+      await expect(page.getByTestId('revenue-trend')).toBeVisible();
+      // In the app, without a reload: to the other site through the site switcher.
+      await page.getByRole('button', { name: 'Pizzeria Luna' }).click();
+      await page.getByText('Café Mond').first().click();
+      await expect(page).toHaveURL(/\/s\/cafe-mond\//);
+      await page.waitForTimeout(500);
+      expect(api.matching('cafe-mond/statistics')).toEqual([]);
+    });
+
+    test('products and customers: thumbnails, shares, missing lists, loyalty without customers', async ({
+      page,
+    }) => {
+      await page.route(
+        STATS,
+        fulfillJson({
+          ...emptyStats,
+          topProducts: [
+            { name: 'Pizza', revenue: 25, quantity: 3, image: 'pizza.jpg' },
+            { name: 'Cola', revenue: 10, quantity: 5 },
+          ],
+          totalProductRevenue: 200,
+          topOptions: [{ name: 'Käse', revenue: 0, quantity: 0 }],
+          topCustomers: [],
+          totalCustomers: 0,
+        }),
+      );
+      await page.route(
+        `**/api/manage/${SITE}/loyalty-stats`,
+        fulfillJson({
+          activeCards: 2,
+          completedCards: 1,
+          totalStampsIssued: 9,
+          totalRewardsIssued: 1,
+        }),
+      );
+      await openArea(page, 'products');
+      const top = page.getByTestId('top-products');
+      await expect(top.locator('li')).toHaveCount(2);
+      await expect(top.locator('li').first().locator('lunmar-cdn-image img')).toHaveCount(1);
+      await expect(top.locator('li').last().locator('lunmar-cdn-image')).toHaveCount(0);
+      await expect(page.getByTestId('top-options').locator('.progress')).toHaveCount(0);
+      await expect(page.getByTestId('revenue-share')).toContainText('12,5%');
+      await expect(page.getByTestId('top-categories')).toHaveCount(0);
+      await expect(page.getByTestId('worst-products')).toHaveCount(0);
+      await expect(page.getByTestId('frequent-pairs')).toHaveCount(0);
+
+      await page.getByRole('link', { name: 'Kunden', exact: true }).click();
+      await expect(page.getByTestId('loyalty')).toContainText('Aktive Stempelkarten');
+      await expect(page.getByText('Noch keine Kundendaten vorhanden')).toBeVisible();
+    });
+
+    test('customers: new and returning as 12 / 30', async ({ page }) => {
+      await page.route(
+        STATS,
+        patchStats({
+          totalCustomers: 42,
+          newCustomers: 12,
+          returningCustomers: 30,
+          repeatOrderRate: 71.43,
+        }),
+      );
+      await openArea(page, 'customers');
+      await expect(page.getByText('12 / 30')).toBeVisible();
+      await expect(page.getByText('71,4%')).toBeVisible();
+    });
+
+    test('assistant: chat tools without duration, red errors, daily labels in monthly view', async ({
+      page,
+    }) => {
+      await page.route(
+        `**/api/manage/${SITE}/mcp-analytics?*`,
+        fulfillJson({
+          totalCalls: 12,
+          successRate: 75,
+          aiOrders: 1,
+          totalOrders: 10,
+          aiOrderRate: 10,
+          dailyData: [
+            { date: '2026-03-06', calls: 4, orders: 0 },
+            { date: '2026-03-07', calls: 8, orders: 1 },
+          ],
+          toolBreakdown: [
+            { tool: 'get_menu', calls: 8, errors: 0, avgDurationMs: 120.6 },
+            { tool: 'chat:answer', calls: 4, errors: 3, avgDurationMs: 999 },
+          ],
+        }),
+      );
+      await openArea(page, 'ai');
+      const rows = page.getByTestId('tool-breakdown').locator('tbody tr');
+      await expect(rows.first().locator('td').nth(3)).toHaveText('121 ms');
+      await expect(rows.first().locator('td').nth(2)).not.toHaveClass(/text-danger/);
+      await expect(rows.last().locator('td').nth(3)).toHaveText('—');
+      await expect(rows.last().locator('td').nth(2)).toHaveClass(/text-danger/);
+      await rangeButton(page, 'Monthly').click();
+      await expect(page.getByTestId('calls-trend').locator('.lm-columns__label')).toHaveText([
+        '6',
+        '7',
+      ]);
+      await expect(
+        page.getByTestId('calls-trend').locator('.lm-columns__col').last(),
+      ).toHaveAttribute('title', '7: 8 Aufrufe, 1 Bestellungen');
+    });
+
+    test('assistant: a failed usage read shows only the notice; zeros with a log show no notice', async ({
+      page,
+      standIn,
+    }) => {
+      await standIn.script({
+        method: 'GET',
+        path: `/api/manage/${SITE}/mcp-analytics`,
+        status: 404,
+      });
+      await openArea(page, 'ai');
+      await expect(page.getByText('Keine Daten vorhanden')).toBeVisible();
+      await expect(page.getByTestId('recent-activity')).toHaveCount(0);
+
+      await page.route(
+        `**/api/manage/${SITE}/mcp-analytics?*`,
+        fulfillJson({
+          totalCalls: 0,
+          successRate: 0,
+          aiOrders: 0,
+          totalOrders: 0,
+          aiOrderRate: 0,
+          dailyData: [],
+          toolBreakdown: [],
+        }),
+      );
+      await rangeButton(page, '7d').click();
+      await expect(page.getByTestId('recent-activity')).toBeVisible();
+      await expect(page.getByTestId('recent-activity')).toContainText('Produkt nicht gefunden');
+      await expect(page.getByText('Keine Daten vorhanden')).toHaveCount(0);
+    });
+
+    test('tips: cards and columns, loading on a range change, export name, retry, export error', async ({
+      page,
+      standIn,
+    }) => {
+      await openArea(page, 'tips');
+      await expect(page.getByTestId('tips-no-method')).toBeVisible();
+      await expect(page.getByTestId('tips-table').locator('thead th')).toHaveCount(5);
+      await expect(page.getByTestId('tips-table').locator('tbody tr').last()).toContainText(
+        'Nicht zuordenbar (Pool)',
+      );
+
+      await standIn.script({ method: 'GET', path: `/api/manage/${SITE}/tips`, delayMs: 1500 });
+      await rangeButton(page, '7d').click();
+      await expect(page.getByText('Trinkgeld wird geladen …')).toBeVisible();
+      await expect(page.getByTestId('tips-total')).toBeVisible();
+
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Export für Lohnbuchhaltung' }).click();
+      expect((await download).suggestedFilename()).toBe(
+        `tips_${SITE}_${zoneDate(zone, -7)}_${zoneDate(zone)}.csv`,
+      );
+
+      await standIn.script({ method: 'GET', path: `/api/manage/${SITE}/tips/export`, status: 404 });
+      await page.getByRole('button', { name: 'Export für Lohnbuchhaltung' }).click();
+      await expect(page.getByText('Export fehlgeschlagen. Bitte erneut versuchen.')).toBeVisible();
+      await expect(page.getByTestId('tips-total')).toBeVisible();
+
+      await standIn.script({ method: 'GET', path: `/api/manage/${SITE}/tips`, status: 404 });
+      await rangeButton(page, '90d').click();
+      await expect(page.getByText('Trinkgeld konnte nicht geladen werden.')).toBeVisible();
+      await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+      await expect(page.getByTestId('tips-total')).toBeVisible();
+    });
+
+    test('tips: three cards and four columns without tips lacking a payment method', async ({
+      page,
+    }) => {
+      await page.goto('/s/cafe-mond/analytics/tips');
+      await expect(page.getByTestId('tips-cashless')).toBeVisible();
+      await expect(page.getByTestId('tips-no-method')).toHaveCount(0);
+      await expect(page.getByTestId('tips-table').locator('thead th')).toHaveCount(4);
+    });
   });
-
-  test('the area ends when left: another site elsewhere sends no analytics reads', async ({
-    page,
-    standIn,
-  }) => {
-    const api = recordApi(page, standIn);
-    await openArea(page, 'overview');
-    await expect(page.getByTestId('revenue-trend')).toBeVisible();
-    // In the app, without a reload: to the other site through the site switcher.
-    await page.getByRole('button', { name: 'Pizzeria Luna' }).click();
-    await page.getByText('Café Mond').first().click();
-    await expect(page).toHaveURL(/\/s\/cafe-mond\//);
-    await page.waitForTimeout(500);
-    expect(api.matching('cafe-mond/statistics')).toEqual([]);
-  });
-
-  test('products and customers: thumbnails, shares, missing lists, loyalty without customers', async ({
-    page,
-  }) => {
-    await page.route(
-      STATS,
-      fulfillJson({
-        ...emptyStats,
-        topProducts: [
-          { name: 'Pizza', revenue: 25, quantity: 3, image: 'pizza.jpg' },
-          { name: 'Cola', revenue: 10, quantity: 5 },
-        ],
-        totalProductRevenue: 200,
-        topOptions: [{ name: 'Käse', revenue: 0, quantity: 0 }],
-        topCustomers: [],
-        totalCustomers: 0,
-      }),
-    );
-    await page.route(
-      `**/api/manage/${SITE}/loyalty-stats`,
-      fulfillJson({
-        activeCards: 2,
-        completedCards: 1,
-        totalStampsIssued: 9,
-        totalRewardsIssued: 1,
-      }),
-    );
-    await openArea(page, 'products');
-    const top = page.getByTestId('top-products');
-    await expect(top.locator('li')).toHaveCount(2);
-    await expect(top.locator('li').first().locator('lunmar-cdn-image img')).toHaveCount(1);
-    await expect(top.locator('li').last().locator('lunmar-cdn-image')).toHaveCount(0);
-    await expect(page.getByTestId('top-options').locator('.progress')).toHaveCount(0);
-    await expect(page.getByTestId('revenue-share')).toContainText('12,5%');
-    await expect(page.getByTestId('top-categories')).toHaveCount(0);
-    await expect(page.getByTestId('worst-products')).toHaveCount(0);
-    await expect(page.getByTestId('frequent-pairs')).toHaveCount(0);
-
-    await page.getByRole('link', { name: 'Kunden', exact: true }).click();
-    await expect(page.getByTestId('loyalty')).toContainText('Aktive Stempelkarten');
-    await expect(page.getByText('Noch keine Kundendaten vorhanden')).toBeVisible();
-  });
-
-  test('customers: new and returning as 12 / 30', async ({ page }) => {
-    await page.route(
-      STATS,
-      patchStats({
-        totalCustomers: 42,
-        newCustomers: 12,
-        returningCustomers: 30,
-        repeatOrderRate: 71.43,
-      }),
-    );
-    await openArea(page, 'customers');
-    await expect(page.getByText('12 / 30')).toBeVisible();
-    await expect(page.getByText('71,4%')).toBeVisible();
-  });
-
-  test('assistant: chat tools without duration, red errors, daily labels in monthly view', async ({
-    page,
-  }) => {
-    await page.route(
-      `**/api/manage/${SITE}/mcp-analytics?*`,
-      fulfillJson({
-        totalCalls: 12,
-        successRate: 75,
-        aiOrders: 1,
-        totalOrders: 10,
-        aiOrderRate: 10,
-        dailyData: [
-          { date: '2026-03-06', calls: 4, orders: 0 },
-          { date: '2026-03-07', calls: 8, orders: 1 },
-        ],
-        toolBreakdown: [
-          { tool: 'get_menu', calls: 8, errors: 0, avgDurationMs: 120.6 },
-          { tool: 'chat:answer', calls: 4, errors: 3, avgDurationMs: 999 },
-        ],
-      }),
-    );
-    await openArea(page, 'ai');
-    const rows = page.getByTestId('tool-breakdown').locator('tbody tr');
-    await expect(rows.first().locator('td').nth(3)).toHaveText('121 ms');
-    await expect(rows.first().locator('td').nth(2)).not.toHaveClass(/text-danger/);
-    await expect(rows.last().locator('td').nth(3)).toHaveText('—');
-    await expect(rows.last().locator('td').nth(2)).toHaveClass(/text-danger/);
-    await rangeButton(page, 'Monthly').click();
-    await expect(page.getByTestId('calls-trend').locator('.lm-columns__label')).toHaveText([
-      '6',
-      '7',
-    ]);
-    await expect(
-      page.getByTestId('calls-trend').locator('.lm-columns__col').last(),
-    ).toHaveAttribute('title', '7: 8 Aufrufe, 1 Bestellungen');
-  });
-
-  test('assistant: a failed usage read shows only the notice; zeros with a log show no notice', async ({
-    page,
-    standIn,
-  }) => {
-    await standIn.script({ method: 'GET', path: `/api/manage/${SITE}/mcp-analytics`, status: 404 });
-    await openArea(page, 'ai');
-    await expect(page.getByText('Keine Daten vorhanden')).toBeVisible();
-    await expect(page.getByTestId('recent-activity')).toHaveCount(0);
-
-    await page.route(
-      `**/api/manage/${SITE}/mcp-analytics?*`,
-      fulfillJson({
-        totalCalls: 0,
-        successRate: 0,
-        aiOrders: 0,
-        totalOrders: 0,
-        aiOrderRate: 0,
-        dailyData: [],
-        toolBreakdown: [],
-      }),
-    );
-    await rangeButton(page, '7d').click();
-    await expect(page.getByTestId('recent-activity')).toBeVisible();
-    await expect(page.getByTestId('recent-activity')).toContainText('Produkt nicht gefunden');
-    await expect(page.getByText('Keine Daten vorhanden')).toHaveCount(0);
-  });
-
-  test('tips: cards and columns, loading on a range change, export name, retry, export error', async ({
-    page,
-    standIn,
-  }) => {
-    await openArea(page, 'tips');
-    await expect(page.getByTestId('tips-no-method')).toBeVisible();
-    await expect(page.getByTestId('tips-table').locator('thead th')).toHaveCount(5);
-    await expect(page.getByTestId('tips-table').locator('tbody tr').last()).toContainText(
-      'Nicht zuordenbar (Pool)',
-    );
-
-    await standIn.script({ method: 'GET', path: `/api/manage/${SITE}/tips`, delayMs: 1500 });
-    await rangeButton(page, '7d').click();
-    await expect(page.getByText('Trinkgeld wird geladen …')).toBeVisible();
-    await expect(page.getByTestId('tips-total')).toBeVisible();
-
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Export für Lohnbuchhaltung' }).click();
-    expect((await download).suggestedFilename()).toBe(
-      `tips_${SITE}_${zoneDate('Pacific/Auckland', -7)}_${zoneDate('Pacific/Auckland')}.csv`,
-    );
-
-    await standIn.script({ method: 'GET', path: `/api/manage/${SITE}/tips/export`, status: 404 });
-    await page.getByRole('button', { name: 'Export für Lohnbuchhaltung' }).click();
-    await expect(page.getByText('Export fehlgeschlagen. Bitte erneut versuchen.')).toBeVisible();
-    await expect(page.getByTestId('tips-total')).toBeVisible();
-
-    await standIn.script({ method: 'GET', path: `/api/manage/${SITE}/tips`, status: 404 });
-    await rangeButton(page, '90d').click();
-    await expect(page.getByText('Trinkgeld konnte nicht geladen werden.')).toBeVisible();
-    await page.getByRole('button', { name: 'Erneut versuchen' }).click();
-    await expect(page.getByTestId('tips-total')).toBeVisible();
-  });
-
-  test('tips: three cards and four columns without tips lacking a payment method', async ({
-    page,
-  }) => {
-    await page.goto('/s/cafe-mond/analytics/tips');
-    await expect(page.getByTestId('tips-cashless')).toBeVisible();
-    await expect(page.getByTestId('tips-no-method')).toHaveCount(0);
-    await expect(page.getByTestId('tips-table').locator('thead th')).toHaveCount(4);
-  });
-});
+}

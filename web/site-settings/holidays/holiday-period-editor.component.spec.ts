@@ -152,9 +152,9 @@ describe('HolidayPeriodEditorComponent', () => {
 
     control.disable({ emitEvent: false });
     render();
-    const fields = [...ui.root.querySelectorAll<HTMLInputElement | HTMLButtonElement>(
-      'input, button',
-    )];
+    const fields = [
+      ...ui.root.querySelectorAll<HTMLInputElement | HTMLButtonElement>('input, button'),
+    ];
     expect(fields.every((el) => el.disabled)).toBe(true);
     control.enable({ emitEvent: false });
     render();

@@ -89,24 +89,21 @@ const monday = (value: unknown) =>
   (value as OpeningTimeDetail[]).filter((e) => e.weekday === 1).map((e) => ({ ...e }));
 
 describe('OpeningTimesEditorComponent', () => {
-  it.each([null, []])(
-    'shows %j as the empty state and configures seven open days',
-    (value) => {
-      const { control, ui } = setup(value as OpeningTimeDetail[] | null);
-      expect(ui.root.textContent).toContain('OPENING_TIMES_EMPTY_TITLE');
-      expect(ui.root.textContent).toContain('OPENING_TIMES_EMPTY_HINT');
-      expect(ui.root.querySelector('[data-testid^="opening-day-"]')).toBeNull();
-      ui.configure();
-      expect(control.value).toEqual(configuredValue);
-      expect(control.touched).toBe(true);
-      const order = [...ui.root.querySelectorAll('[data-testid^="opening-day-"]')].map((el) =>
-        el.getAttribute('data-testid'),
-      );
-      expect(order).toEqual(week.map((w) => `opening-day-${w}`));
-      expect(ui.row(1).textContent).toContain('Montag');
-      expect(ui.shown(0)).toEqual(['11:00–22:00']);
-    },
-  );
+  it.each([null, []])('shows %j as the empty state and configures seven open days', (value) => {
+    const { control, ui } = setup(value as OpeningTimeDetail[] | null);
+    expect(ui.root.textContent).toContain('OPENING_TIMES_EMPTY_TITLE');
+    expect(ui.root.textContent).toContain('OPENING_TIMES_EMPTY_HINT');
+    expect(ui.root.querySelector('[data-testid^="opening-day-"]')).toBeNull();
+    ui.configure();
+    expect(control.value).toEqual(configuredValue);
+    expect(control.touched).toBe(true);
+    const order = [...ui.root.querySelectorAll('[data-testid^="opening-day-"]')].map((el) =>
+      el.getAttribute('data-testid'),
+    );
+    expect(order).toEqual(week.map((w) => `opening-day-${w}`));
+    expect(ui.row(1).textContent).toContain('Montag');
+    expect(ui.shown(0)).toEqual(['11:00–22:00']);
+  });
 
   it('shows the empty-state keys it is given', () => {
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
@@ -262,9 +259,9 @@ describe('OpeningTimesEditorComponent', () => {
 
     control.disable({ emitEvent: false });
     render();
-    const controls = [...ui.root.querySelectorAll<HTMLInputElement | HTMLButtonElement>(
-      'input, button',
-    )];
+    const controls = [
+      ...ui.root.querySelectorAll<HTMLInputElement | HTMLButtonElement>('input, button'),
+    ];
     expect(controls.length).toBeGreaterThan(0);
     expect(controls.every((el) => el.disabled)).toBe(true);
     control.enable({ emitEvent: false });
