@@ -46,6 +46,13 @@ async function loseNextAnswer(page: Page) {
   });
 }
 
+/** dd.MM.yyyy in the local time zone, which the browser shares. */
+function localDate(iso: string) {
+  const d = new Date(iso);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+}
+
 async function money(standIn: StandInHandle) {
   const res = await fetch(new URL('__control/money', standIn.url));
   return (await res.json()) as { kind: string; key: string; cents: number }[];
@@ -175,6 +182,10 @@ test.describe('complaints on the order detail', () => {
   }) => {
     await signIn(page, standIn);
     const refunds = recordPosts(page, '/refund');
+    const quotes: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/refund-quote')) quotes.push(new URL(r.url()).search);
+    });
     await openDetail(page, standIn, 'Klara Vogel');
     const panel = page.locator('app-reclamation-panel');
     await panel.getByRole('button', { name: 'Erstatten' }).click();
@@ -194,14 +205,24 @@ test.describe('complaints on the order detail', () => {
     await dialog.getByText('Freier Betrag').click();
     await dialog.getByLabel('Betrag in €').fill('2');
     await expect(dialog.getByText('Erstattung: 2,00 €')).toBeVisible();
+    const quotesBefore = quotes.length;
     await dialog.getByRole('button', { name: 'Erstattung bestätigen' }).click();
     await expect(dialog.getByRole('alert')).toContainText(
       'Der Zahlungsanbieter hat die Erstattung abgelehnt.',
     );
+    // A fresh quote without a choice; the typed amount and its selection stay.
+    await expect.poll(() => quotes.slice(quotesBefore)).toContain('');
+    await expect(dialog.getByText('Erstattung: 2,00 €')).toBeVisible();
     await dialog.getByRole('button', { name: 'Erstattung bestätigen' }).click();
     await expect(dialog).toBeHidden();
     expect(refunds).toHaveLength(3);
     expect(refunds[2]['remedyId']).not.toBe(refunds[1]['remedyId']);
+    expect(refunds[2]).toMatchObject({ amountCents: 200 });
+    const booked = (await money(standIn)).filter((m) => m.kind === 'complaint-refund');
+    expect(booked.map((m) => [m.key, m.cents])).toEqual([
+      [refunds[0]['remedyId'], 300],
+      [refunds[2]['remedyId'], 200],
+    ]);
   });
 
   test('a goodwill voucher: bad values keep submit off, a lost answer is rechecked into the done view', async ({
@@ -228,6 +249,13 @@ test.describe('complaints on the order detail', () => {
       dialog.getByText('Gutschein über 8,50 € ausgestellt. Code dem Kunden nennen:'),
     ).toBeVisible();
     await expect(dialog.getByTestId('voucher-code')).toHaveText(/^KUL-/);
+    const issued = standIn.raw.ctx.data.complaints
+      .flatMap((c) => c.remedies)
+      .find((m) => m.kind === 'Voucher')!;
+    await expect(dialog.getByTestId('voucher-code')).toHaveText(issued.voucherCode!);
+    await expect(
+      dialog.getByText(`gültig bis ${localDate(issued.voucherValidUntil!)}`),
+    ).toBeVisible();
     await expect(
       dialog.getByText('Nur mit der E-Mail-Adresse dieser Bestellung einlösbar.'),
     ).toBeVisible();
@@ -255,6 +283,83 @@ test.describe('complaints on the order detail', () => {
     await dialog.getByRole('button', { name: 'Ersatzbestellung öffnen' }).click();
     await expect(page).toHaveURL(/\/monitor\/order\//);
     await expect(page.getByText(/Ersatz für #/)).toBeVisible();
+  });
+
+  test('a redelivery for a complaint naming no lines: all lines at full quantity, ids kept until the lines change', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    const klara = orderId(standIn, 'Klara Vogel');
+    standIn.raw.ctx.data.complaints.find((c) => c.orderId === klara)!.lines = null;
+    const sent = recordPosts(page, '/redelivery');
+    // Per request: dropped before the stand-in, booked with the answer lost, or passed on.
+    const modes = ['drop', 'drop', 'lose'];
+    await page.route(`**/api/manage/${SITE}/reclamation/*/redelivery`, async (route) => {
+      const mode = modes.shift();
+      if (mode === 'drop') return route.abort('connectionreset');
+      if (mode === 'lose') {
+        await route.fetch();
+        return route.abort('connectionreset');
+      }
+      return route.fallback();
+    });
+    await openDetail(page, standIn, 'Klara Vogel');
+    await page
+      .locator('app-reclamation-panel')
+      .getByRole('button', { name: 'Ersatzlieferung' })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'Reklamation entscheiden' });
+    for (const name of ['Pizza Margherita', 'Tiramisu', 'Cola 0,33 l'])
+      await expect(dialog.getByRole('checkbox', { name })).toBeChecked();
+    await expect(dialog.getByRole('combobox', { name: 'Pizza Margherita' })).toHaveValue('2');
+    await expect(dialog.getByRole('combobox', { name: 'Cola 0,33 l' })).toHaveValue('2');
+    const submit = dialog.getByRole('button', { name: 'Ersatzlieferung senden' });
+    const close = page.locator('lunmar-server-error').getByRole('button', { name: 'Schließen' });
+    const send = async (n: number) => {
+      await submit.click();
+      await expect.poll(() => sent.length).toBe(n);
+      if (n === 4) return;
+      await expect(submit).toBeEnabled();
+      // A request without an answer raises the app's "unreachable" overlay; a later read may
+      // already have cleared it.
+      await expect(async () => {
+        if (await close.isVisible()) await close.click({ timeout: 500 });
+        await expect(close).toBeHidden({ timeout: 100 });
+      }).toPass();
+    };
+
+    await send(1);
+    expect(sent[0]['lines']).toEqual([
+      { lineIndex: 0, productId: 'p-margherita', count: 2 },
+      { lineIndex: 1, productId: 'p-tiramisu', count: 1 },
+      { lineIndex: 2, productId: 'p-cola', count: 2 },
+    ]);
+    await expect(dialog.getByRole('alert')).toBeVisible();
+    await dialog.getByRole('checkbox', { name: 'Cola 0,33 l' }).uncheck();
+    await expect(dialog.getByRole('alert')).toBeHidden();
+    await send(2);
+    await send(3);
+    await send(4);
+    await expect(dialog.getByText(/Ersatzlieferung #\d+ ist in der Küche\./)).toBeVisible();
+
+    const ids = sent.map((b) => b['remedyId']);
+    expect(ids[1]).not.toBe(ids[0]);
+    expect(ids.slice(1)).toEqual([ids[1], ids[1], ids[1]]);
+    expect(sent[3]).toEqual(sent[1]);
+    expect(sent[1]['lines']).toEqual([
+      { lineIndex: 0, productId: 'p-margherita', count: 2 },
+      { lineIndex: 1, productId: 'p-tiramisu', count: 1 },
+    ]);
+    // The lost booking was answered again, not booked twice.
+    const replacements = standIn.raw.ctx.data.orders.filter((o) => o['replacesOrderId'] === klara);
+    expect(replacements).toHaveLength(1);
+    expect(
+      (replacements[0]['products'] as { id: string; count: number }[]).map((p) => [p.id, p.count]),
+    ).toEqual([
+      ['p-margherita', 2],
+      ['p-tiramisu', 1],
+    ]);
   });
 
   test('leaving an order while its complaints load never shows them under the next order', async ({
