@@ -10,7 +10,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { formatShortOrderRef } from '../../core/format/order-ref';
 import { CardPaymentLedger } from '../../register/card-payment-ledger';
-import { FocusTrapDirective } from '../../core/ui/focus-trap/focus-trap.directive';
+import { DialogFrameComponent } from '../../core/ui/dialog-frame/dialog-frame.component';
 import {
   CLEARING_CODE_MAX,
   CLEARING_REASON_CHIPS,
@@ -28,183 +28,142 @@ const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
 @Component({
   selector: 'app-clearing-resolve-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FocusTrapDirective],
-  host: { '(document:keydown.escape)': 'dismiss()' },
+  imports: [TranslatePipe, DialogFrameComponent],
   template: `
-    <button
-      type="button"
-      class="lm-backdrop"
-      [attr.aria-label]="'CANCEL' | translate"
-      (click)="dismiss()"
-    ></button>
-    <div
-      class="lm-modal card shadow"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="clearingResolveTitle"
-      lmFocusTrap
+    <app-dialog-frame
+      [heading]="'MONITOR_CLEARING_DIALOG_TITLE' | translate"
+      [closable]="!processing()"
+      (closeRequested)="dismiss()"
     >
-      <div class="card-body d-flex flex-column gap-2">
-        <h2 class="h5 mb-0" id="clearingResolveTitle">
-          {{ 'MONITOR_CLEARING_DIALOG_TITLE' | translate }}
-        </h2>
-        <p class="display-6 mb-0">{{ amount() }} €</p>
-        <dl class="row small mb-0">
-          @if (order().tableNumber) {
-            <dt class="col-5">{{ 'TABLE' | translate }}</dt>
-            <dd class="col-7 mb-0">{{ order().tableNumber }}</dd>
-          }
-          @if (order().servedBy) {
-            <dt class="col-5">{{ 'MONITOR_CLEARING_SERVED_BY' | translate }}</dt>
-            <dd class="col-7 mb-0">{{ order().servedBy }}</dd>
-          }
-          @if (order().deviceId) {
-            <dt class="col-5">{{ 'MONITOR_CLEARING_DEVICE' | translate }}</dt>
-            <dd class="col-7 mb-0">{{ order().deviceId!.slice(0, 8) }}</dd>
-          }
-          <dt class="col-5">{{ 'REGISTER_ORDER_REF' | translate }}</dt>
-          <dd class="col-7 mb-0" [title]="order().orderId">#{{ shortRef() }}</dd>
-        </dl>
-
-        @if (settledElsewhere(); as done) {
-          <div class="alert alert-warning mb-0" role="alert">
-            {{ 'REGISTER_CARD_ALREADY_SETTLED' | translate }}
-            @if (done.stateKey) {
-              <br /><strong>{{ done.stateKey | translate }}</strong>
-            }
-          </div>
-        } @else {
-          <div
-            class="d-flex gap-2"
-            role="group"
-            [attr.aria-label]="'MONITOR_CLEARING_OUTCOME' | translate"
-          >
-            @if (paidOffered()) {
-              <button
-                type="button"
-                class="btn btn-lg flex-fill"
-                [class.btn-success]="outcome() === 'paid'"
-                [class.btn-outline-success]="outcome() !== 'paid'"
-                [attr.aria-pressed]="outcome() === 'paid'"
-                [disabled]="processing()"
-                (click)="choose('paid')"
-              >
-                {{ 'REGISTER_CARD_UNCLEAR_PAID' | translate }}
-              </button>
-            }
-            @if (recordedCode() === null) {
-              <button
-                type="button"
-                class="btn btn-lg flex-fill"
-                [class.btn-danger]="outcome() === 'not-paid'"
-                [class.btn-outline-danger]="outcome() !== 'not-paid'"
-                [attr.aria-pressed]="outcome() === 'not-paid'"
-                [disabled]="processing()"
-                (click)="choose('not-paid')"
-              >
-                {{ 'REGISTER_CARD_UNCLEAR_NOT_PAID' | translate }}
-              </button>
-            }
-          </div>
-          @if (outcome() === 'paid') {
-            <p class="small text-body-secondary mb-0">
-              {{ 'MONITOR_CLEARING_PAID_HINT' | translate }}
-            </p>
-          }
-          <label class="form-label mb-0" for="clearingReason">{{
-            'REGISTER_CARD_REASON' | translate
-          }}</label>
-          <div class="d-flex flex-wrap gap-1">
-            @for (chip of chips; track chip) {
-              <button
-                type="button"
-                class="btn btn-sm btn-outline-secondary"
-                [disabled]="processing()"
-                (click)="pickReason(chip)"
-              >
-                {{ chip | translate }}
-              </button>
-            }
-          </div>
-          <textarea
-            id="clearingReason"
-            class="form-control"
-            rows="2"
-            [maxLength]="reasonMax"
-            [value]="reason()"
-            (input)="onReason(value($event))"
-          ></textarea>
-          <p class="small text-body-secondary mb-0">
-            {{ 'AUDIT_NO_CUSTOMER_DATA_HINT' | translate }}
-          </p>
-          @if (recordedCode()) {
-            <p class="mb-0">{{ 'REGISTER_SUMUP_TXCODE' | translate }}: {{ recordedCode() }}</p>
-          }
-          @if (showCode()) {
-            <label class="form-label mb-0" for="clearingCode">
-              {{ 'REGISTER_CARD_UNCLEAR_TXCODE' | translate }}
-            </label>
-            <input
-              id="clearingCode"
-              class="form-control"
-              autocomplete="off"
-              [maxLength]="codeMax"
-              [value]="txCode()"
-              (input)="onCode(value($event))"
-            />
-            @if (codeError(); as key) {
-              <p class="small text-danger mb-0">{{ key | translate }}</p>
-            }
-          }
-          @if (error(); as key) {
-            <div class="alert alert-danger mb-0" role="alert">{{ key | translate }}</div>
-          }
-          <button
-            type="button"
-            class="btn btn-primary"
-            [disabled]="!canSubmit()"
-            (click)="submit()"
-          >
-            {{
-              (recordedCode() !== null
-                ? 'REGISTER_CARD_RESOLVE_PAID_ON_FILE'
-                : 'MONITOR_CLEARING_SUBMIT'
-              ) | translate
-            }}
-          </button>
+      <p class="display-6 mb-0">{{ amount() }} €</p>
+      <dl class="row small mb-0">
+        @if (order().tableNumber) {
+          <dt class="col-5">{{ 'TABLE' | translate }}</dt>
+          <dd class="col-7 mb-0">{{ order().tableNumber }}</dd>
         }
-        <button
-          type="button"
-          class="btn btn-outline-secondary"
-          [disabled]="processing()"
-          (click)="dismiss()"
+        @if (order().servedBy) {
+          <dt class="col-5">{{ 'MONITOR_CLEARING_SERVED_BY' | translate }}</dt>
+          <dd class="col-7 mb-0">{{ order().servedBy }}</dd>
+        }
+        @if (order().deviceId) {
+          <dt class="col-5">{{ 'MONITOR_CLEARING_DEVICE' | translate }}</dt>
+          <dd class="col-7 mb-0">{{ order().deviceId!.slice(0, 8) }}</dd>
+        }
+        <dt class="col-5">{{ 'REGISTER_ORDER_REF' | translate }}</dt>
+        <dd class="col-7 mb-0" [title]="order().orderId">#{{ shortRef() }}</dd>
+      </dl>
+
+      @if (settledElsewhere(); as done) {
+        <div class="alert alert-warning mb-0" role="alert">
+          {{ 'REGISTER_CARD_ALREADY_SETTLED' | translate }}
+          @if (done.stateKey) {
+            <br /><strong>{{ done.stateKey | translate }}</strong>
+          }
+        </div>
+      } @else {
+        <div
+          class="d-flex gap-2"
+          role="group"
+          [attr.aria-label]="'MONITOR_CLEARING_OUTCOME' | translate"
         >
-          {{ (settledElsewhere() ? 'CLOSE' : 'CANCEL') | translate }}
+          @if (paidOffered()) {
+            <button
+              type="button"
+              class="btn btn-lg flex-fill"
+              [class.btn-success]="outcome() === 'paid'"
+              [class.btn-outline-success]="outcome() !== 'paid'"
+              [attr.aria-pressed]="outcome() === 'paid'"
+              [disabled]="processing()"
+              (click)="choose('paid')"
+            >
+              {{ 'REGISTER_CARD_UNCLEAR_PAID' | translate }}
+            </button>
+          }
+          @if (recordedCode() === null) {
+            <button
+              type="button"
+              class="btn btn-lg flex-fill"
+              [class.btn-danger]="outcome() === 'not-paid'"
+              [class.btn-outline-danger]="outcome() !== 'not-paid'"
+              [attr.aria-pressed]="outcome() === 'not-paid'"
+              [disabled]="processing()"
+              (click)="choose('not-paid')"
+            >
+              {{ 'REGISTER_CARD_UNCLEAR_NOT_PAID' | translate }}
+            </button>
+          }
+        </div>
+        @if (outcome() === 'paid') {
+          <p class="small text-body-secondary mb-0">
+            {{ 'MONITOR_CLEARING_PAID_HINT' | translate }}
+          </p>
+        }
+        <label class="form-label mb-0" for="clearingReason">{{
+          'REGISTER_CARD_REASON' | translate
+        }}</label>
+        <div class="d-flex flex-wrap gap-1">
+          @for (chip of chips; track chip) {
+            <button
+              type="button"
+              class="btn btn-sm btn-outline-secondary"
+              [disabled]="processing()"
+              (click)="pickReason(chip)"
+            >
+              {{ chip | translate }}
+            </button>
+          }
+        </div>
+        <textarea
+          id="clearingReason"
+          class="form-control"
+          rows="2"
+          [maxLength]="reasonMax"
+          [value]="reason()"
+          (input)="onReason(value($event))"
+        ></textarea>
+        <p class="small text-body-secondary mb-0">
+          {{ 'AUDIT_NO_CUSTOMER_DATA_HINT' | translate }}
+        </p>
+        @if (recordedCode()) {
+          <p class="mb-0">{{ 'REGISTER_SUMUP_TXCODE' | translate }}: {{ recordedCode() }}</p>
+        }
+        @if (showCode()) {
+          <label class="form-label mb-0" for="clearingCode">
+            {{ 'REGISTER_CARD_UNCLEAR_TXCODE' | translate }}
+          </label>
+          <input
+            id="clearingCode"
+            class="form-control"
+            autocomplete="off"
+            [maxLength]="codeMax"
+            [value]="txCode()"
+            (input)="onCode(value($event))"
+          />
+          @if (codeError(); as key) {
+            <p class="small text-danger mb-0">{{ key | translate }}</p>
+          }
+        }
+        @if (error(); as key) {
+          <div class="alert alert-danger mb-0" role="alert">{{ key | translate }}</div>
+        }
+        <button type="button" class="btn btn-primary" [disabled]="!canSubmit()" (click)="submit()">
+          {{
+            (recordedCode() !== null
+              ? 'REGISTER_CARD_RESOLVE_PAID_ON_FILE'
+              : 'MONITOR_CLEARING_SUBMIT'
+            ) | translate
+          }}
         </button>
-      </div>
-    </div>
-  `,
-  styles: `
-    :host {
-      position: fixed;
-      inset: 0;
-      z-index: 1055;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-    }
-    .lm-backdrop {
-      position: absolute;
-      inset: 0;
-      border: 0;
-      background: rgba(0, 0, 0, 0.45);
-    }
-    .lm-modal {
-      position: relative;
-      width: min(32rem, calc(100vw - 2rem));
-      max-height: calc(100vh - 2rem);
-      overflow: auto;
-    }
+      }
+      <button
+        type="button"
+        class="btn btn-outline-secondary"
+        [disabled]="processing()"
+        (click)="dismiss()"
+      >
+        {{ (settledElsewhere() ? 'CLOSE' : 'CANCEL') | translate }}
+      </button>
+    </app-dialog-frame>
   `,
 })
 export class ClearingResolveDialogComponent {

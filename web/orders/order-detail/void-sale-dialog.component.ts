@@ -15,7 +15,7 @@ import { ManageService } from '../../core/api/manage.service';
 import type { Order } from '../../core/domain/order';
 import { formatShortOrderRef } from '../../core/format/order-ref';
 import { DeviceIdService } from '../../core/realtime/device-id.service';
-import { FocusTrapDirective } from '../../core/ui/focus-trap/focus-trap.directive';
+import { DialogFrameComponent } from '../../core/ui/dialog-frame/dialog-frame.component';
 import type { VoidResult } from '../monitor/money-panels-logic';
 import { VOID_MAX_CHARS, VOID_MIN_CHARS, sortVoidFailure } from './order-money-logic';
 
@@ -27,125 +27,91 @@ const euros = (cents: number) => (cents / 100).toFixed(2).replace('.', ',');
 @Component({
   selector: 'app-void-sale-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FocusTrapDirective],
-  host: { '(document:keydown.escape)': 'dismiss()' },
+  imports: [TranslatePipe, DialogFrameComponent],
   template: `
-    <button
-      type="button"
-      class="lm-backdrop"
-      [attr.aria-label]="'CANCEL' | translate"
-      (click)="dismiss()"
-    ></button>
-    <div
-      class="lm-modal card shadow"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="voidSaleTitle"
-      lmFocusTrap
+    <app-dialog-frame
+      [heading]="'MONITOR_VOID_DIALOG_TITLE' | translate"
+      [closable]="!processing()"
+      (closeRequested)="dismiss()"
     >
-      <div class="card-body d-flex flex-column gap-2">
-        <h2 class="h5 mb-0" id="voidSaleTitle">{{ 'MONITOR_VOID_DIALOG_TITLE' | translate }}</h2>
-        <p class="display-6 mb-0">{{ total() }} €</p>
-        <p class="mb-0" [title]="order().id">
-          {{ 'REGISTER_ORDER_REF' | translate }}: #{{ shortRef() }}
-        </p>
-        @if (blocked(); as key) {
-          <div class="alert alert-danger mb-0" role="alert">{{ key | translate }}</div>
-        } @else {
-          <p class="small text-body-secondary mb-0">{{ 'MONITOR_VOID_DIALOG_HINT' | translate }}</p>
-          @if (refundRequired(); as detail) {
-            <div class="alert alert-warning mb-0" data-role="refund-required">
-              <p class="mb-1">{{ 'MONITOR_VOID_REFUND_REQUIRED' | translate }}</p>
-              <dl class="row small mb-1">
-                <dt class="col-6">{{ 'MONITOR_VOID_REFUND_PROVIDER' | translate }}</dt>
-                <dd class="col-6 mb-0">{{ detail.provider }}</dd>
-                <dt class="col-6">{{ 'MONITOR_VOID_REFUND_AMOUNT' | translate }}</dt>
-                <dd class="col-6 mb-0">{{ euro(detail.amountCents) }} €</dd>
-                <dt class="col-6">{{ 'MONITOR_VOID_REFUND_ALREADY' | translate }}</dt>
-                <dd class="col-6 mb-0">{{ euro(detail.refundedCents) }} €</dd>
-              </dl>
-              @if (!refundOffered()) {
-                <p class="mb-0">{{ 'MONITOR_VOID_REFUND_ON_ITS_WAY' | translate }}</p>
-              } @else if (refundState() === 'done') {
-                <p class="mb-0">
-                  {{ 'MONITOR_VOID_REFUND_PENDING' | translate: { provider: detail.provider } }}
-                </p>
-              } @else {
-                @if (refundState() === 'failed') {
-                  <p class="mb-1">{{ 'MONITOR_VOID_REFUND_FAILED' | translate }}</p>
-                }
-                <button
-                  type="button"
-                  class="btn btn-sm btn-warning"
-                  [disabled]="refundState() === 'running' || processing()"
-                  (click)="refundRequested.emit()"
-                >
-                  {{ 'MONITOR_VOID_REFUND_NOW' | translate }}
-                </button>
+      <p class="display-6 mb-0">{{ total() }} €</p>
+      <p class="mb-0" [title]="order().id">
+        {{ 'REGISTER_ORDER_REF' | translate }}: #{{ shortRef() }}
+      </p>
+      @if (blocked(); as key) {
+        <div class="alert alert-danger mb-0" role="alert">{{ key | translate }}</div>
+      } @else {
+        <p class="small text-body-secondary mb-0">{{ 'MONITOR_VOID_DIALOG_HINT' | translate }}</p>
+        @if (refundRequired(); as detail) {
+          <div class="alert alert-warning mb-0" data-role="refund-required">
+            <p class="mb-1">{{ 'MONITOR_VOID_REFUND_REQUIRED' | translate }}</p>
+            <dl class="row small mb-1">
+              <dt class="col-6">{{ 'MONITOR_VOID_REFUND_PROVIDER' | translate }}</dt>
+              <dd class="col-6 mb-0">{{ detail.provider }}</dd>
+              <dt class="col-6">{{ 'MONITOR_VOID_REFUND_AMOUNT' | translate }}</dt>
+              <dd class="col-6 mb-0">{{ euro(detail.amountCents) }} €</dd>
+              <dt class="col-6">{{ 'MONITOR_VOID_REFUND_ALREADY' | translate }}</dt>
+              <dd class="col-6 mb-0">{{ euro(detail.refundedCents) }} €</dd>
+            </dl>
+            @if (!refundOffered()) {
+              <p class="mb-0">{{ 'MONITOR_VOID_REFUND_ON_ITS_WAY' | translate }}</p>
+            } @else if (refundState() === 'done') {
+              <p class="mb-0">
+                {{ 'MONITOR_VOID_REFUND_PENDING' | translate: { provider: detail.provider } }}
+              </p>
+            } @else {
+              @if (refundState() === 'failed') {
+                <p class="mb-1">{{ 'MONITOR_VOID_REFUND_FAILED' | translate }}</p>
               }
-            </div>
-          }
-          <label class="form-label mb-0" for="voidReason">{{
-            'MONITOR_VOID_REASON_LABEL' | translate
-          }}</label>
-          <textarea
-            id="voidReason"
-            class="form-control"
-            rows="2"
-            [maxLength]="maxChars"
-            [value]="reason()"
-            (input)="onReason($event)"
-          ></textarea>
-          <div class="d-flex small">
-            @if (tooShort()) {
-              <span class="text-danger">{{
-                'CANCEL_REASON_TOO_SHORT' | translate: { min: minChars }
-              }}</span>
+              <button
+                type="button"
+                class="btn btn-sm btn-warning"
+                [disabled]="refundState() === 'running' || processing()"
+                (click)="refundRequested.emit()"
+              >
+                {{ 'MONITOR_VOID_REFUND_NOW' | translate }}
+              </button>
             }
-            <span class="ms-auto text-body-secondary">{{ trimmed().length }}/{{ maxChars }}</span>
           </div>
-          <p class="small text-body-secondary mb-0">
-            {{ 'AUDIT_NO_CUSTOMER_DATA_HINT' | translate }}
-          </p>
-          @if (error(); as key) {
-            <div class="alert alert-danger mb-0" role="alert">{{ key | translate }}</div>
-          }
-          <button type="button" class="btn btn-danger" [disabled]="!canSubmit()" (click)="submit()">
-            {{ (refundRequired() ? 'MONITOR_VOID_RETRY' : 'MONITOR_VOID_SUBMIT') | translate }}
-          </button>
         }
-        <button
-          type="button"
-          class="btn btn-outline-secondary"
-          [disabled]="processing()"
-          (click)="dismiss()"
-        >
-          {{ (blocked() ? 'CLOSE' : 'CANCEL') | translate }}
+        <label class="form-label mb-0" for="voidReason">{{
+          'MONITOR_VOID_REASON_LABEL' | translate
+        }}</label>
+        <textarea
+          id="voidReason"
+          class="form-control"
+          rows="2"
+          [maxLength]="maxChars"
+          [value]="reason()"
+          (input)="onReason($event)"
+        ></textarea>
+        <div class="d-flex small">
+          @if (tooShort()) {
+            <span class="text-danger">{{
+              'CANCEL_REASON_TOO_SHORT' | translate: { min: minChars }
+            }}</span>
+          }
+          <span class="ms-auto text-body-secondary">{{ trimmed().length }}/{{ maxChars }}</span>
+        </div>
+        <p class="small text-body-secondary mb-0">
+          {{ 'AUDIT_NO_CUSTOMER_DATA_HINT' | translate }}
+        </p>
+        @if (error(); as key) {
+          <div class="alert alert-danger mb-0" role="alert">{{ key | translate }}</div>
+        }
+        <button type="button" class="btn btn-danger" [disabled]="!canSubmit()" (click)="submit()">
+          {{ (refundRequired() ? 'MONITOR_VOID_RETRY' : 'MONITOR_VOID_SUBMIT') | translate }}
         </button>
-      </div>
-    </div>
-  `,
-  styles: `
-    :host {
-      position: fixed;
-      inset: 0;
-      z-index: 1055;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-    }
-    .lm-backdrop {
-      position: absolute;
-      inset: 0;
-      border: 0;
-      background: rgba(0, 0, 0, 0.45);
-    }
-    .lm-modal {
-      position: relative;
-      width: min(32rem, calc(100vw - 2rem));
-      max-height: calc(100vh - 2rem);
-      overflow: auto;
-    }
+      }
+      <button
+        type="button"
+        class="btn btn-outline-secondary"
+        [disabled]="processing()"
+        (click)="dismiss()"
+      >
+        {{ (blocked() ? 'CLOSE' : 'CANCEL') | translate }}
+      </button>
+    </app-dialog-frame>
   `,
 })
 export class VoidSaleDialogComponent {
