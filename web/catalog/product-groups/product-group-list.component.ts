@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -7,7 +6,6 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ManageService } from '../../core/api/manage.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
@@ -16,7 +14,11 @@ import { SiteContextStore } from '../../core/site/site-context.store';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import type { ProductGroup } from '../catalog-types';
 import { catalogList } from '../shared/catalog-screen';
-import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catalog-ui';
+import {
+  ActiveIconComponent,
+  CatalogListHeaderComponent,
+  CatalogRowActionsComponent,
+} from '../shared/catalog-ui';
 import { DRAG_LIST, movedCopy, type ListDropEvent } from '../shared/drag-list';
 import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-group-logic';
 
@@ -24,12 +26,11 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
   selector: 'app-product-group-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgTemplateOutlet,
-    RouterLink,
     TranslatePipe,
     LmResponsiveListComponent,
     ActiveIconComponent,
     CatalogListHeaderComponent,
+    CatalogRowActionsComponent,
     ...DRAG_LIST,
   ],
   template: `
@@ -69,9 +70,9 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
                   <td>{{ group.name }}</td>
                   <td>{{ group.description }}</td>
                   <td class="text-end text-nowrap">
-                    <ng-container
-                      [ngTemplateOutlet]="actions"
-                      [ngTemplateOutletContext]="{ $implicit: group }"
+                    <app-catalog-row-actions
+                      [editLink]="['../productgroup', group.id]"
+                      (deleted)="onDelete(group.id)"
                     />
                   </td>
                 </tr>
@@ -102,9 +103,9 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
                     <div class="small text-body-secondary">{{ group.description }}</div>
                   }
                 </div>
-                <ng-container
-                  [ngTemplateOutlet]="actions"
-                  [ngTemplateOutletContext]="{ $implicit: group }"
+                <app-catalog-row-actions
+                  [editLink]="['../productgroup', group.id]"
+                  (deleted)="onDelete(group.id)"
                 />
               </div>
             </li>
@@ -112,23 +113,6 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
         </ul>
       </ng-template>
     </lunmar-responsive-list>
-
-    <ng-template #actions let-group>
-      <a
-        class="btn btn-sm btn-outline-primary"
-        aria-label="Edit"
-        [routerLink]="['../productgroup', group.id]"
-        ><i class="bi bi-pencil" aria-hidden="true"></i
-      ></a>
-      <button
-        type="button"
-        class="btn btn-sm btn-outline-danger ms-1"
-        aria-label="Delete"
-        (click)="onDelete(group.id)"
-      >
-        <i class="bi bi-trash" aria-hidden="true"></i>
-      </button>
-    </ng-template>
   `,
 })
 export class ProductGroupListComponent {

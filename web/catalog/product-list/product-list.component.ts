@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { ManageService } from '../../core/api/manage.service';
@@ -12,7 +11,12 @@ import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import type { Product } from '../catalog-types';
 import { catalogList } from '../shared/catalog-screen';
-import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catalog-ui';
+import {
+  ActiveIconComponent,
+  CatalogListHeaderComponent,
+  CatalogRowActionsComponent,
+  CatalogSearchSortComponent,
+} from '../shared/catalog-ui';
 import {
   nextSort,
   productListRows,
@@ -25,12 +29,13 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
-    RouterLink,
     TranslatePipe,
     HtmlToPlaintextPipe,
     LmResponsiveListComponent,
     ActiveIconComponent,
     CatalogListHeaderComponent,
+    CatalogRowActionsComponent,
+    CatalogSearchSortComponent,
   ],
   templateUrl: './product-list.component.html',
   styleUrl: './product-list.component.css',
@@ -86,10 +91,6 @@ export class ProductListComponent {
       .setProductAvailability(this.sites.effectiveSiteKey(), String(id), next)
       .pipe(finalize(() => this.setToggling(id, false)))
       .subscribe({ error: () => this.store.toggleSoldOutLocally(id, before) });
-  }
-
-  protected arrow(key: ProductSortKey): string {
-    return this.sortKey() === key ? (this.sortAsc() ? ' ▲' : ' ▼') : '';
   }
 
   private setToggling(id: CatalogId, on: boolean): void {

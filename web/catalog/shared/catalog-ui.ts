@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { FlagEntry } from '../../core/domain/allergens';
@@ -40,6 +40,86 @@ export class ActiveIconComponent {
 export class CatalogListHeaderComponent {
   readonly titleKey = input.required<string>();
   readonly addLink = input.required<string>();
+}
+
+/**
+ * Edit and Delete of a catalog row. Its host takes no box, so the buttons sit in the cell or card
+ * as if written there; content goes between the two.
+ */
+@Component({
+  selector: 'app-catalog-row-actions',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [RouterLink],
+  host: { style: 'display: contents' },
+  template: `
+    <a class="btn btn-sm btn-outline-primary" aria-label="Edit" [routerLink]="editLink()"
+      ><i class="bi bi-pencil" aria-hidden="true"></i
+    ></a>
+    <ng-content />
+    <button
+      type="button"
+      class="btn btn-sm btn-outline-danger ms-1"
+      aria-label="Delete"
+      (click)="deleted.emit()"
+    >
+      <i class="bi bi-trash" aria-hidden="true"></i>
+    </button>
+  `,
+})
+export class CatalogRowActionsComponent {
+  readonly editLink = input.required<readonly unknown[]>();
+  readonly deleted = output<void>();
+}
+
+export type CatalogSortKey = 'sortOrder' | 'name';
+
+/** The search field and the name/order sort buttons above a catalog list. */
+@Component({
+  selector: 'app-catalog-search-sort',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  host: { class: 'd-flex flex-wrap align-items-center gap-2 mb-3' },
+  template: `
+    <input
+      type="search"
+      class="form-control form-control-sm"
+      style="min-width: 12rem; max-width: 24rem; flex: 1 1 16rem"
+      [placeholder]="'SEARCH_PLACEHOLDER' | translate"
+      [attr.aria-label]="'SEARCH_PLACEHOLDER' | translate"
+      [value]="term()"
+      (input)="term.set($any($event.target).value)"
+    />
+    <div class="btn-group btn-group-sm" role="group" [attr.aria-label]="'SEARCH' | translate">
+      <button
+        type="button"
+        class="btn btn-outline-secondary"
+        [class.active]="sortKey() === 'name'"
+        [attr.aria-pressed]="sortKey() === 'name'"
+        (click)="sortBy.emit('name')"
+      >
+        {{ 'SORT_BY_NAME' | translate }}{{ arrow('name') }}
+      </button>
+      <button
+        type="button"
+        class="btn btn-outline-secondary"
+        [class.active]="sortKey() === 'sortOrder'"
+        [attr.aria-pressed]="sortKey() === 'sortOrder'"
+        (click)="sortBy.emit('sortOrder')"
+      >
+        {{ 'SORT_BY_ORDER' | translate }}{{ arrow('sortOrder') }}
+      </button>
+    </div>
+  `,
+})
+export class CatalogSearchSortComponent {
+  readonly term = model.required<string>();
+  readonly sortKey = input.required<CatalogSortKey>();
+  readonly sortAsc = input.required<boolean>();
+  readonly sortBy = output<CatalogSortKey>();
+
+  protected arrow(key: CatalogSortKey): string {
+    return this.sortKey() === key ? (this.sortAsc() ? ' ▲' : ' ▼') : '';
+  }
 }
 
 /** Back, title with the current name, Save (the form's submit button) and Cancel. */
