@@ -126,9 +126,10 @@ describe('promo dates', () => {
 describe('promo list texts', () => {
   it.each<[number, number | undefined, string]>([
     [1, 10, '10%'],
-    [1, 2.5, '2.5%'],
+    [1, 2.5, '2,5%'],
     [2, 5, '5 €'],
-    [2, 7.5, '7.5 €'],
+    [2, 7.5, '7,50 €'],
+    [2, 1234.5, '1.234,50 €'],
     [3, undefined, ''],
     [3, 4, ''],
   ])('type %i with %s shows %j', (discountType, discountValue, text) => {
@@ -139,6 +140,7 @@ describe('promo list texts', () => {
     [0, '-'],
     [undefined, '-'],
     [20, '20 €'],
+    [12.9, '12,90 €'],
   ])('minimum %s shows %s', (minOrderValue, text) => {
     expect(promoMinOrderText({ minOrderValue })).toBe(text);
   });

@@ -115,18 +115,29 @@ export function promoDayText(value: string | null | undefined): string {
   return day ? `${day[3]}.${day[2]}.${day[1]}` : '-';
 }
 
-/** Type 1 "10%", type 2 "5 €", other types the empty text; numbers as they stand. */
+const GERMAN_NUMBER = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 2 });
+const GERMAN_CENTS = new Intl.NumberFormat('de-DE', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** Euros in German writing: whole amounts without cents ("5 €"), others with both ("7,50 €"). */
+function euroText(value: number): string {
+  return `${(Number.isInteger(value) ? GERMAN_NUMBER : GERMAN_CENTS).format(value)} €`;
+}
+
+/** Type 1 "10%", type 2 "5 €", other types the empty text; numbers in German writing. */
 export function promoDiscountText(
   promo: Pick<PromoCode, 'discountType' | 'discountValue'>,
 ): string {
   const value = promo.discountValue ?? 0;
-  if (promo.discountType === 1) return `${value}%`;
-  if (promo.discountType === 2) return `${value} €`;
+  if (promo.discountType === 1) return `${GERMAN_NUMBER.format(value)}%`;
+  if (promo.discountType === 2) return euroText(value);
   return '';
 }
 
 export function promoMinOrderText(promo: Pick<PromoCode, 'minOrderValue'>): string {
-  return promo.minOrderValue ? `${promo.minOrderValue} €` : '-';
+  return promo.minOrderValue ? euroText(promo.minOrderValue) : '-';
 }
 
 export function promoUsageText(promo: Pick<PromoCode, 'usageCount' | 'maxRedemptions'>): string {
