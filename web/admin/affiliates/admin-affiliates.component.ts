@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -13,6 +13,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AffiliateService, type AffiliateSummary } from '../../core/api/affiliate.service';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
+import {
+  type AdminHeaderTab,
+  AdminPageHeaderComponent,
+} from '../shared/admin-page-header.component';
 import { LoadSequence } from '../shared/load-sequence';
 import {
   type AffiliateCommission,
@@ -32,7 +36,14 @@ const STATUS_VALUE: Record<StatusWord, number> = { approved: 2, rejected: 4, pai
 @Component({
   selector: 'app-admin-affiliates',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, FormsModule, TranslatePipe, LmResponsiveListComponent],
+  imports: [
+    DatePipe,
+    FormsModule,
+    TranslatePipe,
+    LmResponsiveListComponent,
+    AdminPageHeaderComponent,
+    NgTemplateOutlet,
+  ],
   templateUrl: './admin-affiliates.component.html',
 })
 export class AdminAffiliatesComponent implements OnInit {
@@ -45,6 +56,10 @@ export class AdminAffiliatesComponent implements OnInit {
 
   readonly summaries = signal<AffiliateSummary[]>([]);
   readonly tab = signal<'list' | 'pending'>('list');
+  protected readonly tabs: readonly AdminHeaderTab[] = [
+    { id: 'list', icon: 'bi-list-ul', label: 'LIST' },
+    { id: 'pending', icon: 'bi-clock', label: 'AFFILIATE_PENDING' },
+  ];
   readonly editing = signal(false);
   readonly newAffiliate = signal<NewAffiliate>(emptyAffiliate());
   readonly error = signal('');

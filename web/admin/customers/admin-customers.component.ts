@@ -14,7 +14,8 @@ import { AdminService } from '../../core/api/admin.service';
 import { LUNMAR_SETTINGS } from '../../core/settings/settings';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
-import { ADMIN_PAGE_SIZE, clampPage, lastPageOf, pageRange } from '../shared/admin-paging';
+import { AdminPagerComponent } from '../shared/admin-pager.component';
+import { ADMIN_PAGE_SIZE, clampPage, pageRange } from '../shared/admin-paging';
 import { LoadSequence } from '../shared/load-sequence';
 
 export interface ShopCustomer {
@@ -43,7 +44,7 @@ export function storefrontLink(clientAppUrl: string, siteKey: string): string {
 @Component({
   selector: 'app-admin-customers',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, TranslatePipe, LmResponsiveListComponent],
+  imports: [DatePipe, TranslatePipe, LmResponsiveListComponent, AdminPagerComponent],
   templateUrl: './admin-customers.component.html',
 })
 export class AdminCustomersComponent implements OnInit {
@@ -133,10 +134,6 @@ export class AdminCustomersComponent implements OnInit {
 
   protected shopLink(siteKey: string): string {
     return storefrontLink(this.clientAppUrl, siteKey);
-  }
-
-  protected lastPage(): number {
-    return lastPageOf(this.customerPage().totalCount);
   }
 
   protected range() {

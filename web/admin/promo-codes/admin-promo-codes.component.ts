@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -12,6 +13,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PromoCodeService } from '../../core/api/promo-code.service';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
+import {
+  type AdminHeaderTab,
+  AdminPageHeaderComponent,
+} from '../shared/admin-page-header.component';
 import { LoadSequence } from '../shared/load-sequence';
 import { type AdminPromoCode, emptyPromo, germanDate, promoUsageText } from './promo-logic';
 
@@ -24,7 +29,13 @@ interface SourceUsage {
 @Component({
   selector: 'app-admin-promo-codes',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, TranslatePipe, LmResponsiveListComponent],
+  imports: [
+    FormsModule,
+    NgTemplateOutlet,
+    TranslatePipe,
+    LmResponsiveListComponent,
+    AdminPageHeaderComponent,
+  ],
   templateUrl: './admin-promo-codes.component.html',
 })
 export class AdminPromoCodesComponent implements OnInit {
@@ -36,6 +47,10 @@ export class AdminPromoCodesComponent implements OnInit {
 
   readonly promoCodes = signal<AdminPromoCode[]>([]);
   readonly tab = signal<'list' | 'report'>('list');
+  protected readonly tabs: readonly AdminHeaderTab[] = [
+    { id: 'list', icon: 'bi-list-ul', label: 'LIST' },
+    { id: 'report', icon: 'bi-bar-chart', label: 'PROMO_CODE_REPORT' },
+  ];
   readonly editing = signal(false);
   readonly editPromo = signal<AdminPromoCode>(emptyPromo());
   readonly report = signal<SourceUsage[]>([]);

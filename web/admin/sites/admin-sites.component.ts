@@ -28,7 +28,8 @@ import { openModalWithResult } from '../../core/ui/modal-result';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import { impersonationErrorKey } from '../impersonation/impersonation';
 import { ImpersonationService } from '../impersonation/impersonation.service';
-import { ADMIN_PAGE_SIZE, clampPage, lastPageOf, pageRange } from '../shared/admin-paging';
+import { AdminPagerComponent } from '../shared/admin-pager.component';
+import { ADMIN_PAGE_SIZE, clampPage, pageRange } from '../shared/admin-paging';
 import { statusOf } from '../shared/http-failure';
 import { LoadSequence } from '../shared/load-sequence';
 import { AdminAddUrlDialogComponent } from './admin-add-url-dialog.component';
@@ -73,7 +74,13 @@ const emptyPage = <T>(): ListPage<T> => ({
 @Component({
   selector: 'app-admin-sites',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, NgTemplateOutlet, TranslatePipe, LmResponsiveListComponent],
+  imports: [
+    DatePipe,
+    NgTemplateOutlet,
+    TranslatePipe,
+    LmResponsiveListComponent,
+    AdminPagerComponent,
+  ],
   templateUrl: './admin-sites.component.html',
   styleUrl: './admin-sites.component.css',
 })
@@ -410,10 +417,6 @@ export class AdminSitesComponent implements OnInit {
   }
 
   // --- view helpers -----------------------------------------------------------------------------
-
-  protected lastPage(totalCount: number): number {
-    return lastPageOf(totalCount);
-  }
 
   protected range(page: number, totalCount: number) {
     return pageRange(page, totalCount);

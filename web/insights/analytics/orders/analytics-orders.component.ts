@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -46,7 +47,13 @@ const GERMANY: L.LatLngTuple = [51.1657, 10.4515];
 @Component({
   selector: 'app-analytics-orders',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ColumnChartComponent, SplitBarComponent, AnalyticsStateComponent],
+  imports: [
+    NgTemplateOutlet,
+    TranslatePipe,
+    ColumnChartComponent,
+    SplitBarComponent,
+    AnalyticsStateComponent,
+  ],
   templateUrl: './analytics-orders.component.html',
   styles: `
     .lm-plz-map {
