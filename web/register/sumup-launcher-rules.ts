@@ -12,6 +12,8 @@ export const SUMUP_RESUME_MIN_MS = 15_000;
 export const HANDLED_LAUNCH_MAX_AGE_MS = 86_400_000;
 export const HANDLED_LAUNCH_LIMIT = 20;
 export const HANDLED_LAUNCH_STORAGE_KEY = 'lunmar.pos.sumupLaunchHandled.v1';
+/** How many callback URLs a running page remembers as handled; the oldest is forgotten first. */
+export const HANDLED_CALLBACK_MEMORY = 500;
 /** How long the phone shell must stay in the background before a downloaded update applies. */
 export const CARD_OTA_DELAY_MS = 900_000;
 

@@ -4,6 +4,7 @@ import { LUNMAR_SETTINGS, buildSettings, type LunmarSettings } from '../core/set
 import { fakePhoneShell, sumUpCallbackUrl, type FakePhoneShellOptions } from './card-testing';
 import { OTA_UPDATER_LOADER, OtaDelayService } from './ota-delay.service';
 import {
+  HANDLED_CALLBACK_MEMORY,
   HANDLED_LAUNCH_STORAGE_KEY,
   SumUpLauncher,
   buildPaymentUrl,
@@ -176,6 +177,19 @@ describe('taking a payment', () => {
     expect(run.result()).toEqual({ status: 'success' });
     fake.fireUrl(url);
     expect(late).toEqual([]);
+  });
+
+  it('remembers only the newest handled callbacks, so a till running for days holds a bounded set', async () => {
+    const { fake, late } = phone();
+    await flush();
+    const url = (i: number) => sumUpCallbackUrl(`o-${i}`, 'success', `T${i}`);
+    for (let i = 0; i <= HANDLED_CALLBACK_MEMORY; i++) fake.fireUrl(url(i));
+    expect(late).toHaveLength(HANDLED_CALLBACK_MEMORY + 1);
+    // The newest are still known and ignored; only the oldest was forgotten.
+    for (let i = 1; i <= HANDLED_CALLBACK_MEMORY; i++) fake.fireUrl(url(i));
+    expect(late).toHaveLength(HANDLED_CALLBACK_MEMORY + 1);
+    fake.fireUrl(url(0));
+    expect(late).toHaveLength(HANDLED_CALLBACK_MEMORY + 2);
   });
 
   it('a second payment for the order ends the first as "failed"; the callback ends the second', async () => {

@@ -8,6 +8,7 @@ import {
 import { PlatformService } from '../core/platform/platform.service';
 import { LUNMAR_SETTINGS } from '../core/settings/settings';
 import {
+  HANDLED_CALLBACK_MEMORY,
   HANDLED_LAUNCH_STORAGE_KEY,
   SUMUP_CALLBACK_PREFIX,
   SUMUP_PAYMENT_TIMEOUT_MS,
@@ -64,7 +65,7 @@ export class SumUpLauncher implements OnDestroy {
 
   private readonly pending = new Map<string, PendingSumUpPayment>();
   private foreground = true;
-  /** Callback URLs handled during this page's life. */
+  /** Callback URLs handled lately, oldest first; a till runs for days, so only the newest are kept. */
   private readonly handled = new Set<string>();
   private handles: NativeListenerHandle[] = [];
   private listenerSetup: Promise<void> | null = null;
@@ -145,6 +146,9 @@ export class SumUpLauncher implements OnDestroy {
     const callback = parseSumUpCallback(url);
     if (!callback) return;
     this.handled.add(url);
+    if (this.handled.size > HANDLED_CALLBACK_MEMORY) {
+      this.handled.delete(this.handled.values().next().value as string);
+    }
     const { orderId, status, txCode } = callback;
     const result: SumUpLaunchResult = txCode ? { status, txCode } : { status };
     const entry = this.pending.get(orderId);

@@ -121,6 +121,54 @@ describe('a read merged with the hub events that arrive while it is in flight', 
   });
 });
 
+describe('records held for a read', () => {
+  // A day at the till: orders come, move and end while no read is on its way.
+  function busyDay(feed: MonitorFeed): void {
+    for (let i = 0; i < 300; i++) {
+      const id = `o${i}`;
+      feed.newOrder(order(id));
+      feed.stateChanged(change(id, 30));
+      if (i % 2) feed.stateChanged(change(id, 100, true));
+      else feed.detailTerminal(order(id, 100));
+    }
+  }
+
+  it.each([
+    ['no read began', (_feed: MonitorFeed) => undefined],
+    [
+      'the open read was answered',
+      (feed: MonitorFeed) => feed.applyOpen(feed.beginRead().open, []),
+    ],
+    ['the open read failed', (feed: MonitorFeed) => feed.openFailed(feed.beginRead().open)],
+    [
+      'the read was reset',
+      (feed: MonitorFeed) => {
+        feed.beginRead();
+        feed.reset();
+      },
+    ],
+  ])('keep nothing once %s, while the lists still follow the hub', (_case, settle) => {
+    const { feed } = setUp();
+    settle(feed);
+    busyDay(feed);
+    expect(feed.recordCount).toBe(0);
+    expect(feed.open).toEqual([]);
+    expect(feed.completed).toHaveLength(300);
+  });
+
+  it('keeps recording for the newer read when an overtaken one fails', () => {
+    const { feed } = setUp();
+    const first = feed.beginRead();
+    const second = feed.beginRead();
+    feed.openFailed(first.open);
+    feed.newOrder(order('late'));
+    expect(feed.recordCount).toBe(1);
+    feed.applyOpen(second.open, [order('a')]);
+    expect(ids(feed.open)).toEqual(['late', 'a']);
+    expect(feed.recordCount).toBe(0);
+  });
+});
+
 describe('hub events', () => {
   function loaded(open: Order[], completed: Order[] = [], dismissedIds: string[] = []) {
     const ctx = setUp(dismissedIds);

@@ -36,6 +36,8 @@ export class MonitorFeed {
 
   private openRead = 0;
   private completedRead = 0;
+  /** Hub events are recorded only while an open read is on its way; a till stays connected for days. */
+  private openPending = false;
   private readonly pushedSinceRead = new Map<string, Order>();
   private readonly endedSinceRead = new Set<string>();
   private readonly movedSinceRead = new Map<string, Order>();
@@ -45,7 +47,20 @@ export class MonitorFeed {
   /** Starts a read of both lists; only the answers of the newest read are applied. */
   beginRead(): ReadTicket {
     this.clearRecords();
+    this.openPending = true;
     return { open: ++this.openRead, completed: ++this.completedRead };
+  }
+
+  /** The open read failed: nothing waits for what the hub delivers meanwhile. */
+  openFailed(read: number): void {
+    if (read !== this.openRead) return;
+    this.openPending = false;
+    this.clearRecords();
+  }
+
+  /** Hub events held for the open read on its way. */
+  get recordCount(): number {
+    return this.pushedSinceRead.size + this.endedSinceRead.size + this.movedSinceRead.size;
   }
 
   applyOpen(read: number, answer: readonly Order[]): boolean {
@@ -56,6 +71,7 @@ export class MonitorFeed {
       (o) => !this.dismissed.has(o.id) && !this.endedSinceRead.has(o.id),
     );
     this.clearRecords();
+    this.openPending = false;
     this.open = merged;
     return true;
   }
@@ -68,7 +84,7 @@ export class MonitorFeed {
 
   newOrder(order: Order): NewOrderOutcome {
     if (this.dismissed.has(order.id)) return 'dismissed';
-    this.pushedSinceRead.set(order.id, order);
+    if (this.openPending) this.pushedSinceRead.set(order.id, order);
     if (this.open.some((o) => o.id === order.id)) return 'known';
     this.open = [order, ...this.open];
     return 'added';
@@ -87,7 +103,7 @@ export class MonitorFeed {
     if (this.completed.some((o) => o.id === id)) {
       this.completed = this.completed.map((o) => (o.id === id ? apply(o) : o));
     }
-    if (terminal) this.endedSinceRead.add(id);
+    if (terminal && this.openPending) this.endedSinceRead.add(id);
     const pushed = this.pushedSinceRead.get(id);
     if (pushed) {
       if (terminal) this.pushedSinceRead.delete(id);
@@ -104,7 +120,7 @@ export class MonitorFeed {
     } else {
       const updated = apply(entry);
       this.open = this.open.map((o) => (o.id === id ? updated : o));
-      this.movedSinceRead.set(id, updated);
+      if (this.openPending) this.movedSinceRead.set(id, updated);
     }
   }
 
@@ -121,7 +137,7 @@ export class MonitorFeed {
 
   /** The detail saw the order end: it leaves the open list for the top of the finished one. */
   detailTerminal(order: Order): void {
-    this.endedSinceRead.add(order.id);
+    if (this.openPending) this.endedSinceRead.add(order.id);
     if (this.open.some((o) => o.id === order.id)) {
       this.open = this.open.filter((o) => o.id !== order.id);
     }
@@ -147,6 +163,7 @@ export class MonitorFeed {
     this.completed = [];
     this.openRead++;
     this.completedRead++;
+    this.openPending = false;
     this.clearRecords();
   }
 

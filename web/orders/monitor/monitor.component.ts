@@ -134,7 +134,7 @@ export class MonitorComponent {
         next: (orders) => {
           if (this.feed.applyOpen(read.open, orders ?? [])) this.sync(true);
         },
-        error: () => undefined,
+        error: () => this.feed.openFailed(read.open),
       });
     this.manage
       .getCompletedOrders(key)
