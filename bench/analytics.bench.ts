@@ -17,6 +17,7 @@ import {
   maxOf,
   type DailyStat,
 } from '../web/insights/analytics/analytics-figures';
+import { APP_DIR, demoSignIn, LAUNCH_ARGS, percentile, signInScript } from './browser';
 import { runBench } from './harness';
 
 const today = dayNumber(berlinDate(new Date()));
@@ -67,15 +68,6 @@ console.log(
   `µs per derive: ${(1e6 / result.opsPerSec).toFixed(1)} | naive: ${(1e6 / (result.reference?.opsPerSec ?? 1)).toFixed(1)}`,
 );
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
-const APP_DIR = process.env['LUNMAR_APP_DIR']
-  ? join(process.cwd(), process.env['LUNMAR_APP_DIR'])
-  : join(process.cwd(), 'dist', 'web', 'browser');
-
 /**
  * Clicks the granularity button and resolves with the milliseconds until the chart is regrouped.
  * Page source text: functions of this file are rewritten by the TypeScript loader.
@@ -113,35 +105,12 @@ async function switchTimes(): Promise<void> {
   try {
     browser = await chromium.launch({
       executablePath: browserPath,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: LAUNCH_ARGS,
     });
-    const res = await fetch(new URL('api/account/token', standIn.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'password',
-        username: 'owner@demo.lunmar.app',
-        password: 'lunmar-demo',
-        client_id: 'ngAuthApp',
-      }),
-    });
-    const token = (await res.json()) as { access_token: string; refresh_token: string };
+    const record = await demoSignIn(standIn.url, 'owner@demo.lunmar.app');
     const page = await browser.newPage();
-    const record = JSON.stringify({
-      token: token.access_token,
-      refreshToken: token.refresh_token,
-      userName: 'owner@demo.lunmar.app',
-      useRefreshTokens: true,
-      rememberMe: true,
-    });
     await page.addInitScript(
-      `localStorage.setItem('authorizationData', ${JSON.stringify(record)});` +
-        `localStorage.setItem('cookieConsent', 'true');`,
+      signInScript(record) + `localStorage.setItem('cookieConsent', 'true');`,
     );
     // Every statistics read answers the whole year, so the chart has 365 daily bars.
     await page.route('**/api/manage/pizzeria-luna/statistics?*', (route) =>

@@ -6,22 +6,15 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createStandIn, type StandIn } from '../dev-server/app';
+import { createStandIn } from '../dev-server/app';
 import { makeOrder } from '../dev-server/state';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { demoSignIn, LAUNCH_ARGS, percentile, signInScript } from './browser';
 
 const SITE = 'pizzeria-luna';
 const OPEN_ORDERS = 300;
 const SAMPLES = 50;
 const APP_DIR = join(process.cwd(), 'dist', 'web', 'browser');
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
 
 interface Sample {
   row: number;
@@ -31,38 +24,7 @@ interface Sample {
 /** Epoch milliseconds with sub-millisecond resolution; the page measures on the same clock. */
 const now = () => performance.timeOrigin + performance.now();
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index];
-}
-
 const median = (values: number[]) => percentile(values, 50);
-
-async function signIn(standIn: StandIn) {
-  const res = await fetch(new URL('api/account/token', standIn.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: 'owner@demo.lunmar.app',
-      password: 'lunmar-demo',
-      client_id: 'ngAuthApp',
-    }),
-  });
-  const answer = (await res.json()) as {
-    access_token: string;
-    refresh_token: string;
-    userName: string;
-  };
-  return {
-    token: answer.access_token,
-    userName: answer.userName,
-    refreshToken: answer.refresh_token,
-    useRefreshTokens: true,
-    rememberMe: true,
-  };
-}
 
 /**
  * Stamps every order row when it first appears and every new-order notice to the shell. Written as
@@ -123,8 +85,7 @@ const INSTRUMENT = `
 `;
 
 async function instrument(page: Page, auth: unknown): Promise<void> {
-  const signIn = `localStorage.setItem('authorizationData', ${JSON.stringify(JSON.stringify(auth))});`;
-  await page.addInitScript({ content: signIn + INSTRUMENT });
+  await page.addInitScript({ content: signInScript(auth) + INSTRUMENT });
 }
 
 async function measure(browser: Browser, extraOpen: number): Promise<Sample[] | string> {
@@ -135,7 +96,7 @@ async function measure(browser: Browser, extraOpen: number): Promise<Sample[] | 
     }
     const expected = standIn.ctx.ordersOf(SITE).filter((o) => o.state < 100).length;
     const page = await browser.newPage();
-    await instrument(page, await signIn(standIn));
+    await instrument(page, await demoSignIn(standIn.url, 'owner@demo.lunmar.app'));
     await page.goto(new URL(`s/${SITE}/monitor`, standIn.url).href);
     try {
       await page.waitForFunction(

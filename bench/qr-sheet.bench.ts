@@ -7,14 +7,9 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { createStandIn } from '../dev-server/app';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { APP_DIR, demoSignIn, LAUNCH_ARGS, median, signInScript } from './browser';
 
-const APP_DIR = process.env['LUNMAR_APP_DIR']
-  ? join(process.cwd(), process.env['LUNMAR_APP_DIR'])
-  : join(process.cwd(), 'dist', 'web', 'browser');
 const RUNS = 3;
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function qrSheet(): Promise<void> {
   const browserPath = findChromium();
@@ -27,36 +22,13 @@ async function qrSheet(): Promise<void> {
   try {
     browser = await chromium.launch({
       executablePath: browserPath,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: LAUNCH_ARGS,
     });
-    const res = await fetch(new URL('api/account/token', standIn.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'password',
-        username: 'owner@demo.lunmar.app',
-        password: 'lunmar-demo',
-        client_id: 'ngAuthApp',
-      }),
-    });
-    const token = (await res.json()) as { access_token: string; refresh_token: string };
-    const record = JSON.stringify({
-      token: token.access_token,
-      refreshToken: token.refresh_token,
-      userName: 'owner@demo.lunmar.app',
-      useRefreshTokens: true,
-      rememberMe: true,
-    });
+    const record = await demoSignIn(standIn.url, 'owner@demo.lunmar.app');
     const context = await browser.newContext({ acceptDownloads: true });
     const page = await context.newPage();
     await page.addInitScript(
-      `localStorage.setItem('authorizationData', ${JSON.stringify(record)});` +
-        `localStorage.setItem('cookieConsent', 'true');`,
+      signInScript(record) + `localStorage.setItem('cookieConsent', 'true');`,
     );
     await page.goto(new URL('s/pizzeria-luna/marketing/qr-table', standIn.url).href);
     await page.getByRole('button', { name: 'Batch (mehrere Tische)' }).click();

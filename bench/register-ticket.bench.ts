@@ -7,49 +7,11 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { createStandIn } from '../dev-server/app';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { APP_DIR, demoSignIn, LAUNCH_ARGS, percentile, signInScript } from './browser';
 
 const SITE = 'pizzeria-luna';
 const SAMPLES = 50;
 const LONG_TICKET = 50;
-// LUNMAR_APP_DIR points at another build (parallel checkouts), as for the browser tests.
-const APP_DIR = process.env['LUNMAR_APP_DIR']
-  ? join(process.cwd(), process.env['LUNMAR_APP_DIR'])
-  : join(process.cwd(), 'dist', 'web', 'browser');
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
-async function signIn(url: string) {
-  const res = await fetch(new URL('api/account/token', url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: 'cashier@demo.lunmar.app',
-      password: 'lunmar-demo',
-      client_id: 'ngAuthApp',
-    }),
-  });
-  const a = (await res.json()) as { access_token: string; refresh_token: string; userName: string };
-  return {
-    token: a.access_token,
-    userName: a.userName,
-    refreshToken: a.refresh_token,
-    useRefreshTokens: true,
-    rememberMe: true,
-  };
-}
-
 // Page source text: the functions of this file are rewritten by the TypeScript loader.
 const TAP = `
 new Promise((resolve) => {
@@ -114,12 +76,11 @@ async function main(): Promise<void> {
   const standIn = await createStandIn({ staticDir: APP_DIR, demoOrderEveryMs: 0 });
   const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
   try {
-    const auth = await signIn(standIn.url);
+    const auth = await demoSignIn(standIn.url, 'cashier@demo.lunmar.app');
     const page = await browser.newPage();
     await page.addInitScript({
       content:
-        `localStorage.setItem('authorizationData', ${JSON.stringify(JSON.stringify(auth))});` +
-        `localStorage.setItem('lunmar.register.mode', '{"mode":"counter"}');`,
+        signInScript(auth) + `localStorage.setItem('lunmar.register.mode', '{"mode":"counter"}');`,
     });
     await page.goto(new URL(`s/${SITE}/register`, standIn.url).href);
     try {

@@ -9,18 +9,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { createStandIn } from '../dev-server/app';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { LAUNCH_ARGS, median } from './browser';
 
 const APP_DIR = join(process.cwd(), 'dist', 'web', 'browser');
 const BARE_DIR = join(process.cwd(), 'dist', 'bench-bare', 'browser');
 const LOADS = 10;
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
 
 interface Weight {
   files: number;
@@ -76,7 +69,6 @@ function weigh(dir: string): Weight {
 }
 
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 async function timeToButton(browser: Browser, dir: string, path: string): Promise<number> {
   const standIn = await createStandIn({ staticDir: dir, demoOrderEveryMs: 0 });

@@ -4,12 +4,17 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { Ingredient } from '../catalog-types';
 import { catalogEditor, formSignals } from '../shared/catalog-screen';
-import { CatalogEditHeaderComponent } from '../shared/catalog-ui';
+import { CatalogBasicFieldsComponent, CatalogEditHeaderComponent } from '../shared/catalog-ui';
 
 @Component({
   selector: 'app-ingredient-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, CatalogEditHeaderComponent],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    CatalogEditHeaderComponent,
+    CatalogBasicFieldsComponent,
+  ],
   template: `
     <form [formGroup]="form" (ngSubmit)="onSave()">
       <app-catalog-edit-header
@@ -19,44 +24,12 @@ import { CatalogEditHeaderComponent } from '../shared/catalog-ui';
         [waiting]="editor.loading()"
         (cancelled)="onCancel()"
       />
-      <div class="card">
-        <div class="card-body">
-          <div class="row g-3">
-            <div class="col-md-6">
-              <label class="form-label" for="ingredient-key">{{ 'KEY' | translate }}</label>
-              <input id="ingredient-key" class="form-control" formControlName="key" />
-            </div>
-            <div class="col-md-6">
-              <label class="form-label" for="ingredient-name">{{ 'ITEMNAME' | translate }}</label>
-              <input id="ingredient-name" class="form-control" formControlName="name" />
-            </div>
-            <div class="col-12">
-              <label class="form-label" for="ingredient-description">{{
-                'DESCRIPTION' | translate
-              }}</label>
-              <textarea
-                id="ingredient-description"
-                class="form-control"
-                rows="3"
-                formControlName="description"
-              ></textarea>
-            </div>
-            <div class="col-12">
-              <div class="form-check">
-                <input
-                  id="ingredient-active"
-                  class="form-check-input"
-                  type="checkbox"
-                  formControlName="isActive"
-                />
-                <label class="form-check-label" for="ingredient-active">{{
-                  'ACTIVE' | translate
-                }}</label>
-              </div>
-            </div>
-          </div>
+      <app-catalog-basic-fields idPrefix="ingredient">
+        <div class="col-md-6">
+          <label class="form-label" for="ingredient-key">{{ 'KEY' | translate }}</label>
+          <input id="ingredient-key" class="form-control" formControlName="key" />
         </div>
-      </div>
+      </app-catalog-basic-fields>
     </form>
   `,
 })

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { ProductOptionCategory } from '../catalog-types';
 import { catalogEditor, formSignals } from '../shared/catalog-screen';
-import { CatalogEditHeaderComponent } from '../shared/catalog-ui';
+import { CatalogBasicFieldsComponent, CatalogEditHeaderComponent } from '../shared/catalog-ui';
 
 @Component({
   selector: 'app-product-option-category-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, CatalogEditHeaderComponent],
+  imports: [ReactiveFormsModule, CatalogEditHeaderComponent, CatalogBasicFieldsComponent],
   template: `
     <form [formGroup]="form" (ngSubmit)="onSave()">
       <app-catalog-edit-header
@@ -19,40 +18,7 @@ import { CatalogEditHeaderComponent } from '../shared/catalog-ui';
         [waiting]="editor.loading()"
         (cancelled)="onCancel()"
       />
-      <div class="card">
-        <div class="card-body">
-          <div class="row g-3">
-            <div class="col-md-6">
-              <label class="form-label" for="category-name">{{ 'ITEMNAME' | translate }}</label>
-              <input id="category-name" class="form-control" formControlName="name" />
-            </div>
-            <div class="col-12">
-              <label class="form-label" for="category-description">{{
-                'DESCRIPTION' | translate
-              }}</label>
-              <textarea
-                id="category-description"
-                class="form-control"
-                rows="3"
-                formControlName="description"
-              ></textarea>
-            </div>
-            <div class="col-12">
-              <div class="form-check">
-                <input
-                  id="category-active"
-                  class="form-check-input"
-                  type="checkbox"
-                  formControlName="isActive"
-                />
-                <label class="form-check-label" for="category-active">{{
-                  'ACTIVE' | translate
-                }}</label>
-              </div>
-            </div>
-          </div>
-        </div>
-      </div>
+      <app-catalog-basic-fields idPrefix="category" />
     </form>
   `,
 })

@@ -16,7 +16,7 @@ import { catalogEditor, currentSiteSettings, formSignals } from '../shared/catal
 import {
   CatalogEditHeaderComponent,
   DietaryConflictAlertComponent,
-  MarkChecksComponent,
+  MarkCardComponent,
 } from '../shared/catalog-ui';
 import { optionBody } from './option-logic';
 
@@ -27,7 +27,7 @@ import { optionBody } from './option-logic';
     ReactiveFormsModule,
     TranslatePipe,
     CatalogEditHeaderComponent,
-    MarkChecksComponent,
+    MarkCardComponent,
     DietaryConflictAlertComponent,
   ],
   template: `
@@ -107,38 +107,29 @@ import { optionBody } from './option-logic';
           </div>
         </div>
       </div>
-      <div class="card mb-3">
-        <div class="card-body">
-          <h2 class="h6">
-            <i class="bi bi-exclamation-triangle me-1" aria-hidden="true"></i
-            >{{ 'EU14_ALLERGENS' | translate }}
-          </h2>
-          <app-mark-checks
-            [entries]="allergens"
-            [mask]="state.value().eu14Allergens"
-            idPrefix="eu14-"
-            [columns]="true"
-            (toggled)="toggleFlag('eu14Allergens', $event)"
-          />
-        </div>
-      </div>
-      <div class="card">
-        <div class="card-body">
-          <h2 class="h6">
-            <i class="bi bi-heart me-1" aria-hidden="true"></i>{{ 'DIETARY_FLAGS' | translate }}
-          </h2>
-          <app-mark-checks
-            [entries]="dietary"
-            [mask]="state.value().dietaryFlags"
-            idPrefix="dietary-"
-            (toggled)="toggleFlag('dietaryFlags', $event)"
-          />
-          <app-dietary-conflict-alert
-            [conflicts]="dietaryConflicts()"
-            [strict]="strictDietaryMode()"
-          />
-        </div>
-      </div>
+      <app-mark-card
+        class="mb-3"
+        titleKey="EU14_ALLERGENS"
+        icon="bi-exclamation-triangle"
+        [entries]="allergens"
+        [mask]="state.value().eu14Allergens"
+        idPrefix="eu14-"
+        [columns]="true"
+        (toggled)="toggleFlag('eu14Allergens', $event)"
+      />
+      <app-mark-card
+        titleKey="DIETARY_FLAGS"
+        icon="bi-heart"
+        [entries]="dietary"
+        [mask]="state.value().dietaryFlags"
+        idPrefix="dietary-"
+        (toggled)="toggleFlag('dietaryFlags', $event)"
+      >
+        <app-dietary-conflict-alert
+          [conflicts]="dietaryConflicts()"
+          [strict]="strictDietaryMode()"
+        />
+      </app-mark-card>
     </form>
   `,
 })

@@ -12,7 +12,6 @@ import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { CatalogId } from '../../core/catalog/product-set';
 import { allergenFlagTable, dietaryFlagTable } from '../../core/domain/allergens';
 import { ImageUploadComponent } from '../../core/ui/image-upload/image-upload.component';
-import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/searchable-dropdown.component';
 import type { Ingredient, ProductOptionList } from '../catalog-types';
 import {
   conflictsOf,
@@ -24,9 +23,10 @@ import {
 } from '../marks/marks-logic';
 import { catalogEditor, currentSiteSettings, formSignals } from '../shared/catalog-screen';
 import {
+  AssignedPickerComponent,
   CatalogEditHeaderComponent,
   DietaryConflictAlertComponent,
-  MarkChecksComponent,
+  MarkCardComponent,
 } from '../shared/catalog-ui';
 import {
   assignedOptionListsOf,
@@ -47,9 +47,9 @@ import {
     ReactiveFormsModule,
     TranslatePipe,
     CatalogEditHeaderComponent,
-    MarkChecksComponent,
+    MarkCardComponent,
     DietaryConflictAlertComponent,
-    SearchableDropdownComponent,
+    AssignedPickerComponent,
     ImageUploadComponent,
   ],
   templateUrl: './product-edit.component.html',

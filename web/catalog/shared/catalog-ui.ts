@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
+import { ControlContainer, FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { CatalogId } from '../../core/catalog/product-set';
 import type { FlagEntry } from '../../core/domain/allergens';
+import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/searchable-dropdown.component';
 import { maskHasFlag } from '../marks/marks-logic';
 
 /** The active mark of a catalog row. */
@@ -231,4 +234,140 @@ export class MarkChecksComponent {
 export class DietaryConflictAlertComponent {
   readonly conflicts = input.required<readonly { dietaryKey: string; allergenKey: string }[]>();
   readonly strict = input(false);
+}
+
+/** A card of marks: heading, one check box per bit, then what the screen adds below. */
+@Component({
+  selector: 'app-mark-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, MarkChecksComponent],
+  host: { class: 'card' },
+  template: `
+    <div class="card-body">
+      <h2 class="h6">
+        <i class="bi me-1" [class]="icon()" aria-hidden="true"></i>{{ titleKey() | translate }}
+      </h2>
+      <app-mark-checks
+        [entries]="entries()"
+        [mask]="mask()"
+        [idPrefix]="idPrefix()"
+        [columns]="columns()"
+        (toggled)="toggled.emit($event)"
+      />
+      <ng-content />
+    </div>
+  `,
+})
+export class MarkCardComponent {
+  readonly titleKey = input.required<string>();
+  readonly icon = input.required<string>();
+  readonly entries = input.required<readonly FlagEntry[]>();
+  readonly mask = input(0);
+  readonly idPrefix = input.required<string>();
+  readonly columns = input(false);
+  readonly toggled = output<number>();
+}
+
+export interface PickedItem {
+  id: CatalogId;
+  name?: string | null;
+}
+
+/** A card that picks items from a search and shows the picked ones as removable pills. */
+@Component({
+  selector: 'app-assigned-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, SearchableDropdownComponent],
+  host: { class: 'card' },
+  template: `
+    <div class="card-body">
+      <h2 class="h6">
+        <i class="bi me-1" [class]="icon()" aria-hidden="true"></i>{{ titleKey() | translate }}
+      </h2>
+      <app-searchable-dropdown
+        [items]="available()"
+        displayField="name"
+        [placeholder]="'SEARCH' | translate"
+        (itemSelected)="added.emit($event)"
+      />
+      @if (assigned().length) {
+        <div class="d-flex flex-wrap gap-2 mt-2">
+          @for (item of assigned(); track item.id) {
+            <span class="badge rounded-pill text-bg-light border d-inline-flex align-items-center">
+              {{ item.name }}
+              <button
+                type="button"
+                class="btn btn-sm btn-link p-0 ms-1"
+                aria-label="Remove"
+                (click)="removed.emit(item.id)"
+              >
+                <i class="bi bi-x" aria-hidden="true"></i>
+              </button>
+            </span>
+          }
+        </div>
+      }
+    </div>
+  `,
+})
+export class AssignedPickerComponent<T extends PickedItem> {
+  readonly titleKey = input.required<string>();
+  readonly icon = input.required<string>();
+  readonly available = input.required<readonly T[]>();
+  readonly assigned = input.required<readonly T[]>();
+  readonly added = output<T>();
+  readonly removed = output<CatalogId>();
+}
+
+/**
+ * The name, description and active fields of a plain catalog item, bound to the surrounding form's
+ * controls of those names. Extra columns projected into it come first.
+ */
+@Component({
+  selector: 'app-catalog-basic-fields',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, TranslatePipe],
+  viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
+  host: { class: 'card' },
+  template: `
+    <div class="card-body">
+      <div class="row g-3">
+        <ng-content />
+        <div class="col-md-6">
+          <label class="form-label" [for]="idPrefix() + '-name'">{{
+            'ITEMNAME' | translate
+          }}</label>
+          <input [id]="idPrefix() + '-name'" class="form-control" formControlName="name" />
+        </div>
+        <div class="col-12">
+          <label class="form-label" [for]="idPrefix() + '-description'">{{
+            'DESCRIPTION' | translate
+          }}</label>
+          <textarea
+            [id]="idPrefix() + '-description'"
+            class="form-control"
+            rows="3"
+            formControlName="description"
+          ></textarea>
+        </div>
+        <div class="col-12">
+          <div class="form-check">
+            <input
+              [id]="idPrefix() + '-active'"
+              class="form-check-input"
+              type="checkbox"
+              formControlName="isActive"
+            />
+            <label class="form-check-label" [for]="idPrefix() + '-active'">{{
+              'ACTIVE' | translate
+            }}</label>
+          </div>
+        </div>
+      </div>
+    </div>
+  `,
+})
+export class CatalogBasicFieldsComponent {
+  /** Ids are this prefix plus "-name", "-description" and "-active". */
+  readonly idPrefix = input.required<string>();
 }
