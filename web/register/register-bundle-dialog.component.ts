@@ -13,13 +13,13 @@ import {
   type SelectedOption,
 } from '../core/domain/order';
 import { cartLineUnitPrice } from '../core/domain/order-display';
-import { FocusTrapDirective } from '../core/ui/focus-trap/focus-trap.directive';
 import { ProductOptionSelectorComponent } from './option-selector/product-option-selector.component';
 import type {
   RegisterBundleLine,
   RegisterBundlePayload,
   RegisterBundleSlot,
 } from './register-cart.store';
+import { RegisterDialogFrameComponent } from './register-dialog-frame.component';
 import type { RegisterBundleView, RegisterProduct } from './register-menu';
 import { formatTillEuro } from './register-tables';
 
@@ -64,67 +64,53 @@ let bundleDialogCount = 0;
 @Component({
   selector: 'app-register-bundle-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FocusTrapDirective, ProductOptionSelectorComponent],
-  styleUrl: './register-dialog.css',
+  imports: [TranslatePipe, RegisterDialogFrameComponent, ProductOptionSelectorComponent],
   template: `
     @if (bundle(); as b) {
-      <button
-        type="button"
-        class="lm-register-backdrop"
-        tabindex="-1"
-        [attr.aria-label]="'REGISTER_MODIFIER_CANCEL' | translate"
-        (click)="cancelled.emit()"
-      ></button>
-      <div
-        class="lm-register-dialog lm-register-dialog--wide"
-        role="dialog"
-        aria-modal="true"
-        [attr.aria-labelledby]="titleId"
-        lmFocusTrap
+      <app-register-dialog-frame
+        [heading]="b.name"
+        [titleId]="titleId"
+        panelClass="lm-register-dialog--wide"
+        (dismissed)="cancelled.emit()"
       >
-        <div class="lm-register-dialog-head">
-          <h2 [id]="titleId">{{ b.name }}</h2>
-        </div>
-        <div class="lm-register-dialog-body">
-          @for (slot of b.slots; track slot.id) {
-            <section class="mb-3" [attr.data-slot]="slot.id">
-              <h3 class="fs-6 fw-semibold">{{ slot.name }}</h3>
-              <select
-                class="form-select mb-2"
-                [attr.aria-label]="slot.name"
-                (change)="selectProduct(slot.id, $any($event.target).value)"
-              >
-                <option value="" disabled [selected]="!picks()[slot.id]">
-                  {{ 'REGISTER_BUNDLE_CHOOSE' | translate }}
+        @for (slot of b.slots; track slot.id) {
+          <section class="mb-3" [attr.data-slot]="slot.id">
+            <h3 class="fs-6 fw-semibold">{{ slot.name }}</h3>
+            <select
+              class="form-select mb-2"
+              [attr.aria-label]="slot.name"
+              (change)="selectProduct(slot.id, $any($event.target).value)"
+            >
+              <option value="" disabled [selected]="!picks()[slot.id]">
+                {{ 'REGISTER_BUNDLE_CHOOSE' | translate }}
+              </option>
+              @for (p of choicesForSlot(slot.id); track p.id) {
+                <option [value]="p.id" [selected]="picks()[slot.id] === p.id">
+                  {{ p.name }}
                 </option>
-                @for (p of choicesForSlot(slot.id); track p.id) {
-                  <option [value]="p.id" [selected]="picks()[slot.id] === p.id">
-                    {{ p.name }}
-                  </option>
-                }
-              </select>
-              @if (chosenProduct(slot.id); as product) {
-                <lunmar-product-option-selector
-                  [product]="product"
-                  [selectedOptions]="optionsOf(slot.id)"
-                  (selectedOptionsChange)="setSlotOptions(slot.id, $event)"
-                />
-                <label class="form-label small mb-1" [attr.for]="titleId + '-note-' + $index">
-                  {{ 'REGISTER_BUNDLE_NOTE' | translate }}
-                </label>
-                <input
-                  class="form-control"
-                  type="text"
-                  [id]="titleId + '-note-' + $index"
-                  [attr.maxlength]="maxFreeTextLength"
-                  [value]="commentOf(slot.id)"
-                  (input)="setSlotComment(slot.id, $any($event.target).value)"
-                />
               }
-            </section>
-          }
-        </div>
-        <div class="lm-register-dialog-foot">
+            </select>
+            @if (chosenProduct(slot.id); as product) {
+              <lunmar-product-option-selector
+                [product]="product"
+                [selectedOptions]="optionsOf(slot.id)"
+                (selectedOptionsChange)="setSlotOptions(slot.id, $event)"
+              />
+              <label class="form-label small mb-1" [attr.for]="titleId + '-note-' + $index">
+                {{ 'REGISTER_BUNDLE_NOTE' | translate }}
+              </label>
+              <input
+                class="form-control"
+                type="text"
+                [id]="titleId + '-note-' + $index"
+                [attr.maxlength]="maxFreeTextLength"
+                [value]="commentOf(slot.id)"
+                (input)="setSlotComment(slot.id, $any($event.target).value)"
+              />
+            }
+          </section>
+        }
+        <ng-container dialogFoot>
           <span class="me-auto fw-semibold" data-testid="bundle-total">{{
             euro(lineTotal())
           }}</span>
@@ -141,8 +127,8 @@ let bundleDialogCount = 0;
               (editIndex() !== null ? 'REGISTER_BUNDLE_UPDATE' : 'REGISTER_BUNDLE_ADD') | translate
             }}
           </button>
-        </div>
-      </div>
+        </ng-container>
+      </app-register-dialog-frame>
     }
   `,
 })

@@ -8,8 +8,8 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { allOptionListsSatisfied, type SelectedOption } from '../core/domain/order';
-import { FocusTrapDirective } from '../core/ui/focus-trap/focus-trap.directive';
 import { ProductOptionSelectorComponent } from './option-selector/product-option-selector.component';
+import { RegisterDialogFrameComponent } from './register-dialog-frame.component';
 import type { RegisterProduct } from './register-menu';
 
 export interface ModifierConfirm {
@@ -23,31 +23,16 @@ let modifierCount = 0;
 @Component({
   selector: 'app-register-modifier-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FocusTrapDirective, ProductOptionSelectorComponent],
-  styleUrl: './register-dialog.css',
+  imports: [TranslatePipe, RegisterDialogFrameComponent, ProductOptionSelectorComponent],
   template: `
     @if (product(); as p) {
-      <button
-        type="button"
-        class="lm-register-backdrop"
-        tabindex="-1"
-        [attr.aria-label]="'REGISTER_MODIFIER_CANCEL' | translate"
-        (click)="cancelled.emit()"
-      ></button>
-      <div
-        class="lm-register-dialog"
-        role="dialog"
-        aria-modal="true"
-        [attr.aria-labelledby]="titleId"
-        lmFocusTrap
+      <app-register-dialog-frame
+        [heading]="p.name"
+        [titleId]="titleId"
+        (dismissed)="cancelled.emit()"
       >
-        <div class="lm-register-dialog-head">
-          <h2 [id]="titleId">{{ p.name }}</h2>
-        </div>
-        <div class="lm-register-dialog-body">
-          <lunmar-product-option-selector [product]="p" [(selectedOptions)]="selected" />
-        </div>
-        <div class="lm-register-dialog-foot">
+        <lunmar-product-option-selector [product]="p" [(selectedOptions)]="selected" />
+        <ng-container dialogFoot>
           <button type="button" class="btn btn-outline-secondary" (click)="cancelled.emit()">
             {{ 'REGISTER_MODIFIER_CANCEL' | translate }}
           </button>
@@ -59,8 +44,8 @@ let modifierCount = 0;
           >
             {{ 'REGISTER_MODIFIER_CONFIRM' | translate }}
           </button>
-        </div>
-      </div>
+        </ng-container>
+      </app-register-dialog-frame>
     }
   `,
 })

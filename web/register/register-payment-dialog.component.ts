@@ -17,10 +17,10 @@ import { PlatformService } from '../core/platform/platform.service';
 import { SiteContextStore } from '../core/site/site-context.store';
 import { clearingErrorKey } from '../orders/errors/order-error-maps';
 import type { ClearingResolveResult } from './card-payment-ledger';
-import { FocusTrapDirective } from '../core/ui/focus-trap/focus-trap.directive';
 import { RegisterCartStore, type CartTicket } from './register-cart.store';
 import { RegisterCheckoutService, type CheckoutResult } from './register-checkout.service';
 import { RegisterContextStore } from './register-context.store';
+import { RegisterDialogFrameComponent } from './register-dialog-frame.component';
 import { RegisterOrderNumbers } from './register-order-numbers';
 import {
   CARD_REASON_CHIPS,
@@ -47,9 +47,9 @@ let dialogCount = 0;
 @Component({
   selector: 'app-register-payment-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FocusTrapDirective],
+  imports: [TranslatePipe, RegisterDialogFrameComponent],
   templateUrl: './register-payment-dialog.component.html',
-  styleUrls: ['./register-dialog.css', './register-payment-dialog.component.css'],
+  styleUrl: './register-payment-dialog.component.css',
 })
 export class RegisterPaymentDialogComponent {
   private readonly checkout = inject(RegisterCheckoutService);

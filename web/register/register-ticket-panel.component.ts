@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { cartLineTotal } from '../core/domain/order-display';
 import { RegisterCartStore } from './register-cart.store';
@@ -9,7 +10,7 @@ import { formatTillEuro } from './register-tables';
 @Component({
   selector: 'app-register-ticket-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, NgTemplateOutlet],
   templateUrl: './register-ticket-panel.component.html',
   styleUrl: './register-ticket-panel.component.css',
 })
@@ -29,6 +30,11 @@ export class RegisterTicketPanelComponent {
   readonly actionsDisabled = computed(
     () => this.cart.isEmpty() || this.busy() || this.blockedReason() !== null,
   );
+
+  setCount(kind: 'item' | 'bundle', index: number, count: number): void {
+    if (kind === 'item') this.cart.setItemCount(index, count);
+    else this.cart.setBundleCount(index, count);
+  }
 
   optionNames(line: { options: readonly { name: string }[] }): string {
     return line.options.map((o) => o.name).join(', ');

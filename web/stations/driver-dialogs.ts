@@ -4,12 +4,15 @@ import {
   Injectable,
   computed,
   inject,
+  input,
+  output,
   signal,
 } from '@angular/core';
 import { NgbActiveModal, NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { openModalWithResult, type ModalResultHandle } from '../core/ui/modal-result';
+import { MinutesChoiceComponent } from '../orders/prompts/minutes-choice.component';
 import type { SumUpPreflightStatus } from '../register/sumup-launcher-rules';
 import type { DeliveryAddressCorrection } from './station-api.service';
 import {
@@ -25,12 +28,33 @@ import {
 
 const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
 
+/** Cancel and Save: the footer of a correction dialog. */
+@Component({
+  selector: 'app-station-save-footer',
+  host: { class: 'modal-footer' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  template: `
+    <button type="button" class="btn btn-outline-secondary" (click)="cancelled.emit()">
+      {{ 'CANCEL' | translate }}
+    </button>
+    <button type="button" class="btn btn-primary" [disabled]="!canSave()" (click)="saved.emit()">
+      {{ 'SAVE' | translate }}
+    </button>
+  `,
+})
+export class StationSaveFooterComponent {
+  readonly canSave = input.required<boolean>();
+  readonly cancelled = output<void>();
+  readonly saved = output<void>();
+}
+
 // --- address -------------------------------------------------------------------------------------
 
 @Component({
   selector: 'app-delivery-address-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, StationSaveFooterComponent],
   template: `
     <div class="modal-header">
       <h5 class="modal-title" id="deliveryAddressDialogTitle">
@@ -78,14 +102,7 @@ const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
         </p>
       }
     </div>
-    <div class="modal-footer">
-      <button type="button" class="btn btn-outline-secondary" (click)="cancel()">
-        {{ 'CANCEL' | translate }}
-      </button>
-      <button type="button" class="btn btn-primary" [disabled]="!valid()" (click)="save()">
-        {{ 'SAVE' | translate }}
-      </button>
-    </div>
+    <app-station-save-footer [canSave]="valid()" (cancelled)="cancel()" (saved)="save()" />
   `,
 })
 export class DeliveryAddressDialogComponent {
@@ -118,7 +135,7 @@ export class DeliveryAddressDialogComponent {
 @Component({
   selector: 'app-delivery-time-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, MinutesChoiceComponent, StationSaveFooterComponent],
   template: `
     <div class="modal-header">
       <h5 class="modal-title" id="deliveryTimeDialogTitle">
@@ -127,46 +144,21 @@ export class DeliveryAddressDialogComponent {
     </div>
     <div class="modal-body">
       <p class="text-body-secondary">{{ 'STATION_DELIVERY_TIME_SUBTITLE' | translate }}</p>
-      <div class="d-flex flex-wrap gap-2 mb-3" role="group">
-        @for (preset of presets; track preset) {
-          <button
-            type="button"
-            class="btn"
-            [class.btn-primary]="isChosen(preset)"
-            [class.btn-outline-primary]="!isChosen(preset)"
-            [attr.aria-pressed]="isChosen(preset)"
-            (click)="choose(preset)"
-          >
-            {{ preset }} min
-          </button>
-        }
-      </div>
-      <div class="input-group">
-        <input
-          type="text"
-          class="form-control"
-          inputmode="numeric"
-          [placeholder]="'STATION_DELIVERY_TIME_CUSTOM' | translate"
-          [attr.aria-label]="'STATION_DELIVERY_TIME_CUSTOM' | translate"
-          [value]="custom()"
-          (input)="custom.set(value($event))"
-        />
-        <span class="input-group-text">min</span>
-      </div>
+      <app-minutes-choice
+        ownLabel="STATION_DELIVERY_TIME_CUSTOM"
+        [presets]="presets"
+        [chosen]="chosenPreset()"
+        [custom]="custom()"
+        (presetChosen)="choose($event)"
+        (customChange)="custom.set($event)"
+      />
       @if (!valid()) {
         <p class="text-danger small mt-2 mb-0">
           {{ 'STATION_DELIVERY_TIME_INVALID' | translate: bounds }}
         </p>
       }
     </div>
-    <div class="modal-footer">
-      <button type="button" class="btn btn-outline-secondary" (click)="cancel()">
-        {{ 'CANCEL' | translate }}
-      </button>
-      <button type="button" class="btn btn-primary" [disabled]="!valid()" (click)="save()">
-        {{ 'SAVE' | translate }}
-      </button>
-    </div>
+    <app-station-save-footer [canSave]="valid()" (cancelled)="cancel()" (saved)="save()" />
   `,
 })
 export class DeliveryTimeDialogComponent {
@@ -188,9 +180,9 @@ export class DeliveryTimeDialogComponent {
     this.selectedMinutes.set(clampDeliveryMinutes(minutes));
   }
 
-  isChosen(preset: number): boolean {
-    return this.custom().trim() === '' && this.selectedMinutes() === preset;
-  }
+  readonly chosenPreset = computed(() =>
+    this.custom().trim() === '' ? this.selectedMinutes() : null,
+  );
 
   choose(preset: number): void {
     this.selectedMinutes.set(preset);

@@ -21,18 +21,21 @@ import { ReclamationService } from '../../core/api/reclamation.service';
 import { complaintErrorKey } from '../errors/order-error-maps';
 import { PrinterService } from '../print/printer.service';
 import {
+  chosenLines,
   classifyRemedyFailure,
+  toggledLineCount,
   type Reclamation,
   type ReclamationAction,
   type RedeliveryResult,
   type RefundQuote,
 } from './reclamation';
+import { ReclamationLinePickerComponent } from './reclamation-line-picker.component';
 
 /** Sends chosen lines again for free as a replacement order, then offers it and its receipt. */
 @Component({
   selector: 'app-reclamation-redelivery-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ShortOrderRefPipe],
+  imports: [TranslatePipe, ShortOrderRefPipe, ReclamationLinePickerComponent],
   template: `
     @if (sent(); as done) {
       <p>
@@ -62,35 +65,13 @@ import {
       <p class="small text-secondary">{{ 'RECLAMATION_REDELIVERY_HINT' | translate }}</p>
       <fieldset class="mb-2" [disabled]="processing()">
         <legend class="form-label fs-6">{{ 'RECLAMATION_REDELIVERY_LINES' | translate }}</legend>
-        @for (line of q.lines; track line.lineIndex) {
-          <div class="d-flex align-items-center gap-2 mb-1">
-            <input
-              class="form-check-input mt-0"
-              type="checkbox"
-              [id]="'lm-rc-redeliver-' + line.lineIndex"
-              [checked]="(counts()[line.lineIndex] ?? 0) > 0"
-              (change)="toggleLine(line.lineIndex)"
-            />
-            <label
-              class="form-check-label flex-grow-1"
-              [for]="'lm-rc-redeliver-' + line.lineIndex"
-              >{{ line.name || '—' }}</label
-            >
-            @if ((counts()[line.lineIndex] ?? 0) > 0 && line.quantity > 1) {
-              <select
-                class="form-select form-select-sm w-auto"
-                [attr.aria-label]="line.name || '—'"
-                (change)="setCount(line.lineIndex, +$any($event.target).value)"
-              >
-                @for (n of upTo(line.quantity); track n) {
-                  <option [value]="n" [selected]="counts()[line.lineIndex] === n">
-                    {{ n }} / {{ line.quantity }}
-                  </option>
-                }
-              </select>
-            }
-          </div>
-        }
+        <app-reclamation-line-picker
+          idPrefix="lm-rc-redeliver-"
+          [lines]="q.lines"
+          [counts]="counts()"
+          (toggled)="toggleLine($event)"
+          (countChosen)="setCount($event.index, $event.count)"
+        />
       </fieldset>
       @if (error(); as e) {
         <div class="alert alert-danger py-2" role="alert">{{ e | translate }}</div>
@@ -139,7 +120,6 @@ export class ReclamationRedeliveryFormComponent implements OnInit {
       this.quote() !== null &&
       Object.values(this.counts()).some((n) => n > 0),
   );
-  protected readonly upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
   ngOnInit(): void {
     this.service
@@ -167,10 +147,7 @@ export class ReclamationRedeliveryFormComponent implements OnInit {
   }
 
   toggleLine(index: number): void {
-    const next = { ...this.counts() };
-    if ((next[index] ?? 0) > 0) delete next[index];
-    else next[index] = 1;
-    this.changeLines(next);
+    this.changeLines(toggledLineCount(this.counts(), index));
   }
 
   setCount(index: number, count: number): void {
@@ -180,13 +157,7 @@ export class ReclamationRedeliveryFormComponent implements OnInit {
   submit(): void {
     const quote = this.quote();
     if (!this.canSubmit() || !quote) return;
-    const lines = quote.lines
-      .filter((l) => (this.counts()[l.lineIndex] ?? 0) > 0)
-      .map((l) => ({
-        lineIndex: l.lineIndex,
-        productId: l.productId,
-        count: this.counts()[l.lineIndex],
-      }));
+    const lines = chosenLines(quote.lines, this.counts());
     if (lines.length === 0) return;
     this.remedyId ??= generateUuid();
     this.processing.set(true);

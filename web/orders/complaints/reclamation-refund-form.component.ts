@@ -24,22 +24,25 @@ import {
 } from '../errors/order-error-maps';
 import {
   carriedReclamation,
+  chosenLines,
   classifyRemedyFailure,
   findRemedy,
   parseEuroInput,
   refundRailKey,
-  type LineRef,
+  toggledLineCount,
   type Reclamation,
   type ReclamationAction,
   type RefundQuote,
   type RefundSelection,
   type RemedyAttempt,
 } from './reclamation';
+import { ReclamationLinePickerComponent } from './reclamation-line-picker.component';
+import { RemedySendActionsComponent, type RemedySendTexts } from './remedy-send-actions.component';
 
 export const REFUND_QUOTE_QUIET_MS = 150;
 export const REFUND_REFERENCE_MAX = 128;
 
-type Choice = { amountCents: number } | { lines: LineRef[] };
+type Choice = { amountCents: number } | { lines: ReturnType<typeof chosenLines> };
 type RefundAttempt = Extract<RemedyAttempt, { kind: 'refund' }>;
 
 /** A selection error's text: refusal table first, then validation table. */
@@ -55,7 +58,7 @@ function selectionErrorKey(code: string): string {
 @Component({
   selector: 'app-reclamation-refund-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, ReclamationLinePickerComponent, RemedySendActionsComponent],
   template: `
     @if (!quote()) {
       @if (error(); as e) {
@@ -94,37 +97,14 @@ function selectionErrorKey(code: string): string {
       @if (mode() === 'lines') {
         <fieldset class="mb-2" [disabled]="locked()">
           <legend class="form-label fs-6">{{ 'RECLAMATION_REFUND_LINES' | translate }}</legend>
-          @for (line of quote()!.lines; track line.lineIndex) {
-            <div class="d-flex align-items-center gap-2 mb-1">
-              <input
-                class="form-check-input mt-0"
-                type="checkbox"
-                [id]="'lm-rc-refund-line-' + line.lineIndex"
-                [checked]="(counts()[line.lineIndex] ?? 0) > 0"
-                (change)="toggleLine(line.lineIndex)"
-              />
-              <label
-                class="form-check-label flex-grow-1"
-                [for]="'lm-rc-refund-line-' + line.lineIndex"
-              >
-                {{ line.name || '—' }}</label
-              >
-              <span class="text-nowrap">{{ cents(line.grossCents) }}</span>
-              @if ((counts()[line.lineIndex] ?? 0) > 0 && line.quantity > 1) {
-                <select
-                  class="form-select form-select-sm w-auto"
-                  [attr.aria-label]="line.name || '—'"
-                  (change)="setCount(line.lineIndex, +$any($event.target).value)"
-                >
-                  @for (n of upTo(line.quantity); track n) {
-                    <option [value]="n" [selected]="counts()[line.lineIndex] === n">
-                      {{ n }} / {{ line.quantity }}
-                    </option>
-                  }
-                </select>
-              }
-            </div>
-          }
+          <app-reclamation-line-picker
+            idPrefix="lm-rc-refund-line-"
+            [lines]="quote()!.lines"
+            [counts]="counts()"
+            [showPrice]="true"
+            (toggled)="toggleLine($event)"
+            (countChosen)="setCount($event.index, $event.count)"
+          />
         </fieldset>
       } @else {
         <label class="form-label" for="lm-rc-refund-amount">{{
@@ -180,27 +160,16 @@ function selectionErrorKey(code: string): string {
       @if (error(); as e) {
         <div class="alert alert-danger py-2" role="alert">{{ e | translate }}</div>
       }
-      @if (pending()) {
-        <div class="alert alert-warning py-2" role="status">
-          {{ 'RECLAMATION_REFUND_UNRESOLVED' | translate }}
-          @if (notBooked()) {
-            <div class="mt-1">{{ 'RECLAMATION_REFUND_RECHECK_NOT_BOOKED' | translate }}</div>
-          }
-        </div>
-        <button
-          type="button"
-          class="btn btn-outline-secondary me-2"
-          [disabled]="processing()"
-          (click)="recheck()"
-        >
-          {{ 'RECLAMATION_REFUND_RECHECK' | translate }}
-        </button>
-      }
-      @if (!blocked()) {
-        <button type="button" class="btn btn-primary" [disabled]="!canSubmit()" (click)="submit()">
-          {{ (pending() ? 'RECLAMATION_REFUND_RESEND' : 'RECLAMATION_REFUND_SUBMIT') | translate }}
-        </button>
-      }
+      <app-remedy-send-actions
+        [texts]="sendTexts"
+        [pending]="pending() !== null"
+        [notFound]="notBooked()"
+        [processing]="processing()"
+        [blocked]="blocked()"
+        [canSubmit]="canSubmit()"
+        (recheck)="recheck()"
+        (send)="submit()"
+      />
     }
   `,
 })
@@ -245,7 +214,13 @@ export class ReclamationRefundFormComponent implements OnInit {
   protected readonly cents = (v: number | null | undefined) => formatCents(v) ?? '';
   protected readonly railKey = refundRailKey;
   protected readonly selectionError = selectionErrorKey;
-  protected readonly upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  protected readonly sendTexts: RemedySendTexts = {
+    unresolved: 'RECLAMATION_REFUND_UNRESOLVED',
+    notFound: 'RECLAMATION_REFUND_RECHECK_NOT_BOOKED',
+    recheck: 'RECLAMATION_REFUND_RECHECK',
+    resend: 'RECLAMATION_REFUND_RESEND',
+    submit: 'RECLAMATION_REFUND_SUBMIT',
+  };
 
   private readonly choices = new Subject<Choice | null>();
 
@@ -297,13 +272,7 @@ export class ReclamationRefundFormComponent implements OnInit {
 
   private currentChoice(): Choice | null {
     if (this.mode() === 'lines') {
-      const lines = (this.quote()?.lines ?? [])
-        .filter((l) => (this.counts()[l.lineIndex] ?? 0) > 0)
-        .map((l) => ({
-          lineIndex: l.lineIndex,
-          productId: l.productId,
-          count: this.counts()[l.lineIndex],
-        }));
+      const lines = chosenLines(this.quote()?.lines ?? [], this.counts());
       return lines.length > 0 ? { lines } : null;
     }
     const cents = parseEuroInput(this.amountText());
@@ -327,10 +296,7 @@ export class ReclamationRefundFormComponent implements OnInit {
 
   toggleLine(index: number): void {
     if (this.locked()) return;
-    const next = { ...this.counts() };
-    if ((next[index] ?? 0) > 0) delete next[index];
-    else next[index] = 1;
-    this.counts.set(next);
+    this.counts.set(toggledLineCount(this.counts(), index));
     this.ask();
   }
 

@@ -28,6 +28,7 @@ import {
   type RemedyAttempt,
   type VoucherIssueResult,
 } from './reclamation';
+import { RemedySendActionsComponent, type RemedySendTexts } from './remedy-send-actions.component';
 
 type VoucherAttempt = Extract<RemedyAttempt, { kind: 'voucher' }>;
 
@@ -35,7 +36,7 @@ type VoucherAttempt = Extract<RemedyAttempt, { kind: 'voucher' }>;
 @Component({
   selector: 'app-reclamation-voucher-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, RemedySendActionsComponent],
   template: `
     @if (issued(); as done) {
       <p>
@@ -95,29 +96,16 @@ type VoucherAttempt = Extract<RemedyAttempt, { kind: 'voucher' }>;
           {{ e | translate: { limit: limitLabel() } }}
         </div>
       }
-      @if (pending()) {
-        <div class="alert alert-warning py-2" role="status">
-          {{ 'RECLAMATION_VOUCHER_UNRESOLVED' | translate }}
-          @if (notIssued()) {
-            <div class="mt-1">{{ 'RECLAMATION_VOUCHER_RECHECK_NOT_ISSUED' | translate }}</div>
-          }
-        </div>
-        <button
-          type="button"
-          class="btn btn-outline-secondary me-2"
-          [disabled]="processing()"
-          (click)="recheck()"
-        >
-          {{ 'RECLAMATION_VOUCHER_RECHECK' | translate }}
-        </button>
-      }
-      @if (!blocked()) {
-        <button type="button" class="btn btn-primary" [disabled]="!canSubmit()" (click)="submit()">
-          {{
-            (pending() ? 'RECLAMATION_VOUCHER_RESEND' : 'RECLAMATION_VOUCHER_SUBMIT') | translate
-          }}
-        </button>
-      }
+      <app-remedy-send-actions
+        [texts]="sendTexts"
+        [pending]="pending() !== null"
+        [notFound]="notIssued()"
+        [processing]="processing()"
+        [blocked]="blocked()"
+        [canSubmit]="canSubmit()"
+        (recheck)="recheck()"
+        (send)="submit()"
+      />
     }
   `,
 })
@@ -161,6 +149,13 @@ export class ReclamationVoucherFormComponent {
   protected readonly cents = (v: number | null | undefined) => formatCents(v) ?? '';
   protected readonly date = longDate;
   protected readonly bindingKey = voucherBindingKey;
+  protected readonly sendTexts: RemedySendTexts = {
+    unresolved: 'RECLAMATION_VOUCHER_UNRESOLVED',
+    notFound: 'RECLAMATION_VOUCHER_RECHECK_NOT_ISSUED',
+    recheck: 'RECLAMATION_VOUCHER_RECHECK',
+    resend: 'RECLAMATION_VOUCHER_RESEND',
+    submit: 'RECLAMATION_VOUCHER_SUBMIT',
+  };
 
   typeValue(text: string): void {
     if (this.locked()) return;

@@ -76,6 +76,24 @@ export interface LineRef {
   count: number;
 }
 
+/** How many of each quote line a remedy form has chosen, by line index. */
+export type LineCounts = Readonly<Record<number, number>>;
+
+/** A click on a line's box: one of it when none was chosen, else none. */
+export function toggledLineCount(counts: LineCounts, index: number): Record<number, number> {
+  const next = { ...counts };
+  if ((next[index] ?? 0) > 0) delete next[index];
+  else next[index] = 1;
+  return next;
+}
+
+/** The chosen lines as the server takes them, in the quote's order. */
+export function chosenLines(lines: readonly RefundQuoteOrderLine[], counts: LineCounts): LineRef[] {
+  return lines
+    .filter((l) => (counts[l.lineIndex] ?? 0) > 0)
+    .map((l) => ({ lineIndex: l.lineIndex, productId: l.productId, count: counts[l.lineIndex] }));
+}
+
 /** One refund or voucher request; a re-send repeats it field for field. */
 export type RemedyAttempt =
   | {

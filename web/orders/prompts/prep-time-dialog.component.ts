@@ -16,47 +16,29 @@ import {
   isValidPrepMinutes,
   resolvePrepMinutes,
 } from './prep-time';
+import { MinutesChoiceComponent } from './minutes-choice.component';
 
 export const PREP_TIME_TITLE_ID = 'prepTimeDialogTitle';
 
 @Component({
   selector: 'app-prep-time-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, MinutesChoiceComponent],
   template: `
     <div class="modal-header">
       <h5 class="modal-title" [id]="titleId">{{ 'PREP_TIME_TITLE' | translate }}</h5>
     </div>
     <div class="modal-body">
       <p class="text-body-secondary">{{ 'PREP_TIME_SUBTITLE' | translate }}</p>
-      <div class="d-flex flex-wrap gap-2 mb-3" role="group">
-        @for (preset of presets; track preset) {
-          <button
-            type="button"
-            class="btn"
-            [class.btn-primary]="isChosen(preset)"
-            [class.btn-outline-primary]="!isChosen(preset)"
-            [attr.aria-pressed]="isChosen(preset)"
-            (click)="choosePreset(preset)"
-          >
-            {{ preset }} min
-          </button>
-        }
-      </div>
-      <div class="input-group">
-        <input
-          type="number"
-          class="form-control"
-          inputmode="numeric"
-          [min]="min"
-          [max]="max"
-          [placeholder]="'PREP_TIME_CUSTOM_PLACEHOLDER' | translate"
-          [attr.aria-label]="'PREP_TIME_CUSTOM_PLACEHOLDER' | translate"
-          [value]="customMinutes()"
-          (input)="onCustom($event)"
-        />
-        <span class="input-group-text">min</span>
-      </div>
+      <app-minutes-choice
+        ownLabel="PREP_TIME_CUSTOM_PLACEHOLDER"
+        [presets]="presets"
+        [chosen]="chosenPreset()"
+        [custom]="customMinutes()"
+        [bounds]="bounds"
+        (presetChosen)="choosePreset($event)"
+        (customChange)="setCustom($event)"
+      />
     </div>
     <div class="modal-footer">
       <button type="button" class="btn btn-outline-secondary" (click)="cancel()">
@@ -72,8 +54,7 @@ export class PrepTimeDialogComponent implements OnInit {
   private readonly modal = inject(NgbActiveModal);
 
   protected readonly presets = PRESETS;
-  protected readonly min = MIN_PREP_MINUTES;
-  protected readonly max = MAX_PREP_MINUTES;
+  protected readonly bounds = { min: MIN_PREP_MINUTES, max: MAX_PREP_MINUTES };
   protected readonly titleId = PREP_TIME_TITLE_ID;
 
   readonly defaultMinutes = signal(DEFAULT_PREP_MINUTES);
@@ -89,9 +70,9 @@ export class PrepTimeDialogComponent implements OnInit {
     this.selectedMinutes.set(this.defaultMinutes());
   }
 
-  protected isChosen(preset: number): boolean {
-    return this.customMinutes() === '' && this.selectedMinutes() === preset;
-  }
+  protected readonly chosenPreset = computed(() =>
+    this.customMinutes() === '' ? this.selectedMinutes() : null,
+  );
 
   choosePreset(minutes: number): void {
     this.selectedMinutes.set(minutes);
@@ -100,10 +81,6 @@ export class PrepTimeDialogComponent implements OnInit {
 
   setCustom(text: string): void {
     this.customMinutes.set(text);
-  }
-
-  protected onCustom(event: Event): void {
-    this.setCustom((event.target as HTMLInputElement).value);
   }
 
   confirm(): void {

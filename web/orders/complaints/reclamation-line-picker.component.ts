@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { formatCents } from '../../core/domain/order-display';
+import type { LineCounts, RefundQuoteOrderLine } from './reclamation';
+
+/**
+ * The order's lines of a remedy form: a box per line and, once a line of several is chosen, how
+ * many of it. Sits inside the form's fieldset, which disables it.
+ */
+@Component({
+  selector: 'app-reclamation-line-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { style: 'display: contents' },
+  template: `
+    @for (line of lines(); track line.lineIndex) {
+      <div class="d-flex align-items-center gap-2 mb-1">
+        <input
+          class="form-check-input mt-0"
+          type="checkbox"
+          [id]="idPrefix() + line.lineIndex"
+          [checked]="countOf(line.lineIndex) > 0"
+          (change)="toggled.emit(line.lineIndex)"
+        />
+        <label class="form-check-label flex-grow-1" [for]="idPrefix() + line.lineIndex">{{
+          line.name || '—'
+        }}</label>
+        @if (showPrice()) {
+          <span class="text-nowrap">{{ cents(line.grossCents) }}</span>
+        }
+        @if (countOf(line.lineIndex) > 0 && line.quantity > 1) {
+          <select
+            class="form-select form-select-sm w-auto"
+            [attr.aria-label]="line.name || '—'"
+            (change)="
+              countChosen.emit({ index: line.lineIndex, count: +$any($event.target).value })
+            "
+          >
+            @for (n of upTo(line.quantity); track n) {
+              <option [value]="n" [selected]="counts()[line.lineIndex] === n">
+                {{ n }} / {{ line.quantity }}
+              </option>
+            }
+          </select>
+        }
+      </div>
+    }
+  `,
+})
+export class ReclamationLinePickerComponent {
+  readonly lines = input.required<readonly RefundQuoteOrderLine[]>();
+  readonly counts = input.required<LineCounts>();
+  /** Start of each box's id; the line index completes it. */
+  readonly idPrefix = input.required<string>();
+  readonly showPrice = input(false);
+  readonly toggled = output<number>();
+  readonly countChosen = output<{ index: number; count: number }>();
+
+  protected countOf(index: number): number {
+    return this.counts()[index] ?? 0;
+  }
+
+  protected readonly cents = (v: number) => formatCents(v) ?? '';
+  protected readonly upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+}
