@@ -315,6 +315,49 @@ export class DeliveryAreaEditorComponent implements ControlValueAccessor {
 
   protected readonly defaultDistance = DEFAULT_RADIUS_KM;
 
+  /** The number fields of a fee rule, each shown where the rule's type uses it. */
+  protected readonly ruleNumbers: readonly {
+    field: RuleField;
+    id: string;
+    labelKey: string;
+    min: string;
+    step: string;
+    unit: string;
+    shows: (rule: DeliveryFeeRule) => boolean;
+    value: (rule: DeliveryFeeRule) => number;
+  }[] = [
+    {
+      field: 'feeCents',
+      id: 'fee-amount-',
+      labelKey: 'DELIVERY_FEE_AMOUNT',
+      min: '0',
+      step: '0.01',
+      unit: '€',
+      shows: () => true,
+      value: (rule) => this.euros(rule.feeCents),
+    },
+    {
+      field: 'minOrderValueCents',
+      id: 'fee-min-order-',
+      labelKey: 'DELIVERY_FEE_MIN_ORDER',
+      min: '0',
+      step: '0.01',
+      unit: '€',
+      shows: (rule) => rule.type === 'OrderValue' || rule.type === 'Combined',
+      value: (rule) => this.euros(rule.minOrderValueCents),
+    },
+    {
+      field: 'maxDistanceKm',
+      id: 'fee-distance-',
+      labelKey: 'DELIVERY_FEE_MAX_DISTANCE',
+      min: '0.5',
+      step: '0.5',
+      unit: 'km',
+      shows: (rule) => this.showsMaxDistance(rule),
+      value: (rule) => rule.maxDistanceKm ?? this.defaultDistance,
+    },
+  ];
+
   /** Sets the change flag, emits the value and shows it as it reads back. */
   private emit(next: DeliveryAreaState): void {
     const value = deliveryAreaValue({ ...next, changed: true });

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -15,11 +16,55 @@ export const DELIVERY_RANGES: Readonly<Record<string, { min: number; max?: numbe
   loyaltyRewardValue: { min: 0 },
 };
 
+/** The switches and bounded numbers of the tab, by control name. */
+const FIELDS: Readonly<
+  Record<
+    string,
+    {
+      id: string;
+      labelKey: string;
+      spaced?: boolean;
+      placeholderKey?: string;
+      hintKey?: string;
+      unit?: string;
+      step?: string;
+    }
+  >
+> = {
+  enablePickup: { id: 'set-enable-pickup', labelKey: 'ENABLEPICKUP' },
+  enableDelivery: { id: 'set-enable-delivery', labelKey: 'ENABLEDELIVERY' },
+  enablePreOrders: { id: 'set-enable-preorders', labelKey: 'ENABLE_PRE_ORDERS', spaced: true },
+  enableLoyalty: { id: 'set-enable-loyalty', labelKey: 'ENABLE_LOYALTY' },
+  defaultPrepMinutes: {
+    id: 'set-prep-minutes',
+    labelKey: 'DEFAULT_PREP_MINUTES_LABEL',
+    placeholderKey: 'DEFAULT_PREP_MINUTES_PLACEHOLDER',
+    hintKey: 'DEFAULT_PREP_MINUTES_HINT',
+    unit: 'min',
+  },
+  defaultDeliveryMinutes: {
+    id: 'set-delivery-minutes',
+    labelKey: 'DEFAULT_DELIVERY_MINUTES_LABEL',
+    placeholderKey: 'DEFAULT_DELIVERY_MINUTES_PLACEHOLDER',
+    hintKey: 'DEFAULT_DELIVERY_MINUTES_HINT',
+    unit: 'min',
+  },
+  deliveryMinutesPerKm: {
+    id: 'set-minutes-per-km',
+    labelKey: 'DELIVERY_MINUTES_PER_KM_LABEL',
+    placeholderKey: 'DELIVERY_MINUTES_PER_KM_PLACEHOLDER',
+    hintKey: 'DELIVERY_MINUTES_PER_KM_HINT',
+    unit: 'min/km',
+    step: '0.5',
+  },
+};
+
 /** Fees, order notifications and their routing, order options, times and loyalty. */
 @Component({
   selector: 'app-settings-delivery',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     ReactiveFormsModule,
     TranslatePipe,
     SettingsTabHeaderComponent,
@@ -32,6 +77,7 @@ export class SettingsDeliveryComponent {
   protected readonly svc = inject(SiteSettingsFormService);
   protected readonly form = this.svc.form;
   protected readonly ranges = DELIVERY_RANGES;
+  protected readonly fields = FIELDS;
 
   protected readonly loyaltyOn = computed(() => {
     this.svc.formTick();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SiteSettingsFormService } from '../site-settings-form.service';
-import { MarkdownEditorComponent } from './markdown-editor.component';
+import { MarkdownEditorComponent } from '../../core/ui/markdown-editor/markdown-editor.component';
 import { SettingsTabHeaderComponent } from './settings-tab-header.component';
 
 /** The owner's own terms, which guests accept before ordering; empty asks for none. */
@@ -23,6 +23,7 @@ import { SettingsTabHeaderComponent } from './settings-tab-header.component';
         </h2>
         <p class="form-text">{{ 'SETTINGS_TERMS_HINT' | translate }}</p>
         <app-markdown-editor
+          variant="document"
           [value]="terms()"
           [label]="'SETTINGS_TERMS_GROUP_LABEL' | translate"
           (changed)="onChanged($event)"

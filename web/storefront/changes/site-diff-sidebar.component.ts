@@ -1,23 +1,23 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ManageService } from '../../core/api/manage.service';
 import { SiteService } from '../../core/api/site.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
-import type { Change, ChangeItem, ChangeSet } from '../../core/site/change-set';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
-import { changeIcon, isI18nKey, showValue } from './change-list';
+import { showValue } from './change-list';
+import { ChangePanelBase, type ChangePanelTexts } from './change-panel';
 
 /** All pending draft changes of the site, published or discarded together. */
 @Component({
   selector: 'app-site-diff-sidebar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
-  templateUrl: './site-diff-sidebar.component.html',
+  templateUrl: './change-panel.html',
   styleUrl: './change-sidebar.css',
 })
-export class SiteDiffSidebarComponent {
+export class SiteDiffSidebarComponent extends ChangePanelBase {
   private readonly confirmService = inject(ConfirmService);
   private readonly sites = inject(SiteContextStore);
   private readonly catalog = inject(CatalogStore);
@@ -25,45 +25,22 @@ export class SiteDiffSidebarComponent {
   private readonly siteApi = inject(SiteService);
   private readonly translate = inject(TranslateService);
 
-  readonly diff = input.required<ChangeSet>();
+  readonly texts: ChangePanelTexts = {
+    toggle: 'CHANGES.TOGGLE_LABEL',
+    toggleAria: 'CHANGES.ARIA_TOGGLE',
+    header: 'CHANGES.PANEL_HEADER',
+    closeAria: 'CHANGES.ARIA_CLOSE',
+  };
+  readonly translatesNames = true;
+  readonly everyItemButton = false;
+  readonly pageToggle = false;
 
-  readonly open = signal(false);
   readonly activating = signal(false);
   readonly reverting = signal(false);
-  readonly expandedItems = signal<ReadonlySet<string>>(new Set());
-
-  readonly total = computed(() => this.diff().totalChanges);
   readonly busy = computed(() => this.activating() || this.reverting());
-  readonly panelShown = computed(() => this.open() && this.total() > 0);
 
-  readonly isI18nKey = isI18nKey;
-  readonly changeIcon = changeIcon;
-  readonly showValue = showValue;
-
-  toggle(): void {
-    this.open.update((v) => !v);
-  }
-
-  toggleItem(item: ChangeItem): void {
-    if (!item.changes.length) return;
-    const next = new Set(this.expandedItems());
-    if (next.has(item.id)) next.delete(item.id);
-    else next.add(item.id);
-    this.expandedItems.set(next);
-  }
-
-  onItemKey(event: KeyboardEvent, item: ChangeItem): void {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    this.toggleItem(item);
-  }
-
-  hasFrom(change: Change): boolean {
-    return change.from !== null && change.from !== undefined;
-  }
-
-  hasTo(change: Change): boolean {
-    return change.to !== null && change.to !== undefined;
+  valueText(value: unknown): string {
+    return showValue(value);
   }
 
   async onRevert(): Promise<void> {

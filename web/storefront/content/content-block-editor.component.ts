@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ImageUploadComponent } from '../../core/ui/image-upload/image-upload.component';
-import { BlockMarkdownEditorComponent } from './block-markdown-editor.component';
+import { MarkdownEditorComponent } from '../../core/ui/markdown-editor/markdown-editor.component';
 import type { ContentBlock } from './content-blocks';
 import { boxPatch, imagePatch, type LayoutFormat } from './content-editor-logic';
 
@@ -10,7 +10,7 @@ let nextId = 0;
 @Component({
   selector: 'app-content-block-editor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BlockMarkdownEditorComponent, ImageUploadComponent],
+  imports: [MarkdownEditorComponent, ImageUploadComponent],
   templateUrl: './content-block-editor.component.html',
 })
 export class ContentBlockEditorComponent {

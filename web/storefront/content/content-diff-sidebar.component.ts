@@ -1,18 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import type { Change, ChangeItem, ChangeSet } from '../../core/site/change-set';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
-import { changeIcon } from '../changes/change-list';
+import { ChangePanelBase, type ChangePanelTexts } from '../changes/change-panel';
 import { ACTIVATE_AFTER_SAVE_MS } from './content-editor-logic';
 import { ContentStore } from './content.store';
 
@@ -21,59 +12,40 @@ import { ContentStore } from './content.store';
   selector: 'app-content-diff-sidebar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
-  templateUrl: './content-diff-sidebar.component.html',
+  templateUrl: '../changes/change-panel.html',
   styleUrl: '../changes/change-sidebar.css',
 })
-export class ContentDiffSidebarComponent {
+export class ContentDiffSidebarComponent extends ChangePanelBase {
   private readonly store = inject(ContentStore);
   private readonly sites = inject(SiteContextStore);
   private readonly confirmService = inject(ConfirmService);
   private readonly translate = inject(TranslateService);
 
-  readonly diff = input.required<ChangeSet>();
-
-  readonly open = signal(false);
-  readonly expandedItems = signal<ReadonlySet<string>>(new Set());
-  readonly saving = this.store.saving;
-  readonly total = computed(() => this.diff().totalChanges);
-  readonly panelShown = computed(() => this.open() && this.total() > 0);
-  readonly changeIcon = changeIcon;
+  readonly texts: ChangePanelTexts = {
+    toggle: 'DIFF_SIDEBAR_CHANGES',
+    toggleAria: 'DIFF_SIDEBAR_TOGGLE',
+    header: 'DIFF_SIDEBAR_CONTENT_CHANGES',
+    closeAria: 'CLOSE',
+  };
+  readonly translatesNames = false;
+  readonly everyItemButton = true;
+  readonly pageToggle = true;
+  readonly busy = this.store.saving;
 
   private timer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
 
   constructor() {
+    super();
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       if (this.timer !== null) clearTimeout(this.timer);
     });
   }
 
-  toggle(): void {
-    this.open.update((v) => !v);
-  }
-
-  toggleItem(item: ChangeItem): void {
-    if (!item.changes.length) return;
-    const next = new Set(this.expandedItems());
-    if (next.has(item.id)) next.delete(item.id);
-    else next.add(item.id);
-    this.expandedItems.set(next);
-  }
-
-  onItemKey(event: KeyboardEvent, item: ChangeItem): void {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    this.toggleItem(item);
-  }
-
   valueText(value: unknown): string {
     if (value === '') return this.translate.instant('DIFF_SIDEBAR_EMPTY');
     return typeof value === 'string' ? value : JSON.stringify(value);
-  }
-
-  shown(value: Change['from']): boolean {
-    return value !== null && value !== undefined;
   }
 
   async onRevert(): Promise<void> {

@@ -13,7 +13,7 @@ import { SiteService, normalizeDesign } from '../../../core/api/site.service';
 import { SiteContextStore, type SiteSettings } from '../../../core/site/site-context.store';
 import { CdnImageComponent } from '../../../core/ui/cdn-image/cdn-image.component';
 import { ImageUploadComponent } from '../../../core/ui/image-upload/image-upload.component';
-import { BlockMarkdownEditorComponent } from '../../content/block-markdown-editor.component';
+import { MarkdownEditorComponent } from '../../../core/ui/markdown-editor/markdown-editor.component';
 import { OnboardingProgressStore } from '../onboarding-progress.store';
 import { wizardErrorText } from '../setup-rules';
 
@@ -77,7 +77,7 @@ export function homepageRequests(
 @Component({
   selector: 'app-step4-homepage',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ImageUploadComponent, CdnImageComponent, BlockMarkdownEditorComponent],
+  imports: [TranslatePipe, ImageUploadComponent, CdnImageComponent, MarkdownEditorComponent],
   templateUrl: './step4-homepage.component.html',
   styleUrl: './step4-homepage.component.css',
 })
