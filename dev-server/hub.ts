@@ -50,6 +50,13 @@ interface HubClient {
   ping?: NodeJS.Timeout;
 }
 
+/**
+ * A client's value for an error text. String() would throw on an object like {"toString":1}, and a
+ * throw inside a socket listener ends the whole process.
+ */
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : String(JSON.stringify(value));
+
 export function bearerOf(header: string | string[] | undefined): string | undefined {
   const value = Array.isArray(header) ? header[0] : header;
   const m = value?.match(/^Bearer\s+(.+)$/i);
@@ -160,7 +167,7 @@ export class OrderHub {
       if (msg['protocol'] !== 'json' || msg['version'] !== 1) {
         this.refuseHandshake(
           client,
-          `Requested protocol '${String(msg['protocol'])}' is not available.`,
+          `Requested protocol '${textOf(msg['protocol'])}' is not available.`,
         );
         return;
       }
@@ -205,7 +212,7 @@ export class OrderHub {
       );
     };
     if (msg['target'] !== 'JoinSite') {
-      complete(`Unknown hub method '${String(msg['target'])}'`);
+      complete(`Unknown hub method '${textOf(msg['target'])}'`);
       return;
     }
     const siteKey = args[0];

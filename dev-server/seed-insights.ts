@@ -183,7 +183,8 @@ const PROFILES: Record<string, SiteProfile> = {
 };
 
 export function profileOf(siteKey: string): SiteProfile {
-  return PROFILES[siteKey] ?? PROFILES['cafe-mond'];
+  // A new site's key may be "constructor": only the profiles' own keys count.
+  return Object.hasOwn(PROFILES, siteKey) ? PROFILES[siteKey] : PROFILES['cafe-mond'];
 }
 
 /** Monday quiet, Friday to Sunday busy. */

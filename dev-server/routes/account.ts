@@ -24,7 +24,9 @@ export function accountRoutes(app: FastifyInstance, ctx: StandInContext): void {
     }
     const body = req.body;
     const grant = formField(body, 'grant_type');
-    ctx.requestLog.push({ at: Date.now(), method: 'POST', path: '/api/account/token', grant });
+    // Only tests read the log; a demo that anyone may call keeps none.
+    if (ctx.options.testControl)
+      ctx.requestLog.push({ at: Date.now(), method: 'POST', path: '/api/account/token', grant });
     if (!grant) return oauthError(reply, 'invalid_request', 'Der Parameter grant_type fehlt.');
     if (formField(body, 'client_id') !== CLIENT_ID) {
       return oauthError(reply, 'invalid_client', 'Unbekannte Client-ID.');

@@ -415,8 +415,12 @@ function berlinWeekStart(date: string): number {
   return day - weekdayOfDay(day);
 }
 
+/** Site keys come from outside: one like "constructor" must not read the object's prototype. */
+const ownOf = <T>(record: Record<string, T>, siteKey: string): T | undefined =>
+  Object.hasOwn(record, siteKey) ? record[siteKey] : undefined;
+
 export function pushStatus(state: InsightsState, siteKey: string, now: Date) {
-  const history = state.pushHistory[siteKey] ?? [];
+  const history = ownOf(state.pushHistory, siteKey) ?? [];
   const today = berlinDate(now);
   const week = berlinWeekStart(today);
   const sentToday = history.filter((h) => berlinDate(new Date(h.sentAt)) === today).length;
@@ -426,7 +430,7 @@ export function pushStatus(state: InsightsState, siteKey: string, now: Date) {
   const dailyRemaining = Math.max(0, PUSH_DAILY_LIMIT - sentToday);
   const weeklyRemaining = Math.max(0, PUSH_WEEKLY_LIMIT - sentThisWeek);
   return {
-    subscriberCount: state.subscribers[siteKey] ?? 0,
+    subscriberCount: ownOf(state.subscribers, siteKey) ?? 0,
     canSend: dailyRemaining > 0 && weeklyRemaining > 0,
     dailyRemaining,
     weeklyRemaining,
@@ -518,7 +522,7 @@ export function insightsRoutes(app: FastifyInstance, ctx: StandInContext): void 
 
   app.get<{ Params: Params }>('/api/push/marketing/:k/history', async (req, reply) => {
     const who = ctx.requireSiteUser(req, reply, req.params.k, OWNER_MANAGER);
-    return who ? (ctx.data.insights.pushHistory[who.site.siteKey] ?? []) : reply;
+    return who ? (ownOf(ctx.data.insights.pushHistory, who.site.siteKey) ?? []) : reply;
   });
 
   app.post<{ Params: Params }>('/api/push/marketing/:k', async (req, reply) => {
@@ -535,7 +539,7 @@ export function insightsRoutes(app: FastifyInstance, ctx: StandInContext): void 
     const siteKey = who.site.siteKey;
     if (!pushStatus(state, siteKey, now()).canSend)
       return textRefusal(reply, 429, 'Das Sendelimit ist erreicht.');
-    const recipientCount = state.subscribers[siteKey] ?? 0;
+    const recipientCount = ownOf(state.subscribers, siteKey) ?? 0;
     const record = {
       id: state.nextPushId++,
       title,
@@ -543,7 +547,7 @@ export function insightsRoutes(app: FastifyInstance, ctx: StandInContext): void 
       recipientCount,
       sentAt: now().toISOString(),
     };
-    state.pushHistory[siteKey] = [record, ...(state.pushHistory[siteKey] ?? [])];
+    state.pushHistory[siteKey] = [record, ...(ownOf(state.pushHistory, siteKey) ?? [])];
     return { recipientCount };
   });
 }
