@@ -237,6 +237,18 @@ describe('resolving a sale in clearing', () => {
     });
   });
 
+  it('answers the late booking of the code that "paid" took as booked, not as a second payment', async () => {
+    const id = await cardSale();
+    await charge(id, 'TX1');
+    expect((await resolve(id, { txCode: 'TX1' })).status).toBe(200);
+    const late = await book(id, 'TX1');
+    expect(late.status).toBe(200);
+    expect(late.body).toMatchObject({ state: 20, paymentStatus: 'Paid', txCode: 'TX1' });
+    expect((await book(id, 'TX2')).body['error']).toBe('TXCODE_INVALID');
+    await charge(id, 'TX2');
+    expect((await book(id, 'TX2')).body['error']).toBe('ORDER_ALREADY_PAID');
+  });
+
   it.each([
     [{ reason: '  ' }, 400, 'REASON_REQUIRED'],
     [{ reason: 'x'.repeat(501) }, 400, 'REASON_TOO_LONG'],

@@ -119,6 +119,16 @@ export function bookCardPayment(
   const bookingKey = `${order.siteKey}|${order.id}|${input.txCode}`;
   const first = state.booked.get(bookingKey);
   if (first) return first;
+  // The code a person already booked for this order ("paid" in clearing) is that same money.
+  if (
+    order.paymentStatus === 'Paid' &&
+    order['paymentMethod'] === 'sumup' &&
+    order['txCode'] === input.txCode
+  ) {
+    const answer = structuredClone(order) as Json;
+    state.booked.set(bookingKey, answer);
+    return answer;
+  }
   if (!registerContextOf(ctx, order.siteKey).takesSumUp) {
     void refuse(reply, 403, 'SUMUP_NOT_ENABLED');
     return null;
