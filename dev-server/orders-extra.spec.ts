@@ -188,6 +188,26 @@ describe('register and station moves', () => {
     expect(done.body).toMatchObject({ state: 100, paymentStatus: 'Paid', isTerminal: true });
   });
 
+  it('a hand-over that collects cash tells the hub the order is paid', async () => {
+    const unpaid = await orderIn(35, (o) => o.isPickup && o.paymentStatus !== 'Paid');
+    const events: unknown[] = [];
+    const tap = (_site: string | undefined, target: string, args: unknown[]) => {
+      if (target === 'orderStateChanged') events.push(args[0]);
+    };
+    standIn.ctx.hub.taps.add(tap);
+    try {
+      await call('POST', `${SITE}/register/order/${unpaid}/hand-over`, {
+        expectedState: 35,
+        collectCash: true,
+      });
+    } finally {
+      standIn.ctx.hub.taps.delete(tap);
+    }
+    expect(events).toEqual([
+      expect.objectContaining({ orderId: unpaid, state: 100, paymentStatus: 'Paid' }),
+    ]);
+  });
+
   it('hands over by way of ready from in process, and reports the real state when that is not allowed', async () => {
     const pickup = await orderIn(30, (o) => o.isPickup);
     const viaReady = await call('POST', `${SITE}/register/order/${pickup}/hand-over`, {

@@ -257,4 +257,38 @@ test.describe('order monitor', () => {
       await page.evaluate((key) => localStorage.getItem(key), `lm-monitor-dismissed:${SITE}`),
     ).toBe(JSON.stringify([gone.id]));
   });
+
+  test('a pushed order prints its receipt once on the stored raw printer, repeats and reconnects included', async ({
+    page,
+    standIn,
+  }) => {
+    const site = standIn.raw.ctx.site(SITE);
+    if (!site) throw new Error('demo site missing');
+    site.settings['printSettings'] = { format: 'mm80', showLogo: false, autoPrintReceipt: true };
+    const { token, desktop } = await prepare(page, standIn);
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'lunmar.print.devices',
+        JSON.stringify({ thermal: { kind: 'desktop-raw', id: 'POS-80', name: 'POS-80' } }),
+      ),
+    );
+    const seeded = await openOrders(standIn, token);
+    await openMonitor(page, seeded.length);
+    await hubJoined(standIn);
+
+    const order = (await standIn.control('orders/new', { siteKey: SITE })) as OrderJson;
+    await expect(openRows(page).first()).toHaveAttribute('data-order-id', order.id);
+    await expect.poll(async () => (await desktop.calls('printRaw')).length).toBe(1);
+    expect((await desktop.calls('printRaw'))[0].args[0]).toBe('POS-80');
+
+    // The same order announced again, then a dropped connection that comes back and reloads.
+    await standIn.control('hub/push', { siteKey: SITE, target: 'newOrder', arguments: [order] });
+    await standIn.control('hub/drop');
+    await hubJoined(standIn);
+    await expect(openRows(page)).toHaveCount(seeded.length + 1);
+    // Hub events arrive in order: once the next order has printed, the repeat was handled.
+    await standIn.control('orders/new', { siteKey: SITE });
+    await expect.poll(async () => (await desktop.calls('printRaw')).length).toBe(2);
+    expect(await desktop.calls('printRaw')).toHaveLength(2);
+  });
 });

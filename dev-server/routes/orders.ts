@@ -97,6 +97,8 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
     order: OrderRecord,
     userName: string,
     change: { state: unknown; expectedState: unknown; minutes?: unknown; reason?: unknown },
+    /** What the same operation changes besides the state, so the hub event already carries it. */
+    alongside?: (order: OrderRecord) => void,
   ): OrderRecord | undefined => {
     if (refusedExpected(reply, order, change.expectedState)) return undefined;
     const action = stateActions(order).find((a) => a.target === change.state);
@@ -126,6 +128,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
         ...(reason ? { reason } : {}),
       },
     ]);
+    alongside?.(order);
     publish(order);
     return order;
   };
@@ -240,16 +243,19 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
         order.state = 35;
         b['expectedState'] = 35;
       }
-      const done = transition(reply, order, who.user.userName, {
-        state: 100,
-        expectedState: b['expectedState'],
-      });
-      if (!done) return reply;
-      if (b['collectCash'] === true) {
-        done.paymentStatus = 'Paid';
-        done['amountToCollect'] = 0;
-      }
-      return done;
+      const collected = (o: OrderRecord) => {
+        o.paymentStatus = 'Paid';
+        o['amountToCollect'] = 0;
+      };
+      return (
+        transition(
+          reply,
+          order,
+          who.user.userName,
+          { state: 100, expectedState: b['expectedState'] },
+          b['collectCash'] === true ? collected : undefined,
+        ) ?? reply
+      );
     },
   );
 
