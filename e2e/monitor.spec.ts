@@ -291,4 +291,32 @@ test.describe('order monitor', () => {
     await expect.poll(async () => (await desktop.calls('printRaw')).length).toBe(2);
     expect(await desktop.calls('printRaw')).toHaveLength(2);
   });
+
+  test('an order placed while the hub was away prints once the connection is back', async ({
+    page,
+    standIn,
+  }) => {
+    const site = standIn.raw.ctx.site(SITE);
+    if (!site) throw new Error('demo site missing');
+    site.settings['printSettings'] = { format: 'mm80', showLogo: false, autoPrintReceipt: true };
+    const { token, desktop } = await prepare(page, standIn);
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'lunmar.print.devices',
+        JSON.stringify({ thermal: { kind: 'desktop-raw', id: 'POS-80', name: 'POS-80' } }),
+      ),
+    );
+    const seeded = await openOrders(standIn, token);
+    await openMonitor(page, seeded.length);
+    await hubJoined(standIn);
+
+    await standIn.control('hub/stop');
+    await standIn.control('orders/new', { siteKey: SITE });
+    await standIn.control('hub/start');
+    await expect(openRows(page)).toHaveCount(seeded.length + 1, { timeout: 20_000 });
+    await expect.poll(async () => (await desktop.calls('printRaw')).length).toBe(1);
+    // Orders that were open before the page started stay unprinted.
+    await page.waitForTimeout(500);
+    expect(await desktop.calls('printRaw')).toHaveLength(1);
+  });
 });

@@ -22,6 +22,7 @@ interface Options {
   loader?: () => Promise<AutoPrinter>;
   getOrder?: (siteKey: string, id: string) => Observable<Order>;
   getCompleteOrder?: (siteKey: string, id: string) => Observable<Order>;
+  openOrders?: () => Observable<Order[]>;
 }
 
 function setup(opts: Options = {}) {
@@ -41,8 +42,13 @@ function setup(opts: Options = {}) {
     getCompleteOrder: vi.fn(
       opts.getCompleteOrder ?? ((_k: string, id: string) => of({ id, state: 100 } as Order)),
     ),
+    getOpenOrders: vi.fn(opts.openOrders ?? (() => of([] as Order[]))),
   };
-  const hub = { newOrder$: new Subject<Order>(), saleCompleted$: new Subject<Order>() };
+  const hub = {
+    newOrder$: new Subject<Order>(),
+    saleCompleted$: new Subject<Order>(),
+    reload$: new Subject<void>(),
+  };
   const loader = vi.fn(opts.loader ?? (async () => printer));
   TestBed.configureTestingModule({
     providers: [
@@ -199,5 +205,57 @@ describe('AutoPrintService', () => {
     );
     await service.handleCompletedSale('site-a', 's3');
     expect(manage.getCompleteOrder).toHaveBeenCalledTimes(2);
+  });
+
+  describe('after the hub reconnects', () => {
+    const at = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
+
+    it('prints the new orders placed while it was away, once, and no older or accepted ones', async () => {
+      let open: Order[] = [];
+      const { hub, printed, manage } = setup({
+        settings: { autoPrintReceipt: true },
+        openOrders: () => of(open),
+      });
+      hub.newOrder$.next({ id: 'pushed', state: 10 });
+      await flush();
+      open = [
+        { id: 'pushed', state: 10, created: at(1_000) },
+        { id: 'missed', state: 10, created: at(2_000) },
+        { id: 'accepted', state: 30, created: at(3_000) },
+        { id: 'before-start', state: 10, created: at(-60_000) },
+        { id: 'no-date', state: 10 },
+      ];
+      hub.reload$.next();
+      await flush();
+      hub.reload$.next();
+      await flush();
+      expect(printed).toEqual(['receipt pushed', 'receipt missed']);
+      expect(manage.getOpenOrders).toHaveBeenCalledWith('site-a');
+    });
+
+    it.each<[string, Options]>([
+      ['no printer is stored', { device: false, settings: { autoPrintReceipt: true } }],
+      ['nothing prints by itself', { settings: {} }],
+      ['a dialog would open', { silent: false, settings: { autoPrintReceipt: true } }],
+    ])('reads nothing when %s', async (_case, opts) => {
+      const { hub, manage } = setup(opts);
+      hub.reload$.next();
+      await flush();
+      expect(manage.getOpenOrders).not.toHaveBeenCalled();
+    });
+
+    it('logs a failed read and prints on the next push as before', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { hub, printed } = setup({
+        settings: { autoPrintReceipt: true },
+        openOrders: () => throwError(() => new Error('offline')),
+      });
+      hub.reload$.next();
+      await flush();
+      expect(error).toHaveBeenCalledWith('[print] auto-print catch-up failed', expect.any(Error));
+      hub.newOrder$.next({ id: 'o9', state: 10 });
+      await flush();
+      expect(printed).toEqual(['receipt o9']);
+    });
   });
 });

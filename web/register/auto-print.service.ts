@@ -36,6 +36,9 @@ export const PRINTER_SERVICE_LOADER = new InjectionToken<() => Promise<AutoPrint
 
 const hasStreet = (order: Order) => typeof order.street === 'string' && order.street.trim() !== '';
 
+/** The state of an order nobody has accepted yet. */
+const NEW_ORDER_STATE = 10;
+
 /**
  * Prints new orders and completed register sales by themselves: each order once, only on a device
  * with a printer stored, and only where no print dialog would open.
@@ -49,6 +52,8 @@ export class AutoPrintService {
   /** Printed or being printed, oldest first. */
   private readonly printedOrderIds = new Set<string>();
   private printer: Promise<AutoPrinter> | null = null;
+  /** Orders placed before this page started are never printed by a catch-up. */
+  private readonly startedAt = Date.now();
 
   constructor() {
     // Kept for the life of the page.
@@ -59,6 +64,33 @@ export class AutoPrintService {
     hub.saleCompleted$.subscribe(
       (order) => void this.handleCompletedSale(this.sites.backgroundSiteKey(), order?.id),
     );
+    hub.reload$.subscribe(() => void this.catchUp(this.sites.backgroundSiteKey()));
+  }
+
+  /**
+   * After the hub (re)connects: new orders that arrived while it was away print as if they had
+   * been pushed. Only orders placed since this page started count, so opening the app never
+   * prints old ones; printed ids are skipped as always.
+   */
+  async catchUp(siteKey: string): Promise<void> {
+    if (!siteKey || (!this.devices.getThermal() && !this.devices.getA4())) return;
+    let orders: Order[];
+    try {
+      const printer = await this.loadPrinterOnce();
+      const settings = printer.resolveSettings();
+      const wanted =
+        settings.autoPrintReceipt || settings.autoPrintKitchen || settings.autoPrintDriver;
+      if (!wanted || !printer.canAutoPrintSilently()) return;
+      orders = (await firstValueFrom(this.manage.getOpenOrders(siteKey))) ?? [];
+    } catch (err) {
+      console.error('[print] auto-print catch-up failed', err);
+      return;
+    }
+    for (const order of orders) {
+      const placed = Date.parse(order.created ?? '');
+      if (order.state !== NEW_ORDER_STATE || !(placed >= this.startedAt)) continue;
+      void this.handleNewOrder(siteKey, order.id);
+    }
   }
 
   async handleNewOrder(
@@ -131,14 +163,19 @@ export class AutoPrintService {
     }
   }
 
+  /** The printing stack, loaded once; a failed load is tried again next time. */
+  private loadPrinterOnce(): Promise<AutoPrinter> {
+    this.printer ??= this.loadPrinter().catch((err: unknown) => {
+      this.printer = null;
+      throw err;
+    });
+    return this.printer;
+  }
+
   /** The printer service, or null (logged, id released) when the printing stack cannot be loaded. */
   private async obtainPrinter(id: string): Promise<AutoPrinter | null> {
     try {
-      this.printer ??= this.loadPrinter().catch((err: unknown) => {
-        this.printer = null; // a later event may try again
-        throw err;
-      });
-      return await this.printer;
+      return await this.loadPrinterOnce();
     } catch (err) {
       console.error('[print] auto-print setup failed', err);
       this.release(id);
