@@ -121,6 +121,26 @@ test.describe('realtime order hub', () => {
     await expect.poll(() => joinedTo(standIn, SITE), { timeout: 20_000 }).toBe(1);
   });
 
+  test('a hub whose token ran out while nothing else talked to the server renews it and rejoins', async ({
+    page,
+    standIn,
+  }) => {
+    // The hub client first uses up its own reconnects (about 42 s) before the app starts it again.
+    test.setTimeout(120_000);
+    await signIn(page, standIn);
+    const refreshes: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/api/account/token') && req.postData()?.includes('refresh_token'))
+        refreshes.push(req.url());
+    });
+    await page.goto(`/s/${SITE}/home`);
+    await expect.poll(() => joinedTo(standIn, SITE)).toBe(1);
+    await standIn.control('clock', { advanceSeconds: 16 * 60 });
+    await standIn.control('hub/drop');
+    await expect.poll(() => joinedTo(standIn, SITE), { timeout: 100_000 }).toBe(1);
+    expect(refreshes).toHaveLength(1);
+  });
+
   test('logout stops the hub', async ({ page, standIn }) => {
     await signIn(page, standIn);
     await page.goto(`/s/${SITE}/home`);

@@ -1,13 +1,24 @@
 import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
-import { Subject } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SiteContextStore } from '../site/site-context.store';
 import { OrderHubService } from './order-hub.service';
 import { RealtimeStarter } from './realtime-starter';
 
-function setup(start: (site: string) => Promise<void> = () => Promise.resolve()) {
+function setup(
+  start: (site: string) => Promise<void> = () => Promise.resolve(),
+  refreshFails = false,
+) {
   const signedIn = signal(true);
+  const auth = {
+    isAuthenticated: signedIn,
+    getToken: () => 'old',
+    getAuthData: () => ({ token: 'old', refreshToken: 'r1', useRefreshTokens: true }),
+    refreshToken: vi.fn(() =>
+      refreshFails ? throwError(() => new Error('invalid_grant')) : of({ access_token: 'new' }),
+    ),
+  };
   const site = signal('A');
   const lost = new Subject<void>();
   const hub = {
@@ -17,14 +28,14 @@ function setup(start: (site: string) => Promise<void> = () => Promise.resolve())
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: AuthService, useValue: { isAuthenticated: signedIn } },
+      { provide: AuthService, useValue: auth },
       { provide: SiteContextStore, useValue: { backgroundSiteKey: site } },
       { provide: OrderHubService, useValue: hub },
     ],
   });
   TestBed.inject(RealtimeStarter);
   TestBed.tick();
-  return { signedIn, site, hub, lost };
+  return { signedIn, site, hub, lost, auth };
 }
 
 describe('RealtimeStarter', () => {
@@ -97,5 +108,36 @@ describe('RealtimeStarter', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(hub.start.mock.calls).toEqual([['A'], ['B']]);
     error.mockRestore();
+  });
+
+  it.each([
+    ['a refused token asks for one refresh before the next try', { statusCode: 401 }, 1],
+    [
+      'a refused negotiation counts as a refused token',
+      new Error("Failed to complete negotiation with the server: Error: : Status code '401'"),
+      1,
+    ],
+    ['any other failure refreshes nothing', { statusCode: 503 }, 0],
+    ['a failure without a status refreshes nothing', new Error('offline'), 0],
+  ])('%s', async (_name, failure, refreshes) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let calls = 0;
+    const { hub, auth } = setup(() =>
+      calls++ === 0 ? Promise.reject(failure) : Promise.resolve(),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.refreshToken).toHaveBeenCalledTimes(refreshes);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(hub.start).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed refresh is logged and the hub still tries again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { hub } = setup(() => Promise.reject({ statusCode: 401 }), true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warn).toHaveBeenCalledWith('[realtime] token refresh failed', expect.any(Error));
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(hub.start).toHaveBeenCalledTimes(2);
   });
 });

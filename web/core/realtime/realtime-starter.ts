@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, effect, inject, untracked } from '@angular/core';
 import { AuthService } from '../auth/auth.service';
+import { sharedRefresh } from '../auth/shared-refresh';
 import { SiteContextStore } from '../site/site-context.store';
 import { growingDelay } from './growing-delay';
 import { OrderHubService } from './order-hub.service';
@@ -65,6 +66,7 @@ export class RealtimeStarter {
       },
       (err: unknown) => {
         console.error('[realtime] SignalR start failed', err);
+        if (isUnauthorized(err)) this.refreshAccess();
         this.scheduleRetry(wish);
       },
     );
@@ -81,8 +83,25 @@ export class RealtimeStarter {
     }, delay);
   }
 
+  /**
+   * The hub refused the token: on a till where nothing else talks to the server, no request would
+   * ever renew it, so the hub asks for the page's one refresh before its next try.
+   */
+  private refreshAccess(): void {
+    sharedRefresh(this.auth, this.auth.getToken())?.subscribe({
+      error: (err: unknown) => console.warn('[realtime] token refresh failed', err),
+    });
+  }
+
   private cancelRetry(): void {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
   }
+}
+
+/** A 401, also when the hub client reports it only inside its failed-negotiation message. */
+function isUnauthorized(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false;
+  if ('statusCode' in err && err.statusCode === 401) return true;
+  return err instanceof Error && /Status code '401'/.test(err.message);
 }
