@@ -40,11 +40,17 @@ test.describe('start-up', () => {
   }) => {
     // The browser itself may retry a reset connection once; every attempt fails.
     await standIn.script({ path: DE_JSON, status: 0, times: 20 });
+    // The translation loader tries three times; each failure raises the overlay again.
+    let failed = 0;
+    page.on('requestfailed', (r) => {
+      if (r.url().endsWith(DE_JSON)) failed += 1;
+    });
     await page.goto(PAGE);
     const alert = page.getByRole('alert').filter({ hasText: 'nicht erreichbar' });
     await expect(alert).toContainText(
       'Der Server ist nicht erreichbar. Bitte prüfen Sie Ihre Internetverbindung.',
     );
+    await expect.poll(() => failed).toBe(3);
     await alert.getByRole('button', { name: 'Schließen' }).click();
     await expect(alert).toBeHidden();
   });
