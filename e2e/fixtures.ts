@@ -27,7 +27,6 @@ export const test = base.extend<{ resetStandIn: void }, { standIn: StandInHandle
         testControl: true,
         staticDir: APP_DIR,
         hubPingMs: 15_000,
-        previewPort: Number(process.env['LUNMAR_PREVIEW_PORT'] ?? 4402),
       });
       const control = async (path: string, body?: unknown) => {
         const res = await fetch(new URL(`__control/${path}`, raw.url), {

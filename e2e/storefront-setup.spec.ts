@@ -225,6 +225,9 @@ test.describe('setup wizard', () => {
 
     // Leaving and coming back asks the server again.
     await page.goto('/s/zurueck-test/home');
+    // The pending step leads back to the set-up; its reads must be over before the next answers are set.
+    await expect(page).toHaveURL(/\/s\/zurueck-test\/setup$/);
+    await expect(active(page)).toHaveText('Speisekarte');
     await standIn.script({
       method: 'GET',
       path: '/api/site/zurueck-test/onboarding',
