@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, signInByStorage, test, type StandInHandle } from './fixtures';
+import { closeServerError, expect, signInByStorage, test, type StandInHandle } from './fixtures';
 
 const SITE = 'pizzeria-luna';
 
@@ -163,15 +163,6 @@ async function confirmRefund(page: Page) {
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
-/** The server-error notice lies over the header's buttons. */
-async function closeServerNotice(page: Page) {
-  await page
-    .getByRole('alert')
-    .filter({ hasText: /Serverfehler|nicht erreichbar/ })
-    .getByRole('button', { name: 'Schließen' })
-    .click();
-}
-
 test.describe('order detail refunds', () => {
   test('a Stripe refund succeeds and the re-read shows "Erstattet"', async ({ page, standIn }) => {
     await signIn(page, standIn, 'owner');
@@ -203,7 +194,7 @@ test.describe('order detail refunds', () => {
     await detail.getByRole('button', { name: 'Rückerstatten' }).click();
     await confirmRefund(page);
     await expect(detail.getByRole('alert')).toContainText('Rückerstattung fehlgeschlagen.');
-    await closeServerNotice(page);
+    await closeServerError(page);
     await detail.getByRole('button', { name: 'Rückerstatten' }).click();
     await confirmRefund(page);
     await expect(detail.getByRole('alert')).toContainText('Rückerstattung erfolgreich.');
@@ -300,7 +291,7 @@ test.describe('void sale', () => {
     await detail.getByRole('button', { name: 'Rückerstatten' }).click();
     await confirmRefund(page);
     await expect(detail.getByRole('alert')).toContainText('Rückerstattung fehlgeschlagen.');
-    await closeServerNotice(page);
+    await closeServerError(page);
 
     await detail.getByRole('button', { name: 'Verkauf stornieren' }).click();
     const dialog = page.getByRole('dialog', { name: 'Verkauf stornieren' });

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { installFakeDesktop } from './fake-desktop';
-import { expect, signInByStorage, test, type StandInHandle } from './fixtures';
+import { closeServerError, expect, signInByStorage, test, type StandInHandle } from './fixtures';
 
 const SITE = 'pizzeria-luna';
 
@@ -163,6 +163,7 @@ test.describe('complaints on the order detail', () => {
     await dialog.getByRole('button', { name: 'Erstattung bestätigen' }).click();
     const resend = dialog.getByRole('button', { name: 'Erneut senden (derselbe Vorgang)' });
     await expect(resend).toBeVisible();
+    await closeServerError(page);
     await expect(dialog.getByLabel('Betrag in €')).toBeDisabled();
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
@@ -195,7 +196,10 @@ test.describe('complaints on the order detail', () => {
     await expect(dialog.getByText('Erstattung: 3,00 €')).toBeVisible();
     await loseNextAnswer(page);
     await dialog.getByRole('button', { name: 'Erstattung bestätigen' }).click();
-    await dialog.getByRole('button', { name: 'Prüfen, ob gebucht' }).click();
+    const recheck = dialog.getByRole('button', { name: 'Prüfen, ob gebucht' });
+    await expect(recheck).toBeVisible();
+    await closeServerError(page);
+    await recheck.click();
     await expect(dialog).toBeHidden();
     await expect(panel.locator('[data-testid="remedy-refund"]')).toContainText('3,00 €');
 
@@ -244,7 +248,10 @@ test.describe('complaints on the order detail', () => {
     await dialog.getByLabel('Wert').fill('8,50');
     await loseNextAnswer(page);
     await submit.click();
-    await dialog.getByRole('button', { name: 'Prüfen, ob ausgestellt' }).click();
+    const recheck = dialog.getByRole('button', { name: 'Prüfen, ob ausgestellt' });
+    await expect(recheck).toBeVisible();
+    await closeServerError(page);
+    await recheck.click();
     await expect(
       dialog.getByText('Gutschein über 8,50 € ausgestellt. Code dem Kunden nennen:'),
     ).toBeVisible();
@@ -315,18 +322,12 @@ test.describe('complaints on the order detail', () => {
     await expect(dialog.getByRole('combobox', { name: 'Pizza Margherita' })).toHaveValue('2');
     await expect(dialog.getByRole('combobox', { name: 'Cola 0,33 l' })).toHaveValue('2');
     const submit = dialog.getByRole('button', { name: 'Ersatzlieferung senden' });
-    const close = page.locator('lunmar-server-error').getByRole('button', { name: 'Schließen' });
     const send = async (n: number) => {
       await submit.click();
       await expect.poll(() => sent.length).toBe(n);
       if (n === 4) return;
       await expect(submit).toBeEnabled();
-      // A request without an answer raises the app's "unreachable" overlay; a later read may
-      // already have cleared it.
-      await expect(async () => {
-        if (await close.isVisible()) await close.click({ timeout: 500 });
-        await expect(close).toBeHidden({ timeout: 100 });
-      }).toPass();
+      await closeServerError(page);
     };
 
     await send(1);

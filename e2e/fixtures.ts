@@ -117,3 +117,17 @@ export async function signInByStorage(
   );
   return answer.access_token;
 }
+
+/**
+ * The app-wide notice after a 5xx or a lost answer lies over the page until it is closed or the next
+ * successful answer clears it; either may come first.
+ */
+export async function closeServerError(page: Page): Promise<void> {
+  const close = page
+    .locator('lunmar-server-error')
+    .getByRole('button', { name: 'Schließen', exact: true });
+  await expect(async () => {
+    if (await close.isVisible()) await close.click({ timeout: 500 });
+    await expect(close).toBeHidden({ timeout: 100 });
+  }).toPass();
+}

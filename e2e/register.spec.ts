@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { installFakePhoneShell } from './fake-phone-shell';
-import { expect, signInAs, test, type StandInHandle } from './fixtures';
+import { closeServerError, expect, signInAs, test, type StandInHandle } from './fixtures';
 
 const SITE = 'pizzeria-luna';
 const CREATE = `/api/manage/${SITE}/pos-order`;
@@ -34,18 +34,6 @@ async function addCola(page: Page, times = 1) {
     await till(page)
       .getByRole('button', { name: /Cola 0,33 l/ })
       .click();
-}
-
-/**
- * The global overlay after a 5xx or a lost answer covers the page until it is closed, or until the
- * next successful answer (the board's refresh) clears it.
- */
-async function closeServerError(page: Page) {
-  const close = page
-    .locator('.lm-server-error')
-    .getByRole('button', { name: 'Schließen', exact: true });
-  await close.click({ timeout: 3_000 }).catch(() => undefined);
-  await expect(page.locator('.lm-server-error')).toHaveCount(0);
 }
 
 /**

@@ -2,6 +2,7 @@ import { Routes, type Route } from '@angular/router';
 import { ACCOUNT_PUBLIC_ROUTES } from './account/account.routes';
 import { adminGuard, authGuard } from './core/auth/auth.guards';
 import { legalFragmentRedirect, ownerOrManagerGuard } from './core/routing/route-guards';
+import { withTexts } from './core/routing/with-texts';
 import { registerGuard } from './register/register.guard';
 
 const accountRoute = (path: string): Route => {
@@ -80,7 +81,7 @@ export const siteChildRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'monitor' },
 ];
 
-export const appRoutes: Routes = [
+export const appRoutes: Routes = withTexts([
   { path: '', pathMatch: 'full', redirectTo: 'sites' },
   { path: 'home', redirectTo: 'sites' },
   accountRoute('login'),
@@ -189,4 +190,4 @@ export const appRoutes: Routes = [
     children: siteChildRoutes,
   },
   { path: '**', redirectTo: 'sites' },
-];
+]);
