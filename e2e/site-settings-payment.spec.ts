@@ -186,7 +186,11 @@ test.describe('card terminal account', () => {
     await expect(popup.getByText('SumUp-Konto verbunden')).toBeVisible();
     expect(popup.url()).toMatch(/\/sumup-connect$/);
     const closed = popup.waitForEvent('close');
-    await popup.getByRole('button', { name: 'Zurück zu den Einstellungen' }).click();
+    // The click closes the popup, which can cut off the click's own round trip; the close proves it.
+    await popup
+      .getByRole('button', { name: 'Zurück zu den Einstellungen' })
+      .click()
+      .catch(() => undefined);
     await closed;
     await expect(page.locator('app-sumup-account')).toContainText(
       'Verbunden mit SumUp-Konto MDEMO42',
