@@ -128,16 +128,28 @@ test.describe('content editor', () => {
 
     await toggle.click();
     await panel.getByRole('button', { name: 'Aktivieren' }).click();
-    const sentAt: number[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && /\/(savecontent|activatecontent)$/.test(r.url())) {
-        sentAt.push(Date.now());
-      }
+    // Sending times taken in the page: the test process hears of requests with a delay of its own.
+    await page.evaluate(() => {
+      const sent: number[] = [];
+      (window as unknown as { sentAt: number[] }).sentAt = sent;
+      const open = XMLHttpRequest.prototype.open;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        (this as unknown as { url: string }).url = String(args[1]);
+        return (open as (...a: unknown[]) => void).apply(this, args);
+      };
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        if (/\/(savecontent|activatecontent)$/.test((this as unknown as { url: string }).url)) {
+          sent.push(performance.now());
+        }
+        return send.call(this, body);
+      };
     });
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => posts(requests, '/activatecontent').length).toBe(1);
+    const sentAt = await page.evaluate(() => (window as unknown as { sentAt: number[] }).sentAt);
     expect(sentAt).toHaveLength(2);
-    expect(sentAt[1] - sentAt[0]).toBeGreaterThanOrEqual(480);
+    expect(sentAt[1] - sentAt[0]).toBeGreaterThanOrEqual(495);
     await expect(toggle).toHaveCount(0);
   });
 
