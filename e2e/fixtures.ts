@@ -120,7 +120,8 @@ export async function signInByStorage(
 
 /**
  * The app-wide notice after a 5xx or a lost answer lies over the page until it is closed or the next
- * successful answer clears it; either may come first.
+ * successful answer clears it; either may come first. Call it once the page shows its own reaction to
+ * that answer: the notice is raised with it, never later.
  */
 export async function closeServerError(page: Page): Promise<void> {
   const close = page

@@ -113,8 +113,9 @@ test('a create without answer locks the ticket; "Erneut senden" repeats the iden
   await standIn.script({ method: 'POST', path: CREATE, status: 503 });
   await till(page).getByRole('button', { name: 'Zahlen', exact: true }).click();
   await payDialog(page).getByRole('button', { name: 'Barzahlung' }).click();
-  await closeServerError(page);
+  // The dialog's text and the app-wide notice come with the same answer.
   await expect(payDialog(page).getByText(/Keine Antwort vom Server – der Verkauf/)).toBeVisible();
+  await closeServerError(page);
   await payDialog(page).getByRole('button', { name: 'Erneut senden' }).click();
   await expect(payDialog(page).getByText('Zahlung erfolgreich')).toBeVisible();
   expect(bodies).toHaveLength(2);
@@ -196,10 +197,10 @@ test('a register context that cannot be loaded offers a retry', async ({ page, s
     status: 500,
   });
   await openRegister(page, null);
-  await closeServerError(page);
   await expect(
     page.getByText('Die Kasseneinstellungen konnten nicht geladen werden.'),
   ).toBeVisible();
+  await closeServerError(page);
   await page.getByRole('button', { name: 'Erneut versuchen' }).click();
   await expect(page.getByRole('heading', { name: 'Wie wird dieses Gerät benutzt?' })).toBeVisible();
 });
