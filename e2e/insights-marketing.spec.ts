@@ -127,6 +127,7 @@ test.describe('marketing', () => {
     const evil = '<img src=x onerror="window.__pwned=1">&';
     await page.getByLabel('Buttontext').fill(evil);
     const preview = page.getByTestId('button-preview');
+    await expect(preview.locator('a')).toHaveAttribute('href', 'https://luna.de/?a="b"');
     await expect(preview.locator('a')).toHaveText(evil);
     await expect(preview.locator('img')).toHaveCount(0);
     await expect(code).toContainText('&lt;img src=x onerror="window.__pwned=1"&gt;&amp;</a>');

@@ -72,6 +72,16 @@ function sizeStyle(size: string): string {
   return (BUTTON_SIZES.find((s) => s.id === size) ?? BUTTON_SIZES[1]).style;
 }
 
+/** The order button's inline style: a checked colour and one of the fixed sizes. */
+export function buttonStyle(buttonColor: string, buttonSize: string): string {
+  return (
+    'display:inline-block;background-color:' +
+    sanitizeButtonColor(buttonColor) +
+    ';color:#fff;text-decoration:none;border-radius:6px;font-family:sans-serif;font-weight:600;' +
+    sizeStyle(buttonSize)
+  );
+}
+
 export function buttonSnippetHtml(p: {
   primaryUrl: string;
   buttonColor: string;
@@ -79,11 +89,7 @@ export function buttonSnippetHtml(p: {
   buttonSize: string;
 }): string {
   if (!p.primaryUrl) return '';
-  const style =
-    'display:inline-block;background-color:' +
-    sanitizeButtonColor(p.buttonColor) +
-    ';color:#fff;text-decoration:none;border-radius:6px;font-family:sans-serif;font-weight:600;' +
-    sizeStyle(p.buttonSize);
+  const style = buttonStyle(p.buttonColor, p.buttonSize);
   const text = escapeHtml(p.buttonText || DEFAULT_BUTTON_TEXT);
   return `<a href="${escapeAttr(p.primaryUrl)}" target="_blank" rel="noopener noreferrer" style="${style}">${text}</a>`;
 }

@@ -6,7 +6,6 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MarketingDataService } from '../marketing-data.service';
 import {
@@ -14,6 +13,7 @@ import {
   BUTTON_TEXT_SUGGESTIONS,
   DEFAULT_BUTTON_TEXT,
   buttonSnippetHtml,
+  buttonStyle,
   frameSizeValue,
   iframeSnippetHtml,
   sanitizeButtonColor,
@@ -29,7 +29,6 @@ import {
 })
 export class MarketingEmbedComponent {
   protected readonly data = inject(MarketingDataService);
-  private readonly sanitizer = inject(DomSanitizer);
 
   readonly embedTab = signal<'button' | 'iframe'>('button');
   /** Taken once when the tab opens; a colour scheme that loads later does not change it. */
@@ -59,13 +58,11 @@ export class MarketingEmbedComponent {
       siteName: this.data.siteName(),
     }),
   );
-  /**
-   * The preview shows the built snippet itself, so its inline style applies. Every value in it is
-   * escaped (address, text) or checked (colour, size), so it can add no element or handler.
-   */
-  protected readonly buttonPreview = computed(() =>
-    this.sanitizer.bypassSecurityTrustHtml(this.buttonSnippet()),
+  /** The preview is the snippet's button built by the template, so the page never parses markup. */
+  protected readonly buttonPreviewStyle = computed(() =>
+    buttonStyle(this.buttonColor(), this.buttonSize()),
   );
+  protected readonly buttonPreviewText = computed(() => this.buttonText() || DEFAULT_BUTTON_TEXT);
 
   protected setWidth(input: HTMLInputElement): void {
     const value = frameSizeValue(input.value, 400);
