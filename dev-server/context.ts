@@ -172,4 +172,22 @@ export class StandInContext {
     }
     return { user, site, roles };
   }
+
+  /** As requireSiteUser, together with the site's order; else the refusal (404 unknown order) is sent. */
+  requireSiteOrder(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    siteKey: string,
+    orderId: unknown,
+    allowed?: readonly RoleName[],
+  ) {
+    const who = this.requireSiteUser(req, reply, siteKey, allowed);
+    if (!who) return null;
+    const order = this.data.orders.find((o) => o.siteKey === siteKey && o.id === orderId);
+    if (!order) {
+      void reply.code(404).send({ error: 'ORDER_NOT_FOUND' });
+      return null;
+    }
+    return { who, order };
+  }
 }

@@ -1,4 +1,5 @@
 import type { StandInContext } from './context';
+import { perDataSet } from './route-kit';
 
 /** An entry of an order's history as the platform sends it; a state change carries no event. */
 export interface HistoryEntry {
@@ -9,18 +10,8 @@ export interface HistoryEntry {
   actorDisplay?: string;
 }
 
-// Kept per data set, so a reset of the stand-in starts every history afresh.
-const histories = new WeakMap<object, Map<string, HistoryEntry[]>>();
-
-/** Order id → its history, shared by every route that changes orders. */
-export function orderHistoryOf(ctx: StandInContext): Map<string, HistoryEntry[]> {
-  let map = histories.get(ctx.data);
-  if (!map) {
-    map = new Map();
-    histories.set(ctx.data, map);
-  }
-  return map;
-}
+/** Order id → its history, shared by every route that changes orders; a reset starts it afresh. */
+export const orderHistoryOf = perDataSet<Map<string, HistoryEntry[]>>(() => new Map());
 
 export function addHistory(ctx: StandInContext, orderId: string, entry: HistoryEntry): void {
   const map = orderHistoryOf(ctx);

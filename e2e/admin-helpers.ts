@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { DEMO_PASSWORD, expect, signInAs, type StandInHandle } from './fixtures';
+import { demoTokens, expect, signInAs, type StandInHandle } from './fixtures';
 
 export const ADMIN = 'admin@demo.lunmar.app';
 
@@ -21,17 +21,7 @@ export function recordRequests(page: Page, prefix: string): Request[] {
 
 /** An access token of a demo account, fetched the way the app signs in. */
 export async function tokenOf(standIn: StandInHandle, userName = ADMIN): Promise<string> {
-  const res = await fetch(new URL('api/account/token', standIn.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: userName,
-      password: DEMO_PASSWORD,
-      client_id: 'ngAuthApp',
-    }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
+  return (await demoTokens(standIn, userName)).access_token;
 }
 
 /** Calls the stand-in's API directly as the administrator. */

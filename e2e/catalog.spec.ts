@@ -1,23 +1,11 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test, type StandInHandle } from './fixtures';
+import { demoTokens, expect, test, type StandInHandle } from './fixtures';
 
 const SITE = 'pizzeria-luna';
 const OWNER = 'owner@demo.lunmar.app';
 const MANAGE = `/s/${SITE}/manage`;
 
-async function tokenFor(standIn: StandInHandle, userName = OWNER) {
-  const res = await fetch(new URL('api/account/token', standIn.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: userName,
-      password: 'lunmar-demo',
-      client_id: 'ngAuthApp',
-    }),
-  });
-  return (await res.json()) as { access_token: string; refresh_token: string; userName: string };
-}
+const tokenFor = (standIn: StandInHandle, userName = OWNER) => demoTokens(standIn, userName);
 
 /** Signs the owner in through storage and gives a caller of the stand-in's API. */
 async function prepare(page: Page, standIn: StandInHandle) {

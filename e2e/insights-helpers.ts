@@ -1,26 +1,12 @@
 import type { Page, Request, Route } from '@playwright/test';
-import type { StandInHandle } from './fixtures';
+import { demoTokens, type StandInHandle } from './fixtures';
 
 export const SITE = 'pizzeria-luna';
 export const OWNER = 'owner@demo.lunmar.app';
 
 /** Signs in through storage, as a returning user whose tokens are kept. */
 export async function signInByStorage(page: Page, standIn: StandInHandle, userName = OWNER) {
-  const res = await fetch(new URL('api/account/token', standIn.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: userName,
-      password: 'lunmar-demo',
-      client_id: 'ngAuthApp',
-    }),
-  });
-  const answer = (await res.json()) as {
-    access_token: string;
-    refresh_token: string;
-    userName: string;
-  };
+  const answer = await demoTokens(standIn, userName);
   await page.addInitScript(
     (record) => {
       localStorage.setItem('authorizationData', JSON.stringify(record));

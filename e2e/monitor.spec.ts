@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { installFakeDesktop, type FakeDesktopHandle } from './fake-desktop';
-import { expect, test, type StandInHandle } from './fixtures';
+import { demoTokens, expect, test, type StandInHandle } from './fixtures';
 
 const SITE = 'pizzeria-luna';
 const OWNER = 'owner@demo.lunmar.app';
@@ -14,19 +14,7 @@ interface OrderJson {
   name: string;
 }
 
-async function tokenFor(standIn: StandInHandle, userName = OWNER) {
-  const res = await fetch(new URL('api/account/token', standIn.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: userName,
-      password: 'lunmar-demo',
-      client_id: 'ngAuthApp',
-    }),
-  });
-  return (await res.json()) as { access_token: string; refresh_token: string; userName: string };
-}
+const tokenFor = (standIn: StandInHandle, userName = OWNER) => demoTokens(standIn, userName);
 
 async function openOrders(standIn: StandInHandle, token: string): Promise<OrderJson[]> {
   const res = await fetch(new URL(`api/manage/${SITE}/openorders`, standIn.url), {

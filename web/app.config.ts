@@ -10,7 +10,6 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import {
   provideRouter,
   withComponentInputBinding,
@@ -52,7 +51,8 @@ export function appConfig(settings: LunmarSettings): ApplicationConfig {
       provideHttpClient(
         withInterceptors([authInterceptor, loadingInterceptor, serverErrorInterceptor]),
       ),
-      provideAnimationsAsync('animations'),
+      // No animations provider: no screen or widget kit here uses Angular animations, and the
+      // provider would only add start-up code and wrap every component's renderer.
       provideTranslateService({
         lang: 'de',
         fallbackLang: 'de',

@@ -1,7 +1,8 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StandInContext } from '../context';
-import { hashPassword, passwordMatches, type StandInData, type StandInUser } from '../state';
+import { perDataSet } from '../route-kit';
+import { hashPassword, passwordMatches, type StandInUser } from '../state';
 import { currentSession, issuePair, liveSessions } from './account';
 
 // Signup, password reset, consent for outside clients, the second factor's set-up, data export,
@@ -40,24 +41,15 @@ interface ExtraState {
   oauthCodes: Map<string, { userId: string; clientId: string; codeChallenge: string }>;
 }
 
-const states = new WeakMap<StandInData, ExtraState>();
-
-function stateOf(ctx: StandInContext): ExtraState {
-  let state = states.get(ctx.data);
-  if (!state) {
-    state = {
-      signupCodes: new Map(),
-      resetCodes: new Map(),
-      backupCodes: new Map(),
-      pendingMfa: new Set(),
-      exports: new Set(),
-      apiKeys: [],
-      oauthCodes: new Map(),
-    };
-    states.set(ctx.data, state);
-  }
-  return state;
-}
+const stateOf = perDataSet<ExtraState>(() => ({
+  signupCodes: new Map(),
+  resetCodes: new Map(),
+  backupCodes: new Map(),
+  pendingMfa: new Set(),
+  exports: new Set(),
+  apiKeys: [],
+  oauthCodes: new Map(),
+}));
 
 function field(body: unknown, name: string): string | undefined {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { perDataSet } from '../route-kit';
 import { bearerOf } from '../hub';
 import { isLockedOut } from '../seed-admin';
-import { passwordMatches, type StandInData, type StandInUser } from '../state';
+import { passwordMatches, type StandInUser } from '../state';
 
 const CLIENT_ID = 'ngAuthApp';
 
@@ -102,21 +103,12 @@ interface AccountState {
   tokenRequired: Set<string>;
 }
 
-const states = new WeakMap<StandInData, AccountState>();
-
-function stateOf(ctx: StandInContext): AccountState {
-  let state = states.get(ctx.data);
-  if (!state) {
-    state = {
-      sessions: new Map(),
-      sessionOfToken: new Map(),
-      magicLinks: new Map(),
-      tokenRequired: new Set(),
-    };
-    states.set(ctx.data, state);
-  }
-  return state;
-}
+const stateOf = perDataSet<AccountState>(() => ({
+  sessions: new Map(),
+  sessionOfToken: new Map(),
+  magicLinks: new Map(),
+  tokenRequired: new Set(),
+}));
 
 const MAGIC_LINK_SECONDS = 15 * 60;
 

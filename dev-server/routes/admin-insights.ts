@@ -2,8 +2,9 @@
 // the stand-in's clock; the error log lives beside the seeded data, so a reset forgets it.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { perDataSet } from '../route-kit';
 import { adminState } from '../seed-admin';
-import type { StandInData, StandInUser } from '../state';
+import type { StandInUser } from '../state';
 import { pendingCommissionCount } from './admin-releases';
 import { plzGeojson } from './insights';
 
@@ -91,15 +92,10 @@ function seedErrors(now: number): ErrorLogRecord[] {
   return out;
 }
 
-const logs = new WeakMap<StandInData, { records: ErrorLogRecord[]; next: number }>();
-function errorLog(ctx: StandInContext) {
-  let log = logs.get(ctx.data);
-  if (!log) {
-    log = { records: seedErrors(ctx.nowSeconds() * 1000), next: 1000 };
-    logs.set(ctx.data, log);
-  }
-  return log;
-}
+const errorLog = perDataSet((ctx) => ({
+  records: seedErrors(ctx.nowSeconds() * 1000),
+  next: 1000,
+}));
 
 function filterErrors(records: ErrorLogRecord[], q: Q): ErrorLogRecord[] {
   const status = q['status'] !== undefined && q['status'] !== '' ? Number(q['status']) : null;

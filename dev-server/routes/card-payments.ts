@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { jsonBody as body, perDataSet } from '../route-kit';
 import { addHistory } from '../order-history';
 import type { OrderRecord, RoleName } from '../state';
 import { bookedCardSale, publishOrder, registerContextOf, txCodeProblem } from './register';
@@ -39,24 +40,15 @@ interface CardState {
 }
 
 // Kept per data set, so a reset of the stand-in forgets every booking.
-const states = new WeakMap<object, CardState>();
-
-export function cardStateOf(ctx: StandInContext): CardState {
-  let s = states.get(ctx.data);
-  if (!s) {
-    s = { charges: new Map(), booked: new Map(), codes: new Map(), money: [] };
-    states.set(ctx.data, s);
-  }
-  return s;
-}
+export const cardStateOf = perDataSet<CardState>(() => ({
+  charges: new Map(),
+  booked: new Map(),
+  codes: new Map(),
+  money: [],
+}));
 
 export function recordMoney(ctx: StandInContext, booking: Omit<MoneyBooking, 'at'>): void {
   cardStateOf(ctx).money.push({ ...booking, at: new Date().toISOString() });
-}
-
-function body(req: FastifyRequest): Json {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
 }
 
 const refuse = (reply: FastifyReply, status: number, error: string, extra: Json = {}) =>
@@ -205,16 +197,8 @@ export function cardBodyRefusal(b: Json): string | null {
 }
 
 export function cardPaymentRoutes(app: FastifyInstance, ctx: StandInContext): void {
-  const siteOrder = (req: FastifyRequest<{ Params: Params }>, reply: FastifyReply) => {
-    const who = ctx.requireSiteUser(req, reply, req.params.k, REGISTER_ROLES);
-    if (!who) return null;
-    const order = ctx.data.orders.find((o) => o.siteKey === req.params.k && o.id === req.params.id);
-    if (!order) {
-      void refuse(reply, 404, 'ORDER_NOT_FOUND');
-      return null;
-    }
-    return { who, order };
-  };
+  const siteOrder = (req: FastifyRequest<{ Params: Params }>, reply: FastifyReply) =>
+    ctx.requireSiteOrder(req, reply, req.params.k, req.params.id, REGISTER_ROLES);
 
   app.post<{ Params: Params }>('/api/manage/:k/order/:id/payment/sumup', async (req, reply) => {
     const found = siteOrder(req, reply);

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { jsonBody as body, perDataSet } from '../route-kit';
 import type { RawCatalogItem } from '../seed-catalog';
-import type { RoleName, StandInData, StandInSite } from '../state';
+import type { RoleName, StandInSite } from '../state';
 import { acceptMultipart, readParts } from '../multipart';
 import { catalogOf } from './catalog';
 
@@ -60,16 +61,16 @@ interface ImportState {
   goodwill: Set<string>;
 }
 
-const states = new WeakMap<StandInData, ImportState>();
-function stateOf(ctx: StandInContext): ImportState {
-  let s = states.get(ctx.data);
-  if (!s) {
-    s = { jobs: new Map(), nextCourse: null, promoCodes: new Map(), goodwill: new Set() };
-    seedPromoCodes(s);
-    states.set(ctx.data, s);
-  }
+const stateOf = perDataSet<ImportState>(() => {
+  const s: ImportState = {
+    jobs: new Map(),
+    nextCourse: null,
+    promoCodes: new Map(),
+    goodwill: new Set(),
+  };
+  seedPromoCodes(s);
   return s;
-}
+});
 
 const DEFAULT_RESTAURANT = {
   name: 'Trattoria Sole',
@@ -261,11 +262,6 @@ function statusAnswer(job: ImportJob, status: string): Json {
     stats: { sections: job.course.sections, dishes: job.course.dishes },
     errorMessage: status === 'Failed' ? (job.course.errorMessage ?? null) : null,
   };
-}
-
-function body(req: FastifyRequest): Json {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
 }
 
 /** Menu import jobs and a site's promo codes. */

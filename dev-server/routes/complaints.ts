@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { jsonBody as body, perDataSet } from '../route-kit';
 import type { ComplaintLine, ComplaintRecord, ComplaintRemedy } from '../seed-complaints';
 import { allowedActionsFor, type OrderRecord, type RoleName } from '../state';
 import { recordMoney } from './card-payments';
@@ -42,20 +43,7 @@ interface ComplaintState {
   refuseNext: 'whole' | 'online' | null;
 }
 
-const states = new WeakMap<object, ComplaintState>();
-function stateOf(ctx: StandInContext): ComplaintState {
-  let s = states.get(ctx.data);
-  if (!s) {
-    s = { booked: new Map(), refuseNext: null };
-    states.set(ctx.data, s);
-  }
-  return s;
-}
-
-function body(req: FastifyRequest): Json {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
-}
+const stateOf = perDataSet<ComplaintState>(() => ({ booked: new Map(), refuseNext: null }));
 
 const isDecider = (roles: readonly RoleName[], admin: boolean) =>
   admin || roles.some((r) => DECIDERS.includes(r));

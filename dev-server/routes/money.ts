@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { jsonBody as body, perDataSet } from '../route-kit';
 import { addHistory } from '../order-history';
 import { unmatchedOf } from '../seed-money';
 import type { OrderRecord, RoleName } from '../state';
@@ -15,23 +16,10 @@ const NOTE_MAX = 500;
 type Json = Record<string, unknown>;
 type Params = { k: string; id: string };
 
-function body(req: FastifyRequest): Json {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
-}
-
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 // First answers of provider refunds by idempotency key, per data set.
-const refundAnswers = new WeakMap<object, Map<string, { status: number; body: Json }>>();
-function answersOf(ctx: StandInContext) {
-  let map = refundAnswers.get(ctx.data);
-  if (!map) {
-    map = new Map();
-    refundAnswers.set(ctx.data, map);
-  }
-  return map;
-}
+const answersOf = perDataSet<Map<string, { status: number; body: Json }>>(() => new Map());
 
 export function moneyRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.get<{ Params: { k: string } }>('/api/manage/:k/orders/clearing', async (req, reply) => {
@@ -108,16 +96,7 @@ export function moneyRoutes(app: FastifyInstance, ctx: StandInContext): void {
     req: FastifyRequest<{ Params: Params }>,
     reply: FastifyReply,
     roles?: RoleName[],
-  ) => {
-    const who = ctx.requireSiteUser(req, reply, req.params.k, roles);
-    if (!who) return null;
-    const order = ctx.data.orders.find((o) => o.siteKey === req.params.k && o.id === req.params.id);
-    if (!order) {
-      void reply.code(404).send({ error: 'ORDER_NOT_FOUND' });
-      return null;
-    }
-    return { who, order };
-  };
+  ) => ctx.requireSiteOrder(req, reply, req.params.k, req.params.id, roles);
 
   /** The reason rules of void and reject: 5 to 500 characters after trimming. */
   const reasonRefusal = (b: Json): string | null => {

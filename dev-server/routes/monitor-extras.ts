@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { jsonBody as body, perDataSet } from '../route-kit';
 import type { OrderRecord, RoleName } from '../state';
 
 type Json = Record<string, unknown>;
@@ -23,20 +24,11 @@ interface ExtrasState {
   downloads: Map<string, number[]>;
 }
 
-const states = new WeakMap<object, ExtrasState>();
-function stateOf(ctx: StandInContext): ExtrasState {
-  let s = states.get(ctx.data);
-  if (!s) {
-    s = { sent: new Map(), daily: new Map(), downloads: new Map() };
-    states.set(ctx.data, s);
-  }
-  return s;
-}
-
-function body(req: FastifyRequest): Json {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
-}
+const stateOf = perDataSet<ExtrasState>(() => ({
+  sent: new Map(),
+  daily: new Map(),
+  downloads: new Map(),
+}));
 
 const today = () => new Date().toISOString().slice(0, 10);
 
@@ -52,16 +44,8 @@ function haversine(a: [number, number], b: [number, number]): number {
 }
 
 export function monitorExtraRoutes(app: FastifyInstance, ctx: StandInContext): void {
-  const siteOrder = (req: FastifyRequest<{ Params: Params }>, reply: FastifyReply) => {
-    const who = ctx.requireSiteUser(req, reply, req.params.k, ORDER_STAFF);
-    if (!who) return null;
-    const order = ctx.data.orders.find((o) => o.siteKey === req.params.k && o.id === req.params.id);
-    if (!order) {
-      void reply.code(404).send({ error: 'ORDER_NOT_FOUND' });
-      return null;
-    }
-    return { who, order };
-  };
+  const siteOrder = (req: FastifyRequest<{ Params: Params }>, reply: FastifyReply) =>
+    ctx.requireSiteOrder(req, reply, req.params.k, req.params.id, ORDER_STAFF);
 
   const quota = (order: OrderRecord) => {
     const s = stateOf(ctx);

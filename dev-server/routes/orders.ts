@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { jsonBody as body } from '../route-kit';
 import { orderHistoryOf } from '../order-history';
+import { publishOrder } from './register';
 import { allowedActionsFor, type OrderRecord, type RoleName } from '../state';
 
 const TERMINAL = new Set([100, 200, 210]);
@@ -19,11 +21,6 @@ export interface HistoryEntry {
 
 type Params = { k: string; id?: string };
 
-function body(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
-
 export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
   const history = {
     get: (id: string) => orderHistoryOf(ctx).get(id),
@@ -31,24 +28,13 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
   };
   const historyOf = (id: string) => history.get(id) ?? [];
 
-  const findOrder = (reply: FastifyReply, siteKey: string, id: string | undefined) => {
-    const order = ctx.data.orders.find((o) => o.siteKey === siteKey && o.id === id);
-    if (!order) void reply.code(404).send({ error: 'ORDER_NOT_FOUND' });
-    return order;
-  };
-
   /** The signed-in user with one of the roles and the site's order, or null once refused. */
   const siteOrder = (
     req: FastifyRequest<{ Params: Params }>,
     reply: FastifyReply,
     roles: readonly RoleName[] | undefined,
     id: unknown = req.params.id,
-  ) => {
-    const who = ctx.requireSiteUser(req, reply, req.params.k, roles);
-    if (!who) return null;
-    const order = findOrder(reply, req.params.k, typeof id === 'string' ? id : undefined);
-    return order ? { who, order } : null;
-  };
+  ) => ctx.requireSiteOrder(req, reply, req.params.k, id, roles);
 
   const refuse = (reply: FastifyReply, order: OrderRecord, error: string) =>
     void reply.code(409).send({ error, state: order.state, paymentStatus: order.paymentStatus });
@@ -74,22 +60,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
       needsReason?: boolean;
     }[];
 
-  const publish = (order: OrderRecord) => {
-    order['allowedActions'] = allowedActionsFor(order);
-    order['isTerminal'] = TERMINAL.has(order.state);
-    ctx.hub.push(order.siteKey, 'orderStateChanged', [
-      {
-        orderId: order.id,
-        state: order.state,
-        estimatedReadyAt: order['estimatedReadyAt'] ?? null,
-        voidedAt: null,
-        paymentStatus: order.paymentStatus,
-        stateLabelKey: null,
-        isTerminal: TERMINAL.has(order.state),
-        badgeKeys: null,
-      },
-    ]);
-  };
+  const publish = (order: OrderRecord) => publishOrder(ctx, order);
 
   /** Applies a state change as the platform would, or sends its refusal; returns the order on success. */
   const transition = (

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { jsonBody as body } from '../route-kit';
 import { providerConfirms, recordMoney } from './card-payments';
 import { DEFAULT_REGISTER_CONTEXT, type RegisterContextRecord } from '../seed-register';
 import { allowedActionsFor, type OrderRecord, type RoleName } from '../state';
@@ -14,11 +15,6 @@ const CODE_MAX_LENGTH = 128;
 
 type Json = Record<string, unknown>;
 type Params = { k: string; id?: string };
-
-function body(req: FastifyRequest): Json {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
-}
 
 const list = (value: unknown): Json[] =>
   Array.isArray(value) ? value.filter((v): v is Json => !!v && typeof v === 'object') : [];
@@ -175,16 +171,7 @@ export function registerRoutes(app: FastifyInstance, ctx: StandInContext): void 
     req: FastifyRequest<{ Params: Params }>,
     reply: FastifyReply,
     roles: RoleName[] = REGISTER_ROLES,
-  ) => {
-    const who = ctx.requireSiteUser(req, reply, req.params.k, roles);
-    if (!who) return null;
-    const order = ctx.data.orders.find((o) => o.siteKey === req.params.k && o.id === req.params.id);
-    if (!order) {
-      void reply.code(404).send({ error: 'ORDER_NOT_FOUND' });
-      return null;
-    }
-    return { who, order };
-  };
+  ) => ctx.requireSiteOrder(req, reply, req.params.k, req.params.id, roles);
 
   const stateChanged = (reply: FastifyReply, order: OrderRecord) =>
     reply

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { jsonBody as body } from '../route-kit';
 import { allowedActionsFor, type OrderRecord, type RoleName } from '../state';
 import { publishOrder } from './register';
 
@@ -8,11 +9,6 @@ const DELIVERABLE_POSTCODE = /^1[0-2]/;
 
 type Json = Record<string, unknown>;
 type Params = { k: string; id: string };
-
-function body(req: FastifyRequest): Json {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
-}
 
 const list = (value: unknown): Json[] =>
   Array.isArray(value) ? value.filter((v): v is Json => !!v && typeof v === 'object') : [];
@@ -106,16 +102,8 @@ export function validDeliveryAddress(street: string, postcode: string, city: str
 // --- routes --------------------------------------------------------------------------------------
 
 export function stationRoutes(app: FastifyInstance, ctx: StandInContext): void {
-  const siteOrder = (req: FastifyRequest<{ Params: Params }>, reply: FastifyReply) => {
-    const who = ctx.requireSiteUser(req, reply, req.params.k, STATION_ROLES);
-    if (!who) return null;
-    const order = ctx.data.orders.find((o) => o.siteKey === req.params.k && o.id === req.params.id);
-    if (!order) {
-      void reply.code(404).send({ error: 'ORDER_NOT_FOUND' });
-      return null;
-    }
-    return { who, order };
-  };
+  const siteOrder = (req: FastifyRequest<{ Params: Params }>, reply: FastifyReply) =>
+    ctx.requireSiteOrder(req, reply, req.params.k, req.params.id, STATION_ROLES);
 
   const minutesIn = (value: unknown, max: number): number | null =>
     typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= max

@@ -125,7 +125,10 @@ export class DriverStationComponent implements OnDestroy {
         sublabel: o.street ?? '',
       })),
   );
-  readonly unmappedCount = computed(() => this.rows().filter((r) => !r.mapped).length);
+  // From the orders, not the rows: the rows are rebuilt on every countdown tick.
+  readonly unmappedCount = computed(
+    () => this.orders().filter((o) => !isPlottable(o.lat, o.lng)).length,
+  );
   readonly restaurantPoint = computed<MapPoint | null>(() => {
     const settings = this.sites.siteSettings();
     const lat = settings?.['latitude'];

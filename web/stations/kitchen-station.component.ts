@@ -22,6 +22,7 @@ import {
   NotificationBeep,
   defaultBeepContext,
   type BeepContextFactory,
+  type BeepTone,
 } from '../orders/monitor/notification-beep';
 import { PrepTimePromptService } from '../orders/prompts/prep-time-prompt.service';
 import { PRINTER_SERVICE_LOADER } from '../register/auto-print.service';
@@ -43,7 +44,12 @@ export const STATION_AUDIO = new InjectionToken<BeepContextFactory>('STATION_AUD
 });
 
 /** The kitchen's new-order tone: 880 Hz for 200 ms; a failure stays silent. */
-export const KITCHEN_BEEP_TONE = { frequencyHz: 880, gain: 0.3, seconds: 0.2, quiet: true };
+export const KITCHEN_BEEP_TONE: BeepTone = {
+  frequencyHz: 880,
+  gain: 0.3,
+  seconds: 0.2,
+  quiet: true,
+};
 
 @Component({
   selector: 'app-kitchen-station',

@@ -10,6 +10,7 @@ import {
 } from '../core/domain/order-display';
 import type { OrderAction } from '../core/domain/order';
 import { orderTransitionErrorKey } from '../orders/errors/transition-errors';
+import { DEFAULT_PREP_MINUTES } from '../orders/prompts/prep-time';
 
 export const NEW = 10;
 export const IN_PROCESS = 30;
@@ -17,7 +18,7 @@ export const READY = 35;
 export const IN_DELIVERY = 40;
 export const DELIVERED = 50;
 
-export const PREP_MINUTES_DEFAULT = 20;
+export const PREP_MINUTES_DEFAULT = DEFAULT_PREP_MINUTES;
 export const DELIVERY_MINUTES_DEFAULT = 30;
 export const DELIVERY_MINUTES_MIN = 1;
 export const DELIVERY_MINUTES_MAX = 180;
@@ -303,12 +304,19 @@ export function writeOutcome(failure: unknown): 'state-changed' | 'failed' {
   return parseStateChanged(failure) !== null ? 'state-changed' : 'failed';
 }
 
+// Built once: the driver list formats every row on each check, and a formatter is costly to build.
+const EURO_GROUPED = new Intl.NumberFormat('de-DE', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+const KM = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 1 });
+
 /** Euros in German format with two decimals and a thousands point: 1234.5 → "1.234,50 €". */
 export function formatEuroGrouped(euros: number): string {
-  return `${new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(euros)} €`;
+  return `${EURO_GROUPED.format(euros)} €`;
 }
 
 /** Kilometres in German format with at most one decimal. */
 export function formatKm(km: number): string {
-  return `${new Intl.NumberFormat('de-DE', { maximumFractionDigits: 1 }).format(km)} km`;
+  return `${KM.format(km)} km`;
 }

@@ -1,12 +1,8 @@
 // Messages and request values of the API-key page that need no screen.
 
-export const EXPIRY_CHOICES = ['30', '90', '365'] as const;
+import { failureBody, plainTextBody } from '../request-failure';
 
-function bodyOf(failure: unknown): unknown {
-  return failure && typeof failure === 'object'
-    ? (failure as { error?: unknown }).error
-    : undefined;
-}
+export const EXPIRY_CHOICES = ['30', '90', '365'] as const;
 
 function textField(body: unknown, name: string): string | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
@@ -16,16 +12,22 @@ function textField(body: unknown, name: string): string | null {
 
 /** A failed creation: the text body, its `error_description`, its `error`, else the key. */
 export function createKeyError(failure: unknown): string {
-  const body = bodyOf(failure);
-  if (typeof body === 'string' && body !== '') return body;
-  return textField(body, 'error_description') ?? textField(body, 'error') ?? 'API_KEY_CREATE_ERROR';
+  const body = failureBody(failure);
+  return (
+    plainTextBody(failure) ??
+    textField(body, 'error_description') ??
+    textField(body, 'error') ??
+    'API_KEY_CREATE_ERROR'
+  );
 }
 
 /** A failed revocation: the text body, the `error_description` of an object body, else a fixed text. */
 export function revokeKeyError(failure: unknown): string {
-  const body = bodyOf(failure);
-  if (typeof body === 'string' && body !== '') return body;
-  return textField(body, 'error_description') ?? 'Error revoking key';
+  return (
+    plainTextBody(failure) ??
+    textField(failureBody(failure), 'error_description') ??
+    'Error revoking key'
+  );
 }
 
 /** The creation's fields: name trimmed, a site and lifetime only when chosen. */

@@ -167,10 +167,14 @@ export class ManageChatWidgetComponent {
   private forget(): void {
     this.cancel();
     this.streaming.set(false);
+    this.dropConversation();
+    this.errorMessage.set(null);
+  }
+
+  private dropConversation(): void {
     this.renderer.clear();
     this.sessionId = null;
     this.messages.set([]);
-    this.errorMessage.set(null);
   }
 
   private switchSite(): void {
@@ -190,9 +194,7 @@ export class ManageChatWidgetComponent {
 
   clearStorage(): void {
     if (this.storage && this.siteKey) clearStoredChat(this.storage, this.siteKey);
-    this.renderer.clear();
-    this.sessionId = null;
-    this.messages.set([]);
+    this.dropConversation();
   }
 
   private persistMessages(): void {
@@ -206,9 +208,7 @@ export class ManageChatWidgetComponent {
     const keys = chatKeys(this.siteKey);
     if (event.key === null) {
       // the whole storage was cleared in another tab
-      this.renderer.clear();
-      this.messages.set([]);
-      this.sessionId = null;
+      this.dropConversation();
       return;
     }
     if (event.key === keys.messages) {
@@ -271,6 +271,7 @@ export class ManageChatWidgetComponent {
           }
         } else if (event.type === 'error') {
           this.errorMessage.set(event.content ?? CHAT_ERROR);
+          // Right away: leaving the loop first waits for the stream to close.
           this.removeEmptyAssistantPlaceholder();
           abort.abort();
           break;
@@ -282,11 +283,11 @@ export class ManageChatWidgetComponent {
       if (!abort.signal.aborted) {
         console.error('ManageChatWidget.sendMessage failed', err);
         this.errorMessage.set(CHAT_ERROR);
-        this.removeEmptyAssistantPlaceholder();
       }
     } finally {
       if (this.abort === abort) this.abort = null;
       this.streaming.set(false);
+      // Every way out (done, error, failure, cancel) drops an answer that never began.
       this.removeEmptyAssistantPlaceholder();
       if (this.siteKey === siteKey) this.persistMessages();
       this.later(() => this.questionField()?.nativeElement.focus(), FOCUS_DELAY_MS);

@@ -6,13 +6,13 @@ import type { Subscription } from 'rxjs';
 import { ApiClient } from '../../core/api/api-client';
 import { apiPath } from '../../core/api/api-rules';
 import { BackLinkComponent } from '../../core/ui/back-link/back-link.component';
+import { statusOf } from '../request-failure';
 import { OPERATOR_CONTACT_EMAIL } from './legal-documents';
 
 /** Any answer of the server confirms alike; only no answer or a server fault keeps the form. */
 export function deletionRequestReached(failure: unknown): boolean {
-  const status =
-    failure && typeof failure === 'object' ? (failure as { status?: unknown }).status : undefined;
-  return typeof status === 'number' && status > 0 && status < 500;
+  const status = statusOf(failure);
+  return status !== undefined && status > 0 && status < 500;
 }
 
 @Component({

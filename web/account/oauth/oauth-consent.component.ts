@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -11,7 +10,7 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import { LUNMAR_SETTINGS } from '../../core/settings/settings';
+import { ApiClient } from '../../core/api/api-client';
 import {
   buildDenyRedirect,
   isFollowableAddress,
@@ -34,8 +33,7 @@ const DEFAULT_SCOPE = 'mcp:tools';
   templateUrl: './oauth-consent.component.html',
 })
 export class OAuthConsentComponent {
-  private readonly http = inject(HttpClient);
-  private readonly settings = inject(LUNMAR_SETTINGS);
+  private readonly api = inject(ApiClient);
   private readonly translate = inject(TranslateService);
   private readonly leaveApp = inject(OAUTH_LEAVE_APP);
   private request: Subscription | undefined;
@@ -83,8 +81,8 @@ export class OAuthConsentComponent {
       codeChallenge: this.codeChallenge,
       scope: this.scope(),
     };
-    this.request = this.http
-      .post<{ redirect_uri?: unknown }>(`${this.settings.apiUrl}api/oauth/authorize/approve`, body)
+    this.request = this.api
+      .post<{ redirect_uri?: unknown }>('api/oauth/authorize/approve', body)
       .subscribe({
         next: (answer) => {
           const target = answer?.redirect_uri;

@@ -1,5 +1,9 @@
 // Decisions of the account security page that need no screen.
 
+import { plainTextBody } from '../request-failure';
+
+export { statusOf } from '../request-failure';
+
 export const MFA_CODE_LENGTH = 6;
 
 export type TwoFactorView = 'loading' | 'failed' | 'on' | 'off';
@@ -28,15 +32,7 @@ export function codeReady(code: string, actionLoading: boolean): boolean {
 
 /** The red alert of a failed two-factor call: a text body as it came, else the fallback key. */
 export function mfaErrorMessage(failure: unknown, fallback: string): string {
-  const body =
-    failure && typeof failure === 'object' ? (failure as { error?: unknown }).error : undefined;
-  return typeof body === 'string' && body !== '' ? body : fallback;
-}
-
-export function statusOf(failure: unknown): number | undefined {
-  const status =
-    failure && typeof failure === 'object' ? (failure as { status?: unknown }).status : undefined;
-  return typeof status === 'number' ? status : undefined;
+  return plainTextBody(failure) ?? fallback;
 }
 
 export const DB_IP_URL = 'https://db-ip.com';

@@ -114,22 +114,8 @@ export class SecurityComponent {
     source: Observable<T>,
     handlers: { next: (value: T) => void; error: (err: unknown) => void },
   ): void {
-    // A source may finish while it is being subscribed; the box is filled right after.
-    const box: { sub?: Subscription } = {};
-    let finished = false;
-    const finish = () => {
-      finished = true;
-      if (box.sub) this.requests.remove(box.sub);
-    };
-    box.sub = source.subscribe({
-      next: handlers.next,
-      error: (err: unknown) => {
-        finish();
-        handlers.error(err);
-      },
-      complete: finish,
-    });
-    if (!finished) this.requests.add(box.sub);
+    // A finished request drops out of the page's set by itself; after leaving, it is cut at once.
+    this.requests.add(source.subscribe(handlers));
   }
 
   loadSessions(): void {

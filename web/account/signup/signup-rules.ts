@@ -1,6 +1,10 @@
 // Decisions of the signup screen that need no screen: the code field, the registration body and
 // the texts of its refusals (shown exactly as stored, never translated).
 
+import { failureBody } from '../request-failure';
+
+export { plainTextBody } from '../request-failure';
+
 export const VERIFICATION_CODE_LENGTH = 6;
 
 export const SEND_CODE_FAILED = 'Failed to send verification code';
@@ -16,13 +20,6 @@ export function digitsOnly(text: string): string {
 
 export function isCodeComplete(code: string): boolean {
   return /^[0-9]{6}$/.test(code);
-}
-
-/** The error body of a failed request when the server answered with plain text. */
-export function plainTextBody(failure: unknown): string | null {
-  const body =
-    failure && typeof failure === 'object' ? (failure as { error?: unknown }).error : undefined;
-  return typeof body === 'string' && body !== '' ? body : null;
 }
 
 export interface SignupFields {
@@ -51,8 +48,7 @@ export function registrationRecord(
 
 /** A refused registration: the rule list's descriptions (or codes) joined by blanks. */
 export function registrationError(failure: unknown): string {
-  const body =
-    failure && typeof failure === 'object' ? (failure as { error?: unknown }).error : undefined;
+  const body = failureBody(failure);
   if (!Array.isArray(body)) return REGISTRATION_FAILED;
   return body
     .map((entry: unknown) => {

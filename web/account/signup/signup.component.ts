@@ -95,21 +95,8 @@ export class SignupComponent {
   }
 
   onContinueToVerification(): void {
-    if (this.form.invalid || this.sendingCode()) return;
-    this.errorMessage.set('');
-    this.codeResent.set(false);
-    this.sendingCode.set(true);
-    this.auth.sendVerificationCode(this.form.controls.email.value).subscribe({
-      next: () => {
-        this.sendingCode.set(false);
-        this.step.set(2);
-      },
-      error: (err: unknown) => {
-        console.error('SignupComponent.sendVerificationCode failed', err);
-        this.sendingCode.set(false);
-        this.errorMessage.set(plainTextBody(err) ?? SEND_CODE_FAILED);
-      },
-    });
+    if (this.form.invalid) return;
+    this.sendCode('sendVerificationCode', SEND_CODE_FAILED, () => this.step.set(2));
   }
 
   onCodeInput(field: HTMLInputElement): void {
@@ -137,6 +124,11 @@ export class SignupComponent {
   }
 
   onResendCode(): void {
+    this.sendCode('resendCode', RESEND_CODE_FAILED, () => this.codeResent.set(true));
+  }
+
+  /** Mails a code to the form's address; first and repeated sending differ only in the outcome. */
+  private sendCode(operation: string, failedText: string, onSent: () => void): void {
     if (this.sendingCode()) return;
     this.errorMessage.set('');
     this.codeResent.set(false);
@@ -144,12 +136,12 @@ export class SignupComponent {
     this.auth.sendVerificationCode(this.form.controls.email.value).subscribe({
       next: () => {
         this.sendingCode.set(false);
-        this.codeResent.set(true);
+        onSent();
       },
       error: (err: unknown) => {
-        console.error('SignupComponent.resendCode failed', err);
+        console.error(`SignupComponent.${operation} failed`, err);
         this.sendingCode.set(false);
-        this.errorMessage.set(plainTextBody(err) ?? RESEND_CODE_FAILED);
+        this.errorMessage.set(plainTextBody(err) ?? failedText);
       },
     });
   }

@@ -21,6 +21,7 @@ import {
 } from 'rxjs';
 import { SupportTicketService } from '../../core/api/support-ticket.service';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { statusOf } from '../request-failure';
 import {
   ACCEPTED_TYPES,
   canResolve,
@@ -94,8 +95,7 @@ export class SupportDetailComponent {
             return this.api.getTicket<SupportTicket>(ref).pipe(
               map((ticket): LoadResult => ({ ticket })),
               catchError((err: unknown): [LoadResult] => {
-                if ((err as { status?: unknown } | null)?.status === 404)
-                  return [{ notFound: true }];
+                if (statusOf(err) === 404) return [{ notFound: true }];
                 console.error('SupportDetail.getTicket failed', err);
                 return [{ failed: true }];
               }),

@@ -18,6 +18,7 @@ import {
   AdminPageHeaderComponent,
 } from '../shared/admin-page-header.component';
 import { LoadSequence } from '../shared/load-sequence';
+import { numberOrNull } from '../shared/number-input';
 import {
   type AffiliateCommission,
   type NewAffiliate,
@@ -50,9 +51,9 @@ export class AdminAffiliatesComponent implements OnInit {
   private readonly api = inject(AffiliateService);
   private readonly confirmService = inject(ConfirmService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly listSeq = new LoadSequence();
-  private readonly commissionSeq = new LoadSequence();
-  private readonly pendingSeq = new LoadSequence();
+  private readonly listSeq = new LoadSequence(this.destroyRef);
+  private readonly commissionSeq = new LoadSequence(this.destroyRef);
+  private readonly pendingSeq = new LoadSequence(this.destroyRef);
 
   readonly summaries = signal<AffiliateSummary[]>([]);
   readonly tab = signal<'list' | 'pending'>('list');
@@ -69,14 +70,6 @@ export class AdminAffiliatesComponent implements OnInit {
   readonly commissions = signal<AffiliateCommission[]>([]);
   readonly pendingCommissions = signal<AffiliateCommission[]>([]);
   readonly saving = signal(false);
-
-  constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.listSeq.invalidate();
-      this.commissionSeq.invalidate();
-      this.pendingSeq.invalidate();
-    });
-  }
 
   ngOnInit(): void {
     this.load();
@@ -122,8 +115,7 @@ export class AdminAffiliatesComponent implements OnInit {
     field: 'orderCommissionPercent' | 'registrationCommissionFixed',
     value: unknown,
   ): void {
-    const n = value === '' || value === null || value === undefined ? null : Number(value);
-    this.patch({ [field]: n !== null && Number.isFinite(n) ? n : null });
+    this.patch({ [field]: numberOrNull(value) });
   }
 
   onSave(): void {

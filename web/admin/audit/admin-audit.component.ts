@@ -9,9 +9,9 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subject, debounceTime, distinctUntilChanged } from 'rxjs';
 import { AdminStatsService } from '../../core/api/admin-stats.service';
 import { TimeRangeComponent } from '../../core/ui/time-range/time-range.component';
+import { debouncedSearch } from '../shared/debounced-search';
 import { LoadSequence } from '../shared/load-sequence';
 import { SHORT_DATE_TIME } from '../support/support-logic';
 import {
@@ -122,8 +122,12 @@ const PAGE_SIZE = 25;
 export class AdminAuditComponent implements OnInit {
   private readonly stats = inject(AdminStatsService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly loads = new LoadSequence();
-  private readonly search = new Subject<string>();
+  private readonly loads = new LoadSequence(this.destroyRef);
+  private readonly search = debouncedSearch(this.destroyRef, (text) => {
+    this.searchTerm.set(text);
+    this.currentPage.set(1);
+    this.load();
+  });
 
   protected readonly eventTypes = AUDIT_EVENT_TYPES;
   protected readonly dateFormat = SHORT_DATE_TIME;
@@ -140,23 +144,12 @@ export class AdminAuditComponent implements OnInit {
   );
   readonly pageNumbers = computed(() => auditPageNumbers(this.currentPage(), this.totalPages()));
 
-  constructor() {
-    this.destroyRef.onDestroy(() => this.loads.invalidate());
-  }
-
   ngOnInit(): void {
-    this.search
-      .pipe(debounceTime(300), distinctUntilChanged(), takeUntilDestroyed(this.destroyRef))
-      .subscribe((text) => {
-        this.searchTerm.set(text);
-        this.currentPage.set(1);
-        this.load();
-      });
     this.load();
   }
 
   onSearch(text: string): void {
-    this.search.next(text);
+    this.search(text);
   }
 
   onType(type: string): void {

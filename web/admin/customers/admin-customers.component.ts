@@ -9,13 +9,13 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subject, debounceTime, distinctUntilChanged } from 'rxjs';
 import { AdminService } from '../../core/api/admin.service';
 import { LUNMAR_SETTINGS } from '../../core/settings/settings';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import { AdminPagerComponent } from '../shared/admin-pager.component';
-import { ADMIN_PAGE_SIZE, clampPage, pageRange } from '../shared/admin-paging';
+import { ADMIN_PAGE_SIZE, movedToShownPage, pageRange } from '../shared/admin-paging';
+import { debouncedSearch } from '../shared/debounced-search';
 import { LoadSequence } from '../shared/load-sequence';
 
 export interface ShopCustomer {
@@ -53,8 +53,12 @@ export class AdminCustomersComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly clientAppUrl = inject(LUNMAR_SETTINGS).clientAppUrl;
-  private readonly loads = new LoadSequence();
-  private readonly search = new Subject<string>();
+  private readonly loads = new LoadSequence(this.destroyRef);
+  private readonly search = debouncedSearch(this.destroyRef, (text) => {
+    this.filter.set(text);
+    this.currentPage.set(1);
+    this.load();
+  });
 
   protected readonly pageSize = ADMIN_PAGE_SIZE;
   readonly customerPage = signal<ShopCustomerPage>({
@@ -66,23 +70,12 @@ export class AdminCustomersComponent implements OnInit {
   readonly filter = signal('');
   readonly currentPage = signal(1);
 
-  constructor() {
-    this.destroyRef.onDestroy(() => this.loads.invalidate());
-  }
-
   ngOnInit(): void {
-    this.search
-      .pipe(debounceTime(300), distinctUntilChanged(), takeUntilDestroyed(this.destroyRef))
-      .subscribe((text) => {
-        this.filter.set(text);
-        this.currentPage.set(1);
-        this.load();
-      });
     this.load();
   }
 
   onSearch(text: string): void {
-    this.search.next(text);
+    this.search(text);
   }
 
   load(): void {
@@ -93,14 +86,12 @@ export class AdminCustomersComponent implements OnInit {
       .subscribe({
         next: (answer) => {
           if (!isLatest()) return;
-          const page = clampPage(this.currentPage(), answer.totalCount);
-          if (page !== this.currentPage()) {
-            this.currentPage.set(page);
+          if (movedToShownPage(this.currentPage, answer.totalCount)) {
             this.load();
             return;
           }
           this.customerPage.set({
-            page,
+            page: this.currentPage(),
             pageSize: ADMIN_PAGE_SIZE,
             ...answer,
           } as ShopCustomerPage);

@@ -42,7 +42,7 @@ export class AdminErrorLogComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly modal = inject(NgbModal);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly loads = new LoadSequence();
+  private readonly loads = new LoadSequence(this.destroyRef);
   private tail: Subscription | null = null;
   private tickRequest: Subscription | null = null;
 
@@ -58,10 +58,7 @@ export class AdminErrorLogComponent implements OnInit {
   readonly totalPages = computed(() => Math.max(1, Math.ceil(this.total() / ERROR_LOG_PAGE_SIZE)));
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.stopTail();
-      this.loads.invalidate();
-    });
+    this.destroyRef.onDestroy(() => this.stopTail());
   }
 
   ngOnInit(): void {

@@ -73,7 +73,7 @@ export class AdminGeoComponent implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly siteMapEl = viewChild.required<ElementRef<HTMLElement>>('siteMap');
   private readonly plzMapEl = viewChild.required<ElementRef<HTMLElement>>('plzMap');
-  private readonly rangeSeq = new LoadSequence();
+  private readonly rangeSeq = new LoadSequence(this.destroyRef);
 
   private leaflet: Leaflet | null = null;
   private siteMap: L.Map | null = null;
@@ -86,7 +86,6 @@ export class AdminGeoComponent implements AfterViewInit {
   constructor() {
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
-      this.rangeSeq.invalidate();
       this.siteMap?.remove();
       this.plzMap?.remove();
       this.siteMap = this.plzMap = null;

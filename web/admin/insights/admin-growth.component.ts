@@ -102,7 +102,7 @@ export interface GrowthReport {
 export class AdminGrowthComponent implements OnInit {
   private readonly stats = inject(AdminStatsService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly loads = new LoadSequence();
+  private readonly loads = new LoadSequence(this.destroyRef);
 
   readonly range = signal<TimeRange>(defaultReportRange());
   readonly report = signal<GrowthReport | null>(null);
@@ -122,10 +122,6 @@ export class AdminGrowthComponent implements OnInit {
   readonly sites = computed(() => this.series((p) => p.newSites, 'New Sites', '#198754'));
   readonly churn = computed(() => this.series((p) => p.churn, 'Churn', '#dc3545'));
   readonly funnel = computed(() => subscriptionFunnel(this.report() ?? {}));
-
-  constructor() {
-    this.destroyRef.onDestroy(() => this.loads.invalidate());
-  }
 
   ngOnInit(): void {
     this.load();

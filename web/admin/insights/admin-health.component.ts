@@ -166,9 +166,9 @@ export interface TopException {
 export class AdminHealthComponent implements OnInit {
   private readonly stats = inject(AdminStatsService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly serviceSeq = new LoadSequence();
-  private readonly reportSeq = new LoadSequence();
-  private readonly exceptionSeq = new LoadSequence();
+  private readonly serviceSeq = new LoadSequence(this.destroyRef);
+  private readonly reportSeq = new LoadSequence(this.destroyRef);
+  private readonly exceptionSeq = new LoadSequence(this.destroyRef);
 
   protected readonly dateFormat = SHORT_DATE_TIME;
   readonly range = signal<TimeRange>(defaultReportRange());
@@ -182,14 +182,6 @@ export class AdminHealthComponent implements OnInit {
       values: [{ label: 'Errors', value: p.errors, color: '#dc3545' }],
     })),
   );
-
-  constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.serviceSeq.invalidate();
-      this.reportSeq.invalidate();
-      this.exceptionSeq.invalidate();
-    });
-  }
 
   ngOnInit(): void {
     this.loadServices();

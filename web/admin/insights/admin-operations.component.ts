@@ -124,8 +124,8 @@ export const OPERATIONS_REFRESH_MS = 30_000;
 export class AdminOperationsComponent implements OnInit {
   private readonly stats = inject(AdminStatsService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly stageSeq = new LoadSequence();
-  private readonly queueSeq = new LoadSequence();
+  private readonly stageSeq = new LoadSequence(this.destroyRef);
+  private readonly queueSeq = new LoadSequence(this.destroyRef);
   private readonly inFlight = new Subscription();
 
   readonly stages = signal<OpenOrderStages | null>(null);
@@ -133,11 +133,7 @@ export class AdminOperationsComponent implements OnInit {
   readonly failed = signal(false);
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.stageSeq.invalidate();
-      this.queueSeq.invalidate();
-      this.inFlight.unsubscribe();
-    });
+    this.destroyRef.onDestroy(() => this.inFlight.unsubscribe());
   }
 
   ngOnInit(): void {

@@ -108,8 +108,8 @@ export interface TopSite {
 export class AdminRevenueComponent implements OnInit {
   private readonly stats = inject(AdminStatsService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly reports = new LoadSequence();
-  private readonly tops = new LoadSequence();
+  private readonly reports = new LoadSequence(this.destroyRef);
+  private readonly tops = new LoadSequence(this.destroyRef);
 
   readonly range = signal<TimeRange>(defaultReportRange());
   readonly report = signal<RevenueReport | null>(null);
@@ -135,13 +135,6 @@ export class AdminRevenueComponent implements OnInit {
       ],
     })),
   );
-
-  constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.reports.invalidate();
-      this.tops.invalidate();
-    });
-  }
 
   ngOnInit(): void {
     this.load();

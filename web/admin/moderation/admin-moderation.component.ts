@@ -90,16 +90,12 @@ export class AdminModerationComponent implements OnInit {
   private readonly admin = inject(AdminService);
   private readonly confirmService = inject(ConfirmService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly loads = new LoadSequence();
+  private readonly loads = new LoadSequence(this.destroyRef);
 
   protected readonly dateFormat = SHORT_DATE_TIME;
   readonly flaggedSites = signal<FlaggedSite[]>([]);
   readonly actionError = signal<string | null>(null);
   readonly busy = signal(false);
-
-  constructor() {
-    this.destroyRef.onDestroy(() => this.loads.invalidate());
-  }
 
   ngOnInit(): void {
     this.load();

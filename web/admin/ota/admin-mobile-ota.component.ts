@@ -45,9 +45,9 @@ export class AdminMobileOtaComponent implements OnInit {
   private readonly admin = inject(AdminService);
   private readonly confirmService = inject(ConfirmService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly statusSeq = new LoadSequence();
-  private readonly siteSeq = new LoadSequence();
-  private readonly deviceSeq = new LoadSequence();
+  private readonly statusSeq = new LoadSequence(this.destroyRef);
+  private readonly siteSeq = new LoadSequence(this.destroyRef);
+  private readonly deviceSeq = new LoadSequence(this.destroyRef);
 
   protected readonly apps = OTA_APPS;
   protected readonly dateFormat = SHORT_DATE_TIME;
@@ -71,14 +71,6 @@ export class AdminMobileOtaComponent implements OnInit {
   readonly noProductionNote = computed(() =>
     otaNoProductionNote(this.app(), this.status()?.canary?.currentVersion),
   );
-
-  constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.statusSeq.invalidate();
-      this.siteSeq.invalidate();
-      this.deviceSeq.invalidate();
-    });
-  }
 
   ngOnInit(): void {
     this.load();

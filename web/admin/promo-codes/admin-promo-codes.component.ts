@@ -18,6 +18,7 @@ import {
   AdminPageHeaderComponent,
 } from '../shared/admin-page-header.component';
 import { LoadSequence } from '../shared/load-sequence';
+import { numberOrNull } from '../shared/number-input';
 import { type AdminPromoCode, emptyPromo, germanDate, promoUsageText } from './promo-logic';
 
 interface SourceUsage {
@@ -42,8 +43,8 @@ export class AdminPromoCodesComponent implements OnInit {
   private readonly api = inject(PromoCodeService);
   private readonly confirmService = inject(ConfirmService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly listSeq = new LoadSequence();
-  private readonly reportSeq = new LoadSequence();
+  private readonly listSeq = new LoadSequence(this.destroyRef);
+  private readonly reportSeq = new LoadSequence(this.destroyRef);
 
   readonly promoCodes = signal<AdminPromoCode[]>([]);
   readonly tab = signal<'list' | 'report'>('list');
@@ -59,13 +60,6 @@ export class AdminPromoCodesComponent implements OnInit {
   readonly saveError = signal(false);
   readonly actionError = signal(false);
   readonly saving = signal(false);
-
-  constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.listSeq.invalidate();
-      this.reportSeq.invalidate();
-    });
-  }
 
   ngOnInit(): void {
     this.load();
@@ -115,8 +109,7 @@ export class AdminPromoCodesComponent implements OnInit {
 
   /** Number inputs: an emptied field is null. */
   patchNumber(field: keyof AdminPromoCode, value: unknown): void {
-    const n = value === '' || value === null || value === undefined ? null : Number(value);
-    this.patch({ [field]: n === null || Number.isFinite(n) ? n : null } as Partial<AdminPromoCode>);
+    this.patch({ [field]: numberOrNull(value) } as Partial<AdminPromoCode>);
   }
 
   onSave(): void {

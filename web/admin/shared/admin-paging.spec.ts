@@ -1,4 +1,10 @@
-import { ADMIN_PAGE_SIZE, clampPage, lastPageOf, pageRange } from './admin-paging';
+import {
+  ADMIN_PAGE_SIZE,
+  clampPage,
+  lastPageOf,
+  movedToShownPage,
+  pageRange,
+} from './admin-paging';
 import { LoadSequence } from './load-sequence';
 
 describe('admin paging', () => {
@@ -30,6 +36,17 @@ describe('admin paging', () => {
     expect(pageRange(page, total)).toEqual({ from, to });
   });
 
+  it.each([
+    [3, 60, false, 3],
+    [3, 50, true, 2],
+    [4, 0, true, 1],
+  ])('page %i with %i entries: moved %s, now %i', (current, total, moved, now) => {
+    let page = current;
+    const current$ = Object.assign(() => page, { set: (value: number) => (page = value) });
+    expect(movedToShownPage(current$, total)).toBe(moved);
+    expect(page).toBe(now);
+  });
+
   it('uses pages of 25 unless told otherwise', () => {
     expect(ADMIN_PAGE_SIZE).toBe(25);
     expect(lastPageOf(26, 10)).toBe(3);
@@ -45,5 +62,14 @@ describe('LoadSequence', () => {
     expect(second()).toBe(true);
     seq.invalidate();
     expect(second()).toBe(false);
+  });
+
+  it('ends every read when its owner ends', () => {
+    let end: () => void = () => undefined;
+    const seq = new LoadSequence({ onDestroy: (callback) => (end = callback) });
+    const read = seq.next();
+    expect(read()).toBe(true);
+    end();
+    expect(read()).toBe(false);
   });
 });

@@ -18,6 +18,27 @@ export function clampPage(
   return currentPage > last ? last : Math.max(1, currentPage);
 }
 
+/** A page number held in a signal. */
+export interface PageHolder {
+  (): number;
+  set(page: number): void;
+}
+
+/**
+ * Moves `page` to the page an answer with `totalCount` rows can show; true when it moved, and the
+ * caller then drops the answer and loads that page instead.
+ */
+export function movedToShownPage(
+  page: PageHolder,
+  totalCount: number,
+  pageSize = ADMIN_PAGE_SIZE,
+): boolean {
+  const shown = clampPage(page(), totalCount, pageSize);
+  if (shown === page()) return false;
+  page.set(shown);
+  return true;
+}
+
 /** The 1-based numbers of the first and last row shown on a page. */
 export function pageRange(
   page: number,

@@ -10,16 +10,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import {
-  Observable,
-  Subject,
-  catchError,
-  debounceTime,
-  distinctUntilChanged,
-  forkJoin,
-  map,
-  of,
-} from 'rxjs';
+import { Observable, catchError, forkJoin, map, of } from 'rxjs';
 import { AdminService } from '../../core/api/admin.service';
 import { SiteService } from '../../core/api/site.service';
 import { LUNMAR_SETTINGS } from '../../core/settings/settings';
@@ -29,7 +20,8 @@ import { LmResponsiveListComponent } from '../../core/ui/responsive-list/respons
 import { impersonationErrorKey } from '../impersonation/impersonation';
 import { ImpersonationService } from '../impersonation/impersonation.service';
 import { AdminPagerComponent } from '../shared/admin-pager.component';
-import { ADMIN_PAGE_SIZE, clampPage, pageRange } from '../shared/admin-paging';
+import { ADMIN_PAGE_SIZE, movedToShownPage, pageRange } from '../shared/admin-paging';
+import { debouncedSearch } from '../shared/debounced-search';
 import { statusOf } from '../shared/http-failure';
 import { LoadSequence } from '../shared/load-sequence';
 import { AdminAddUrlDialogComponent } from './admin-add-url-dialog.component';
@@ -116,35 +108,21 @@ export class AdminSitesComponent implements OnInit {
   readonly releasedCurrentPage = signal(1);
   readonly releasedFilter = signal('');
 
-  private readonly siteSearch = new Subject<string>();
-  private readonly domainSearch = new Subject<string>();
-  private readonly sitesSeq = new LoadSequence();
-  private readonly deletedSeq = new LoadSequence();
-  private readonly releasedSeq = new LoadSequence();
-
-  constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.sitesSeq.invalidate();
-      this.deletedSeq.invalidate();
-      this.releasedSeq.invalidate();
-    });
-  }
+  private readonly siteSearch = debouncedSearch(this.destroyRef, (text) => {
+    this.filter.set(text);
+    this.currentPage.set(1);
+    this.loadSites();
+  });
+  private readonly domainSearch = debouncedSearch(this.destroyRef, (text) => {
+    this.releasedFilter.set(text);
+    this.releasedCurrentPage.set(1);
+    this.loadReleasedDomains();
+  });
+  private readonly sitesSeq = new LoadSequence(this.destroyRef);
+  private readonly deletedSeq = new LoadSequence(this.destroyRef);
+  private readonly releasedSeq = new LoadSequence(this.destroyRef);
 
   ngOnInit(): void {
-    this.siteSearch
-      .pipe(debounceTime(300), distinctUntilChanged(), takeUntilDestroyed(this.destroyRef))
-      .subscribe((text) => {
-        this.filter.set(text);
-        this.currentPage.set(1);
-        this.loadSites();
-      });
-    this.domainSearch
-      .pipe(debounceTime(300), distinctUntilChanged(), takeUntilDestroyed(this.destroyRef))
-      .subscribe((text) => {
-        this.releasedFilter.set(text);
-        this.releasedCurrentPage.set(1);
-        this.loadReleasedDomains();
-      });
     this.loadSites();
     this.loadDeletedSites();
     this.loadReleasedDomains();
@@ -164,9 +142,7 @@ export class AdminSitesComponent implements OnInit {
     ).subscribe({
       next: (answer) => {
         if (!isLatest()) return;
-        const page = clampPage(this.currentPage(), answer.totalCount);
-        if (page !== this.currentPage()) {
-          this.currentPage.set(page);
+        if (movedToShownPage(this.currentPage, answer.totalCount)) {
           this.loadSites();
           return;
         }
@@ -185,9 +161,7 @@ export class AdminSitesComponent implements OnInit {
     ).subscribe({
       next: (answer) => {
         if (!isLatest()) return;
-        const page = clampPage(this.deletedCurrentPage(), answer.totalCount);
-        if (page !== this.deletedCurrentPage()) {
-          this.deletedCurrentPage.set(page);
+        if (movedToShownPage(this.deletedCurrentPage, answer.totalCount)) {
           this.loadDeletedSites();
           return;
         }
@@ -208,9 +182,7 @@ export class AdminSitesComponent implements OnInit {
     ).subscribe({
       next: (answer) => {
         if (!isLatest()) return;
-        const page = clampPage(this.releasedCurrentPage(), answer.totalCount);
-        if (page !== this.releasedCurrentPage()) {
-          this.releasedCurrentPage.set(page);
+        if (movedToShownPage(this.releasedCurrentPage, answer.totalCount)) {
           this.loadReleasedDomains();
           return;
         }
@@ -223,11 +195,11 @@ export class AdminSitesComponent implements OnInit {
   // --- list controls ----------------------------------------------------------------------------
 
   onSearch(text: string): void {
-    this.siteSearch.next(text);
+    this.siteSearch(text);
   }
 
   onDomainSearch(text: string): void {
-    this.domainSearch.next(text);
+    this.domainSearch(text);
   }
 
   onToggleTestSites(): void {

@@ -157,17 +157,13 @@ import { type EmailTemplateRecord, emptyTemplate } from './templates-logic';
 export class AdminTemplatesComponent implements OnInit {
   private readonly admin = inject(AdminService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly loads = new LoadSequence();
+  private readonly loads = new LoadSequence(this.destroyRef);
 
   protected readonly dateFormat = SHORT_DATE_TIME;
   readonly templates = signal<EmailTemplateRecord[]>([]);
   readonly editing = signal(false);
   readonly editTemplate = signal<EmailTemplateRecord | null>(null);
   readonly saving = signal(false);
-
-  constructor() {
-    this.destroyRef.onDestroy(() => this.loads.invalidate());
-  }
 
   ngOnInit(): void {
     this.load();

@@ -44,7 +44,7 @@ export class AdminUsersComponent implements OnInit {
   private readonly confirmService = inject(ConfirmService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly loads = new LoadSequence();
+  private readonly loads = new LoadSequence(this.destroyRef);
 
   readonly users = signal<AdminUser[]>([]);
   readonly filter = signal('');
@@ -78,10 +78,6 @@ export class AdminUsersComponent implements OnInit {
 
   private readonly clipboardWrite: ClipboardWrite = (text) =>
     navigator.clipboard ? navigator.clipboard.writeText(text) : Promise.reject(new Error('none'));
-
-  constructor() {
-    this.destroyRef.onDestroy(() => this.loads.invalidate());
-  }
 
   ngOnInit(): void {
     this.load();

@@ -6,8 +6,9 @@ import { ImageUploadComponent } from '../../core/ui/image-upload/image-upload.co
 import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/searchable-dropdown.component';
 import { generateUuid } from '../../core/ui/uuid';
 import type { Bundle, BundleSlot, ProductGroup } from '../catalog-types';
-import { catalogEditor, formSignals } from '../shared/catalog-screen';
-import { DRAG_LIST, movedCopy, type ListDropEvent } from '../shared/drag-list';
+import { catalogEditor, editedList, formSignals } from '../shared/catalog-screen';
+import { CatalogCheckComponent } from '../shared/catalog-ui';
+import { DRAG_LIST } from '../shared/drag-list';
 import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
 
 @Component({
@@ -16,6 +17,7 @@ import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    CatalogCheckComponent,
     SearchableDropdownComponent,
     ImageUploadComponent,
     ...DRAG_LIST,
@@ -50,26 +52,8 @@ import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
             min="0"
             formControlName="price"
           />
-          <div class="form-check">
-            <input
-              id="bundle-active"
-              class="form-check-input"
-              type="checkbox"
-              formControlName="isActive"
-            />
-            <label class="form-check-label" for="bundle-active">{{ 'ACTIVE' | translate }}</label>
-          </div>
-          <div class="form-check">
-            <input
-              id="bundle-featured"
-              class="form-check-input"
-              type="checkbox"
-              formControlName="isFeatured"
-            />
-            <label class="form-check-label" for="bundle-featured">{{
-              'ISFEATURED' | translate
-            }}</label>
-          </div>
+          <app-catalog-check inputId="bundle-active" control="isActive" labelKey="ACTIVE" />
+          <app-catalog-check inputId="bundle-featured" control="isFeatured" labelKey="ISFEATURED" />
         </div>
         <div class="col-md-5">
           <div class="form-label">{{ 'IMAGE' | translate }}</div>
@@ -80,7 +64,7 @@ import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
       <hr />
       <h2 class="h5">{{ 'BUNDLE_SLOTS' | translate }}</h2>
       <p class="text-body-secondary small">{{ 'BUNDLE_SLOTS_HINT' | translate }}</p>
-      <ul class="list-group mb-3" cdkDropList (cdkDropListDropped)="onSlotDrop($event)">
+      <ul class="list-group mb-3" cdkDropList (cdkDropListDropped)="slotList.move($event)">
         @for (slot of slots(); track slot.id) {
           <li class="list-group-item d-flex align-items-center gap-2" cdkDrag>
             <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
@@ -92,7 +76,7 @@ import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
               type="button"
               class="btn btn-sm btn-outline-danger"
               aria-label="Remove slot"
-              (click)="onRemoveSlot(slot.id)"
+              (click)="slotList.remove(slot.id)"
             >
               <i class="bi bi-trash" aria-hidden="true"></i>
             </button>
@@ -130,9 +114,10 @@ export class BundleEditComponent {
   protected readonly state = formSignals(this.form);
   readonly editor = catalogEditor('bundle');
 
-  readonly slots = signal<BundleSlot[]>([]);
   readonly image = signal('');
   private readonly screenTouched = signal(false);
+  protected readonly slotList = editedList<BundleSlot>(this.screenTouched);
+  readonly slots = this.slotList.items;
   /** Every group of the draft, hidden ones included. */
   protected readonly groups = computed(() => this.store.productGroups());
   protected readonly saveDisabled = computed(() => !this.state.valid() || !this.editor.canSave());
@@ -148,7 +133,7 @@ export class BundleEditComponent {
           isActive: bundle.isActive ?? true,
           isFeatured: bundle.isFeatured === true,
         });
-        this.slots.set((bundle.slots as unknown as BundleSlot[]).map((s) => ({ ...s })));
+        this.slotList.fill((bundle.slots as unknown as BundleSlot[]).map((s) => ({ ...s })));
         this.image.set(typeof bundle.image === 'string' ? bundle.image : '');
       },
       () => this.form.pristine && !this.screenTouched(),
@@ -160,18 +145,7 @@ export class BundleEditComponent {
   }
 
   onAddSlot(group: ProductGroup): void {
-    this.slots.set([...this.slots(), newSlot(group, this.slots().length, generateUuid)]);
-    this.screenTouched.set(true);
-  }
-
-  onRemoveSlot(id: string): void {
-    this.slots.set(this.slots().filter((s) => s.id !== id));
-    this.screenTouched.set(true);
-  }
-
-  onSlotDrop(event: ListDropEvent): void {
-    this.slots.set(movedCopy(this.slots(), event));
-    this.screenTouched.set(true);
+    this.slotList.add(newSlot(group, this.slots().length, generateUuid));
   }
 
   onImage(path: string): void {

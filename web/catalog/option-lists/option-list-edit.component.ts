@@ -8,9 +8,9 @@ import { germanDecimal } from '../catalog-contract';
 import type { ProductOption, ProductOptionList } from '../catalog-types';
 import { uniqueOptions } from '../options/option-logic';
 import { notAssigned } from '../product-edit/product-edit-logic';
-import { catalogEditor, formSignals } from '../shared/catalog-screen';
-import { CatalogEditHeaderComponent } from '../shared/catalog-ui';
-import { DRAG_LIST, movedCopy, type ListDropEvent } from '../shared/drag-list';
+import { catalogEditor, editedList, formSignals } from '../shared/catalog-screen';
+import { CatalogCheckComponent, CatalogEditHeaderComponent } from '../shared/catalog-ui';
+import { DRAG_LIST } from '../shared/drag-list';
 import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-list-logic';
 
 @Component({
@@ -19,6 +19,7 @@ import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-li
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    CatalogCheckComponent,
     CatalogEditHeaderComponent,
     SearchableDropdownComponent,
     ...DRAG_LIST,
@@ -39,17 +40,7 @@ import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-li
             <input id="optionlist-name" class="form-control" formControlName="name" />
           </div>
           <div class="col-md-6 d-flex align-items-end">
-            <div class="form-check">
-              <input
-                id="optionlist-active"
-                class="form-check-input"
-                type="checkbox"
-                formControlName="isActive"
-              />
-              <label class="form-check-label" for="optionlist-active">{{
-                'ACTIVE' | translate
-              }}</label>
-            </div>
+            <app-catalog-check inputId="optionlist-active" control="isActive" labelKey="ACTIVE" />
           </div>
           <div class="col-12">
             <label class="form-label" for="optionlist-description">{{
@@ -101,9 +92,9 @@ import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-li
             [items]="availableOptions()"
             displayField="name"
             [placeholder]="'SEARCH' | translate"
-            (itemSelected)="onAddOption($any($event))"
+            (itemSelected)="options.add($any($event))"
           />
-          <ul class="list-group mt-2" cdkDropList (cdkDropListDropped)="onOptionDrop($event)">
+          <ul class="list-group mt-2" cdkDropList (cdkDropListDropped)="options.move($event)">
             @for (option of assignedOptions(); track option.id) {
               <li class="list-group-item d-flex align-items-center gap-2" cdkDrag>
                 <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
@@ -152,8 +143,9 @@ export class ProductOptionListEditComponent {
   protected readonly state = formSignals(this.form);
   readonly editor = catalogEditor('productoptionlist');
 
-  readonly assignedOptions = signal<ProductOption[]>([]);
   private readonly screenTouched = signal(false);
+  protected readonly options = editedList<ProductOption>(this.screenTouched);
+  readonly assignedOptions = this.options.items;
   /** Every option (listed or not), once, minus those assigned. */
   readonly availableOptions = computed(() =>
     notAssigned(
@@ -183,7 +175,7 @@ export class ProductOptionListEditComponent {
           maxSelections: typeof list.maxSelections === 'number' ? list.maxSelections : 0,
           defaultOptionId: typeof list.defaultOptionId === 'string' ? list.defaultOptionId : '',
         });
-        this.assignedOptions.set([...(list.options as ProductOption[])]);
+        this.options.fill([...(list.options as ProductOption[])]);
       },
       () => this.form.pristine && !this.screenTouched(),
     );
@@ -193,21 +185,10 @@ export class ProductOptionListEditComponent {
     return germanDecimal(option.price);
   }
 
-  onAddOption(option: ProductOption): void {
-    this.assignedOptions.set([...this.assignedOptions(), option]);
-    this.screenTouched.set(true);
-  }
-
   onRemoveOption(id: CatalogId): void {
-    this.assignedOptions.set(this.assignedOptions().filter((o) => o.id !== id));
+    this.options.remove(id);
     const control = this.form.controls.defaultOptionId;
     control.setValue(defaultAfterRemoval(control.value, id));
-    this.screenTouched.set(true);
-  }
-
-  onOptionDrop(event: ListDropEvent): void {
-    this.assignedOptions.set(movedCopy(this.assignedOptions(), event));
-    this.screenTouched.set(true);
   }
 
   onSave(): void {

@@ -7,13 +7,13 @@ import type { ProductOption, ProductOptionCategory } from '../catalog-types';
 import {
   conflictsOf,
   marksBlockSave,
-  maskHasFlag,
   maskToggleFlag,
   strictDietaryOf,
   type MarkControl,
 } from '../marks/marks-logic';
 import { catalogEditor, currentSiteSettings, formSignals } from '../shared/catalog-screen';
 import {
+  CatalogCheckComponent,
   CatalogEditHeaderComponent,
   DietaryConflictAlertComponent,
   MarkCardComponent,
@@ -26,6 +26,7 @@ import { optionBody } from './option-logic';
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    CatalogCheckComponent,
     CatalogEditHeaderComponent,
     MarkCardComponent,
     DietaryConflictAlertComponent,
@@ -80,15 +81,7 @@ import { optionBody } from './option-logic';
             ></textarea>
           </div>
           <div class="col-12">
-            <div class="form-check">
-              <input
-                id="option-active"
-                class="form-check-input"
-                type="checkbox"
-                formControlName="isActive"
-              />
-              <label class="form-check-label" for="option-active">{{ 'ACTIVE' | translate }}</label>
-            </div>
+            <app-catalog-check inputId="option-active" control="isActive" labelKey="ACTIVE" />
             <div class="form-check">
               <input
                 id="option-multiplicity"
@@ -185,10 +178,6 @@ export class ProductOptionEditComponent {
         }),
       () => this.form.pristine,
     );
-  }
-
-  hasFlag(control: MarkControl, bit: number): boolean {
-    return maskHasFlag(this.state.value()[control], bit);
   }
 
   toggleFlag(control: MarkControl, bit: number): void {

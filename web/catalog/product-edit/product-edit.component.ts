@@ -9,21 +9,25 @@ import {
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
-import type { CatalogId } from '../../core/catalog/product-set';
 import { allergenFlagTable, dietaryFlagTable } from '../../core/domain/allergens';
 import { ImageUploadComponent } from '../../core/ui/image-upload/image-upload.component';
 import type { Ingredient, ProductOptionList } from '../catalog-types';
 import {
   conflictsOf,
   marksBlockSave,
-  maskHasFlag,
   maskToggleFlag,
   strictDietaryOf,
   type MarkControl,
 } from '../marks/marks-logic';
-import { catalogEditor, currentSiteSettings, formSignals } from '../shared/catalog-screen';
+import {
+  catalogEditor,
+  currentSiteSettings,
+  editedList,
+  formSignals,
+} from '../shared/catalog-screen';
 import {
   AssignedPickerComponent,
+  CatalogCheckComponent,
   CatalogEditHeaderComponent,
   DietaryConflictAlertComponent,
   MarkCardComponent,
@@ -46,6 +50,7 @@ import {
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    CatalogCheckComponent,
     CatalogEditHeaderComponent,
     MarkCardComponent,
     DietaryConflictAlertComponent,
@@ -84,11 +89,13 @@ export class ProductEditComponent {
   protected readonly state = formSignals(this.form);
   readonly editor = catalogEditor('product');
 
-  readonly assignedOptionLists = signal<ProductOptionList[]>([]);
-  readonly assignedIngredients = signal<Ingredient[]>([]);
   readonly productImage = signal('');
   /** Screen state the user changed beside the form (lists, image). */
   private readonly screenTouched = signal(false);
+  protected readonly optionLists = editedList<ProductOptionList>(this.screenTouched);
+  protected readonly ingredients = editedList<Ingredient>(this.screenTouched);
+  readonly assignedOptionLists = this.optionLists.items;
+  readonly assignedIngredients = this.ingredients.items;
 
   readonly availableOptionLists = computed(() =>
     notAssigned(this.store.productOptionLists() as ProductOptionList[], this.assignedOptionLists()),
@@ -134,10 +141,10 @@ export class ProductEditComponent {
           menuScheduleId:
             typeof p['menuScheduleId'] === 'string' ? (p['menuScheduleId'] as string) : null,
         });
-        this.assignedOptionLists.set(
+        this.optionLists.fill(
           assignedOptionListsOf(p, this.store.productOptionLists() as ProductOptionList[]),
         );
-        this.assignedIngredients.set([...(p.ingredients as Ingredient[])]);
+        this.ingredients.fill([...(p.ingredients as Ingredient[])]);
         this.productImage.set(typeof p.image === 'string' ? p.image : '');
       },
       () => this.form.pristine && !this.screenTouched(),
@@ -165,10 +172,6 @@ export class ProductEditComponent {
     });
   }
 
-  hasFlag(control: MarkControl, bit: number): boolean {
-    return maskHasFlag(this.state.value()[control], bit);
-  }
-
   toggleFlag(control: MarkControl, bit: number): void {
     const c = this.form.controls[control];
     c.setValue(maskToggleFlag(c.value, bit));
@@ -181,26 +184,6 @@ export class ProductEditComponent {
 
   protected vatNameKey(rate: number): string | null {
     return vatRateNameKey(rate);
-  }
-
-  onAddOptionList(list: ProductOptionList): void {
-    this.assignedOptionLists.set([...this.assignedOptionLists(), list]);
-    this.screenTouched.set(true);
-  }
-
-  onRemoveOptionList(id: CatalogId): void {
-    this.assignedOptionLists.set(this.assignedOptionLists().filter((l) => l.id !== id));
-    this.screenTouched.set(true);
-  }
-
-  onAddIngredient(ingredient: Ingredient): void {
-    this.assignedIngredients.set([...this.assignedIngredients(), ingredient]);
-    this.screenTouched.set(true);
-  }
-
-  onRemoveIngredient(id: CatalogId): void {
-    this.assignedIngredients.set(this.assignedIngredients().filter((i) => i.id !== id));
-    this.screenTouched.set(true);
   }
 
   onImage(path: string): void {

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
-import type { CatalogId } from '../../core/catalog/product-set';
 import { ImageUploadComponent } from '../../core/ui/image-upload/image-upload.component';
 import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/searchable-dropdown.component';
 import type { Product } from '../catalog-types';
 import { notAssigned } from '../product-edit/product-edit-logic';
-import { catalogEditor, formSignals } from '../shared/catalog-screen';
-import { DRAG_LIST, movedCopy, type ListDropEvent } from '../shared/drag-list';
+import { catalogEditor, editedList, formSignals } from '../shared/catalog-screen';
+import { CatalogCheckComponent } from '../shared/catalog-ui';
+import { DRAG_LIST } from '../shared/drag-list';
 import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic';
 
 @Component({
@@ -17,6 +17,7 @@ import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic'
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    CatalogCheckComponent,
     SearchableDropdownComponent,
     ImageUploadComponent,
     ...DRAG_LIST,
@@ -38,26 +39,12 @@ import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic'
             <input id="group-name" class="form-control" formControlName="name" />
           </div>
           <div class="col-md-4">
-            <div class="form-check">
-              <input
-                id="group-active"
-                class="form-check-input"
-                type="checkbox"
-                formControlName="isActive"
-              />
-              <label class="form-check-label" for="group-active">{{ 'ACTIVE' | translate }}</label>
-            </div>
-            <div class="form-check">
-              <input
-                id="group-hidden"
-                class="form-check-input"
-                type="checkbox"
-                formControlName="isHidden"
-              />
-              <label class="form-check-label" for="group-hidden">{{
-                'PRODUCTGROUP_HIDDEN' | translate
-              }}</label>
-            </div>
+            <app-catalog-check inputId="group-active" control="isActive" labelKey="ACTIVE" />
+            <app-catalog-check
+              inputId="group-hidden"
+              control="isHidden"
+              labelKey="PRODUCTGROUP_HIDDEN"
+            />
           </div>
           <div class="col-12">
             <label class="form-label" for="group-description">{{
@@ -80,9 +67,9 @@ import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic'
             [items]="availableProducts()"
             displayField="name"
             [placeholder]="'SEARCH' | translate"
-            (itemSelected)="onAddProduct($any($event))"
+            (itemSelected)="products.add($any($event))"
           />
-          <ul class="list-group mt-2" cdkDropList (cdkDropListDropped)="onProductDrop($event)">
+          <ul class="list-group mt-2" cdkDropList (cdkDropListDropped)="products.move($event)">
             @for (product of assignedProducts(); track product.id) {
               <li class="list-group-item d-flex align-items-center gap-2" cdkDrag>
                 <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
@@ -93,7 +80,7 @@ import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic'
                   type="button"
                   class="btn btn-sm btn-link text-danger p-0"
                   aria-label="Remove"
-                  (click)="onRemoveProduct(product.id)"
+                  (click)="products.remove(product.id)"
                 >
                   <i class="bi bi-x-lg" aria-hidden="true"></i>
                 </button>
@@ -150,10 +137,11 @@ export class ProductGroupEditComponent {
   protected readonly state = formSignals(this.form);
   readonly editor = catalogEditor('productgroup');
 
-  readonly assignedProducts = signal<Product[]>([]);
   readonly teaserImage = signal('');
   readonly backgroundImage = signal('');
   private readonly screenTouched = signal(false);
+  protected readonly products = editedList<Product>(this.screenTouched);
+  readonly assignedProducts = this.products.items;
 
   /** Every product of the draft (grouped or not), once, minus those assigned. */
   readonly availableProducts = computed(() =>
@@ -174,7 +162,7 @@ export class ProductGroupEditComponent {
           isActive: group.isActive ?? true,
           isHidden: group['isHidden'] === true,
         });
-        this.assignedProducts.set([...group.products]);
+        this.products.fill([...group.products]);
         this.teaserImage.set(typeof group['teaserImage'] === 'string' ? group['teaserImage'] : '');
         this.backgroundImage.set(
           typeof group['backgroundImage'] === 'string' ? group['backgroundImage'] : '',
@@ -182,21 +170,6 @@ export class ProductGroupEditComponent {
       },
       () => this.form.pristine && !this.screenTouched(),
     );
-  }
-
-  onAddProduct(product: Product): void {
-    this.assignedProducts.set([...this.assignedProducts(), product]);
-    this.screenTouched.set(true);
-  }
-
-  onRemoveProduct(id: CatalogId): void {
-    this.assignedProducts.set(this.assignedProducts().filter((p) => p.id !== id));
-    this.screenTouched.set(true);
-  }
-
-  onProductDrop(event: ListDropEvent): void {
-    this.assignedProducts.set(movedCopy(this.assignedProducts(), event));
-    this.screenTouched.set(true);
   }
 
   protected onImage(target: typeof this.teaserImage, path: string): void {

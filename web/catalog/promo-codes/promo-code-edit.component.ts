@@ -13,12 +13,13 @@ import {
   type PromoCode,
   type PromoFormValue,
 } from './promo-code-logic';
+import { CatalogCheckComponent } from '../shared/catalog-ui';
 
 /** Creates ("new") or edits one promo code; saved at once, then back to the list. */
 @Component({
   selector: 'app-promo-code-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, RouterLink, TranslatePipe],
+  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, CatalogCheckComponent],
   template: `
     <h1 class="h4 mb-3">
       {{ (isNew() ? 'ADD' : 'EDIT') | translate }} {{ 'PROMO_CODE' | translate }}
@@ -87,15 +88,12 @@ import {
                 />
               </div>
             </div>
-            <div class="form-check mt-3">
-              <input
-                id="promo-active"
-                type="checkbox"
-                class="form-check-input"
-                formControlName="isActive"
-              />
-              <label class="form-check-label" for="promo-active">{{ 'ACTIVE' | translate }}</label>
-            </div>
+            <app-catalog-check
+              class="mt-3"
+              inputId="promo-active"
+              control="isActive"
+              labelKey="ACTIVE"
+            />
           </div>
         </div>
         @if (error(); as key) {

@@ -16,19 +16,22 @@ import {
   promoUsageText,
   type PromoCode,
 } from './promo-code-logic';
+import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catalog-ui';
 
 /** The site's promo codes; changes are saved at once, vouchers print on demand. */
 @Component({
   selector: 'app-promo-code-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, RouterLink, TranslatePipe, LmResponsiveListComponent],
+  imports: [
+    NgTemplateOutlet,
+    RouterLink,
+    TranslatePipe,
+    LmResponsiveListComponent,
+    ActiveIconComponent,
+    CatalogListHeaderComponent,
+  ],
   template: `
-    <div class="d-flex flex-wrap align-items-center gap-2 mb-3">
-      <h1 class="h4 mb-0 me-auto">{{ 'PROMO_CODES' | translate }}</h1>
-      <a class="btn btn-primary btn-sm" routerLink="new">
-        <i class="bi bi-plus-lg me-1" aria-hidden="true"></i>{{ 'ADD' | translate }}
-      </a>
-    </div>
+    <app-catalog-list-header titleKey="PROMO_CODES" addLink="new" addKey="ADD" />
     <lunmar-responsive-list cardBelow="md">
       <ng-template #table>
         <div class="table-responsive">
@@ -51,12 +54,7 @@ import {
                   <td>{{ discount(item) }}</td>
                   <td>{{ minOrder(item) }}</td>
                   <td>{{ usage(item) }}</td>
-                  <td>
-                    <ng-container
-                      [ngTemplateOutlet]="active"
-                      [ngTemplateOutletContext]="{ $implicit: item }"
-                    />
-                  </td>
+                  <td><app-active-icon [active]="item.isActive" /></td>
                   <td>{{ validUntil(item) }}</td>
                   <td class="text-end text-nowrap">
                     <ng-container
@@ -84,10 +82,7 @@ import {
                 <div class="flex-grow-1" style="min-width: 0">
                   <div class="fw-bold text-truncate">
                     {{ item.code }}
-                    <ng-container
-                      [ngTemplateOutlet]="active"
-                      [ngTemplateOutletContext]="{ $implicit: item }"
-                    />
+                    <app-active-icon [active]="item.isActive" />
                   </div>
                   <div class="small text-body-secondary">
                     @if (printable(item)) {
@@ -116,16 +111,6 @@ import {
         </ul>
       </ng-template>
     </lunmar-responsive-list>
-
-    <ng-template #active let-item>
-      @if (item.isActive) {
-        <i class="bi bi-check-circle-fill text-success" aria-hidden="true"></i
-        ><span class="visually-hidden">Active</span>
-      } @else {
-        <i class="bi bi-x-circle text-body-secondary" aria-hidden="true"></i
-        ><span class="visually-hidden">Inactive</span>
-      }
-    </ng-template>
 
     <ng-template #actions let-item>
       @if (printable(item)) {

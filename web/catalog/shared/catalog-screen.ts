@@ -7,6 +7,7 @@ import {
   signal,
   untracked,
   type Signal,
+  type WritableSignal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { AbstractControl } from '@angular/forms';
@@ -28,6 +29,7 @@ import {
   type LookupState,
 } from '../catalog-contract';
 import type { CatalogArea } from '../catalog-types';
+import { movedCopy, type ListDropEvent } from './drag-list';
 
 /** The live value, validity and pristine state of a form as signals. */
 export function formSignals<T>(control: AbstractControl<unknown, T>) {
@@ -40,6 +42,26 @@ export function formSignals<T>(control: AbstractControl<unknown, T>) {
     pristine.set(control.pristine);
   });
   return { value: value.asReadonly(), valid: valid.asReadonly(), pristine: pristine.asReadonly() };
+}
+
+/**
+ * A list an edit screen keeps beside its form (picked items, slots). Every change by the user
+ * marks the screen touched, so a catalog arriving late no longer fills over it.
+ */
+export function editedList<T extends { id: CatalogId }>(touched: WritableSignal<boolean>) {
+  const items = signal<T[]>([]);
+  const change = (next: T[]) => {
+    items.set(next);
+    touched.set(true);
+  };
+  return {
+    items: items.asReadonly(),
+    /** Takes the stored item's list; not a change by the user. */
+    fill: (list: T[]) => items.set(list),
+    add: (item: T) => change([...items(), item]),
+    remove: (id: CatalogId) => change(items().filter((i) => i.id !== id)),
+    move: (event: ListDropEvent) => change(movedCopy(items(), event)),
+  };
 }
 
 /** The draft settings of the current site, once they are loaded (null before or for another). */

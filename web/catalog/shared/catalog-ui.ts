@@ -35,7 +35,7 @@ export class ActiveIconComponent {
       <h1 class="h4 mb-0 me-auto">{{ titleKey() | translate }}</h1>
       <ng-content />
       <a class="btn btn-primary btn-sm" [routerLink]="addLink()">
-        <i class="bi bi-plus-lg me-1" aria-hidden="true"></i>{{ 'ADDITEM' | translate }}
+        <i class="bi bi-plus-lg me-1" aria-hidden="true"></i>{{ addKey() | translate }}
       </a>
     </div>
   `,
@@ -43,6 +43,7 @@ export class ActiveIconComponent {
 export class CatalogListHeaderComponent {
   readonly titleKey = input.required<string>();
   readonly addLink = input.required<string>();
+  readonly addKey = input('ADDITEM');
 }
 
 /**
@@ -320,13 +321,42 @@ export class AssignedPickerComponent<T extends PickedItem> {
 }
 
 /**
+ * A check box with its label, bound to the surrounding form's control of that name. The host is
+ * the `form-check` box, so margins and the like go on the element itself.
+ */
+@Component({
+  selector: 'app-catalog-check',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, TranslatePipe],
+  viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
+  host: { class: 'form-check' },
+  template: `
+    <input
+      [id]="inputId()"
+      class="form-check-input"
+      type="checkbox"
+      [formControlName]="control()"
+    />
+    <label class="form-check-label" [class]="labelClass()" [for]="inputId()">{{
+      labelKey() | translate
+    }}</label>
+  `,
+})
+export class CatalogCheckComponent {
+  readonly inputId = input.required<string>();
+  readonly control = input.required<string>();
+  readonly labelKey = input.required<string>();
+  readonly labelClass = input('');
+}
+
+/**
  * The name, description and active fields of a plain catalog item, bound to the surrounding form's
  * controls of those names. Extra columns projected into it come first.
  */
 @Component({
   selector: 'app-catalog-basic-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe],
+  imports: [ReactiveFormsModule, TranslatePipe, CatalogCheckComponent],
   viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
   host: { class: 'card' },
   template: `
@@ -351,17 +381,11 @@ export class AssignedPickerComponent<T extends PickedItem> {
           ></textarea>
         </div>
         <div class="col-12">
-          <div class="form-check">
-            <input
-              [id]="idPrefix() + '-active'"
-              class="form-check-input"
-              type="checkbox"
-              formControlName="isActive"
-            />
-            <label class="form-check-label" [for]="idPrefix() + '-active'">{{
-              'ACTIVE' | translate
-            }}</label>
-          </div>
+          <app-catalog-check
+            [inputId]="idPrefix() + '-active'"
+            control="isActive"
+            labelKey="ACTIVE"
+          />
         </div>
       </div>
     </div>

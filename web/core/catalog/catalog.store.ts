@@ -47,6 +47,22 @@ function replaceOrAppend<T extends { id: CatalogId }>(items: readonly T[], item:
   return items.map((i) => (i.id === item.id ? item : i));
 }
 
+/** Changes one product wherever the draft holds it: in the groups that hold it and in the flat list. */
+function withProductChanged(
+  set: ProductSet,
+  id: CatalogId,
+  change: (product: CatalogProduct) => CatalogProduct,
+): ProductSet {
+  const swap = (p: CatalogProduct) => (p.id === id ? change(p) : p);
+  return {
+    ...set,
+    productGroups: set.productGroups.map((g) =>
+      g.products.some((p) => p.id === id) ? { ...g, products: g.products.map(swap) } : g,
+    ),
+    products: (set.products ?? []).map(swap),
+  };
+}
+
 function stableSortBySortOrder<T extends { sortOrder: number }>(items: readonly T[]): T[] {
   return items
     .map((item, index) => ({ item, index }))
@@ -150,17 +166,8 @@ export class CatalogStore {
     if (flat) {
       this._productSet.set({ ...set, [flat]: replaceOrAppend(set[flat] as CatalogItem[], item) });
     } else if (kind === 'product') {
-      const product = item as CatalogProduct;
       if (!set.productGroups.some((g) => g.products.some((p) => p.id === item.id))) return;
-      this._productSet.set({
-        ...set,
-        productGroups: set.productGroups.map((g) =>
-          g.products.some((p) => p.id === item.id)
-            ? { ...g, products: g.products.map((p) => (p.id === item.id ? product : p)) }
-            : g,
-        ),
-        products: (set.products ?? []).map((p) => (p.id === item.id ? product : p)),
-      });
+      this._productSet.set(withProductChanged(set, item.id, () => item as CatalogProduct));
     } else if (kind === 'productoption') {
       const option = item as CatalogOption;
       if (!set.productOptionLists.some((l) => l.options.some((o) => o.id === item.id))) return;
@@ -231,22 +238,7 @@ export class CatalogStore {
   /** Marks a product sold out (or back) in draft and live alike. */
   toggleSoldOutLocally(productId: CatalogId, flag: boolean): void {
     const mark = (set: ProductSet | null): ProductSet | null =>
-      set && {
-        ...set,
-        productGroups: set.productGroups.map((g) =>
-          g.products.some((p) => p.id === productId)
-            ? {
-                ...g,
-                products: g.products.map((p) =>
-                  p.id === productId ? { ...p, isTemporarilyUnavailable: flag } : p,
-                ),
-              }
-            : g,
-        ),
-        products: (set.products ?? []).map((p) =>
-          p.id === productId ? { ...p, isTemporarilyUnavailable: flag } : p,
-        ),
-      };
+      set && withProductChanged(set, productId, (p) => ({ ...p, isTemporarilyUnavailable: flag }));
     this._productSet.set(mark(this._productSet()));
     this._liveProductSet.set(mark(this._liveProductSet()));
   }

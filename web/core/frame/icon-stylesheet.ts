@@ -1,4 +1,5 @@
 import { appVersion } from '../settings/build-info';
+import { addStylesheetOnce } from '../ui/stylesheet-link';
 
 /** The icon font's stylesheet, built as its own file (not hashed) so it never holds up the first paint. */
 export const ICON_STYLESHEET_FILE = 'icons.css';
@@ -8,10 +9,9 @@ export const ICON_STYLESHEET_FILE = 'icons.css';
  * version query keeps a cached copy from pointing at the font files of an older bundle.
  */
 export function loadIconStylesheet(doc: Document = document, version = appVersion.short): void {
-  if (doc.querySelector('link[data-lm-icons]')) return;
-  const link = doc.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = `${ICON_STYLESHEET_FILE}?v=${encodeURIComponent(version)}`;
-  link.dataset['lmIcons'] = '';
-  doc.head.appendChild(link);
+  addStylesheetOnce(
+    doc,
+    'data-lm-icons',
+    `${ICON_STYLESHEET_FILE}?v=${encodeURIComponent(version)}`,
+  );
 }

@@ -121,19 +121,12 @@ export class AnalyticsDataService {
     }
     return index;
   });
-  private readonly _maxProductRevenue = computed(() =>
-    maxOf(this._stats()?.topProducts, (p) => p.revenue),
-  );
-  private readonly _maxOptionQuantity = computed(() =>
-    maxOf(this._stats()?.topOptions, (o) => o.quantity),
-  );
-  private readonly _maxCategoryRevenue = computed(() =>
+  readonly maxOptionQuantity = computed(() => maxOf(this._stats()?.topOptions, (o) => o.quantity));
+  readonly maxCategoryRevenue = computed(() =>
     maxOf(this._stats()?.topCategories, (c) => c.revenue),
   );
-  private readonly _maxDailyRevenue = computed(() =>
-    maxOf(this.aggregatedDailyStats(), (d) => d.revenue),
-  );
-  private readonly _maxDailyAov = computed(() =>
+  readonly maxDailyRevenue = computed(() => maxOf(this.aggregatedDailyStats(), (d) => d.revenue));
+  readonly maxDailyAov = computed(() =>
     maxOf(this.aggregatedDailyStats(), (d) => d.averageOrderValue),
   );
 
@@ -153,22 +146,6 @@ export class AnalyticsDataService {
     const current = this._dateRange();
     if (current.from === from && current.to === to) return;
     this._dateRange.set({ from, to });
-  }
-
-  maxProductRevenue(): number {
-    return this._maxProductRevenue();
-  }
-  maxOptionQuantity(): number {
-    return this._maxOptionQuantity();
-  }
-  maxCategoryRevenue(): number {
-    return this._maxCategoryRevenue();
-  }
-  maxDailyRevenue(): number {
-    return this._maxDailyRevenue();
-  }
-  maxDailyAov(): number {
-    return this._maxDailyAov();
   }
 
   getHeatmapCount(weekday: number, hour: number): number {

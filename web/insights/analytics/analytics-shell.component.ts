@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { RouterOutlet } from '@angular/router';
 import { SecondaryNavShellComponent } from '../../core/ui/secondary-nav-shell/secondary-nav-shell.component';
 import { TimeRangeComponent } from '../../core/ui/time-range/time-range.component';
 import type { TimeRange } from '../../core/ui/time-range/time-range';
+import { SectionTabsComponent } from '../section-tabs/section-tabs.component';
 import { AnalyticsDataService } from './analytics-data.service';
 
 const TABS = [
@@ -19,30 +19,10 @@ const TABS = [
 @Component({
   selector: 'app-analytics-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    RouterLink,
-    RouterLinkActive,
-    RouterOutlet,
-    TranslatePipe,
-    SecondaryNavShellComponent,
-    TimeRangeComponent,
-  ],
+  imports: [RouterOutlet, SecondaryNavShellComponent, SectionTabsComponent, TimeRangeComponent],
   template: `
     <ng-template #menu>
-      <ul class="nav flex-column lm-analytics-nav" aria-label="Analytics">
-        @for (tab of tabs; track tab.path) {
-          <li class="nav-item">
-            <a
-              class="nav-link d-flex align-items-center gap-2"
-              [routerLink]="tab.path"
-              routerLinkActive="active"
-            >
-              <i class="bi" [class]="tab.icon" aria-hidden="true"></i>
-              <span>{{ tab.label | translate }}</span>
-            </a>
-          </li>
-        }
-      </ul>
+      <app-section-tabs label="Analytics" [tabs]="tabs" />
     </ng-template>
     <app-secondary-nav-shell sectionId="analytics" sectionTitle="ANALYTICS" [navTemplate]="menu">
       <div class="p-3">

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { RouterOutlet } from '@angular/router';
 import { SecondaryNavShellComponent } from '../../core/ui/secondary-nav-shell/secondary-nav-shell.component';
+import { SectionTabsComponent } from '../section-tabs/section-tabs.component';
 
 const TABS = [
   { path: 'link', icon: 'bi-link-45deg', label: 'MARKETING_TAB_LINK' },
@@ -15,23 +15,10 @@ const TABS = [
 @Component({
   selector: 'app-marketing-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterLink, RouterLinkActive, RouterOutlet, TranslatePipe, SecondaryNavShellComponent],
+  imports: [RouterOutlet, SecondaryNavShellComponent, SectionTabsComponent],
   template: `
     <ng-template #menu>
-      <ul class="nav flex-column" aria-label="Marketing">
-        @for (tab of tabs; track tab.path) {
-          <li class="nav-item">
-            <a
-              class="nav-link d-flex align-items-center gap-2"
-              [routerLink]="tab.path"
-              routerLinkActive="active"
-            >
-              <i class="bi" [class]="tab.icon" aria-hidden="true"></i>
-              <span>{{ tab.label | translate }}</span>
-            </a>
-          </li>
-        }
-      </ul>
+      <app-section-tabs label="Marketing" [tabs]="tabs" />
     </ng-template>
     <app-secondary-nav-shell sectionId="marketing" sectionTitle="MARKETING" [navTemplate]="menu">
       <div class="p-3">

@@ -1,4 +1,5 @@
 // The sales export's choices: date presets, and the query parameters of previews and files.
+import { localDateText } from '../../core/ui/time-range/time-range';
 
 export interface ExportPreset {
   key: string;
@@ -27,11 +28,9 @@ export interface ExportParams {
   format: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** YYYY-MM-DD of a local date. */
 export function localIsoDate(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return localDateText(d);
 }
 
 const day = (y: number, m: number, d: number) => new Date(y, m, d);

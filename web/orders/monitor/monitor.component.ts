@@ -34,19 +34,18 @@ import { OrderDetailComponent } from '../order-detail/order-detail.component';
 import { monitorStateBadgeClass } from '../shared/order-badges';
 import { DismissedOrders } from './dismissed-orders';
 import { MonitorFeed } from './monitor-feed';
+import { ClearingPanelComponent } from './clearing-panel.component';
+import { DesktopAutostartCardComponent } from './desktop-autostart-card.component';
 import { NotificationBeep, defaultBeepContext, type BeepContextFactory } from './notification-beep';
+import { QuickActionsFabComponent } from './quick-actions-fab.component';
+import { ReclamationListComponent } from './reclamation-list.component';
+import { UnmatchedPaymentsPanelComponent } from './unmatched-payments-panel.component';
 
 /** Where the monitor's beep gets its audio output; replaceable in tests. */
 export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUDIO', {
   providedIn: 'root',
   factory: () => defaultBeepContext,
 });
-
-import { DesktopAutostartCardComponent } from './desktop-autostart-card.component';
-import { QuickActionsFabComponent } from './quick-actions-fab.component';
-import { ReclamationListComponent } from './reclamation-list.component';
-import { ClearingPanelComponent } from './clearing-panel.component';
-import { UnmatchedPaymentsPanelComponent } from './unmatched-payments-panel.component';
 
 @Component({
   selector: 'app-monitor',

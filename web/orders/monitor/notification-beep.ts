@@ -46,8 +46,9 @@ export class NotificationBeep {
 
   /** Plays the tone. A context the browser's autoplay rule suspended is resumed first. */
   play(): void {
-    const warn = (text: string, err?: unknown) => {
-      if (!this.tone.quiet) console.warn(text, err);
+    // Passes on exactly what it was given: a line without a cause prints no "undefined".
+    const warn = (...line: unknown[]) => {
+      if (!this.tone.quiet) console.warn(...line);
     };
     try {
       this.context ??= this.create();

@@ -274,24 +274,20 @@ export class OrderMoneyActionsComponent implements OnDestroy {
     );
     if (!confirmed) return;
     this.refunding.set(true);
-    const service = provider === 'stripe' ? this.stripe : this.paypal;
-    service
-      .refund(this.siteKey(), order.id, this.refundTokenFor(order.id), order.state)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          this.refunding.set(false);
-          this.refundMessage.set(refundSuccessMessage(provider));
-          // The button and the payment badge follow only after a re-read.
-          this.reread.emit();
-        },
-        error: (failure: unknown) => {
-          this.refunding.set(false);
-          this.refundTokens.afterFailure(order.id, failure);
-          this.refundMessage.set(refundFailureMessage(provider, failure));
-          if (isRefundConflict(failure)) this.reread.emit();
-        },
-      });
+    this.sendRefund(provider, order).subscribe({
+      next: () => {
+        this.refunding.set(false);
+        this.refundMessage.set(refundSuccessMessage(provider));
+        // The button and the payment badge follow only after a re-read.
+        this.reread.emit();
+      },
+      error: (failure: unknown) => {
+        this.refunding.set(false);
+        this.refundTokens.afterFailure(order.id, failure);
+        this.refundMessage.set(refundFailureMessage(provider, failure));
+        if (isRefundConflict(failure)) this.reread.emit();
+      },
+    });
   }
 
   rejectAndRefund(): void {
@@ -326,6 +322,14 @@ export class OrderMoneyActionsComponent implements OnDestroy {
       });
   }
 
+  /** The whole order's refund through its provider, under the order's refund key. */
+  private sendRefund(provider: RefundProvider, order: Order) {
+    const service = provider === 'stripe' ? this.stripe : this.paypal;
+    return service
+      .refund(this.siteKey(), order.id, this.refundTokenFor(order.id), order.state)
+      .pipe(takeUntilDestroyed(this.destroyRef));
+  }
+
   openVoidDialog(): void {
     if (!this.voidOffered()) return;
     this.voidMessage.set(null);
@@ -342,22 +346,18 @@ export class OrderMoneyActionsComponent implements OnDestroy {
       return;
     }
     this.voidRefundState.set('running');
-    const service = provider === 'stripe' ? this.stripe : this.paypal;
-    service
-      .refund(this.siteKey(), order.id, this.refundTokenFor(order.id), order.state)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          if (this.order().id === order.id) this.voidRefundState.set('done');
-        },
-        error: (failure: unknown) => {
-          console.error('[monitor] refund before void failed', failure);
-          this.refundTokens.afterFailure(order.id, failure);
-          if (this.order().id !== order.id) return;
-          this.voidRefundState.set('failed');
-          if (isRefundConflict(failure)) this.reread.emit();
-        },
-      });
+    this.sendRefund(provider, order).subscribe({
+      next: () => {
+        if (this.order().id === order.id) this.voidRefundState.set('done');
+      },
+      error: (failure: unknown) => {
+        console.error('[monitor] refund before void failed', failure);
+        this.refundTokens.afterFailure(order.id, failure);
+        if (this.order().id !== order.id) return;
+        this.voidRefundState.set('failed');
+        if (isRefundConflict(failure)) this.reread.emit();
+      },
+    });
   }
 
   onVoided(result: VoidResult): void {

@@ -52,6 +52,20 @@ const UNSELECTED_HOVER = { fillColor: '#0d6efd', fillOpacity: 0.35 };
 const features = (data: NearbyPlzData | null) =>
   Array.isArray(data?.features) ? (data.features as PlzFeature[]) : [];
 
+/** The first present coordinate, else the fallback. */
+const firstPresent = (fallback: number, ...values: unknown[]): number =>
+  (values.find(present) as number | undefined) ?? fallback;
+
+/** The nearby data's centre before the site's own place, else the middle of the country. */
+const centerOf = (
+  data: NearbyPlzData | null,
+  siteLat: number,
+  siteLng: number,
+): [number, number] => [
+  firstPresent(FALLBACK_CENTER[0], data?.centerLat, siteLat),
+  firstPresent(FALLBACK_CENTER[1], data?.centerLng, siteLng),
+];
+
 export class DeliveryAreaMaps {
   private radiusMap: L.Map | null = null;
   private circle: L.Circle | null = null;
@@ -89,11 +103,10 @@ export class DeliveryAreaMaps {
     const leaflet = await this.host.leaflet();
     let { siteLat: lat, siteLng: lng } = this.host.state();
     if (!present(lat) || !present(lng)) {
+      // Here the site's own place comes first.
       const data = await this.host.geoData();
-      if (!present(lat)) lat = data?.centerLat ?? FALLBACK_CENTER[0];
-      if (!present(lng)) lng = data?.centerLng ?? FALLBACK_CENTER[1];
-      if (!present(lat)) lat = FALLBACK_CENTER[0];
-      if (!present(lng)) lng = FALLBACK_CENTER[1];
+      lat = firstPresent(FALLBACK_CENTER[0], lat, data?.centerLat);
+      lng = firstPresent(FALLBACK_CENTER[1], lng, data?.centerLng);
     }
     if (this.destroyed || this.radiusMap || this.host.radiusContainer() !== container) return;
     const map = this.newMap(leaflet, container, [lat, lng]);
@@ -109,17 +122,7 @@ export class DeliveryAreaMaps {
     const leaflet = await this.host.leaflet();
     if (map !== this.radiusMap) return;
     const { siteLat, siteLng, radiusKm } = this.host.state();
-    const data = this.host.loadedGeoData();
-    const lat = present(data?.centerLat)
-      ? data.centerLat
-      : present(siteLat)
-        ? siteLat
-        : FALLBACK_CENTER[0];
-    const lng = present(data?.centerLng)
-      ? data.centerLng
-      : present(siteLng)
-        ? siteLng
-        : FALLBACK_CENTER[1];
+    const [lat, lng] = centerOf(this.host.loadedGeoData(), siteLat, siteLng);
     const meters = (Number.isFinite(radiusKm) ? radiusKm : 0) * 1000;
     if (!this.circle) {
       this.circle = leaflet.circle([lat, lng], { ...CIRCLE_STYLE, radius: meters }).addTo(map);
@@ -183,16 +186,7 @@ export class DeliveryAreaMaps {
     const [leaflet, data] = await Promise.all([this.host.leaflet(), this.host.geoData()]);
     if (this.destroyed || this.plzMap || this.host.plzContainer() !== container) return;
     const { siteLat, siteLng } = this.host.state();
-    const lat = present(data?.centerLat)
-      ? data.centerLat
-      : present(siteLat)
-        ? siteLat
-        : FALLBACK_CENTER[0];
-    const lng = present(data?.centerLng)
-      ? data.centerLng
-      : present(siteLng)
-        ? siteLng
-        : FALLBACK_CENTER[1];
+    const [lat, lng] = centerOf(data, siteLat, siteLng);
     const map = this.newMap(leaflet, container, [lat, lng]);
     map.fitBounds(leaflet.latLng(lat, lng).toBounds(10_000));
     this.plzMap = map;

@@ -41,7 +41,8 @@ export interface SubdomainAnswer {
   cooldownUntil?: string | null;
 }
 
-const REASON_KEYS: Record<string, string> = {
+/** The text keys of the check's refusal reasons; others read as unavailable. */
+export const SUBDOMAIN_REASON_KEYS: Readonly<Record<string, string>> = {
   too_short: 'DOMAINS_VALIDATION_TOO_SHORT',
   invalid_chars: 'DOMAINS_VALIDATION_INVALID_CHARS',
   blacklisted: 'DOMAINS_VALIDATION_BLACKLISTED',
@@ -66,8 +67,8 @@ export function subdomainRefusal(
     if (date) return { key: 'DOMAINS_VALIDATION_COOLDOWN', params: { date } };
   }
   return {
-    key: Object.hasOwn(REASON_KEYS, reason)
-      ? REASON_KEYS[reason]
+    key: Object.hasOwn(SUBDOMAIN_REASON_KEYS, reason)
+      ? SUBDOMAIN_REASON_KEYS[reason]
       : 'DOMAINS_VALIDATION_UNAVAILABLE',
   };
 }

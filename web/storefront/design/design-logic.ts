@@ -108,20 +108,40 @@ export function brandOverride(value: string): string | null {
   return value.trim() !== '' && isBrandPrimaryValid(value) ? value : null;
 }
 
-interface DesignEntry {
+export interface DesignChoice {
+  value: string;
+  name: string;
+}
+
+/** A list of the design options as choices; entries without a text value are left out. */
+export function designChoices(list: unknown): DesignChoice[] {
+  return Array.isArray(list)
+    ? list
+        .filter((e): e is DesignChoice => !!e && typeof (e as DesignChoice).value === 'string')
+        .map((e) => ({ value: e.value, name: String(e.name ?? e.value) }))
+    : [];
+}
+
+export interface DesignEntry {
   name?: unknown;
   headerTemplate?: unknown;
   footerTemplate?: unknown;
+  productTemplate?: unknown;
   colorScheme?: unknown;
+}
+
+/** The design options' entry of a chosen design; none for no design. */
+export function designEntry(designOptions: unknown, design: string): DesignEntry | undefined {
+  const designs = (designOptions as { designs?: unknown } | null)?.designs;
+  return Array.isArray(designs)
+    ? (designs as DesignEntry[]).find((d) => !!d && d.name === design && design !== '')
+    : undefined;
 }
 
 /** What one edit lays into the draft: the form, and the chosen design's templates and scheme. */
 export function designDraftPatch(form: DesignForm, designOptions: unknown): Settings {
   const patch: Settings = { ...form };
-  const designs = (designOptions as { designs?: unknown } | null)?.designs;
-  const entry = Array.isArray(designs)
-    ? (designs as DesignEntry[]).find((d) => !!d && d.name === form.design && form.design !== '')
-    : undefined;
+  const entry = designEntry(designOptions, form.design);
   if (entry) {
     patch['headerTemplate'] = entry.headerTemplate;
     patch['footerTemplate'] = entry.footerTemplate;

@@ -23,6 +23,7 @@ import {
   NEUTRAL_SWATCH,
   brandContrast,
   brandOverride,
+  designChoices,
   designDraftPatch,
   designFormFromSettings,
   designSaveBody,
@@ -36,18 +37,6 @@ import {
   type HomepageFlags,
   type ImageField,
 } from './design-logic';
-
-interface Choice {
-  value: string;
-  name: string;
-}
-
-const choices = (list: unknown): Choice[] =>
-  Array.isArray(list)
-    ? list
-        .filter((e): e is Choice => !!e && typeof (e as Choice).value === 'string')
-        .map((e) => ({ value: e.value, name: String(e.name ?? e.value) }))
-    : [];
 
 /** A refusal the server-error overlay does not show itself. */
 const isRefusal = (err: unknown) => {
@@ -86,12 +75,12 @@ export class DesignComponent {
   readonly slots = IMAGE_SLOTS;
   readonly flagRows = HOMEPAGE_FLAGS;
 
-  readonly templates = computed(() => choices(this.store.designOptions()?.['templates']));
+  readonly templates = computed(() => designChoices(this.store.designOptions()?.['templates']));
   readonly productTemplates = computed(() =>
-    choices(this.store.designOptions()?.['productTemplates']),
+    designChoices(this.store.designOptions()?.['productTemplates']),
   );
   readonly swatches = computed(() =>
-    choices(this.store.designOptions()?.['colorThemes']).map((c) => ({
+    designChoices(this.store.designOptions()?.['colorThemes']).map((c) => ({
       ...c,
       color: swatchColor(c.value),
     })),

@@ -1,16 +1,13 @@
 // The setup wizard's rules that need no screen. No framework imports.
+import { MENU_IMPORT_TYPES } from '../../catalog/menu-import/menu-import-logic';
 import { brandColorPresets } from '../../core/ui/brand-colors';
+import { SUBDOMAIN_REASON_KEYS } from '../../site-settings/domains/domains';
 
 /** 10 MiB: a file of exactly this size is accepted. */
 export const MAX_FILE_SIZE = 10 * 1024 * 1024;
 
-export const IMPORT_FILE_TYPES: readonly string[] = [
-  'image/jpeg',
-  'image/png',
-  'image/gif',
-  'image/webp',
-  'application/pdf',
-];
+/** The menu import's file types, the same as in the catalog. */
+export const IMPORT_FILE_TYPES: readonly string[] = MENU_IMPORT_TYPES;
 
 export interface ImportFileLike {
   name: string;
@@ -53,12 +50,7 @@ export function schemeSwatch(value: string): string {
   return Object.hasOwn(brandColorPresets, value) ? brandColorPresets[value] : '#6c757d';
 }
 
-export const subdomainReasonKeys: Readonly<Record<string, string>> = {
-  too_short: 'DOMAINS_VALIDATION_TOO_SHORT',
-  invalid_chars: 'DOMAINS_VALIDATION_INVALID_CHARS',
-  blacklisted: 'DOMAINS_VALIDATION_BLACKLISTED',
-  taken: 'DOMAINS_VALIDATION_TAKEN',
-};
+export const subdomainReasonKeys = SUBDOMAIN_REASON_KEYS;
 
 export function subdomainReasonKey(reason: unknown): string {
   return typeof reason === 'string' && Object.hasOwn(subdomainReasonKeys, reason)

@@ -1,6 +1,7 @@
 // The one map layer of the app: leaflet loaded on first use (code and stylesheet outside the initial
 // bundle), local tile addresses, plain-text tooltips and popups.
 import type * as LeafletNs from 'leaflet';
+import { addStylesheetOnce } from '../stylesheet-link';
 
 export type Leaflet = typeof LeafletNs;
 
@@ -23,12 +24,7 @@ export function loadLeaflet(doc: Document = document): Promise<Leaflet> {
 }
 
 export function ensureLeafletStylesheet(doc: Document = document): void {
-  if (doc.querySelector('link[data-lm-leaflet]')) return;
-  const link = doc.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = LEAFLET_STYLESHEET;
-  link.setAttribute('data-lm-leaflet', '');
-  doc.head.appendChild(link);
+  addStylesheetOnce(doc, 'data-lm-leaflet', LEAFLET_STYLESHEET);
 }
 
 export { osmTileUrlTemplate } from '../address/geocoder';

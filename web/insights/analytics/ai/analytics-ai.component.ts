@@ -10,6 +10,7 @@ import {
   shortDateLabel,
 } from '../analytics-figures';
 import {
+  AnalyticsStateComponent,
   ColumnChartComponent,
   StatCardComponent,
   type ColumnBar,
@@ -19,7 +20,7 @@ import {
 @Component({
   selector: 'app-analytics-ai',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, StatCardComponent, ColumnChartComponent],
+  imports: [TranslatePipe, StatCardComponent, ColumnChartComponent, AnalyticsStateComponent],
   templateUrl: './analytics-ai.component.html',
 })
 export class AnalyticsAiComponent {

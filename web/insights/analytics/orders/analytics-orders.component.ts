@@ -100,7 +100,6 @@ export class AnalyticsOrdersComponent {
   private shapeLayer: L.GeoJSON | null = null;
   /** Shapes belong to the site they were loaded for. */
   private shapes: { siteKey: string; geo: PlzFeatureCollection } | null = null;
-  private mapTicket = 0;
   private mapUpdate = new Subscription();
   private pendingStart: ReturnType<typeof setTimeout> | null = null;
 
@@ -132,13 +131,12 @@ export class AnalyticsOrdersComponent {
 
   private updateMap(range: DateRange): void {
     // Only the newest update draws: an older, slower answer is dropped with its requests.
-    const ticket = ++this.mapTicket;
     this.mapUpdate.unsubscribe();
     const siteKey = this.store.effectiveSiteKey();
     this.mapUpdate = from(loadLeaflet())
       .pipe(
         switchMap((leaflet) => {
-          if (this.closed || ticket !== this.mapTicket) return of(null);
+          if (this.closed) return of(null);
           const map = this.ensureMap(leaflet);
           if (!map || !siteKey) return of(null);
           const known = this.shapes?.siteKey === siteKey ? this.shapes.geo : null;
@@ -154,7 +152,7 @@ export class AnalyticsOrdersComponent {
       )
       .subscribe({
         next: (result) => {
-          if (!result || this.closed || ticket !== this.mapTicket) return;
+          if (!result || this.closed) return;
           const { leaflet, map, counts, geo } = result;
           if (!hasShapes(geo)) return;
           this.shapes = { siteKey, geo };

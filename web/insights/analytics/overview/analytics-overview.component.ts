@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnalyticsDataService } from '../analytics-data.service';
@@ -21,6 +22,7 @@ import {
   selector: 'app-analytics-overview',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     TranslatePipe,
     StatCardComponent,
     ColumnChartComponent,

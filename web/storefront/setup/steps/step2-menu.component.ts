@@ -5,12 +5,17 @@ import type { Subscription } from 'rxjs';
 import { SiteService, type ImportStatus } from '../../../core/api/site.service';
 import { CatalogStore } from '../../../core/catalog/catalog.store';
 import { SiteContextStore } from '../../../core/site/site-context.store';
+import {
+  IMPORT_POLL_FAILURE_LIMIT,
+  IMPORT_POLL_MS,
+} from '../../../catalog/menu-import/menu-import-logic';
 import { MenuImportProgressDialogComponent } from '../../../catalog/menu-import/menu-import-progress-dialog.component';
 import { OnboardingProgressStore, type MenuImportResult } from '../onboarding-progress.store';
 import { IMPORT_FILE_TYPES, partitionImportFiles, wizardErrorText } from '../setup-rules';
 
-export const POLL_INTERVAL_MS = 3000;
-export const MAX_POLL_ERRORS = 10;
+// The catalog's import polls the same way.
+export const POLL_INTERVAL_MS = IMPORT_POLL_MS;
+export const MAX_POLL_ERRORS = IMPORT_POLL_FAILURE_LIMIT;
 
 /** A result made from a status answer of a job the server finished on its own. */
 export function resultFromStatus(status: ImportStatus): MenuImportResult {

@@ -10,28 +10,10 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { SiteContextStore, type SiteSettings } from '../../../core/site/site-context.store';
 import { ImageUploadComponent } from '../../../core/ui/image-upload/image-upload.component';
+import { designChoices, designEntry } from '../../design/design-logic';
 import { OnboardingProgressStore } from '../onboarding-progress.store';
 import { schemeSwatch, templateGradient } from '../setup-rules';
-
-interface Choice {
-  value: string;
-  name: string;
-}
-
-interface DesignEntry {
-  name?: unknown;
-  headerTemplate?: unknown;
-  footerTemplate?: unknown;
-  productTemplate?: unknown;
-  colorScheme?: unknown;
-}
-
-const choices = (list: unknown): Choice[] =>
-  Array.isArray(list)
-    ? list
-        .filter((e): e is Choice => !!e && typeof (e as Choice).value === 'string')
-        .map((e) => ({ value: e.value, name: String(e.name ?? e.value) }))
-    : [];
+import { StepNavComponent } from './step-nav.component';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -42,10 +24,7 @@ export function step3DraftPatch(
   designOptions: unknown,
 ): SiteSettings {
   const patch: SiteSettings = { design, colorScheme };
-  const designs = (designOptions as { designs?: unknown } | null)?.designs;
-  const entry = Array.isArray(designs)
-    ? (designs as DesignEntry[]).find((d) => !!d && d.name === design && design !== '')
-    : undefined;
+  const entry = designEntry(designOptions, design);
   if (entry) {
     patch['headerTemplate'] = entry.headerTemplate;
     patch['footerTemplate'] = entry.footerTemplate;
@@ -59,7 +38,7 @@ export function step3DraftPatch(
 @Component({
   selector: 'app-step3-design',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ImageUploadComponent],
+  imports: [TranslatePipe, ImageUploadComponent, StepNavComponent],
   templateUrl: './step3-design.component.html',
   styleUrl: './step3-design.component.css',
 })
@@ -73,13 +52,13 @@ export class Step3DesignComponent {
   readonly logoIsTemp = signal(false);
 
   readonly templates = computed(() =>
-    choices(this.sites.designOptions()?.['templates']).map((t) => ({
+    designChoices(this.sites.designOptions()?.['templates']).map((t) => ({
       ...t,
       gradient: templateGradient(t.value),
     })),
   );
   readonly schemes = computed(() =>
-    choices(this.sites.designOptions()?.['colorThemes']).map((c) => ({
+    designChoices(this.sites.designOptions()?.['colorThemes']).map((c) => ({
       ...c,
       color: schemeSwatch(c.value),
     })),

@@ -16,6 +16,7 @@ import { ImageUploadComponent } from '../../../core/ui/image-upload/image-upload
 import { MarkdownEditorComponent } from '../../../core/ui/markdown-editor/markdown-editor.component';
 import { OnboardingProgressStore } from '../onboarding-progress.store';
 import { wizardErrorText } from '../setup-rules';
+import { StepNavComponent } from './step-nav.component';
 
 export interface HomepageInput {
   heroImage: string;
@@ -77,7 +78,13 @@ export function homepageRequests(
 @Component({
   selector: 'app-step4-homepage',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ImageUploadComponent, CdnImageComponent, MarkdownEditorComponent],
+  imports: [
+    TranslatePipe,
+    ImageUploadComponent,
+    CdnImageComponent,
+    MarkdownEditorComponent,
+    StepNavComponent,
+  ],
   templateUrl: './step4-homepage.component.html',
   styleUrl: './step4-homepage.component.css',
 })

@@ -9,6 +9,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { SiteContextStore, type SiteSettings } from '../../../core/site/site-context.store';
 import { OnboardingProgressStore } from '../onboarding-progress.store';
+import { StepNavComponent } from './step-nav.component';
 
 export interface OrdersForm {
   enableDelivery: boolean;
@@ -33,7 +34,7 @@ export function ordersFormFromSettings(settings: SiteSettings): OrdersForm {
 @Component({
   selector: 'app-step5-orders',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, StepNavComponent],
   templateUrl: './step5-orders.component.html',
 })
 export class Step5OrdersComponent {

@@ -8,14 +8,15 @@ import {
   untracked,
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, type Subscription } from 'rxjs';
-import { SiteService } from '../../../core/api/site.service';
+import { firstValueFrom } from 'rxjs';
+import { SiteService, type SubdomainCheck } from '../../../core/api/site.service';
 import { LUNMAR_SETTINGS } from '../../../core/settings/settings';
 import { SiteContextStore } from '../../../core/site/site-context.store';
 import {
   CUSTOM_DOMAIN_A_RECORD_IP,
   CUSTOM_DOMAIN_CNAME_TARGET,
 } from '../../../core/ui/custom-domain';
+import { DelayedCheck } from '../../../site-settings/domains/domain-check';
 import { OnboardingProgressStore } from '../onboarding-progress.store';
 import {
   cleanSubdomainInput,
@@ -23,6 +24,7 @@ import {
   subdomainReasonKey,
   wizardErrorText,
 } from '../setup-rules';
+import { StepNavComponent } from './step-nav.component';
 
 export type SubdomainStatus = 'idle' | 'checking' | 'valid' | 'invalid';
 
@@ -32,7 +34,7 @@ export const SUBDOMAIN_CHECK_DELAY_MS = 300;
 @Component({
   selector: 'app-step6-domain',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, StepNavComponent],
   templateUrl: './step6-domain.component.html',
 })
 export class Step6DomainComponent {
@@ -51,21 +53,20 @@ export class Step6DomainComponent {
   readonly showCustomDomain = signal(false);
   readonly customDomain = signal('');
 
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private check: Subscription | null = null;
+  private readonly check = new DelayedCheck<SubdomainCheck | null>(SUBDOMAIN_CHECK_DELAY_MS);
 
   constructor() {
     effect(() => {
       const stored = this.sites.siteSettings()?.['subdomain'];
       if (typeof stored !== 'string' || stored === '') return;
       untracked(() => {
-        this.cancel();
+        this.check.cancel();
         this.subdomain.set(stored);
         this.subdomainStatus.set('valid');
         this.subdomainError.set('');
       });
     });
-    inject(DestroyRef).onDestroy(() => this.cancel());
+    inject(DestroyRef).onDestroy(() => this.check.cancel());
   }
 
   onInput(input: HTMLInputElement): void {
@@ -74,12 +75,26 @@ export class Step6DomainComponent {
     this.subdomain.set(cleaned);
     this.subdomainStatus.set('idle');
     this.subdomainError.set('');
-    this.cancel();
+    this.check.cancel();
     if (!cleaned) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.runCheck(cleaned);
-    }, SUBDOMAIN_CHECK_DELAY_MS);
+    this.check.schedule(
+      () => {
+        this.subdomainStatus.set('checking');
+        return this.api.checkSubdomain(cleaned);
+      },
+      (answer) => {
+        if (answer?.available === true) {
+          this.subdomainStatus.set('valid');
+        } else {
+          this.subdomainStatus.set('invalid');
+          this.subdomainError.set(this.translate.instant(subdomainReasonKey(answer?.reason)));
+        }
+      },
+      () => {
+        this.subdomainStatus.set('invalid');
+        this.subdomainError.set(this.translate.instant('DOMAINS_VALIDATION_FAILED'));
+      },
+    );
   }
 
   toggleCustom(): void {
@@ -122,26 +137,6 @@ export class Step6DomainComponent {
     void this.progress.goBack(this.sites.effectiveSiteKey());
   }
 
-  private runCheck(name: string): void {
-    this.subdomainStatus.set('checking');
-    this.check = this.api.checkSubdomain(name).subscribe({
-      next: (answer) => {
-        this.check = null;
-        if (answer?.available === true) {
-          this.subdomainStatus.set('valid');
-        } else {
-          this.subdomainStatus.set('invalid');
-          this.subdomainError.set(this.translate.instant(subdomainReasonKey(answer?.reason)));
-        }
-      },
-      error: () => {
-        this.check = null;
-        this.subdomainStatus.set('invalid');
-        this.subdomainError.set(this.translate.instant('DOMAINS_VALIDATION_FAILED'));
-      },
-    });
-  }
-
   private alreadyReported(err: unknown): boolean {
     const e = err as { status?: unknown; error?: { error?: unknown } | null } | null;
     const text = e?.error?.error;
@@ -158,12 +153,5 @@ export class Step6DomainComponent {
     } catch {
       return false;
     }
-  }
-
-  private cancel(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.check?.unsubscribe();
-    this.check = null;
   }
 }
