@@ -204,4 +204,30 @@ describe('complaints', () => {
     expect(first.body['alreadyApplied']).toBe(false);
     expect(second.body).toMatchObject({ alreadyApplied: true, voucher: first.body['voucher'] });
   });
+
+  it('a remedy id counts within its complaint: the same id on another complaint books that one', async () => {
+    const open = await openComplaint();
+    const voucher = (id: unknown, version: unknown) =>
+      call('POST', `${SITE}/reclamation/${String(id)}/voucher`, {
+        remedyId: 'v-same',
+        valueCents: 500,
+        validDays: 90,
+        expectedVersion: version,
+      });
+    const first = await voucher(open['id'], open['version']);
+    expect(first.body['alreadyApplied']).toBe(false);
+    const vera = orderNamed('Vera Bar');
+    vera['reclaimable'] = true;
+    const created = await call('POST', `${SITE}/order/${vera.id}/reclamation`, {
+      reasonCode: 1,
+      description: null,
+      lines: null,
+      expectedState: 100,
+    });
+    expect(created.status).toBe(200);
+    const other = (created.body['reclamation'] ?? created.body) as JsonBody;
+    const second = await voucher(other['id'], other['version']);
+    expect(second.body['alreadyApplied']).toBe(false);
+    expect(second.body['voucher']).not.toEqual(first.body['voucher']);
+  });
 });

@@ -41,6 +41,24 @@ describe('provider refunds', () => {
     expect(again).toEqual({ status: 409, body: { error: 'REFUND_EXCEEDS_HELD' } });
   });
 
+  it('keeps a key to its order: the same key on another order books that one', async () => {
+    const greta = order('Greta Stripe');
+    const viktor = order('Viktor Karte');
+    const first = await call('POST', `api/stripe/${SITE}/refund/${greta.id}`, {
+      idempotencyKey: 'shared',
+      expectedState: 35,
+    });
+    expect(first.status).toBe(200);
+    const other = await call('POST', `api/stripe/${SITE}/refund/${viktor.id}`, {
+      idempotencyKey: 'shared',
+      expectedState: 100,
+    });
+    expect(other.status).toBe(200);
+    expect(other).not.toEqual(first);
+    expect(viktor.paymentStatus).toBe('Refunded');
+    expect((await money()).filter((b) => b.kind === 'stripe-refund')).toHaveLength(2);
+  });
+
   it('refuses other roles and a missing expected state', async () => {
     const path = `api/paypal/${SITE}/refund/${order('Pia PayPal').id}`;
     const cook = await api.signIn('kitchen@demo.lunmar.app');

@@ -37,7 +37,7 @@ const NOTE_MAX = 500;
 const REFERENCE = /^[A-Za-z0-9_-]{1,128}$/;
 
 interface ComplaintState {
-  /** remedyId → the first answer of that booking, repeated for every later request. */
+  /** complaint id and remedyId → the first answer of that booking, repeated for every later request. */
   booked: Map<string, { status: number; body: Json }>;
   /** The provider refuses the next refund: all of it, or only its online part. */
   refuseNext: 'whole' | 'online' | null;
@@ -376,15 +376,28 @@ export function complaintRoutes(app: FastifyInstance, ctx: StandInContext): void
     },
   );
 
+  // A remedy id counts within its complaint only: another complaint's id must not return that answer.
+  const slot = (complaintId: string, remedyId: string) => `${complaintId}|${remedyId}`;
   /** Answers a repeated remedy id with its first result; true when it did. */
-  const repeated = (reply: FastifyReply, remedyId: string, mark?: (b: Json) => Json): boolean => {
-    const first = stateOf(ctx).booked.get(remedyId);
+  const repeated = (
+    reply: FastifyReply,
+    complaintId: string,
+    remedyId: string,
+    mark?: (b: Json) => Json,
+  ): boolean => {
+    const first = stateOf(ctx).booked.get(slot(complaintId, remedyId));
     if (!first) return false;
     void reply.code(first.status).send(mark ? mark(first.body) : first.body);
     return true;
   };
-  const remember = (reply: FastifyReply, remedyId: string, status: number, answer: Json) => {
-    stateOf(ctx).booked.set(remedyId, { status, body: answer });
+  const remember = (
+    reply: FastifyReply,
+    complaintId: string,
+    remedyId: string,
+    status: number,
+    answer: Json,
+  ) => {
+    stateOf(ctx).booked.set(slot(complaintId, remedyId), { status, body: answer });
     return reply.code(status).send(answer);
   };
 
@@ -395,7 +408,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: StandInContext): void
     const b = body(req);
     const remedyId = typeof b['remedyId'] === 'string' ? b['remedyId'] : '';
     if (!remedyId) return reply.code(400).send({ error: 'RECLAMATION_REMEDY_ID_REQUIRED' });
-    if (repeated(reply, remedyId)) return reply;
+    if (repeated(reply, c.id, remedyId)) return reply;
     const lines = linesOf(b['lines'], order);
     if (lines === 'mismatch') return reply.code(400).send({ error: 'RECLAMATION_LINE_MISMATCH' });
     const amountIn = typeof b['amountCents'] === 'number' ? b['amountCents'] : null;
@@ -461,16 +474,16 @@ export function complaintRoutes(app: FastifyInstance, ctx: StandInContext): void
       });
     changed(order);
     if (booked.length === 0)
-      return remember(reply, remedyId, 409, {
+      return remember(reply, c.id, remedyId, 409, {
         error: 'REFUND_PROVIDER_FAILED',
         reclamation: found.view(),
       });
     if (failedCents > 0)
-      return remember(reply, remedyId, 409, {
+      return remember(reply, c.id, remedyId, 409, {
         error: 'REFUND_PARTIALLY_FAILED',
         reclamation: found.view(),
       });
-    return remember(reply, remedyId, 200, { reclamation: found.view() });
+    return remember(reply, c.id, remedyId, 200, { reclamation: found.view() });
   });
 
   app.post<{ Params: Params }>('/api/manage/:k/reclamation/:id/redelivery', async (req, reply) => {
@@ -480,7 +493,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: StandInContext): void
     const b = body(req);
     const remedyId = typeof b['remedyId'] === 'string' ? b['remedyId'] : '';
     if (!remedyId) return reply.code(400).send({ error: 'RECLAMATION_REMEDY_ID_REQUIRED' });
-    if (repeated(reply, remedyId)) return reply;
+    if (repeated(reply, c.id, remedyId)) return reply;
     const lines = linesOf(b['lines'], order);
     if (lines === 'mismatch') return reply.code(400).send({ error: 'RECLAMATION_LINE_MISMATCH' });
     if (!lines?.length) return reply.code(400).send({ error: 'RECLAMATION_REDELIVERY_EMPTY' });
@@ -533,7 +546,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: StandInContext): void
     c.version += 1;
     ctx.hub.push(order.siteKey, 'newOrder', [replacement]);
     changed(order);
-    return remember(reply, remedyId, 200, {
+    return remember(reply, c.id, remedyId, 200, {
       replacement: { orderId: replacement.id, orderNumber: replacementNumber },
     });
   });
@@ -546,7 +559,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: StandInContext): void
     const remedyId = typeof b['remedyId'] === 'string' ? b['remedyId'] : '';
     if (!remedyId) return reply.code(400).send({ error: 'RECLAMATION_REMEDY_ID_REQUIRED' });
     if (
-      repeated(reply, remedyId, (first) =>
+      repeated(reply, c.id, remedyId, (first) =>
         first['voucher'] ? { ...first, alreadyApplied: true } : first,
       )
     )
@@ -590,7 +603,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: StandInContext): void
       cents: value,
     });
     changed(order);
-    return remember(reply, remedyId, 200, {
+    return remember(reply, c.id, remedyId, 200, {
       reclamation: found.view(),
       voucher: { code, valueCents: value, validUntil, boundTo },
       alreadyApplied: false,

@@ -248,11 +248,13 @@ export function moneyRoutes(app: FastifyInstance, ctx: StandInContext): void {
       if (!who) return reply;
       const b = body(req);
       const key = text(b['idempotencyKey']);
-      const seen = key ? answersOf(ctx).get(`${provider}|${key}`) : undefined;
+      // Keys belong to one site's order: another caller's key must not return that answer.
+      const slot = `${provider}|${req.params.k}|${req.params.id}|${key}`;
+      const seen = key ? answersOf(ctx).get(slot) : undefined;
       // A key seen before books nothing and gets its first answer again, a refusal too.
       if (seen) return reply.code(seen.status).send(seen.body);
       const answer = (status: number, json: Json) => {
-        if (key) answersOf(ctx).set(`${provider}|${key}`, { status, body: json });
+        if (key) answersOf(ctx).set(slot, { status, body: json });
         return reply.code(status).send(json);
       };
       if (!key) return reply.code(400).send({ error: 'IDEMPOTENCY_KEY_REQUIRED' });
