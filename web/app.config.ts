@@ -10,6 +10,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import {
   provideRouter,
   withComponentInputBinding,
@@ -51,8 +52,7 @@ export function appConfig(settings: LunmarSettings): ApplicationConfig {
       provideHttpClient(
         withInterceptors([authInterceptor, loadingInterceptor, serverErrorInterceptor]),
       ),
-      // No animations provider: no screen or widget kit here uses Angular animations, and the
-      // provider would only add start-up code and wrap every component's renderer.
+      provideAnimationsAsync('animations'),
       provideTranslateService({
         lang: 'de',
         fallbackLang: 'de',
