@@ -1,8 +1,10 @@
-import { type Provider, type Type } from '@angular/core';
+import { inject, type Provider, type Type } from '@angular/core';
 import { ChatMemoryGuard } from './account/chat/chat-memory-guard';
 import { CORE_LONG_LIVED_SERVICES } from './core/frame/long-lived';
+import { SIGN_OUT_CLEANUP } from './core/frame/sign-out.service';
 import { NEW_ORDER_PRINTER } from './core/push/native-push-listener.service';
 import { AutoPrintService } from './register/auto-print.service';
+import { ClientPreviewService } from './storefront/client-preview.service';
 
 // Where the features meet the core: the core knows only the tokens, the app binds them.
 
@@ -23,8 +25,15 @@ export const DEFERRED_LONG_LIVED_SERVICES: readonly (() => Promise<Type<unknown>
   () => import('./register/card-payment-ledger').then((m) => m.CardPaymentLedger),
 ];
 
-// No sign-out cleanup is bound for the storefront preview: it closes itself once signed out, and
-// binding it here would put the preview into the start-up download and create it at every start.
 export function provideAppWiring(): Provider[] {
-  return [{ provide: NEW_ORDER_PRINTER, useExisting: AutoPrintService }];
+  return [
+    { provide: NEW_ORDER_PRINTER, useExisting: AutoPrintService },
+    {
+      provide: SIGN_OUT_CLEANUP,
+      useFactory: () => {
+        const preview = inject(ClientPreviewService);
+        return [() => preview.close()];
+      },
+    },
+  ];
 }
