@@ -93,6 +93,9 @@ describe('app scheme handler', () => {
       expect(answer.filePath).toBe(join(root, 'index.html'));
       expect(answer.contentType).toBe('text/html; charset=utf-8');
     }
+    expect(answerAppRequest({ url: 'app://lunmar/assets/i18n/de.json' }, root).fallbackPath).toBe(
+      join(root, 'index.html'),
+    );
   });
 });
 

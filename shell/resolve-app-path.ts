@@ -85,6 +85,8 @@ export interface AppSchemeRequest {
 export interface AppSchemeAnswer {
   filePath: string;
   contentType: string;
+  /** The root's index.html: served instead when the file cannot be read after all. */
+  fallbackPath: string;
 }
 
 /** The app:// handler: the host part of the address is not consulted, only its path. */
@@ -100,7 +102,11 @@ export function answerAppRequest(
     // an address that does not parse gets the single page
   }
   const filePath = resolveAppPath(root, rawPath, fs);
-  return { filePath, contentType: contentTypeFor(filePath) };
+  return {
+    filePath,
+    contentType: contentTypeFor(filePath),
+    fallbackPath: nodePath.join(nodePath.resolve(root), 'index.html'),
+  };
 }
 
 /** Header records as the host gives them: one value or a list of values per name. */

@@ -19,9 +19,11 @@ import {
   type IpcMainEvent,
   type IpcMainInvokeEvent,
   type NativeImage,
+  type PrinterInfo,
 } from 'electron';
 import { autoUpdater } from 'electron-updater';
 import type { PrinterEntry } from '../bridge/channels';
+import { contentTypeFor } from '../resolve-app-path';
 import type {
   AppWindow,
   DesktopHost,
@@ -33,19 +35,41 @@ import type {
   WindowOptions,
 } from './host';
 
-function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): IpcSender {
-  const frame = event.senderFrame;
-  const main = event.sender.mainFrame;
-  const win = BrowserWindow.fromWebContents(event.sender);
-  return {
-    windowId: win ? win.id : null,
-    // compared by frame identity, not only by wrapper object
-    isMainFrame:
-      frame !== null &&
-      (frame === main ||
-        (frame.processId === main.processId && frame.routingId === main.routingId)),
-    url: frame?.url ?? '',
-  };
+/** Nobody: what a message counts as when its frame is gone or cannot be asked. */
+const NO_SENDER: IpcSender = { windowId: null, isMainFrame: false, url: '' };
+
+export function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): IpcSender {
+  // a frame that navigated away or was destroyed is null; a disposed one throws when asked
+  try {
+    const frame = event.senderFrame;
+    if (!frame) return NO_SENDER;
+    const main = event.sender.mainFrame;
+    const win = BrowserWindow.fromWebContents(event.sender);
+    return {
+      windowId: win ? win.id : null,
+      // compared by frame identity, not only by wrapper object
+      isMainFrame:
+        frame === main ||
+        (frame.processId === main.processId && frame.routingId === main.routingId),
+      url: frame.url,
+    };
+  } catch {
+    return NO_SENDER;
+  }
+}
+
+/** CUPS marks the server's default destination with this bit of its "printer-type". */
+const CUPS_PRINTER_DEFAULT = 0x20000;
+
+/**
+ * Electron's printer info carries no default flag. Through CUPS (Linux, macOS) its options hold
+ * the destination's "printer-type", whose default bit says it; the Windows options say nothing,
+ * so there every printer reads as not the default.
+ */
+export function isDefaultPrinter(printer: Pick<PrinterInfo, 'options'>): boolean {
+  const type = (printer.options as Record<string, unknown> | undefined)?.['printer-type'];
+  if (typeof type !== 'string' || !/^\d+$/.test(type)) return false;
+  return (Number(type) & CUPS_PRINTER_DEFAULT) !== 0;
 }
 
 function wrapWindow(win: BrowserWindow): AppWindow {
@@ -65,10 +89,7 @@ function wrapWindow(win: BrowserWindow): AppWindow {
     },
     getPrinters: async (): Promise<PrinterEntry[]> => {
       const printers = await contents.getPrintersAsync();
-      return printers.map((p) => ({
-        name: p.name,
-        isDefault: (p as { isDefault?: unknown }).isDefault === true,
-      }));
+      return printers.map((p) => ({ name: p.name, isDefault: isDefaultPrinter(p) }));
     },
     onOpenWindowRequest: (listener) => {
       contents.setWindowOpenHandler(({ url }) => {
@@ -195,12 +216,20 @@ export function createElectronHost(): DesktopHost {
     serveAppScheme: (handler) => {
       protocol.handle('app', async (request) => {
         const answer = handler({ url: request.url });
-        try {
-          const body = await readFile(answer.filePath);
-          return new Response(body, { headers: { 'content-type': answer.contentType } });
-        } catch {
-          return new Response('Not found', { status: 404 });
+        // a file that vanished or cannot be read since the lookup gets the single page, like
+        // every other bad path; only a root without its index.html has nothing to answer
+        for (const [path, type] of [
+          [answer.filePath, answer.contentType],
+          [answer.fallbackPath, contentTypeFor(answer.fallbackPath)],
+        ]) {
+          try {
+            const body = await readFile(path);
+            return new Response(body, { status: 200, headers: { 'content-type': type } });
+          } catch {
+            // try the next
+          }
         }
+        return new Response('Not found', { status: 404 });
       });
     },
     rewriteApiHeaders: (apiHost, rewrite) => {
@@ -230,6 +259,8 @@ export function createElectronHost(): DesktopHost {
             nodeIntegration: false,
             sandbox: true,
             webSecurity: true,
+            // the new-order beep must sound after a reload too, before anyone touched the page
+            autoplayPolicy: 'no-user-gesture-required',
           },
         }),
       ),
