@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startDesktopShell, type DesktopShell } from './desktop-bridge';
 import { test as base, expect, signInByStorage, type StandInHandle } from './fixtures';
 
@@ -12,11 +15,17 @@ const READY_TEXT =
 const INSTALLER_TEXT =
   'Version 3.1.0 wurde heruntergeladen. Zum Installieren startet Lunmar Manager kurz neu.';
 
-const test = base.extend<{ desktop: DesktopShell }>({
-  desktop: async ({ page, standIn }, use) => {
-    const desktop = await startDesktopShell(page, standIn.url);
-    await use(desktop);
-    desktop.close();
+const test = base.extend<{ desktop: DesktopShell }, { desktopDir: string }>({
+  desktopDir: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'lunmar-bridge-'));
+      await use(dir);
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  desktop: async ({ page, standIn, desktopDir }, use) => {
+    await use(await startDesktopShell(page, standIn.url, desktopDir));
   },
 });
 

@@ -1,7 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -74,17 +73,21 @@ export interface DesktopShell {
   platform: BundlePlatform;
   /** RAW jobs as they reached the raw print path. */
   rawJobs: { name: string; data: Uint8Array }[];
-  close(): void;
 }
 
 /**
  * Starts the real shell on the memory host in the test process and gives `page` the real bridge:
  * every `send` and `invoke` of the page reaches the shell's handlers, with the sending frame as
  * the sender (the page's address counts as its app:// address), and the shell's pushes reach the
- * page. Call it before the first `goto`.
+ * page. Call it before the first `goto`. The shell's files go into a new directory under `dir`;
+ * its timers live as long as the worker, so remove `dir` only when the worker ends.
  */
-export async function startDesktopShell(page: Page, appOrigin: string): Promise<DesktopShell> {
-  const base = mkdtempSync(join(tmpdir(), 'lunmar-bridge-'));
+export async function startDesktopShell(
+  page: Page,
+  appOrigin: string,
+  dir: string,
+): Promise<DesktopShell> {
+  const base = mkdtempSync(join(dir, 'shell-'));
   const shellDir = join(base, 'app', 'shell');
   mkdirSync(shellDir, { recursive: true });
   const platform = new BundlePlatform();
@@ -149,6 +152,5 @@ export async function startDesktopShell(page: Page, appOrigin: string): Promise<
     logger,
     platform,
     rawJobs,
-    close: () => rmSync(base, { recursive: true, force: true }),
   };
 }

@@ -38,7 +38,7 @@ import type {
 /** Nobody: what a message counts as when its frame is gone or cannot be asked. */
 const NO_SENDER: IpcSender = { windowId: null, isMainFrame: false, url: '' };
 
-export function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): IpcSender {
+function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): IpcSender {
   // a frame that navigated away or was destroyed is null; a disposed one throws when asked
   try {
     const frame = event.senderFrame;
@@ -66,7 +66,7 @@ const CUPS_PRINTER_DEFAULT = 0x20000;
  * the destination's "printer-type", whose default bit says it; the Windows options say nothing,
  * so there every printer reads as not the default.
  */
-export function isDefaultPrinter(printer: Pick<PrinterInfo, 'options'>): boolean {
+function isDefaultPrinter(printer: Pick<PrinterInfo, 'options'>): boolean {
   const type = (printer.options as Record<string, unknown> | undefined)?.['printer-type'];
   if (typeof type !== 'string' || !/^\d+$/.test(type)) return false;
   return (Number(type) & CUPS_PRINTER_DEFAULT) !== 0;
