@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { DesktopApi } from '../bridge/channels';
 import { createMemoryLogger } from '../log';
 import { startShell } from '../main';
 import { answerAppRequest } from '../resolve-app-path';
@@ -357,6 +358,32 @@ describe('installer updater', () => {
     expect(updater.quitAndInstallUpdate()).toBe(true);
     expect(fake.updater.installs).toEqual([[true, true]]);
     expect(statuses.at(-1)).toEqual({ version: '3.1.0', applying: true, failed: false });
+  });
+});
+
+describe('bridge script', () => {
+  it('puts exactly desktopApi on the page, forwarding to the channels and handing on only payloads', async () => {
+    await import('./electron-preload');
+    expect([...fake.exposed.keys()]).toEqual(['desktopApi']);
+    const api = fake.exposed.get('desktopApi') as DesktopApi;
+
+    api.notifyNewOrder({ customerName: 'Ada', total: 23.5, orderId: 'o1' });
+    expect(fake.renderer.sent).toEqual([
+      ['new-order', { customerName: 'Ada', total: 23.5, orderId: 'o1' }],
+    ]);
+    fake.renderer.answer = { supported: true, enabled: false };
+    await expect(api.autostart.set(false)).resolves.toEqual({ supported: true, enabled: false });
+    await api.printRaw('POS-80', new Uint8Array([0x1b, 0x40]));
+    expect(fake.renderer.invoked).toEqual([
+      ['autostart:set', false],
+      ['print:raw', { name: 'POS-80', bytes: [0x1b, 0x40] }],
+    ]);
+
+    const statuses: unknown[] = [];
+    api.installer.onStatus((status) => statuses.push(status));
+    const status = { version: '3.1.0', applying: false, failed: false };
+    fake.renderer.emit('installer:status', { sender: 'the event object' }, status);
+    expect(statuses).toEqual([status]);
   });
 });
 

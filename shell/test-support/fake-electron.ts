@@ -155,6 +155,13 @@ export const fake = {
   openedPaths: [] as string[],
   openedExternal: [] as string[],
   sentry: { inits: [] as Record<string, unknown>[], captured: [] as unknown[] },
+  /** What the bridge script put on the page's window, by name. */
+  exposed: new Map<string, unknown>(),
+  renderer: Object.assign(new Emitter(), {
+    sent: [] as unknown[][],
+    invoked: [] as unknown[][],
+    answer: undefined as unknown,
+  }),
   updater: Object.assign(new Emitter(), {
     logger: null as unknown,
     autoDownload: false,
@@ -180,6 +187,11 @@ export const fake = {
     this.openedExternal.length = 0;
     this.sentry.inits.length = 0;
     this.sentry.captured.length = 0;
+    this.exposed.clear();
+    this.renderer.listeners.clear();
+    this.renderer.sent.length = 0;
+    this.renderer.invoked.length = 0;
+    this.renderer.answer = undefined;
     this.updater.listeners.clear();
     this.updater.logger = null;
     this.updater.autoDownload = false;
@@ -261,6 +273,20 @@ export const electronModule = {
     },
   },
   Tray: FakeTray,
+  contextBridge: {
+    exposeInMainWorld: (name: string, value: unknown) => {
+      fake.exposed.set(name, value);
+    },
+  },
+  ipcRenderer: Object.assign(fake.renderer, {
+    send: (...args: unknown[]) => {
+      fake.renderer.sent.push(args);
+    },
+    invoke: async (...args: unknown[]) => {
+      fake.renderer.invoked.push(args);
+      return fake.renderer.answer;
+    },
+  }),
 };
 
 /** `electron-updater` as far as the adapter uses it. */
