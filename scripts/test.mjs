@@ -67,6 +67,8 @@ function ensureChromium() {
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
+// The icon subset and the split texts, which the page's tests and builds read.
+run('generated sources', process.execPath, [join(root, 'scripts', 'generate.mjs')]);
 run('lint', npx, ['eslint', '.', '--max-warnings=0']);
 run('format check', npx, ['prettier', '--check', '.']);
 run('type-check', npm, ['run', '--silent', 'typecheck']);

@@ -1,0 +1,14 @@
+#!/usr/bin/env node
+// What the build needs generated from the sources first: the icon subset and the split texts.
+// Run by `npm run build`, `build:demo`, `start` and the test run, before `ng build`.
+import { buildIcons } from './build-icons.mjs';
+import { buildTexts } from './split-texts.mjs';
+
+const { icons, fontBytes } = await buildIcons();
+const texts = buildTexts();
+console.log(
+  `generated: ${icons} icons (font ${(fontBytes / 1000).toFixed(1)} kB); texts ` +
+    Object.entries(texts)
+      .map(([file, bytes]) => `${file} ${(bytes / 1000).toFixed(1)} kB`)
+      .join(', '),
+);
