@@ -3,11 +3,14 @@
 // Run by `npm run build`, `build:demo`, `start` and the test run, before `ng build`.
 import { buildIcons } from './build-icons.mjs';
 import { buildTexts } from './split-texts.mjs';
+import { buildStartStyles } from './start-styles.mjs';
 
 const { icons, fontBytes } = await buildIcons();
-const texts = buildTexts();
+const { sizes: texts, startFiles } = buildTexts();
+const styles = buildStartStyles(startFiles);
 console.log(
-  `generated: ${icons} icons (font ${(fontBytes / 1000).toFixed(1)} kB); texts ` +
+  `generated: ${icons} icons (font ${(fontBytes / 1000).toFixed(1)} kB); first-paint styles ` +
+    `${(styles.bytes / 1000).toFixed(1)} of ${(styles.of / 1000).toFixed(1)} kB; texts ` +
     Object.entries(texts)
       .map(([file, bytes]) => `${file} ${(bytes / 1000).toFixed(1)} kB`)
       .join(', '),

@@ -87,6 +87,10 @@ export function areaOf(file) {
   return slash > 0 ? path.slice(0, slash) : null;
 }
 
+/** The start-up code, and what it loads on its own (not what the routes load). */
+export const startReach = (graph, startEntries) =>
+  reach(graph, startEntries, (edge) => !edge.route);
+
 /**
  * The split: start keys and keys per area. `startEntries` are the start-up files; `areas` maps an
  * area name to its files.
@@ -98,8 +102,7 @@ export function splitTexts(texts, graph, startEntries, areas) {
     for (const f of files) for (const k of keysNamedIn(graph.get(f).text, keys)) named.add(k);
     return named;
   };
-  // The start-up code, and what it loads on its own (not what the routes load).
-  const startFiles = reach(graph, startEntries, (edge) => !edge.route);
+  const startFiles = startReach(graph, startEntries);
   const start = namedBy(startFiles);
   const namedAnywhere = namedBy(graph.keys());
   for (const k of keys) if (!namedAnywhere.has(k)) start.add(k);
@@ -108,7 +111,7 @@ export function splitTexts(texts, graph, startEntries, areas) {
     const named = namedBy(reach(graph, files));
     byArea.set(area, new Set([...named].filter((k) => !start.has(k))));
   }
-  return { start, byArea };
+  return { start, byArea, startFiles };
 }
 
 /** The texts of `keys`, in the order of the source file. */
@@ -127,7 +130,7 @@ export function buildTexts() {
     areas.get(area).push(file);
   }
   const startEntries = [join(WEB, 'main.ts'), join(WEB, 'account', 'login', 'login.component.ts')];
-  const { start, byArea } = splitTexts(texts, graph, startEntries, areas);
+  const { start, byArea, startFiles } = splitTexts(texts, graph, startEntries, areas);
 
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
@@ -140,7 +143,7 @@ export function buildTexts() {
   for (const [area, keys] of byArea) sizes[`de.${area}.json`] = write(`de.${area}.json`, keys);
   const rest = new Set(Object.keys(texts).filter((k) => !start.has(k)));
   sizes[`de.${REST_AREA}.json`] = write(`de.${REST_AREA}.json`, rest);
-  return sizes;
+  return { sizes, startFiles: [...startFiles] };
 }
 
 /** The areas a build produced, from the written files. */
@@ -151,7 +154,7 @@ export function builtAreas() {
 }
 
 if (process.argv[1] === import.meta.filename) {
-  const sizes = buildTexts();
+  const { sizes } = buildTexts();
   console.log(
     'texts: ' +
       Object.entries(sizes)

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Route, Routes } from '@angular/router';
 import { TranslateService, type TranslationObject } from '@ngx-translate/core';
+import { widgetStylesReady } from '../frame/widget-stylesheet';
 import { catchError, firstValueFrom, isObservable, of, retry, type Observable } from 'rxjs';
 
 /**
@@ -58,11 +59,14 @@ function settle<T>(loaded: T | Observable<T> | Promise<T>): Promise<T> {
   return isObservable(loaded) ? firstValueFrom(loaded) : Promise.resolve(loaded);
 }
 
+/** What a route's screens need besides their code: their texts and, past the login, every style. */
 function textsFor(route: Route): Promise<unknown> {
   const area = route.data?.[TEXT_AREA];
-  const settled = textsSettled(inject(TranslateService));
-  if (area === START_TEXTS) return settled;
-  return inject(AreaTexts).load(typeof area === 'string' ? area : ALL_AREA_TEXTS);
+  if (area === START_TEXTS) return textsSettled(inject(TranslateService));
+  return Promise.all([
+    inject(AreaTexts).load(typeof area === 'string' ? area : ALL_AREA_TEXTS),
+    widgetStylesReady(),
+  ]);
 }
 
 /**
