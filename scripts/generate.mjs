@@ -6,8 +6,8 @@ import { buildTexts } from './split-texts.mjs';
 import { buildStartStyles } from './start-styles.mjs';
 
 const { icons, fontBytes } = await buildIcons();
-const { sizes: texts, startFiles } = buildTexts();
-const styles = buildStartStyles(startFiles);
+const { sizes: texts, firstPaintFiles } = buildTexts();
+const styles = buildStartStyles(firstPaintFiles);
 console.log(
   `generated: ${icons} icons (font ${(fontBytes / 1000).toFixed(1)} kB); first-paint styles ` +
     `${(styles.bytes / 1000).toFixed(1)} of ${(styles.of / 1000).toFixed(1)} kB; texts ` +

@@ -143,7 +143,9 @@ export function buildTexts() {
   for (const [area, keys] of byArea) sizes[`de.${area}.json`] = write(`de.${area}.json`, keys);
   const rest = new Set(Object.keys(texts).filter((k) => !start.has(k)));
   sizes[`de.${REST_AREA}.json`] = write(`de.${REST_AREA}.json`, rest);
-  return { sizes, startFiles: [...startFiles] };
+  // What the first paint can show: the start-up code without anything it loads later.
+  const firstPaintFiles = [...reach(graph, startEntries, (edge) => !edge.lazy)];
+  return { sizes, startFiles: [...startFiles], firstPaintFiles };
 }
 
 /** The areas a build produced, from the written files. */

@@ -100,13 +100,21 @@ export function classCheck(words) {
 
 /** The stylesheet cut down to the rules whose every class passes `used`, in the original order. */
 export function keepUsedRules(css, used) {
+  const kept = keepRules(css, used);
+  // Animations that no kept rule runs go too.
+  return kept.replace(/@keyframes ([\w-]+)\{(?:[^{}]*\{[^{}]*\})*[^{}]*\}/g, (block, name) =>
+    kept.replace(block, '').includes(name) ? block : '',
+  );
+}
+
+function keepRules(css, used) {
   let out = '';
   for (const { prelude, body } of cssItems(css)) {
     if (body === undefined) {
       out += `${prelude};`;
     } else if (prelude.startsWith('@')) {
       if (/^@(media|supports|container|layer)\b/.test(prelude)) {
-        const inner = keepUsedRules(body, used);
+        const inner = keepRules(body, used);
         if (inner) out += `${prelude}{${inner}}`;
       } else {
         // Keyframes, font faces, page rules: kept whole.
@@ -120,7 +128,25 @@ export function keepUsedRules(css, used) {
   return out;
 }
 
-/** Words of source texts: every run of letters, digits, "_" and "-". */
+/** Source text without its comments (a class named only in a comment is not used). */
+export function withoutComments(text) {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, ' ')
+    .replace(/<!--[\s\S]*?-->/g, ' ')
+    .replace(/(^|[^:'"`\\])\/\/[^\n]*/g, '$1');
+}
+
+/**
+ * The text of a source file where class names can stand: a template or stylesheet whole, a script
+ * only inside its string and template literals (inline templates, class bindings, class lists).
+ */
+export function classText(file, text) {
+  const plain = withoutComments(text);
+  if (!file.endsWith('.ts')) return plain;
+  return [...plain.matchAll(/(['"`])((?:\\[\s\S]|(?!\1)[^\\])*)\1/g)].map((m) => m[2]).join(' ');
+}
+
+/** Words of texts: every run of letters, digits, "_" and "-". */
 export function wordsIn(texts) {
   const words = new Set();
   for (const text of texts) for (const m of text.matchAll(/[\w-]+/g)) words.add(m[0]);
@@ -130,7 +156,7 @@ export function wordsIn(texts) {
 export function buildStartStyles(startFiles) {
   const css = readFileSync(require.resolve('bootstrap/dist/css/bootstrap.min.css'), 'utf8');
   const texts = [...startFiles, join(WEB, 'index.html'), join(WEB, 'styles.css')].map((f) =>
-    readFileSync(f, 'utf8'),
+    classText(f, readFileSync(f, 'utf8')),
   );
   const start = keepUsedRules(css, classCheck(wordsIn(texts)));
   mkdirSync(OUT, { recursive: true });

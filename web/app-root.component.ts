@@ -35,7 +35,8 @@ import { LoadingBarComponent } from './core/ui/loading-bar/loading-bar.component
 import { ServerErrorBannerComponent } from './core/ui/server-error/server-error-banner.component';
 import { NativeUpdateBannerComponent } from './core/desktop/native-update-banner.component';
 import { NativeVersionGateService } from './core/desktop/native-version-gate.service';
-import { PUSH_BANNER_COMPONENTS } from './core/push/push-components';
+import { PushBannerComponent } from './core/push/push-banner.component';
+import { PushForegroundBannerComponent } from './core/push/push-foreground-banner.component';
 import { confirmDesktopBootstrap } from './core/frame/long-lived';
 import { DEFERRED_LONG_LIVED_SERVICES, LONG_LIVED_SERVICES } from './app-wiring';
 import { PrintTerminalWakeLock } from './orders/print/print-terminal-wake-lock';
@@ -51,7 +52,9 @@ import { PrintTerminalWakeLock } from './orders/print/print-terminal-wake-lock';
     LoadingBarComponent,
     ServerErrorBannerComponent,
     NativeUpdateBannerComponent,
-    ...PUSH_BANNER_COMPONENTS,
+    // Named one by one: only direct references can be split off into their deferred block.
+    PushBannerComponent,
+    PushForegroundBannerComponent,
     CookieConsentComponent,
     TopbarComponent,
     PrimaryNavComponent,
