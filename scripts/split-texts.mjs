@@ -8,7 +8,7 @@
 //   that folder, and everything they load, name, less those already in de.json;
 // - de.rest.json: every text not in de.json, for a route that names no area.
 // Keys and texts stay exactly as in the source file.
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { GENERATED, WEB, sourceFiles, webPath } from './source-files.mjs';
 
@@ -31,10 +31,10 @@ export function importsOf(text, isRoutesFile = false) {
   return edges;
 }
 
-function resolveSpec(from, spec) {
+function resolveSpec(known, from, spec) {
   const base = resolve(dirname(from), spec);
   for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
-    if (/\.(ts|html|css)$/.test(candidate) && existsSync(candidate)) return candidate;
+    if (known.has(candidate)) return candidate;
   }
   return null;
 }
@@ -42,12 +42,13 @@ function resolveSpec(from, spec) {
 /** The source graph: file → its resolved edges. */
 export function sourceGraph(files, read = (f) => readFileSync(f, 'utf8')) {
   const graph = new Map();
+  const known = new Set(files);
   for (const file of files) {
     const text = read(file);
     const isRoutes = /routes\.ts$/.test(basename(file));
     const edges = [];
     for (const edge of importsOf(text, isRoutes)) {
-      const to = resolveSpec(file, edge.spec);
+      const to = resolveSpec(known, file, edge.spec);
       if (to) edges.push({ ...edge, to });
     }
     graph.set(file, { text, edges });
