@@ -31,7 +31,7 @@ const SCREENS: [area: string, path: string, user: string | null][] = [
 async function bareKeys(page: Page): Promise<string[]> {
   const shown = await page.evaluate(() => {
     const parts = [document.body.innerText];
-    for (const el of document.querySelectorAll('[placeholder],[title],[aria-label]')) {
+    for (const el of Array.from(document.querySelectorAll('[placeholder],[title],[aria-label]'))) {
       for (const name of ['placeholder', 'title', 'aria-label']) {
         const value = el.getAttribute(name);
         if (value) parts.push(value);
@@ -49,8 +49,10 @@ async function brokenIcons(page: Page): Promise<string[]> {
     await document.fonts.ready;
     const canvas = document.createElement('canvas').getContext('2d');
     const broken: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('i.bi, span.bi, [class^="bi-"]')) {
-      const name = [...el.classList].find((c) => c.startsWith('bi-')) ?? '(no icon class)';
+    for (const el of Array.from(
+      document.querySelectorAll<HTMLElement>('i.bi, span.bi, [class^="bi-"]'),
+    )) {
+      const name = Array.from(el.classList).find((c) => c.startsWith('bi-')) ?? '(no icon class)';
       const content = getComputedStyle(el, '::before').content;
       const glyph = /^"(.)"$/u.exec(content)?.[1];
       if (!glyph) {
