@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { iconNamesIn, pickIcons, sfntToWoff, subsetFont, woffToSfnt } from './build-icons.mjs';
+import { withAllPreloads } from './preload-initial.mjs';
 import { WEB } from './source-files.mjs';
 import { keysNamedIn, sourceGraph, splitTexts } from './split-texts.mjs';
 import { classCheck, keepUsedRules, wordsIn } from './start-styles.mjs';
@@ -129,5 +130,29 @@ describe('first-paint styles', () => {
     ['@keyframes spin{0%{a:1}to{a:2}}.card{animation:spin 1s}', ''],
   ])('%s keeps %s', (css, kept) => {
     expect(keepUsedRules(css, used)).toBe(kept);
+  });
+});
+
+describe('start-up preloads', () => {
+  const scripts: Record<string, string> = {
+    'main.js':
+      "import{a}from'./chunk-A.js';import './chunk-B.js';const l=()=>import('./chunk-L.js')",
+    'chunk-A.js': 'import{b}from\'./chunk-B.js\';export{b}from"./chunk-C.js"',
+    'chunk-B.js': '',
+    'chunk-C.js': '',
+    'p.js': '',
+  };
+  const html =
+    '<head><link rel="modulepreload" href="chunk-A.js"></head><body>' +
+    '<script src="p.js" type="module"></script><script src="main.js" type="module"></script></body>';
+
+  it('names every statically imported script once, never one loaded on demand', () => {
+    const out = withAllPreloads(html, (f: string) => scripts[f]);
+    expect([...out.matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'chunk-A.js',
+      'chunk-B.js',
+      'chunk-C.js',
+    ]);
+    expect(withAllPreloads(out, (f: string) => scripts[f])).toBe(out);
   });
 });

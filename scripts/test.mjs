@@ -103,12 +103,19 @@ run('production build', npx, [
   '--output-path',
   'dist/web-production',
 ]);
-const demoBuilt = run('demo build (served to the browser tests)', npx, [
-  'ng',
-  'build',
-  '--configuration',
-  'demo',
-]);
+const preload = (dir) =>
+  run(`start-up preloads (${dir})`, process.execPath, [
+    join(root, 'scripts', 'preload-initial.mjs'),
+    join(root, dir),
+  ]);
+preload('dist/web-production/browser');
+const demoBuilt =
+  run('demo build (served to the browser tests)', npx, [
+    'ng',
+    'build',
+    '--configuration',
+    'demo',
+  ]) && preload('dist/web/browser');
 
 if (demoBuilt && ensureChromium()) {
   const e2eReport = join(reports, 'e2e.json');
