@@ -21,6 +21,14 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      {
+        test: {
+          name: 'scripts',
+          environment: 'node',
+          globals: true,
+          include: ['scripts/**/*.spec.ts'],
+        },
+      },
     ],
   },
 });

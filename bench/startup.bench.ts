@@ -1,12 +1,14 @@
 // Start-up weight of the app against a bare Angular page built by the same toolchain in this run:
-// the initial files' raw and gzip sizes (what index.html loads before anything else), and the time
-// from navigation to a visible login button in Chromium (median over 10 cold loads).
+// the initial files' raw and gzip sizes (what index.html loads before anything else), and in
+// Chromium over 10 cold loads each (medians): the time from navigation to the login page's e-mail
+// field (the bare page's button), and the bytes that travelled until then, as the stand-in sends
+// them (packed, headers included).
 // It never fails the run: without a built app or a browser it says so and stops.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { createStandIn } from '../dev-server/app';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { LAUNCH_ARGS, median } from './browser';
@@ -70,26 +72,55 @@ function weigh(dir: string): Weight {
 
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 
-async function timeToButton(browser: Browser, dir: string, path: string): Promise<number> {
+interface Load {
+  ms: number;
+  bytes: number;
+  requests: number;
+}
+
+/** Counts what the browser received on the wire, per finished request. */
+async function countTransfer(page: Page): Promise<() => { bytes: number; requests: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  let bytes = 0;
+  let requests = 0;
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+    bytes += e.encodedDataLength;
+    requests += 1;
+  });
+  await cdp.send('Network.enable');
+  return () => ({ bytes, requests });
+}
+
+/** Cold loads of one page until `ready` shows: time and bytes of each, as medians. */
+async function coldLoads(
+  browser: Browser,
+  dir: string,
+  path: string,
+  ready: (page: Page) => Promise<void>,
+): Promise<Load> {
   const standIn = await createStandIn({ staticDir: dir, demoOrderEveryMs: 0 });
-  const samples: number[] = [];
+  const loads: Load[] = [];
   try {
     for (let i = 0; i < LOADS; i++) {
       // A new context each time: nothing cached, like a till's first start.
       const context = await browser.newContext();
       const page = await context.newPage();
+      const transfer = await countTransfer(page);
       const started = performance.now();
       await page.goto(new URL(path, standIn.url).href, { waitUntil: 'commit' });
-      await page
-        .getByRole('button', { name: 'Anmelden', exact: true })
-        .waitFor({ state: 'visible' });
-      samples.push(performance.now() - started);
+      await ready(page);
+      const ms = performance.now() - started;
+      loads.push({ ms, ...transfer() });
       await context.close();
     }
   } finally {
     await standIn.close();
   }
-  return median(samples);
+  return {
+    ms: median(loads.map((l) => l.ms)),
+    bytes: median(loads.map((l) => l.bytes)),
+    requests: median(loads.map((l) => l.requests)),
+  };
 }
 
 async function main(): Promise<void> {
@@ -102,12 +133,12 @@ async function main(): Promise<void> {
     console.log('startup: the bare reference page did not build; skipped');
     return;
   }
-  const app = weigh(APP_DIR);
-  const bare = weigh(BARE_DIR);
+  const appWeight = weigh(APP_DIR);
+  const bareWeight = weigh(BARE_DIR);
   console.log(
-    `initial files: app ${kb(app.raw)} raw / ${kb(app.gzip)} gzip (${app.files} files) | ` +
-      `bare page ${kb(bare.raw)} raw / ${kb(bare.gzip)} gzip | ratio ${(app.raw / bare.raw).toFixed(2)}x raw, ` +
-      `${(app.gzip / bare.gzip).toFixed(2)}x gzip`,
+    `initial files: app ${kb(appWeight.raw)} raw / ${kb(appWeight.gzip)} gzip (${appWeight.files} files) | ` +
+      `bare page ${kb(bareWeight.raw)} raw / ${kb(bareWeight.gzip)} gzip | ratio ${(appWeight.raw / bareWeight.raw).toFixed(2)}x raw, ` +
+      `${(appWeight.gzip / bareWeight.gzip).toFixed(2)}x gzip`,
   );
 
   const executablePath = findChromium();
@@ -117,11 +148,19 @@ async function main(): Promise<void> {
   }
   const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
   try {
-    const appMs = await timeToButton(browser, APP_DIR, 'login');
-    const bareMs = await timeToButton(browser, BARE_DIR, '');
+    const app = await coldLoads(browser, APP_DIR, 'login', (page) =>
+      page.locator('#login-email').waitFor({ state: 'visible' }),
+    );
+    const bare = await coldLoads(browser, BARE_DIR, '', (page) =>
+      page.getByRole('button', { name: 'Anmelden', exact: true }).waitFor({ state: 'visible' }),
+    );
     console.log(
-      `navigation → login button visible (median of ${LOADS}): app ${appMs.toFixed(0)} ms | ` +
-        `bare page ${bareMs.toFixed(0)} ms | ratio ${(appMs / bareMs).toFixed(2)}x`,
+      `navigation → e-mail field visible (median of ${LOADS}): app ${app.ms.toFixed(0)} ms | ` +
+        `bare page ${bare.ms.toFixed(0)} ms | ratio ${(app.ms / bare.ms).toFixed(2)}x`,
+    );
+    console.log(
+      `transferred until then: app ${kb(app.bytes)} in ${app.requests} requests | ` +
+        `bare page ${kb(bare.bytes)} in ${bare.requests} requests | ratio ${(app.bytes / bare.bytes).toFixed(2)}x`,
     );
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
-import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -41,33 +42,58 @@ export function hostPageForWeb(html: string): string {
   return html.replace(/<base href="\.\/"\s*\/?>/, '<base href="/" />');
 }
 
+/** A file name the build stamped with its content hash ("main-AB12CD34.js"): it never changes. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/** Texts and the host page must reach the browser fresh after every new build. */
+const ALWAYS_FRESH = /^(?:index\.html|de(?:\.[\w-]+)?\.json)$/;
+
+/** How a production web server lets the browser keep a file of the built app. */
+export function cacheControlFor(file: string): string {
+  const name = basename(file);
+  if (ALWAYS_FRESH.test(name)) return 'no-cache';
+  return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Serves the built app; every unknown path that is not an API or hub path gets index.html. */
 export function staticRoutes(app: FastifyInstance, dir: string): void {
   const root = resolve(dir);
-  app.setNotFoundHandler(async (req, reply) => {
-    const path = req.url.split('?')[0];
-    if (req.method !== 'GET' && req.method !== 'HEAD')
-      return reply.code(404).send({ error: 'NOT_FOUND' });
-    if (path.startsWith('/api/') || path.startsWith('/hubs/') || path.startsWith('/__control/')) {
-      return reply.code(404).send({ error: 'NOT_FOUND' });
-    }
-    const file = fileForPath(root, path);
-    const info = file ? await stat(file).catch(() => null) : null;
-    const isAsset = !!info?.isFile();
-    if (!isAsset || file === join(root, 'index.html')) {
-      // Missing asset files stay 404s; page addresses fall back to the app.
-      if (!isAsset && extname(path) && extname(path) !== '.html') {
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send({ error: 'NOT_FOUND' }));
+  // A route of its own (the operations' routes still win), so the packing applies to it.
+  void app.register(async (files) => {
+    // Only the app's files are packed: API answers stay as the operations send them.
+    await files.register(compress, {
+      global: false,
+      encodings: ['br', 'gzip'],
+      // Packed per request, so a middle quality: close to the best size at a few ms per file.
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+      zlibOptions: { level: 6 },
+    });
+    files.get('/*', async (req, reply) => {
+      const path = req.url.split('?')[0];
+      if (path.startsWith('/api/') || path.startsWith('/hubs/') || path.startsWith('/__control/')) {
         return reply.code(404).send({ error: 'NOT_FOUND' });
       }
-      const html = await readFile(join(root, 'index.html'), 'utf8');
-      return reply
-        .type(TYPES['.html'])
-        .header('Cache-Control', 'no-cache')
-        .send(hostPageForWeb(html));
-    }
-    const asset = file as string;
-    const type = TYPES[extname(asset)] ?? 'application/octet-stream';
-    const cache = asset.endsWith('.json') ? 'no-cache' : 'public, max-age=31536000, immutable';
-    return reply.type(type).header('Cache-Control', cache).send(createReadStream(asset));
+      const file = fileForPath(root, path);
+      const info = file ? await stat(file).catch(() => null) : null;
+      if (!file || !info?.isFile() || file === join(root, 'index.html')) {
+        const isAsset = !!info?.isFile();
+        // Missing asset files stay 404s; page addresses fall back to the app.
+        if (!isAsset && extname(path) && extname(path) !== '.html') {
+          return reply.code(404).send({ error: 'NOT_FOUND' });
+        }
+        const html = await readFile(join(root, 'index.html'), 'utf8');
+        reply.type(TYPES['.html']).header('Cache-Control', 'no-cache');
+        reply.compress(hostPageForWeb(html));
+        return reply;
+      }
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      const tag = `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
+      reply.type(type).header('Cache-Control', cacheControlFor(file)).header('ETag', tag);
+      if (req.headers['if-none-match'] === tag) return reply.code(304).send();
+      // Already packed formats (pictures, fonts) pass through: the plugin packs only what gains.
+      reply.compress(await readFile(file));
+      return reply;
+    });
   });
 }

@@ -1,6 +1,7 @@
 import { expect, openApp, test } from './fixtures';
 
 const DE_JSON = '/assets/i18n/de.json';
+const AREA_JSON = '/assets/i18n/de.account.json';
 // The signup card's title, a text of the translation file.
 const HEADING = 'Registrieren';
 // A public page of this build that shows a text from the translation file.
@@ -59,7 +60,12 @@ test.describe('start-up', () => {
     page,
     standIn,
   }) => {
-    await standIn.script({ path: DE_JSON, status: 503 }, { path: DE_JSON, delayMs: 1200 });
+    await standIn.script(
+      { path: DE_JSON, status: 503 },
+      { path: DE_JSON, delayMs: 1200 },
+      // The page's own texts come beside the start texts; held, so they do not clear it first.
+      { path: AREA_JSON, delayMs: 1200 },
+    );
     await page.goto(PAGE);
     const alert = page.getByRole('alert').filter({ hasText: 'Serverfehler' });
     await expect(alert).toContainText('Serverfehler (503). Bitte versuchen Sie es später erneut.');

@@ -67,6 +67,8 @@ function ensureChromium() {
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
+// The icon subset and the split texts, which the page's tests and builds read.
+run('generated sources', process.execPath, [join(root, 'scripts', 'generate.mjs')]);
 run('lint', npx, ['eslint', '.', '--max-warnings=0']);
 run('format check', npx, ['prettier', '--check', '.']);
 run('type-check', npm, ['run', '--silent', 'typecheck']);
@@ -101,12 +103,19 @@ run('production build', npx, [
   '--output-path',
   'dist/web-production',
 ]);
-const demoBuilt = run('demo build (served to the browser tests)', npx, [
-  'ng',
-  'build',
-  '--configuration',
-  'demo',
-]);
+const preload = (dir) =>
+  run(`start-up preloads (${dir})`, process.execPath, [
+    join(root, 'scripts', 'preload-initial.mjs'),
+    join(root, dir),
+  ]);
+preload('dist/web-production/browser');
+const demoBuilt =
+  run('demo build (served to the browser tests)', npx, [
+    'ng',
+    'build',
+    '--configuration',
+    'demo',
+  ]) && preload('dist/web/browser');
 
 if (demoBuilt && ensureChromium()) {
   const e2eReport = join(reports, 'e2e.json');

@@ -34,7 +34,9 @@ import { NavLayoutService } from './core/ui/layout/nav-layout.service';
 import { LoadingBarComponent } from './core/ui/loading-bar/loading-bar.component';
 import { ServerErrorBannerComponent } from './core/ui/server-error/server-error-banner.component';
 import { NativeUpdateBannerComponent } from './core/desktop/native-update-banner.component';
-import { PUSH_BANNER_COMPONENTS } from './core/push/push-components';
+import { NativeVersionGateService } from './core/desktop/native-version-gate.service';
+import { PushBannerComponent } from './core/push/push-banner.component';
+import { PushForegroundBannerComponent } from './core/push/push-foreground-banner.component';
 import { confirmDesktopBootstrap } from './core/frame/long-lived';
 import { DEFERRED_LONG_LIVED_SERVICES, LONG_LIVED_SERVICES } from './app-wiring';
 import { PrintTerminalWakeLock } from './orders/print/print-terminal-wake-lock';
@@ -50,7 +52,9 @@ import { PrintTerminalWakeLock } from './orders/print/print-terminal-wake-lock';
     LoadingBarComponent,
     ServerErrorBannerComponent,
     NativeUpdateBannerComponent,
-    ...PUSH_BANNER_COMPONENTS,
+    // Named one by one: only direct references can be split off into their deferred block.
+    PushBannerComponent,
+    PushForegroundBannerComponent,
     CookieConsentComponent,
     TopbarComponent,
     PrimaryNavComponent,
@@ -100,6 +104,10 @@ export class AppRootComponent {
   protected readonly chatWidget = signal<Type<unknown> | null>(null);
   private chatWidgetLoading = false;
   protected readonly showCookieConsent = !this.platform.isNative && !this.platform.isDesktop;
+  private readonly versionGate = inject(NativeVersionGateService);
+  protected readonly updateBannerNeeded = computed(
+    () => this.platform.isDesktop || this.versionGate.floored(),
+  );
 
   private readonly navPanel = viewChild<TemplateRef<unknown>>('navPanel');
   private panelRef: NgbOffcanvasRef | undefined;
@@ -122,8 +130,12 @@ export class AppRootComponent {
       if (this.showChat()) untracked(() => this.loadChatWidget());
     });
 
-    afterNextRender(() => {
-      runInInjectionContext(this.injector, confirmDesktopBootstrap);
+    afterNextRender(() => runInInjectionContext(this.injector, confirmDesktopBootstrap));
+    // The signed-in background work loads with the first sign-in, so the login page never fetches it.
+    let deferredStarted = false;
+    effect(() => {
+      if (!this.auth.isAuthenticated() || deferredStarted) return;
+      deferredStarted = true;
       for (const load of DEFERRED_LONG_LIVED_SERVICES) {
         load()
           .then((service) => this.injector.get(service))

@@ -1,7 +1,6 @@
-import { Injectable, effect, inject, untracked } from '@angular/core';
+import { Injectable, Injector, effect, inject, untracked } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
-import { AdminService } from '../api/admin.service';
 import { DESKTOP_API } from './desktop-api';
 import { NativeVersionGateService } from './native-version-gate.service';
 
@@ -13,7 +12,7 @@ import { NativeVersionGateService } from './native-version-gate.service';
 export class DesktopManagerInit {
   private readonly desktop = inject(DESKTOP_API);
   private readonly auth = inject(AuthService);
-  private readonly admin = inject(AdminService);
+  private readonly injector = inject(Injector);
   private readonly gate = inject(NativeVersionGateService);
   private registered = false;
 
@@ -33,6 +32,10 @@ export class DesktopManagerInit {
   private async register(): Promise<void> {
     const ota = this.desktop?.ota;
     if (!ota) return;
+    // The administration client only on an administrator's till, fetched beside the device id.
+    const adminClient = import('../api/admin.service').then((m) =>
+      this.injector.get(m.AdminService),
+    );
     let deviceId: string;
     try {
       deviceId = await ota.getDeviceId();
@@ -41,7 +44,8 @@ export class DesktopManagerInit {
       return;
     }
     try {
-      await firstValueFrom(this.admin.registerManageOtaDevice(deviceId, 'desktop', ''));
+      const admin = await adminClient;
+      await firstValueFrom(admin.registerManageOtaDevice(deviceId, 'desktop', ''));
     } catch (err) {
       console.error('[DesktopManagerInit] register-device failed', err);
       return;

@@ -89,8 +89,8 @@ describe('DesktopManagerInit', () => {
     const { backend, isAdmin, gate } = setup(desktop, true);
     TestBed.inject(DesktopManagerInit);
     TestBed.tick();
-    await flush();
-    const req = backend.expectOne(REGISTER);
+    // The administration client arrives with its own chunk.
+    const req = await vi.waitFor(() => backend.expectOne(REGISTER));
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toEqual({
       deviceId: 'device-1',
@@ -115,8 +115,8 @@ describe('DesktopManagerInit', () => {
     const { backend } = setup(desktop, true);
     TestBed.inject(DesktopManagerInit);
     TestBed.tick();
-    await flush();
-    backend.expectOne(REGISTER).flush(null, { status: 403, statusText: 'no' });
+    const req = await vi.waitFor(() => backend.expectOne(REGISTER));
+    req.flush(null, { status: 403, statusText: 'no' });
     await flush();
     expect(error).toHaveBeenCalledWith(
       '[DesktopManagerInit] register-device failed',

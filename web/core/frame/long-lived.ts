@@ -1,16 +1,17 @@
 import { inject, type Type } from '@angular/core';
 import { NativeDeepLinkService } from '../deep-links/native-deep-link.service';
 import { DESKTOP_API } from '../desktop/desktop-api';
-import { RealtimeStarter } from '../realtime/realtime-starter';
 import { NativePushListenerService } from '../push/native-push-listener.service';
 import { PushOrchestrator } from '../push/push-orchestrator';
 
-/** Core services that live as long as the page; the app adds the features' own. */
+/**
+ * Core services that live as long as the page; the app adds the features' own (the realtime
+ * starter among those it loads with the first sign-in).
+ */
 export const CORE_LONG_LIVED_SERVICES: readonly Type<unknown>[] = [
   PushOrchestrator,
   NativePushListenerService,
   NativeDeepLinkService,
-  RealtimeStarter,
 ];
 
 /** Tells the desktop shell that this bundle started; only when the bridge offers it. */

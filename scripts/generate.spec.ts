@@ -1,0 +1,158 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { iconNamesIn, pickIcons, sfntToWoff, subsetFont, woffToSfnt } from './build-icons.mjs';
+import { withAllPreloads } from './preload-initial.mjs';
+import { WEB } from './source-files.mjs';
+import { keysNamedIn, sourceGraph, splitTexts } from './split-texts.mjs';
+import { classCheck, keepUsedRules, wordsIn } from './start-styles.mjs';
+
+const require = createRequire(import.meta.url);
+const iconFont = () =>
+  readFileSync(
+    join(
+      require.resolve('bootstrap-icons/package.json'),
+      '..',
+      'font',
+      'fonts',
+      'bootstrap-icons.woff',
+    ),
+  );
+
+/** The glyph count of an OpenType font (its maxp table). */
+function glyphCount(sfnt: Buffer): number {
+  for (let i = 0; i < sfnt.readUInt16BE(4); i++) {
+    const at = 12 + i * 16;
+    if (sfnt.toString('latin1', at, at + 4) === 'maxp')
+      return sfnt.readUInt16BE(sfnt.readUInt32BE(at + 8) + 4);
+  }
+  return -1;
+}
+
+describe('icon subset', () => {
+  it.each([
+    ['<i class="bi bi-check-circle-fill"></i>', ['check-circle-fill']],
+    ['[class.bi-hourglass-split]="x" icon: \'bi-gear\'', ['hourglass-split', 'gear']],
+    ['.lm-bi-x .abi-y bi- bi-', []],
+    ['`bi bi-${name}` bi-x-lg', ['x-lg']],
+  ])('%s names %j', (text, names) => {
+    expect([...iconNamesIn(text)]).toEqual(names);
+  });
+
+  it('keeps only names the icon set has, with their code points', () => {
+    expect(pickIcons(new Set(['gear', 'no-such-icon', 'alarm']), { alarm: 1, gear: 2 })).toEqual([
+      { name: 'alarm', codepoint: 1 },
+      { name: 'gear', codepoint: 2 },
+    ]);
+  });
+
+  it('reads and writes the font packing without changing a table', () => {
+    const sfnt = woffToSfnt(iconFont());
+    expect(woffToSfnt(sfntToWoff(sfnt)).equals(sfnt)).toBe(true);
+  });
+
+  it('cuts the font down to the asked code points', async () => {
+    const sfnt = woffToSfnt(iconFont());
+    const cut = await subsetFont(sfnt, [0xf3e5, 0xf26e]);
+    // The two icons and the empty glyph every font keeps first.
+    expect(glyphCount(cut)).toBe(3);
+    expect(glyphCount(sfnt)).toBeGreaterThan(2000);
+  });
+});
+
+describe('texts by area', () => {
+  const file = (path: string) => join(WEB, path);
+  const texts = {
+    APP_TITLE: 'Lunmar',
+    LOGIN: 'Anmelden',
+    ORDERS_TITLE: 'Bestellungen',
+    SHARED_OK: 'OK',
+    WEEKDAY_MON: 'Mo',
+    CHAT: { SEND: 'Senden' },
+    REGISTER_PAY: 'Bezahlen',
+  };
+  const sources: Record<string, string> = {
+    [file('main.ts')]:
+      "import { x } from './app.routes';\nconst t = 'APP_TITLE';\nconst c = () => import('./account/chat');",
+    [file('app.routes.ts')]: "const r = () => import('./orders/monitor');",
+    [file('account/chat.ts')]: "const k = 'CHAT.SEND';",
+    [file('orders/monitor.ts')]:
+      "import { ok } from '../core/ok';\nconst k = 'ORDERS_TITLE'; const day = 'WEEKDAY_' + d;",
+    [file('core/ok.ts')]: "export const ok = 'SHARED_OK';",
+    [file('register/pay.ts')]: "import { ok } from '../core/ok';\nconst k = 'REGISTER_PAY';",
+  };
+  const graph = sourceGraph(Object.keys(sources), (f: string) => sources[f]);
+  const { start, byArea } = splitTexts(
+    texts,
+    graph,
+    [file('main.ts')],
+    new Map([
+      ['orders', [file('orders/monitor.ts')]],
+      ['register', [file('register/pay.ts')]],
+    ]),
+  );
+
+  it('puts in the start what the start-up code loads outside the routes, and every unnamed key', () => {
+    // The routes file's loads are routes; the chat, loaded by the start-up code itself, is not.
+    expect([...start].sort()).toEqual(['APP_TITLE', 'CHAT', 'LOGIN', 'WEEKDAY_MON'].sort());
+  });
+
+  it('gives each area what its files and their imports name, less the start', () => {
+    expect([...byArea.get('orders')!].sort()).toEqual(['ORDERS_TITLE', 'SHARED_OK']);
+    expect([...byArea.get('register')!].sort()).toEqual(['REGISTER_PAY', 'SHARED_OK']);
+  });
+
+  it.each([
+    ["'CHAT.SEND'", ['CHAT']],
+    ["'ORDERS_TITLE_X'", []],
+    ['ORDERS_TITLE | translate', ['ORDERS_TITLE']],
+  ])('%s names %j', (text, keys) => {
+    expect([...keysNamedIn(text, new Set(Object.keys(texts)))]).toEqual(keys);
+  });
+});
+
+describe('first-paint styles', () => {
+  const used = classCheck(wordsIn(['class="btn btn-primary" [class]="\'text-\' + tone"']));
+  it.each([
+    ['body{margin:0}', 'body{margin:0}'],
+    ['.btn{a:1}.card{b:2}', '.btn{a:1}'],
+    ['.btn.btn-primary,.btn.btn-danger{c:3}', '.btn.btn-primary{c:3}'],
+    ['.text-danger{d:4}.texting{e:5}', '.text-danger{d:4}'],
+    ['@media (min-width:576px){.card{x:1}.btn{y:2}}', '@media (min-width:576px){.btn{y:2}}'],
+    ['@media print{.card{x:1}}', ''],
+    ['.btn:not(.active){f:6}', '.btn:not(.active){f:6}'],
+    ['.x{background:url("data:a{b}")}.btn{g:7}', '.btn{g:7}'],
+    [
+      '@keyframes spin{0%{a:1}to{a:2}}.btn{animation:spin 1s}',
+      '@keyframes spin{0%{a:1}to{a:2}}.btn{animation:spin 1s}',
+    ],
+    ['@keyframes spin{0%{a:1}to{a:2}}.card{animation:spin 1s}', ''],
+  ])('%s keeps %s', (css, kept) => {
+    expect(keepUsedRules(css, used)).toBe(kept);
+  });
+});
+
+describe('start-up preloads', () => {
+  const scripts: Record<string, string> = {
+    'main.js':
+      "import{a}from'./chunk-A.js';import './chunk-B.js';const l=()=>import('./chunk-L.js')",
+    'chunk-A.js': 'import{b}from\'./chunk-B.js\';export{b}from"./chunk-C.js"',
+    'chunk-B.js': '',
+    'chunk-C.js': '',
+    'p.js': '',
+  };
+  const html =
+    '<head><link rel="modulepreload" href="chunk-A.js"></head><body>' +
+    '<script src="p.js" type="module"></script><script src="main.js" type="module"></script></body>';
+
+  it('names every statically imported script once, never one loaded on demand', () => {
+    const out = withAllPreloads(html, (f: string) => scripts[f]);
+    expect([...out.matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'chunk-A.js',
+      'chunk-B.js',
+      'chunk-C.js',
+    ]);
+    expect(withAllPreloads(out, (f: string) => scripts[f])).toBe(out);
+  });
+});
