@@ -11,7 +11,9 @@ import {
   isRegisterOrder,
   readyShortcuts,
   registerActionsFor,
+  seededTakesSumUp,
   seedRegister,
+  settleOwedActions,
   type RegisterStandInState,
 } from './seed-register';
 
@@ -167,7 +169,10 @@ function stateActionsFor(order: OrderRecord): Record<string, unknown>[] {
           target: 50,
           ...(order.paymentStatus === 'Paid' ? { autoCompletes: true } : {}),
         },
+        ...settleOwedActions(order),
       ];
+    case 50:
+      return settleOwedActions(order);
     case 100:
       // A finished order may be reclaimed once at a time; the complaint routes clear the flag.
       return order['reclaimable'] === true && order['openComplaint'] !== true
@@ -214,6 +219,7 @@ export function makeOrder(
     paymentStatus: paid ? 'Paid' : 'Unpaid',
     paymentMethod: paid ? 'stripe' : 'cash',
     orderSource: 'web',
+    sumUpOffered: seededTakesSumUp(siteKey),
     isPickup,
     name: customer.name,
     street: customer.street,
