@@ -235,6 +235,79 @@ describe('board, accept and settle', () => {
   });
 
   it.each([
+    ['on its way, owed', 40, 'Unpaid', 'tocollect'],
+    ['delivered, owed', 50, 'Unpaid', 'tocollect'],
+    ['on its way, paid', 40, 'Paid', 'ready'],
+    ['delivered, paid', 50, 'Paid', 'ready'],
+    ['ready to go out, owed', 35, 'Unpaid', 'ready'],
+  ] as const)(
+    'groups a delivery %s as "%s" with a settle only while money is owed',
+    async (_, state, paymentStatus, group) => {
+      const order = standIn.ctx
+        .ordersOf('pizzeria-luna')
+        .find((o) => o['name'] === 'Max Hoffmann')!;
+      Object.assign(order, {
+        state,
+        paymentStatus,
+        amountToCollect: paymentStatus === 'Paid' ? 0 : order['total'],
+      });
+      const rows = (await call('GET', `${LUNA}/register/orders`, undefined, cashier))
+        .body as unknown as { group: string; amountToCollect: number; card: JsonBody }[];
+      const row = rows.find((r) => r.card['orderId'] === order.id)!;
+      expect(row.group).toBe(group);
+      const settle = (row.card['allowedActions'] as unknown as JsonBody[]).find(
+        (a) => a['action'] === 'settle',
+      );
+      if (group === 'tocollect') {
+        expect(row.amountToCollect).toBe(12.5);
+        expect(settle).toMatchObject({ needsPayment: true, amountCents: 1250, sumUp: true });
+      } else {
+        expect(settle).toBeUndefined();
+      }
+    },
+  );
+
+  it('settles a delivered, owed order in cash at the register: paid and completed', async () => {
+    const order = standIn.ctx.ordersOf('pizzeria-luna').find((o) => o['name'] === 'Max Hoffmann')!;
+    const station = `api/pizzeria-luna/station/order/${order.id}/status`;
+    expect((await call('PUT', station, { state: 50, expectedState: 40 })).body).toMatchObject({
+      state: 50,
+      paymentStatus: 'Unpaid',
+    });
+    const detail = (await call('GET', `${LUNA}/order/${order.id}`)).body;
+    expect(detail['allowedActions']).toContainEqual(
+      expect.objectContaining({ action: 'settle', amountCents: 1250 }),
+    );
+    const res = await call(
+      'POST',
+      `${LUNA}/register/order/${order.id}/settle`,
+      { paymentMethod: 'cash', expectedState: 50 },
+      cashier,
+    );
+    expect(res.body).toMatchObject({ state: 100, paymentStatus: 'Paid', amountToCollect: 0 });
+    const rows = (await call('GET', `${LUNA}/register/orders`, undefined, cashier))
+      .body as unknown as { card: JsonBody }[];
+    expect(rows.some((r) => r.card['orderId'] === order.id)).toBe(false);
+  });
+
+  it('offers a delivered order of a site without SumUp a cash-only settle', async () => {
+    const order = standIn.ctx.ordersOf('cafe-mond').find((o) => o.state === 40)!;
+    await call('PUT', `api/cafe-mond/station/order/${order.id}/status`, {
+      state: 50,
+      expectedState: 40,
+    });
+    const rows = (await call('GET', 'api/manage/cafe-mond/register/orders')).body as unknown as {
+      group: string;
+      card: JsonBody;
+    }[];
+    const row = rows.find((r) => r.card['orderId'] === order.id)!;
+    expect(row.group).toBe('tocollect');
+    expect(row.card['allowedActions']).toContainEqual(
+      expect.objectContaining({ action: 'settle', needsPayment: true, sumUp: false }),
+    );
+  });
+
+  it.each([
     [{ estimatedReadyMinutes: 0, expectedState: 10 }, 400, 'MINUTES_INVALID'],
     [{ estimatedReadyMinutes: 15, expectedState: 30 }, 409, 'STATE_CHANGED'],
   ])('refuses the accept %j', async (b, status, error) => {

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { ORDER_PRODUCTS, priceOrder } from './seed-pricing';
 import type { OrderRecord } from './state';
 
 export interface ComplaintLine {
@@ -52,10 +53,10 @@ function finishedOrder(
   payments: { rail: string; cents: number }[],
   daysAgo: number,
 ): OrderRecord {
-  const subtotal = Math.round(products.reduce((s, p) => s + p.price * 100 * p.count, 0)) / 100;
-  const total = subtotal;
   const created = new Date(Date.now() - daysAgo * 86_400_000).toISOString();
-  return {
+  const vatRateOf = (id: string) =>
+    Object.values(ORDER_PRODUCTS).find((p) => p.id === id)?.vatRate ?? 700;
+  const order: OrderRecord = {
     id: randomUUID(),
     siteKey: SITE,
     orderNumber: seq,
@@ -73,20 +74,21 @@ function finishedOrder(
     phone: '',
     email,
     notes: '',
-    products: products.map((p) => ({ ...p, options: [], vatRate: 700 })),
+    products: products.map((p) => ({ ...p, options: [], vatRate: vatRateOf(p.id) })),
     bundles: [],
-    subtotal,
+    subtotal: 0,
     deliveryFee: 0,
     surcharge: 0,
     discountAmount: 0,
     tipAmount: 0,
-    total,
-    vatAmount: Math.round((total * 100 * 7) / 107) / 100,
+    total: 0,
+    vatAmount: 0,
     amountToCollect: 0,
     estimatedReadyAt: null,
     isTerminal: true,
     reclaimable: true,
   };
+  return priceOrder(order, false);
 }
 
 /** Finished orders to decide complaints on: one with an open complaint, one decided, one without. */

@@ -1,4 +1,5 @@
 // The demo's money cases: card sales waiting in clearing and payments without a sale.
+import { orderLine, priceOrder } from './seed-pricing';
 import { allowedActionsFor, makeOrder, type OrderRecord } from './state';
 
 const LUNA = 'pizzeria-luna';
@@ -30,7 +31,7 @@ function clearingSale(index: number, minutes: number, extra: Record<string, unkn
     paymentMethod: 'sumup',
     ...extra,
   });
-  order['amountToCollect'] = order['total'];
+  priceOrder(order, true);
   order['allowedActions'] = [];
   return order;
 }
@@ -51,28 +52,40 @@ export function unmatchedOf(orders: OrderRecord[]): UnmatchedPaymentRecord[] {
 /** Card sales in clearing (stale and fresh) and declined sales whose payments stayed unmatched. */
 export function seedMoney(orders: OrderRecord[]): void {
   seedMoneyOrders(orders);
+  // 25,00 €, 12,50 € and 8,00 € at the card terminal.
   const stale = clearingSale(30, 12, {
     tableNumber: '7',
     servedBy: 'Cashier Demo',
     deviceId: 'a1b2c3d4-e5f6-4711-8899-aabbccddeeff',
-    total: 25,
+    products: [orderLine('salami'), orderLine('margherita'), orderLine('cola')],
+    tipAmount: 1.7,
   });
-  const cardOff = clearingSale(31, 9, { total: 12.5, clearingWithoutCard: true });
-  const fresh = clearingSale(32, 1, { total: 8 });
+  const cardOff = clearingSale(31, 9, {
+    products: [orderLine('margherita', 1, ['large', 'cheese'])],
+    clearingWithoutCard: true,
+  });
+  const fresh = clearingSale(32, 1, {
+    products: [orderLine('pannaCotta'), orderLine('water')],
+    tipAmount: 0.3,
+  });
   orders.push(stale, cardOff, fresh);
 
-  const declined = (index: number, total: number) => {
+  const declined = (index: number, fields: Record<string, unknown>) => {
     const order = makeOrder(LUNA, index, 210, 60 + index);
-    Object.assign(order, { paymentStatus: 'Unpaid', total, amountToCollect: 0 });
+    Object.assign(order, { paymentStatus: 'Unpaid', ...fields });
+    priceOrder(order, false);
     order['allowedActions'] = [];
     orders.push(order);
     return order;
   };
-  const a = declined(33, 12.5);
-  const b = declined(34, 9.5);
-  const c = declined(35, 12.5);
-  const d = declined(36, 18);
-  const e = declined(37, 7.2);
+  // 12,50 €, 9,50 € (delivered free), 12,50 €, 18,00 € and 7,20 €.
+  const a = declined(33, { products: [orderLine('margherita', 1, ['large', 'cheese'])] });
+  const b = declined(34, { products: [orderLine('margherita')], deliveryFee: 0 });
+  const c = declined(35, { products: [orderLine('tiramisu'), orderLine('water', 3)] });
+  const d = declined(36, {
+    products: [orderLine('margherita', 1, ['cheese']), orderLine('pannaCotta')],
+  });
+  const e = declined(37, { products: [orderLine('cola'), orderLine('water', 2)] });
   const row = (
     order: OrderRecord,
     txnCode: string,
@@ -124,7 +137,7 @@ export function seedMoneyOrders(orders: OrderRecord[]): void {
   const make = (index: number, state: number, fields: Record<string, unknown>) => {
     const order = makeOrder(LUNA, index, state, 20 + index);
     Object.assign(order, { moneyDemo: true, ...fields });
-    order['amountToCollect'] = order.paymentStatus === 'Paid' ? 0 : order['total'];
+    priceOrder(order, order.paymentStatus !== 'Paid');
     order['allowedActions'] = allowedActionsFor(order);
     orders.push(order);
   };
@@ -146,13 +159,23 @@ export function seedMoneyOrders(orders: OrderRecord[]): void {
     paymentMethod: 'stripe',
     paymentId: 'pi_demo_rolf',
   });
-  make(43, 100, { name: 'Vera Bar', paymentStatus: 'Paid', paymentMethod: 'cash', total: 18 });
+  make(43, 100, {
+    name: 'Vera Bar',
+    paymentStatus: 'Paid',
+    paymentMethod: 'cash',
+    products: [orderLine('tiramisu'), orderLine('pannaCotta'), orderLine('water', 3)],
+  });
   make(44, 100, {
     name: 'Viktor Karte',
     paymentStatus: 'Paid',
     paymentMethod: 'stripe',
     paymentId: 'pi_demo_viktor',
-    total: 25,
+    products: [orderLine('funghi', 1, ['large']), orderLine('margherita')],
   });
-  make(45, 30, { name: 'Karl Karte', paymentStatus: 'Unpaid', paymentMethod: 'cash', total: 12.5 });
+  make(45, 30, {
+    name: 'Karl Karte',
+    paymentStatus: 'Unpaid',
+    paymentMethod: 'cash',
+    products: [orderLine('tiramisu'), orderLine('water', 3)],
+  });
 }

@@ -139,25 +139,35 @@ function mondMenu(): Json {
   };
 }
 
+function seededContexts(): Record<string, RegisterContextRecord> {
+  return {
+    'pizzeria-luna': {
+      enableCashPayment: true,
+      takesSumUp: true,
+      counterSaleCompletion: 1,
+      defaultPrepMinutes: 20,
+    },
+    'cafe-mond': {
+      enableCashPayment: true,
+      takesSumUp: false,
+      counterSaleCompletion: 0,
+      defaultPrepMinutes: 10,
+    },
+  };
+}
+
 export function seedRegister(): RegisterStandInState {
   return {
     requests: new Map(),
     menus: { 'pizzeria-luna': lunaMenu(), 'cafe-mond': mondMenu() },
-    contexts: {
-      'pizzeria-luna': {
-        enableCashPayment: true,
-        takesSumUp: true,
-        counterSaleCompletion: 1,
-        defaultPrepMinutes: 20,
-      },
-      'cafe-mond': {
-        enableCashPayment: true,
-        takesSumUp: false,
-        counterSaleCompletion: 0,
-        defaultPrepMinutes: 10,
-      },
-    },
+    contexts: seededContexts(),
   };
+}
+
+/** Whether the site's till takes cards; an order keeps it for a later settle at the register. */
+export function seededTakesSumUp(siteKey: string): boolean {
+  const contexts = seededContexts();
+  return Object.hasOwn(contexts, siteKey) && contexts[siteKey].takesSumUp;
 }
 
 /** A site created later: cash only, no direct completion. */
@@ -175,6 +185,24 @@ export function isRegisterOrder(order: Json): boolean {
 }
 
 const owedCents = (order: Json) => Math.round(Number(order['amountToCollect'] ?? 0) * 100);
+
+/**
+ * An order whose food has left the kitchen (on its way, delivered) and that still owes money is
+ * settled at the register: cash, or card where the till takes cards.
+ */
+export function settleOwedActions(order: Json): Json[] {
+  const cents = owedCents(order);
+  if (order['paymentStatus'] === 'Paid' || !(cents > 0)) return [];
+  return [
+    {
+      action: 'settle',
+      target: 100,
+      needsPayment: true,
+      amountCents: cents,
+      sumUp: order['sumUpOffered'] === true,
+    },
+  ];
+}
 
 /** From in-process straight to the customer: ready and hand over, or ready and set off. */
 export function readyShortcuts(order: Json): Json[] {

@@ -1,4 +1,5 @@
 // The stations' demo data: the demo site's position and deliveries around it in each driver state.
+import { orderLine, priceOrder } from './seed-pricing';
 import { allowedActionsFor, makeOrder, type OrderRecord, type StandInSite } from './state';
 
 const LUNA = 'pizzeria-luna';
@@ -20,7 +21,7 @@ function delivery(
     deliveryFee: 2.5,
     ...fields,
   });
-  order['amountToCollect'] = order.paymentStatus === 'Paid' ? 0 : order['total'];
+  priceOrder(order, order.paymentStatus !== 'Paid');
   order['allowedActions'] = allowedActionsFor(order);
   return order;
 }
@@ -51,9 +52,9 @@ export function seedStations(sites: StandInSite[], orders: OrderRecord[]): void 
     paymentStatus: 'Unpaid',
     paymentMethod: 'cash',
     deliveryFee: 0,
-    total: 12.5,
-    amountToCollect: 12.5,
+    products: [orderLine('margherita', 1, ['large', 'cheese'])],
   }) as OrderRecord;
+  priceOrder(pickup, true);
   pickup['allowedActions'] = allowedActionsFor(pickup);
   orders.push(
     // A ready pickup that still owes 12,50 € at the counter.
@@ -83,7 +84,7 @@ export function seedStations(sites: StandInSite[], orders: OrderRecord[]): void 
       street: 'Reichenberger Straße 55',
       postcode: '10999',
       city: 'Berlin',
-      total: 12.5,
+      products: [orderLine('margherita', 1, ['cheese'])],
       phone: '030 9876543',
       estimatedReadyAt: minutesFromNow(-20),
       estimatedArrivalAt: minutesFromNow(6),

@@ -4,13 +4,16 @@ import { seedCatalog, type SiteCatalog } from './seed-catalog';
 import { seedComplaints, type ComplaintRecord } from './seed-complaints';
 import { seedInsights, type InsightsState } from './seed-insights';
 import { seedSiteSettings } from './seed-site-settings';
+import { ORDER_PRODUCTS, priceOrder } from './seed-pricing';
 import { seedStations } from './seed-stations';
 import { moneyActionsFor, seedMoney } from './seed-money';
 import {
   isRegisterOrder,
   readyShortcuts,
   registerActionsFor,
+  seededTakesSumUp,
   seedRegister,
+  settleOwedActions,
   type RegisterStandInState,
 } from './seed-register';
 
@@ -95,10 +98,10 @@ export interface SeedOptions {
 }
 
 const PRODUCTS = [
-  { id: 'p-margherita', name: 'Pizza Margherita', price: 9.5, vatRate: 700 },
-  { id: 'p-salami', name: 'Pizza Salami', price: 11, vatRate: 700 },
-  { id: 'p-tiramisu', name: 'Tiramisu', price: 5.9, vatRate: 700 },
-  { id: 'p-cola', name: 'Cola 0,33 l', price: 2.8, vatRate: 1900 },
+  ORDER_PRODUCTS.margherita,
+  ORDER_PRODUCTS.salami,
+  ORDER_PRODUCTS.tiramisu,
+  ORDER_PRODUCTS.cola,
 ];
 
 const CUSTOMERS = [
@@ -166,7 +169,10 @@ function stateActionsFor(order: OrderRecord): Record<string, unknown>[] {
           target: 50,
           ...(order.paymentStatus === 'Paid' ? { autoCompletes: true } : {}),
         },
+        ...settleOwedActions(order),
       ];
+    case 50:
+      return settleOwedActions(order);
     case 100:
       // A finished order may be reclaimed once at a time; the complaint routes clear the flag.
       return order['reclaimable'] === true && order['openComplaint'] !== true
@@ -178,10 +184,6 @@ function stateActionsFor(order: OrderRecord): Record<string, unknown>[] {
 }
 
 let orderSeq = 1000;
-
-function vatIncluded(grossCents: number, rateBasisPoints: number): number {
-  return Math.round((grossCents * rateBasisPoints) / (10_000 + rateBasisPoints));
-}
 
 export function makeOrder(
   siteKey: string,
@@ -203,16 +205,8 @@ export function makeOrder(
     },
     { id: b.id, name: b.name, price: b.price, count: 1, options: [], vatRate: b.vatRate },
   ];
-  const subtotal = Math.round(products.reduce((s, p) => s + p.price * 100 * p.count, 0)) / 100;
   const isPickup = !customer.street;
   const deliveryFee = isPickup ? 0 : 2.5;
-  const total = Math.round((subtotal + deliveryFee) * 100) / 100;
-  // VAT included per rate, in cents; the delivery fee carries the standard rate.
-  const vatCents =
-    products.reduce(
-      (sum, p) => sum + vatIncluded(Math.round(p.price * 100) * p.count, p.vatRate),
-      0,
-    ) + vatIncluded(Math.round(deliveryFee * 100), 1900);
   const created = new Date(Date.now() - minutesAgo * 60_000).toISOString();
   const paid = index % 3 === 0;
   orderSeq += 1;
@@ -225,6 +219,7 @@ export function makeOrder(
     paymentStatus: paid ? 'Paid' : 'Unpaid',
     paymentMethod: paid ? 'stripe' : 'cash',
     orderSource: 'web',
+    sumUpOffered: seededTakesSumUp(siteKey),
     isPickup,
     name: customer.name,
     street: customer.street,
@@ -235,17 +230,18 @@ export function makeOrder(
     notes: index % 4 === 1 ? 'Bitte klingeln' : '',
     products,
     bundles: [],
-    subtotal,
+    subtotal: 0,
     deliveryFee,
     surcharge: 0,
     discountAmount: 0,
     tipAmount: 0,
-    total,
-    vatAmount: vatCents / 100,
-    amountToCollect: paid ? 0 : total,
+    total: 0,
+    vatAmount: 0,
+    amountToCollect: 0,
     estimatedReadyAt: null,
     isTerminal: state >= 100,
   };
+  priceOrder(order, !paid);
   order['allowedActions'] = allowedActionsFor(order);
   return order;
 }

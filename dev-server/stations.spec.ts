@@ -44,6 +44,56 @@ describe('station lists', () => {
     });
   });
 
+  it('lists what a bundle holds as lines to cook, for the kitchen and the driver', async () => {
+    const slot = (name: string, options: string[], comment?: string) => ({
+      slotId: name,
+      product: {
+        id: name,
+        name,
+        price: 9.5,
+        count: 1,
+        vatRate: 0.07,
+        options: options.map((o) => ({ id: o, name: o, price: 0.5, count: 1 })),
+        ...(comment ? { comment } : {}),
+      },
+    });
+    const bundles = [
+      {
+        id: 'b-family',
+        name: 'Familienmenü',
+        price: 29.9,
+        count: 3,
+        slots: [
+          slot('Pizza Margherita', ['Groß (32 cm)', 'Extra Käse'], 'ohne Basilikum'),
+          slot('Pizza Salami', []),
+        ],
+      },
+    ];
+    const sale = await call(
+      'POST',
+      'api/manage/pizzeria-luna/pos-order',
+      { products: [], bundles, paymentMethod: 'cash', requestId: crypto.randomUUID() },
+      cashier,
+    );
+    const kitchen = (await call('GET', `${K}/kitchen`, undefined, cook)).body as unknown as Row[];
+    const card = kitchen.find((o) => o.orderId === sale.body['orderId'])!;
+    const lines = [
+      {
+        quantity: 3,
+        name: 'Pizza Margherita',
+        options: 'Familienmenü: Groß (32 cm), Extra Käse',
+        comment: 'ohne Basilikum',
+      },
+      { quantity: 3, name: 'Pizza Salami', options: 'Familienmenü' },
+    ];
+    expect(card['items']).toEqual(lines);
+
+    const delivery = named('Max Hoffmann');
+    Object.assign(delivery, { products: [], bundles });
+    const drivers = (await call('GET', `${K}/driver`)).body as unknown as Row[];
+    expect(drivers.find((o) => o.orderId === delivery.id)!['items']).toEqual(lines);
+  });
+
   it('delivering an order still owed leaves it at 50; a paid one completes', async () => {
     const owed = named('Max Hoffmann');
     const paid = named('Sara Neumann');

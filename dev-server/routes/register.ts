@@ -111,10 +111,16 @@ function posOrderResult(order: OrderRecord): Json {
   };
 }
 
+/** Food that left the kitchen (on its way, delivered) and is still owed: cashed at the register. */
+const LEFT_THE_KITCHEN = new Set([40, 50]);
+
 function boardGroup(order: OrderRecord): string {
   if (order.state <= 20) return 'new';
   if (order.state === 30) return 'working';
-  if (order['orderSource'] === 'table' && order.paymentStatus !== 'Paid') return 'tocollect';
+  const unpaid = order.paymentStatus !== 'Paid';
+  if (order['orderSource'] === 'table' && unpaid) return 'tocollect';
+  if (unpaid && LEFT_THE_KITCHEN.has(order.state) && cents(order['amountToCollect']) > 0)
+    return 'tocollect';
   return 'ready';
 }
 

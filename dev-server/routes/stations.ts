@@ -13,15 +13,39 @@ type Params = { k: string; id: string };
 const list = (value: unknown): Json[] =>
   Array.isArray(value) ? value.filter((v): v is Json => !!v && typeof v === 'object') : [];
 
-function items(order: OrderRecord): Json[] {
-  return list(order['products']).map((p) => ({
-    quantity: typeof p['count'] === 'number' && p['count'] > 0 ? p['count'] : 1,
+const count = (value: unknown) => (typeof value === 'number' && value > 0 ? value : 1);
+const optionNames = (line: Json) => list(line['options']).map((o) => String(o['name'] ?? ''));
+const commentOf = (line: Json) =>
+  typeof line['comment'] === 'string' && line['comment'] ? { comment: line['comment'] } : {};
+
+/**
+ * What to cook: every product line, and every product chosen in a bundle's slots as a line of its
+ * own (the bundle's count times the slot's), its options led by the bundle's name
+ * ("Familienmenü: Groß (32 cm)").
+ */
+export function stationItems(order: OrderRecord): Json[] {
+  const lines = list(order['products']).map((p) => ({
+    quantity: count(p['count']),
     name: String(p['name'] ?? ''),
-    options: list(p['options'])
-      .map((o) => String(o['name'] ?? ''))
-      .join(', '),
-    ...(typeof p['comment'] === 'string' && p['comment'] ? { comment: p['comment'] } : {}),
+    options: optionNames(p).join(', '),
+    ...commentOf(p),
   }));
+  const bundled = list(order['bundles']).flatMap((b) =>
+    list(b['slots']).flatMap((slot) => {
+      const product = slot['product'];
+      if (!product || typeof product !== 'object') return [];
+      const p = product as Json;
+      return [
+        {
+          quantity: count(b['count']) * count(p['count']),
+          name: String(p['name'] ?? ''),
+          options: [String(b['name'] ?? ''), optionNames(p).join(', ')].filter(Boolean).join(': '),
+          ...commentOf(p),
+        },
+      ];
+    }),
+  );
+  return [...lines, ...bundled];
 }
 
 /** One order as the kitchen list sends it. */
@@ -38,7 +62,7 @@ export function stationOrder(order: OrderRecord): Json {
     ...(order['tableNumber'] ? { tableNumber: order['tableNumber'] } : {}),
     badgeKeys: Array.isArray(order['badgeKeys']) ? order['badgeKeys'] : [],
     lastCorrection: order['lastCorrection'] ?? null,
-    items: items(order),
+    items: stationItems(order),
     ...(order['notes'] ? { comment: order['notes'] } : {}),
     estimatedReadyAt: order['estimatedReadyAt'] ?? null,
     paymentStatus: order.paymentStatus,
@@ -90,7 +114,7 @@ export function driverOrder(order: OrderRecord, site: Json): Json {
     badgeKeys: Array.isArray(order['badgeKeys']) ? order['badgeKeys'] : [],
     amountToCollect: order.paymentStatus === 'Paid' ? 0 : (order['amountToCollect'] ?? null),
     total: order['total'],
-    items: items(order),
+    items: stationItems(order),
   };
 }
 

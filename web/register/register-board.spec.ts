@@ -238,6 +238,7 @@ const DE = {
   REGISTER_BOARD_SETTLE_PLAIN: 'Abschließen',
   REGISTER_BOARD_SETTLE: 'Kassieren',
   REGISTER_SURFACE_ORDERS_OPEN: 'offene Bestellungen',
+  REGISTER_TABLE_LABEL: 'Tisch / Bezeichnung',
 };
 function translated(providers: unknown[] = []) {
   TestBed.configureTestingModule({
@@ -391,6 +392,34 @@ describe('keyboard and focus', () => {
     f.componentRef.setInput('openCount', 0);
     f.detectChanges();
     expect(el.querySelector('[data-testid="open-count"]')).toBeNull();
+  });
+
+  it('opens from its collapsed label, keeps the label and the focus there, and closes on Enter', async () => {
+    translated();
+    const f = TestBed.createComponent(TableLabelPickerComponent);
+    document.body.appendChild(f.nativeElement);
+    f.componentRef.setInput('value', 'Tisch 3');
+    f.detectChanges();
+    const el = f.nativeElement as HTMLElement;
+    const collapsed = el.querySelector<HTMLButtonElement>('.lm-table-collapsed')!;
+    expect(collapsed.tagName).toBe('BUTTON');
+    expect(collapsed.getAttribute('aria-label')).toBe('Tisch / Bezeichnung: Tisch 3');
+    collapsed.focus();
+    collapsed.click();
+    // The browser reports the removed button's loss of focus, with nothing focused next.
+    collapsed.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }));
+    f.detectChanges();
+    await f.whenStable();
+    const field = el.querySelector<HTMLInputElement>('input')!;
+    expect(field).not.toBeNull();
+    expect(field.value).toBe('Tisch 3');
+    expect(document.activeElement).toBe(field);
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    f.detectChanges();
+    await f.whenStable();
+    expect(el.querySelector('input')).toBeNull();
+    expect(document.activeElement).toBe(el.querySelector('.lm-table-collapsed'));
+    f.nativeElement.remove();
   });
 
   it('collapses on a quick pick and puts the focus on the collapsed button; "tisch 3" is no pick', async () => {

@@ -107,6 +107,8 @@ export class TableLabelPickerComponent {
   }
 
   onFocusOut(event: FocusEvent): void {
+    // Opening removes the focused collapsed button; that loss of focus is the picker's own.
+    if ((event.target as Element | null)?.classList?.contains('lm-table-collapsed')) return;
     const next = event.relatedTarget as Node | null;
     if (!next || !this.host.contains(next)) this.editing.set(false);
   }

@@ -24,6 +24,7 @@ import {
   type BeepContextFactory,
   type BeepTone,
 } from '../orders/monitor/notification-beep';
+import { SoundBarComponent } from '../orders/monitor/sound-bar.component';
 import { PrepTimePromptService } from '../orders/prompts/prep-time-prompt.service';
 import { PRINTER_SERVICE_LOADER } from '../register/auto-print.service';
 import { StationApiService } from './station-api.service';
@@ -54,7 +55,7 @@ export const KITCHEN_BEEP_TONE: BeepTone = {
 @Component({
   selector: 'app-kitchen-station',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, DatePipe],
+  imports: [TranslatePipe, DatePipe, SoundBarComponent],
   templateUrl: './kitchen-station.component.html',
   styleUrl: './kitchen-station.component.css',
 })
@@ -66,7 +67,7 @@ export class KitchenStationComponent implements OnDestroy {
   private readonly prepPrompt = inject(PrepTimePromptService);
   private readonly loadPrinter = inject(PRINTER_SERVICE_LOADER);
   private readonly router = inject(Router);
-  private readonly beep = new NotificationBeep(inject(STATION_AUDIO), KITCHEN_BEEP_TONE);
+  protected readonly beep = new NotificationBeep(inject(STATION_AUDIO), KITCHEN_BEEP_TONE);
 
   readonly orders = signal<readonly StationOrder[]>([]);
   /** Translation key of the error banner; empty hides it. */
@@ -83,7 +84,7 @@ export class KitchenStationComponent implements OnDestroy {
   protected readonly wallClock = formatWallClockDateTime;
   protected readonly cents = formatCents;
 
-  private readonly siteKey = this.sites.effectiveSiteKey();
+  protected readonly siteKey = this.sites.effectiveSiteKey();
   private readonly hubSubscriptions = new Subscription();
   private promptWait: Subscription | null = null;
   private prepWrite: Subscription | null = null;

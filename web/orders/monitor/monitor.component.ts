@@ -39,6 +39,7 @@ import { DesktopAutostartCardComponent } from './desktop-autostart-card.componen
 import { NotificationBeep, defaultBeepContext, type BeepContextFactory } from './notification-beep';
 import { QuickActionsFabComponent } from './quick-actions-fab.component';
 import { ReclamationListComponent } from './reclamation-list.component';
+import { SoundBarComponent } from './sound-bar.component';
 import { UnmatchedPaymentsPanelComponent } from './unmatched-payments-panel.component';
 
 /** Where the monitor's beep gets its audio output; replaceable in tests. */
@@ -63,6 +64,7 @@ export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUD
     QuickActionsFabComponent,
     ClearingPanelComponent,
     UnmatchedPaymentsPanelComponent,
+    SoundBarComponent,
   ],
   templateUrl: './monitor.component.html',
   styleUrls: ['../shared/order-badges.css', './monitor.component.css'],
@@ -82,7 +84,7 @@ export class MonitorComponent {
 
   private readonly dismissed = new DismissedOrders();
   private readonly feed = new MonitorFeed(this.dismissed);
-  private readonly beep = new NotificationBeep(inject(MONITOR_AUDIO));
+  protected readonly beep = new NotificationBeep(inject(MONITOR_AUDIO));
 
   readonly openOrders = signal<readonly Order[]>([]);
   readonly completedOrders = signal<readonly Order[]>([]);

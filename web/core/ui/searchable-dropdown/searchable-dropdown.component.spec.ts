@@ -108,7 +108,8 @@ describe('SearchableDropdownComponent', () => {
     fire(new Event('focus'));
     const active = () =>
       fixture.nativeElement.querySelector('.dropdown-item.active')?.textContent?.trim();
-    expect(key('Enter')).toBe(false);
+    expect(key('Enter')).toBe(true);
+    expect(chosen).toEqual([]);
     key('ArrowDown');
     expect(active()).toBe('Pizza Margherita');
     key('ArrowUp');
@@ -118,6 +119,43 @@ describe('SearchableDropdownComponent', () => {
     expect(active()).toBe('Pasta');
     expect(key('Enter')).toBe(true);
     expect(chosen).toEqual([{ name: 'Pasta' }]);
+  });
+
+  it.each([
+    ['no entry matches', 'xyz'],
+    ['entries match but none is highlighted', 'sal'],
+  ])('Enter chooses nothing and never submits when %s', (_, text) => {
+    const { fixture, fire, type, key, chosen } = setup();
+    const form = document.createElement('form');
+    const submitted = vi.fn((e: Event) => e.preventDefault());
+    form.addEventListener('submit', submitted);
+    form.appendChild(fixture.nativeElement);
+    document.body.appendChild(form);
+    fire(new Event('focus'));
+    type(text);
+    expect(key('Enter')).toBe(true);
+    expect(chosen).toEqual([]);
+    expect(submitted).not.toHaveBeenCalled();
+    form.remove();
+  });
+
+  it('opens the list again on the next click or keystroke after a pick', () => {
+    const { fixture, field, entries, fire, type, key, chosen } = setup();
+    fire(new Event('focus'));
+    key('ArrowDown');
+    key('Enter');
+    expect(chosen).toEqual([{ name: 'Pizza Margherita' }]);
+    expect(entries()).toEqual([]);
+    field.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    fixture.detectChanges();
+    expect(entries()).toHaveLength(3);
+    key('Escape');
+    expect(entries()).toEqual([]);
+    type('pa');
+    expect(entries()).toEqual(['Pasta']);
+    key('Escape');
+    key('ArrowDown');
+    expect(entries().length).toBeGreaterThan(0);
   });
 
   it('closes with Escape', () => {

@@ -34,6 +34,7 @@ let nextListId = 0;
         [value]="filter()"
         (input)="onInput($any($event.target).value)"
         (focus)="onFocus()"
+        (click)="onFocus()"
         (blur)="onBlur()"
         (keydown)="onKeydown($event)"
       />
@@ -130,10 +131,10 @@ export class SearchableDropdownComponent<T = unknown> {
         return;
       }
       case 'Enter': {
-        const item = this.listVisible() ? this.shown()[this.active()] : undefined;
-        if (item === undefined) return;
+        // A search field never submits the form around it; only a highlighted entry is chosen.
         event.preventDefault();
-        this.choose(item);
+        const item = this.listVisible() ? this.shown()[this.active()] : undefined;
+        if (item !== undefined) this.choose(item);
         return;
       }
       case 'Escape':
