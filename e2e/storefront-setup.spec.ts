@@ -219,6 +219,26 @@ test.describe('setup wizard', () => {
     expect(await read('api/site/pasta-live/live')).toMatchObject({ enableCashPayment: true });
   });
 
+  test('an address the server cannot place reads as in the settings, every time', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await createSite(page, 'Sternen Imbiss');
+    await page.getByLabel('Straße').fill('Sternschnuppenweg 1');
+    await page.getByLabel('PLZ').fill('10999');
+    await page.getByLabel('Ort').fill('Berlin');
+    const error = page.locator('app-onboarding-wizard .alert-danger');
+    const geocoding =
+      'Die eingegebene Adresse konnte keinen Koordinaten zugeordnet werden. Bitte Straße, PLZ und Ort prüfen.';
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/updatesettings'));
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      expect((await answered).status()).toBe(400);
+      await expect(error).toHaveText(geocoding);
+    }
+    await expect(active(page)).toHaveText('Restaurant');
+  });
+
   test('menu import: too large files are named, the job is confirmed once', async ({ page }) => {
     const requests = await signIn(page);
     await createSite(page, 'Pasta Import');
