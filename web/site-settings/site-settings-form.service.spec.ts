@@ -132,6 +132,20 @@ describe('SiteSettingsFormService', () => {
     expect(svc.form.value.title).toBe('Wieder neu');
   });
 
+  it('keeps a control typed into while an auto-save runs when its reload arrives', () => {
+    const { svc, api, load } = setup();
+    load('luna', LUNA);
+    const answer = new Subject<object>();
+    api.updatePaymentOptions.mockReturnValueOnce(answer);
+    svc.onPaymentOptionsChanged({ enableCashPayment: true });
+    svc.form.controls['title'].setValue('Getippt');
+    answer.next({});
+    answer.complete();
+    load('luna', { ...LUNA, enableCashPayment: true, title: '' });
+    expect(svc.form.value.title).toBe('Getippt');
+    expect(svc.enableCashPayment()).toBe(true);
+  });
+
   it('sends auto-saves of one field one after the other, the last value last', () => {
     const { svc, api, load } = setup();
     load('luna', LUNA);

@@ -263,6 +263,8 @@ export class SiteSettingsFormService {
   private sendAutoSave(fields: string, patch: PaymentOptionsPatch, done: (() => void)[]): void {
     const key = this.siteStore.effectiveSiteKey();
     this.saveError.set(null);
+    // Its reload must not overwrite what is typed into the form meanwhile either.
+    this.editedAfterSend ??= new Set();
     const ended = () => {
       for (const callback of done) callback();
       const next = this.autoSaving.get(fields);
