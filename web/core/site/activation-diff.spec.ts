@@ -72,6 +72,7 @@ describe('aggregateDiff', () => {
     ['DeliveryArea', { a: 1, b: [2] }, { b: [2], a: 1 }],
     ['PrintSettings', null, { format: 'mm80', copies: 1, showLogo: true }],
     ['OwnerNotificationRouting', null, { pos: { fax: false, mail: false, apprise: false } }],
+    ['PrintSettings', '{"copies":1}', { copies: 1 }],
   ])('counts %s from %j to %j as no change', (field, from, to) => {
     const diff = aggregateDiff({
       totalChanges: 2,

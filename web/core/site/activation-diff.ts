@@ -375,8 +375,9 @@ export function siteFieldChanges(change: FieldChange): FieldChange[] {
   const { field } = change;
   const objectDefaults = OBJECT_DEFAULTS[field];
   if (objectDefaults) {
-    const from = parsedJson(field, change.from);
-    const to = parsedJson(field, change.to);
+    // Some servers send an object-valued setting as JSON text.
+    const from = parsedJson(`${field}Json`, change.from);
+    const to = parsedJson(`${field}Json`, change.to);
     const paths = new Map<string, string[]>();
     for (const source of [objectDefaults, from, to]) {
       if (isPlainObject(source))
