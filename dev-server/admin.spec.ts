@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from './app';
+import { adminState } from './seed-admin';
 import { apiOf, type JsonBody } from './testing';
 
 let standIn: StandIn;
@@ -301,6 +302,22 @@ describe('accounts, customers, audit and credentials', () => {
     expect(after.find((s) => s.key === 'whatsapp.sid')!.value).toBe('AC99');
     expect(after.find((s) => s.key === 'telegram.botToken')!.value).toBe('••••7f3k');
     expect((await call(admin, 'PUT', 'api/admin/settings', { key: 'x' })).status).toBe(400);
+  });
+
+  it('keeps a stored secret sent back as its mask, and takes one typed over it', async () => {
+    const stored = (key: string) =>
+      adminState(standIn.ctx).settings.find((s) => s.key === key)?.value;
+    const before = stored('telegram.botToken');
+    await call(admin, 'PUT', 'api/admin/settings', [
+      { id: 0, key: 'telegram.botToken', value: '••••7f3k' },
+      { id: 0, key: 'mail.senderName', value: 'Lunmar' },
+    ]);
+    expect(stored('telegram.botToken')).toBe(before);
+    expect(stored('mail.senderName')).toBe('Lunmar');
+    await call(admin, 'PUT', 'api/admin/settings', [
+      { id: 0, key: 'telegram.botToken', value: '999:NEW-token-zz99' },
+    ]);
+    expect(stored('telegram.botToken')).toBe('999:NEW-token-zz99');
   });
 
   it('templates: a second key and locale is refused; an edit keeps key and locale', async () => {

@@ -264,22 +264,32 @@ test.describe('admin templates and credentials', () => {
     await expect(page.locator('tr[data-template="welcome/de"]')).toContainText('Hallo neu');
   });
 
-  test('a save without edits sends no secret; the saved line goes at the next keystroke', async ({
+  test('a save without edits sends every loaded key, secrets as masked; the saved line goes at the next keystroke', async ({
     page,
   }) => {
     await openAdmin(page, '/admin/notifications');
     await expect(page.getByLabel('Account SID')).toHaveValue('AC0123456789abcdef0123456789abcdef');
-    await expect(page.getByLabel('Bot Token')).toHaveValue('');
-    await expect(page.getByLabel('Bot Token')).toHaveAttribute('placeholder', '••••••••');
+    await expect(page.getByLabel('Bot Token')).toHaveValue('••••7f3k');
+    const loaded = [
+      { id: 0, key: 'telegram.botToken', value: '••••7f3k' },
+      { id: 0, key: 'whatsapp.sid', value: 'AC0123456789abcdef0123456789abcdef' },
+      { id: 0, key: 'whatsapp.token', value: '••••9x2q' },
+      { id: 0, key: 'whatsapp.fromPhone', value: '+4915100000000' },
+      { id: 0, key: 'mail.senderName', value: 'Lunmar' },
+    ];
     const put = page.waitForRequest((r) => r.method() === 'PUT');
     await page.getByRole('button', { name: 'Save' }).click();
-    expect((await put).postDataJSON()).toEqual([]);
+    expect((await put).postDataJSON()).toEqual(loaded);
     await expect(page.getByText('Settings saved successfully.')).toBeVisible();
-    await page.getByLabel('Auth Token').pressSequentially('n');
+    // The stand-in kept the real secret: it still shows as the same mask.
+    await expect(page.getByLabel('Bot Token')).toHaveValue('••••7f3k');
+    await page.getByLabel('Auth Token').fill('n');
     await expect(page.getByText('Settings saved successfully.')).toHaveCount(0);
     const second = page.waitForRequest((r) => r.method() === 'PUT');
     await page.getByRole('button', { name: 'Save' }).click();
-    expect((await second).postDataJSON()).toEqual([{ id: 0, key: 'whatsapp.token', value: 'n' }]);
+    expect((await second).postDataJSON()).toEqual(
+      loaded.map((e) => (e.key === 'whatsapp.token' ? { ...e, value: 'n' } : e)),
+    );
   });
 });
 

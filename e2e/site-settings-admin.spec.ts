@@ -117,10 +117,12 @@ test.describe('domains', () => {
     expect(checks).toHaveLength(0);
     // The add entry takes the one-letter last label the edit row refused.
     const custom = page.getByLabel('Eigene Domain hinzufügen', { exact: true }).first();
+    // The field keeps what was typed; the host without scheme, slashes and capitals is taken.
     await custom.fill('https://Shop.D//');
-    await expect(custom).toHaveValue('shop.d');
+    await expect(custom).toHaveValue('https://Shop.D//');
     await expect(page.getByRole('button', { name: 'Eigene Domain hinzufügen' })).toBeEnabled();
     await expect(page.getByText('DNS-Einrichtung:')).toBeVisible();
+    await expect(page.locator('app-custom-domain-entry code').first()).toHaveText('shop.d');
     await custom.fill('shopde');
     await expect(page.getByRole('button', { name: 'Eigene Domain hinzufügen' })).toBeDisabled();
     await expect(page.getByText('DNS-Einrichtung:')).toHaveCount(0);

@@ -80,7 +80,7 @@ test.describe('setup wizard', () => {
       ],
     });
 
-    // Step 5: delivery off still sends all four fields.
+    // Step 5: delivery off still sends all four fields, and the cash payment it shows.
     await page.getByLabel('Lieferung aktivieren').uncheck();
     await next.click();
     await expect(active(page)).toHaveText('Domain');
@@ -89,6 +89,7 @@ test.describe('setup wizard', () => {
       enablePickup: true,
       delivery: 0,
       minimalOrder: 0,
+      enableCashPayment: true,
     });
 
     // Step 6: cleaned as typed, one check 300 ms after the last keystroke.
@@ -137,7 +138,7 @@ test.describe('setup wizard', () => {
     await expect(summary.locator('dd').nth(6)).toHaveText('Ja');
     await page.getByRole('button', { name: 'Jetzt live schalten' }).click();
     await expect(page).toHaveURL(/\/s\/trattoria-sole\/home$/);
-    const activate = posts(requests, `${site}/activate`);
+    const activate = posts(requests, '/api/manage/trattoria-sole/activate-all');
     const endStep = posts(requests, `${site}/onboarding`).at(-1);
     expect(activate).toHaveLength(1);
     expect(endStep?.postDataJSON()).toEqual({ step: null });
@@ -154,7 +155,88 @@ test.describe('setup wizard', () => {
       street: 'Sonnenallee 5',
       design: 'modern',
       enableDelivery: false,
+      enableCashPayment: true,
     });
+  });
+
+  test('going live after a menu import publishes the menu, the home text and the settings', async ({
+    page,
+    standIn,
+  }) => {
+    test.setTimeout(60_000);
+    await signIn(page);
+    await createSite(page, 'Pasta Live');
+    const next = page.getByRole('button', { name: 'Weiter' });
+    await page.getByLabel('Straße').fill('Mondweg 7');
+    await page.getByLabel('PLZ').fill('10999');
+    await page.getByLabel('Ort').fill('Berlin');
+    await next.click();
+    await page.getByRole('button', { name: /KI-Import/ }).click();
+    await page.locator('app-step2-menu input[type=file]').setInputFiles({
+      name: 'karte.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4'),
+    });
+    await page.getByRole('button', { name: 'Importieren' }).click();
+    await expect(page.getByText('2 Kategorien mit 5 Produkten importiert.')).toBeVisible({
+      timeout: 15_000,
+    });
+    await next.click();
+    await expect(active(page)).toHaveText('Design');
+    await page.getByRole('radio', { name: 'Modern' }).click();
+    await next.click();
+    await expect(active(page)).toHaveText('Startseite');
+    await page.getByLabel('Slogan (optional)').fill('Frische Pasta');
+    await next.click();
+    await expect(active(page)).toHaveText('Bestellungen');
+    await next.click();
+    await expect(active(page)).toHaveText('Domain');
+    await page.getByLabel('Subdomain').fill('pasta-live-berlin');
+    await expect(page.getByText('pasta-live-berlin.lunmar.app ist verfügbar!')).toBeVisible();
+    await next.click();
+    await expect(active(page)).toHaveText('Live schalten');
+    await expect(page.locator('.lm-setup-summary')).toContainText('5 Produkte');
+    await page.getByRole('button', { name: 'Jetzt live schalten' }).click();
+    await expect(page).toHaveURL(/\/s\/pasta-live\/home$/);
+
+    const token = await page.evaluate(() => {
+      const raw =
+        sessionStorage.getItem('authorizationData') ?? localStorage.getItem('authorizationData');
+      return raw ? (JSON.parse(raw) as { token: string }).token : '';
+    });
+    const read = async (path: string) => {
+      const res = await fetch(new URL(path, standIn.url), {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return (await res.json()) as Record<string, unknown>;
+    };
+    const draft = await read('api/manage/pasta-live/products');
+    const live = await read('api/manage/pasta-live/liveproducts');
+    expect(live['products']).toHaveLength(5);
+    expect(live).toEqual(draft);
+    const status = await read('api/manage/pasta-live/activation-status');
+    expect(status).toMatchObject({ totalChanges: 0, site: { changedFields: [] }, pages: [] });
+    expect(await read('api/site/pasta-live/live')).toMatchObject({ enableCashPayment: true });
+  });
+
+  test('an address the server cannot place reads as in the settings, every time', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await createSite(page, 'Sternen Imbiss');
+    await page.getByLabel('Straße').fill('Sternschnuppenweg 1');
+    await page.getByLabel('PLZ').fill('10999');
+    await page.getByLabel('Ort').fill('Berlin');
+    const error = page.locator('app-onboarding-wizard .alert-danger');
+    const geocoding =
+      'Die eingegebene Adresse konnte keinen Koordinaten zugeordnet werden. Bitte Straße, PLZ und Ort prüfen.';
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/updatesettings'));
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      expect((await answered).status()).toBe(400);
+      await expect(error).toHaveText(geocoding);
+    }
+    await expect(active(page)).toHaveText('Restaurant');
   });
 
   test('menu import: too large files are named, the job is confirmed once', async ({ page }) => {

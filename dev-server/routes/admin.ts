@@ -616,6 +616,8 @@ export function adminRoutes(app: FastifyInstance, ctx: StandInContext): void {
       const { key, value } = asObject(entry);
       if (typeof key !== 'string' || !key || typeof value !== 'string') continue;
       const known = state.settings.find((s) => s.key === key);
+      // A secret sent back as the mask it was shown with is the stored secret, unchanged.
+      if (known && MASKED_KEYS.has(key) && value === maskSecret(known.value)) continue;
       if (known) known.value = value;
       else state.settings.push({ id: ++state.nextId, key, value });
       changed.push(key);

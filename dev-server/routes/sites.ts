@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { designOptions, pageChangesOf } from '../seed-storefront';
 import type { StandInSite } from '../state';
+import { siteFieldChanges } from '../../web/core/site/activation-diff';
 import { settingsSaveErrors } from './site-settings';
 
 type Params = { k: string };
@@ -10,9 +11,17 @@ type Params = { k: string };
 export function activationStatusOf(site: StandInSite) {
   const pascal = (f: string) => f.charAt(0).toUpperCase() + f.slice(1);
   const fields = new Set([...Object.keys(site.settings), ...Object.keys(site.live)]);
+  // Like a careful server: a value equal to the field's default is no change, and an object is
+  // reported by its changed leaves.
   const changedFields = [...fields]
     .filter((f) => JSON.stringify(site.settings[f]) !== JSON.stringify(site.live[f]))
-    .map((f) => ({ field: pascal(f), from: site.live[f] ?? null, to: site.settings[f] ?? null }));
+    .flatMap((f) =>
+      siteFieldChanges({
+        field: pascal(f),
+        from: site.live[f] ?? null,
+        to: site.settings[f] ?? null,
+      }),
+    );
   const empty = {
     productGroups: [],
     products: [],

@@ -104,6 +104,80 @@ describe('SiteSettingsFormService', () => {
     expect(svc.saveAttempted()).toBe(true);
   });
 
+  it('keeps what is typed while a save runs: the refill after the answer leaves it, unsaved', () => {
+    const { svc, api, store, load } = setup();
+    load('luna', LUNA);
+    const answer = new Subject<object>();
+    api.updateSettings.mockReturnValueOnce(answer);
+    svc.form.controls['subtitle'].setValue('Seit 2001');
+    svc.onSave();
+    expect(api.updateSettings.mock.calls[0][1]).toMatchObject({ subtitle: 'Seit 2001' });
+    svc.form.controls['subtitle'].setValue('Seit 2001 in Kreuzberg');
+    TestBed.tick();
+    answer.next({});
+    answer.complete();
+    expect(store.loadSettings).toHaveBeenCalledWith('luna');
+    // The reload answers with what the save stored.
+    load('luna', { ...LUNA, subtitle: 'Seit 2001', title: 'Vom Server' });
+    expect(svc.form.value.subtitle).toBe('Seit 2001 in Kreuzberg');
+    expect(svc.form.value.title).toBe('Vom Server');
+    expect(svc.form.controls['subtitle'].dirty).toBe(true);
+    expect(store.siteSettings()?.['subtitle']).toBe('Seit 2001 in Kreuzberg');
+
+    svc.onSave();
+    expect(api.updateSettings.mock.calls[1][1]).toMatchObject({
+      subtitle: 'Seit 2001 in Kreuzberg',
+    });
+    load('luna', { ...LUNA, subtitle: 'Seit 2001 in Kreuzberg', title: 'Wieder neu' });
+    expect(svc.form.value.title).toBe('Wieder neu');
+  });
+
+  it('keeps a control typed into while an auto-save runs when its reload arrives', () => {
+    const { svc, api, load } = setup();
+    load('luna', LUNA);
+    const answer = new Subject<object>();
+    api.updatePaymentOptions.mockReturnValueOnce(answer);
+    svc.onPaymentOptionsChanged({ enableCashPayment: true });
+    svc.form.controls['title'].setValue('Getippt');
+    answer.next({});
+    answer.complete();
+    load('luna', { ...LUNA, enableCashPayment: true, title: '' });
+    expect(svc.form.value.title).toBe('Getippt');
+    expect(svc.enableCashPayment()).toBe(true);
+  });
+
+  it('sends auto-saves of one field one after the other, the last value last', () => {
+    const { svc, api, load } = setup();
+    load('luna', LUNA);
+    const answers: Subject<object>[] = [];
+    api.updatePaymentOptions.mockImplementation(() => {
+      const answer = new Subject<object>();
+      answers.push(answer);
+      return answer;
+    });
+    const done = vi.fn();
+    svc.onPaymentOptionsChanged({ enableTips: true, tipPresets: '5' }, done);
+    svc.onPaymentOptionsChanged({ enableTips: true, tipPresets: '5,10' }, done);
+    svc.onPaymentOptionsChanged({ enableTips: true, tipPresets: '5,10,15' }, done);
+    svc.onPaymentOptionsChanged({ enableCashPayment: true });
+    expect(api.updatePaymentOptions.mock.calls.map((c) => c[1])).toEqual([
+      { enableTips: true, tipPresets: '5' },
+      { enableCashPayment: true },
+    ]);
+    answers[0].next({});
+    answers[0].complete();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(api.updatePaymentOptions.mock.calls.map((c) => c[1])).toEqual([
+      { enableTips: true, tipPresets: '5' },
+      { enableCashPayment: true },
+      { enableTips: true, tipPresets: '5,10,15' },
+    ]);
+    answers[2].error({ status: 503 });
+    expect(done).toHaveBeenCalledTimes(3);
+    svc.onPaymentOptionsChanged({ enableTips: false, tipPresets: '' }, done);
+    expect(api.updatePaymentOptions).toHaveBeenCalledTimes(4);
+  });
+
   it('sends nothing while the loaded settings belong to another site, then starts afresh', () => {
     const { svc, api, store, load } = setup();
     load('luna', LUNA);

@@ -124,9 +124,26 @@ export class SiteSettingsFormService {
   /** The site whose settings the form holds; another site's arrival starts from the defaults. */
   private filledKey: string | null = null;
 
+  /**
+   * Controls edited after the last whole-form save was sent (null before the first one): a refill
+   * from the server, such as the reload after that save's answer, must not overwrite them.
+   */
+  private editedAfterSend: Set<string> | null = null;
+
+  /** Payment auto-saves in flight, by the fields they write; a newer write of them waits. */
+  private readonly autoSaving = new Map<
+    string,
+    { patch: PaymentOptionsPatch; done: (() => void)[] } | null
+  >();
+
   constructor() {
     const destroyRef = inject(DestroyRef);
     this.form.events.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.syncState());
+    for (const name of SETTINGS_CONTROL_NAMES) {
+      this.form.controls[name].valueChanges
+        .pipe(takeUntilDestroyed(destroyRef))
+        .subscribe(() => this.editedAfterSend?.add(name));
+    }
     this.form.valueChanges
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe(() => this.siteStore.updateDraftField(this.form.getRawValue()));
@@ -139,10 +156,15 @@ export class SiteSettingsFormService {
         if (key !== this.filledKey) {
           this.form.reset(structuredClone(SETTINGS_FORM_DEFAULTS), { emitEvent: false });
           this.filledKey = key;
+          this.editedAfterSend = null;
         }
-        this.form.patchValue(settingsFormPatch(settings), { emitEvent: false });
+        const patch: Record<string, unknown> = settingsFormPatch(settings);
+        const kept = [...(this.editedAfterSend ?? [])];
+        for (const name of kept) delete patch[name];
+        this.form.patchValue(patch, { emitEvent: false });
         this.form.updateValueAndValidity({ emitEvent: false });
         this.syncState();
+        if (kept.length) this.keepEdits(settings, kept);
       });
     });
 
@@ -197,6 +219,8 @@ export class SiteSettingsFormService {
     if (!this.settingsReady()) return;
     const key = this.siteStore.effectiveSiteKey();
     this.saveError.set(null);
+    // From here on, what is typed is newer than what this save stores.
+    this.editedAfterSend = new Set();
     this.siteApi.updateSettings(key, this.form.getRawValue()).subscribe({
       next: () => {
         this.saveAttempted.set(false);
@@ -214,25 +238,67 @@ export class SiteSettingsFormService {
     this.autoSave({ paymentProviders: urls });
   }
 
+  /**
+   * Writes of the same fields go one after the other, so the server stores the last value given;
+   * of several writes waiting behind a running one only the newest is sent.
+   */
   private autoSave(patch: PaymentOptionsPatch, done?: () => void): void {
     if (!this.settingsReady()) {
       done?.();
       return;
     }
+    const fields = Object.keys(patch).sort().join(',');
+    if (this.autoSaving.has(fields)) {
+      const waiting = this.autoSaving.get(fields);
+      this.autoSaving.set(fields, {
+        patch,
+        done: [...(waiting?.done ?? []), ...(done ? [done] : [])],
+      });
+      return;
+    }
+    this.autoSaving.set(fields, null);
+    this.sendAutoSave(fields, patch, done ? [done] : []);
+  }
+
+  private sendAutoSave(fields: string, patch: PaymentOptionsPatch, done: (() => void)[]): void {
     const key = this.siteStore.effectiveSiteKey();
     this.saveError.set(null);
+    // Its reload must not overwrite what is typed into the form meanwhile either.
+    this.editedAfterSend ??= new Set();
+    const ended = () => {
+      for (const callback of done) callback();
+      const next = this.autoSaving.get(fields);
+      if (next) {
+        this.autoSaving.set(fields, null);
+        this.sendAutoSave(fields, next.patch, next.done);
+      } else {
+        this.autoSaving.delete(fields);
+      }
+    };
     this.siteApi.updatePaymentOptions(key, patch).subscribe({
       next: () => {
         this.siteStore.loadSettings(key);
-        done?.();
+        ended();
       },
       error: (err: unknown) => {
         const message = mapSettingsSaveError(err);
         this.saveError.set(message);
         if (message === 'PAYMENT_STRIPE_ACCOUNT_NOT_EDITABLE') this.siteStore.loadSettings(key);
-        done?.();
+        ended();
       },
     });
+  }
+
+  /** Edited controls stay as typed, count as unsaved, and stay in the draft the preview reads. */
+  private keepEdits(settings: Record<string, unknown>, names: readonly string[]): void {
+    const value = this.form.getRawValue() as Record<string, unknown>;
+    const differs: Record<string, unknown> = {};
+    for (const name of names) {
+      this.form.controls[name].markAsDirty();
+      if (JSON.stringify(settings[name]) !== JSON.stringify(value[name]))
+        differs[name] = value[name];
+    }
+    if (Object.keys(differs).length) this.siteStore.updateDraftField(differs);
   }
 
   /** Re-reads the form's validity after a screen changed validators. */

@@ -49,12 +49,15 @@ export const CREDENTIAL_GROUPS: readonly CredentialGroup[] = [
 
 const FIELD_ORDER = CREDENTIAL_GROUPS.flatMap((g) => g.fields);
 
-/** The value map the fields start from: masked fields start empty, whatever the server sent. */
+/**
+ * The value map the fields start from: every key as received, secrets in the masked form the
+ * server shows them, and an empty text for a field the server sent nothing for.
+ */
 export function initialValues(received: readonly PlatformSetting[]): Record<string, string> {
   const values: Record<string, string> = {};
-  for (const field of FIELD_ORDER) {
-    const entry = received.find((s) => s.key === field.key);
-    values[field.key] = field.masked ? '' : (entry?.value ?? '');
+  for (const field of FIELD_ORDER) values[field.key] = '';
+  for (const entry of received) {
+    if (typeof entry?.key === 'string' && entry.key !== '') values[entry.key] = entry.value ?? '';
   }
   return values;
 }
@@ -65,21 +68,25 @@ export function hasStoredValue(received: readonly PlatformSetting[], key: string
 }
 
 /**
- * What a save sends: one entry per field whose value is not blank and differs from the one
- * received, in field order. Untouched, cleared and unknown keys stay out, so a masked answer is
- * never written back over the real secret.
+ * What a save sends: one entry per key loaded or typed whose value is not blank, untrimmed, with
+ * `id` 0 — untouched values and keys that have no field here included, so a server that stores
+ * the list as sent keeps them. Fields come first in their order, then the other keys as received.
+ * A secret left untouched goes back as the mask it arrived in; the server keeps the real one.
  */
 export function settingsToSave(
   received: readonly PlatformSetting[],
   values: Readonly<Record<string, string>>,
 ): PlatformSetting[] {
+  const keys = new Set<string>(FIELD_ORDER.map((f) => f.key));
+  for (const entry of received) if (typeof entry?.key === 'string') keys.add(entry.key);
+  for (const key of Object.keys(values)) keys.add(key);
   const out: PlatformSetting[] = [];
-  for (const field of FIELD_ORDER) {
-    const value = values[field.key] ?? '';
-    if (value.trim() === '') continue;
-    const before = received.find((s) => s.key === field.key)?.value ?? '';
-    if (value === before) continue;
-    out.push({ id: 0, key: field.key, value });
+  for (const key of keys) {
+    const value = Object.hasOwn(values, key)
+      ? values[key]
+      : (received.find((s) => s.key === key)?.value ?? '');
+    if (typeof value !== 'string' || value.trim() === '') continue;
+    out.push({ id: 0, key, value });
   }
   return out;
 }

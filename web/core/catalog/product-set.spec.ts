@@ -249,4 +249,122 @@ describe('diffProductSets', () => {
       [{ field: 'price', from: '€7.00', to: '7' }],
     ]);
   });
+
+  it('reports a group dragged to another place once, as its position', () => {
+    const groups = (r: RawProductSet) => {
+      r.productGroups = ['A', 'B', 'C', 'D', 'E'].map((name, i) => ({
+        id: `g${name}`,
+        name,
+        sortId: i,
+        products: [],
+      }));
+    };
+    const before = edited(groups);
+    const after = edited((r) => {
+      groups(r);
+      const [moved] = r.productGroups!.splice(4, 1);
+      r.productGroups!.unshift(moved);
+    });
+    expect(diffProductSets(before, after)).toEqual({
+      sections: [
+        {
+          label: 'Product Groups',
+          items: [
+            {
+              id: 'gE',
+              name: 'E',
+              type: 'modified',
+              changes: [{ field: 'position', from: '5', to: '1' }],
+            },
+          ],
+        },
+      ],
+      totalChanges: 1,
+    });
+  });
+
+  it('reports a product moved inside its group once, on the group', () => {
+    const draft = edited((r) => (r.productGroups![0]['products'] = ['p2', 'p1', 'ghost']));
+    expect(diffProductSets(live, draft).sections).toEqual([
+      {
+        label: 'Product Groups',
+        items: [
+          {
+            id: 'g1',
+            name: 'Pizza',
+            type: 'modified',
+            changes: [{ field: 'position', from: 'Salami (2)', to: 'Salami (1)' }],
+          },
+        ],
+      },
+    ]);
+  });
+
+  it.each<
+    [string, (r: RawProductSet) => void, string, { field: string; from: string; to: string }]
+  >([
+    [
+      'a product marked as featured',
+      (r) => (r.products![0]['isFeatured'] = true),
+      'Products',
+      { field: 'isFeatured', from: '', to: 'true' },
+    ],
+    [
+      'a product given a schedule',
+      (r) => (r.products![1]['menuScheduleId'] = 'sch-lunch'),
+      'Products',
+      { field: 'menuScheduleId', from: '', to: 'sch-lunch' },
+    ],
+    [
+      'a product with another option list',
+      (r) => (r.products![0]['productOptionLists'] = ['l1']),
+      'Products',
+      { field: 'productOptionListIds', from: 'Größe, Extras', to: 'Größe' },
+    ],
+    [
+      "an option list's minimum",
+      (r) => (r.productOptionLists![0]['minSelections'] = 1),
+      'Option Lists',
+      { field: 'minSelections', from: '', to: '1' },
+    ],
+    [
+      "an option list's default option",
+      (r) => (r.productOptionLists![0]['defaultOptionId'] = 'o2'),
+      'Option Lists',
+      { field: 'defaultOptionId', from: '', to: 'Groß' },
+    ],
+    [
+      "a bundle's description",
+      (r) => (r.bundles![0]['description'] = 'Mit Getränk'),
+      'Bundles',
+      { field: 'description', from: '', to: 'Mit Getränk' },
+    ],
+    [
+      "a bundle slot's group",
+      (r) => {
+        r.bundles![0]['slots'] = [{ id: 's1', name: 'Hauptgang', sortId: 4, productGroupId: 'g2' }];
+      },
+      'Bundles',
+      { field: 'slot productGroupId', from: 'Hauptgang: ', to: 'Hauptgang: Salat' },
+    ],
+    [
+      "an option's category",
+      (r) => (r.productOptions![0]['productOptionCategoryId'] = 'c1'),
+      'Product Options',
+      { field: 'productOptionCategoryId', from: '', to: 'c1' },
+    ],
+  ])('shows %s as a change', (_name, change, label, expected) => {
+    const diff = diffProductSets(live, edited(change));
+    expect(diff.sections.map((s) => s.label)).toEqual([label]);
+    expect(diff.sections[0].items.flatMap((i) => i.changes)).toEqual([expected]);
+  });
+
+  it('treats absent, null and empty text as the same value', () => {
+    const draft = edited((r) => {
+      r.products![0]['externalId'] = null;
+      r.products![1]['description'] = '';
+      r.products![2]['ingredients'] = [];
+    });
+    expect(diffProductSets(live, draft).totalChanges).toBe(0);
+  });
 });

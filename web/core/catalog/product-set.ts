@@ -180,11 +180,54 @@ interface Membership<T> {
   members: (item: T) => Compared[];
   added: string;
   removed: string;
+  /** Fields of a member that belong to the container (a bundle's slot rules). */
+  memberFields?: readonly string[];
+  memberField?: string;
 }
 
-function shown(field: string, value: unknown): string {
+/** Turns an id into the name of the record it points at, for fields that hold a reference. */
+type Namer = (id: unknown) => string;
+
+interface DiffOptions<T> {
+  membership?: Membership<T>;
+  /** Report moves of the items inside their own list as one "position" change each. */
+  positions?: boolean;
+  names?: Readonly<Record<string, Namer>>;
+}
+
+const isEmpty = (value: unknown) => value === null || value === undefined || value === '';
+
+/** A list field compares by the ids it holds, in order. */
+function idsOf(value: unknown): unknown[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.map((v) => (v && typeof v === 'object' ? (v as { id?: unknown }).id : v));
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (isEmpty(a) && isEmpty(b)) return true;
+  const left = idsOf(a);
+  const right = idsOf(b);
+  if (left || right) {
+    const l = left ?? [];
+    const r = right ?? [];
+    return l.length === r.length && l.every((v, i) => v === r[i]);
+  }
+  return a === b;
+}
+
+function shown(field: string, value: unknown, names?: Readonly<Record<string, Namer>>): string {
   if (value === null || value === undefined) return '';
   if (field === 'price' && typeof value === 'number') return `€${value.toFixed(2)}`;
+  const namer = names?.[field];
+  if (Array.isArray(value)) {
+    return value
+      .map((v) => {
+        if (v && typeof v === 'object') return memberName(v as Compared);
+        return namer ? namer(v) : String(v);
+      })
+      .join(', ');
+  }
+  if (namer && value !== '') return namer(value);
   return String(value);
 }
 
@@ -198,13 +241,61 @@ function memberName(item: Compared): string {
   return typeof name === 'string' && name !== '' ? name : String(item.id);
 }
 
+/**
+ * The items that moved between two orders of the same ids: everything outside the longest run
+ * that kept its relative order, so one dragged item is one move, not one per item it passed.
+ */
+export function movedIds(before: readonly unknown[], after: readonly unknown[]): Set<unknown> {
+  const inAfter = new Set(after);
+  const common = before.filter((id) => inAfter.has(id));
+  const inBefore = new Set(common);
+  const rank = new Map(common.map((id, i) => [id, i]));
+  const seq = after.filter((id) => inBefore.has(id)).map((id) => rank.get(id) as number);
+  // Longest increasing subsequence (patience sorting), kept as indices into `seq`.
+  const tails: number[] = [];
+  const prev: number[] = new Array(seq.length).fill(-1);
+  for (let i = 0; i < seq.length; i++) {
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (seq[tails[mid]] < seq[i]) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0) prev[i] = tails[lo - 1];
+    tails[lo] = i;
+  }
+  const kept = new Set<number>();
+  for (let i = tails.length ? tails[tails.length - 1] : -1; i >= 0; i = prev[i]) kept.add(seq[i]);
+  return new Set(common.filter((_, i) => !kept.has(i)));
+}
+
+/** One "position" change per moved member, with its 1-based place before and after. */
+function positionChanges(
+  before: readonly Compared[],
+  after: readonly Compared[],
+  label: (item: Compared, place: number) => string,
+): { field: string; from: string; to: string }[] {
+  const beforeIds = before.map((m) => m.id);
+  const afterIds = after.map((m) => m.id);
+  const moved = movedIds(beforeIds, afterIds);
+  return after
+    .filter((m) => moved.has(m.id))
+    .map((m) => ({
+      field: 'position',
+      from: label(m, beforeIds.indexOf(m.id) + 1),
+      to: label(m, afterIds.indexOf(m.id) + 1),
+    }));
+}
+
 function diffSection<T extends Compared>(
   label: string,
   live: readonly T[],
   draft: readonly T[],
   fields: readonly string[],
-  membership?: Membership<T>,
+  options: DiffOptions<T> = {},
 ): ChangeSection | null {
+  const { membership, names } = options;
   const liveById = new Map<unknown, T>();
   for (const item of live) liveById.set(item.id, item); // the last occurrence counts
   const draftIds = new Set<unknown>(draft.map((d) => d.id));
@@ -219,23 +310,41 @@ function diffSection<T extends Compared>(
       items.push({ id: String(item.id), name: itemName(item), type: 'removed', changes: [] });
   }
 
+  const liveOrder = live.map((i) => i.id);
+  const draftOrder = draft.map((i) => i.id);
+  const movedIdSet = options.positions ? movedIds(liveOrder, draftOrder) : new Set<unknown>();
+
   const modified = new Map<number, ChangeItem>();
+  const append = (index: number, item: T, changes: ChangeItem['changes']) => {
+    if (!changes.length) return;
+    const existing = modified.get(index);
+    if (existing) {
+      existing.changes.push(...changes);
+      return;
+    }
+    const entry: ChangeItem = {
+      id: String(item.id),
+      name: itemName(item),
+      type: 'modified',
+      changes,
+    };
+    modified.set(index, entry);
+    items.push(entry);
+  };
+
   draft.forEach((item, index) => {
     const before = liveById.get(item.id);
     if (!before) return;
     const changes = fields
-      .filter((f) => before[f] !== item[f])
-      .map((f) => ({ field: f, from: shown(f, before[f]), to: shown(f, item[f]) }));
-    if (changes.length) {
-      const entry: ChangeItem = {
-        id: String(item.id),
-        name: itemName(item),
-        type: 'modified',
-        changes,
-      };
-      modified.set(index, entry);
-      items.push(entry);
-    }
+      .filter((f) => !sameValue(before[f], item[f]))
+      .map((f) => ({ field: f, from: shown(f, before[f], names), to: shown(f, item[f], names) }));
+    if (movedIdSet.has(item.id))
+      changes.push({
+        field: 'position',
+        from: String(liveOrder.indexOf(item.id) + 1),
+        to: String(draftOrder.indexOf(item.id) + 1),
+      });
+    append(index, item, changes);
   });
   if (membership) {
     draft.forEach((item, index) => {
@@ -250,11 +359,25 @@ function diffSection<T extends Compared>(
       const changes = [
         ...(gained.length ? [{ field: membership.added, from: '', to: gained.join(', ') }] : []),
         ...(lost.length ? [{ field: membership.removed, from: lost.join(', '), to: '' }] : []),
+        ...positionChanges(liveMembers, draftMembers, (m, place) => `${memberName(m)} (${place})`),
       ];
-      if (!changes.length) return;
-      const existing = modified.get(index);
-      if (existing) existing.changes.push(...changes);
-      else items.push({ id: String(item.id), name: itemName(item), type: 'modified', changes });
+      const memberFields = membership.memberFields;
+      if (memberFields?.length) {
+        const liveById = new Map(liveMembers.map((m) => [m.id, m]));
+        for (const m of draftMembers) {
+          const was = liveById.get(m.id);
+          if (!was) continue;
+          for (const f of memberFields) {
+            if (sameValue(was[f], m[f])) continue;
+            changes.push({
+              field: `${membership.memberField ?? 'member'} ${f}`,
+              from: `${memberName(was)}: ${shown(f, was[f], names)}`,
+              to: `${memberName(m)}: ${shown(f, m[f], names)}`,
+            });
+          }
+        }
+      }
+      append(index, item, changes);
     });
   }
 
@@ -285,62 +408,132 @@ const flatOptions = (set: ProductSet) => [
   ...unlistedProductOptions(set),
 ];
 
+/** Names of referenced records, taken from the draft first, then from live. */
+function namerOf(
+  sets: readonly ProductSet[],
+  pick: (set: ProductSet) => readonly Compared[],
+): Namer {
+  return (id) => {
+    for (const set of sets) {
+      const hit = pick(set).find((item) => item.id === id);
+      if (hit) return memberName(hit);
+    }
+    return String(id);
+  };
+}
+
 /** The draft-versus-live change list of a catalog; labels are shown as they are. */
 export function diffProductSets(
   live: ProductSet | null | undefined,
   draft: ProductSet | null | undefined,
 ): ChangeSet {
   if (!live || !draft) return { sections: [], totalChanges: 0 };
+  const both = [draft, live];
+  const names: Record<string, Namer> = {
+    productOptionListIds: namerOf(both, (s) => s.productOptionLists),
+    defaultOptionId: namerOf(both, (s) => s.productOptions),
+    productOptionCategoryId: namerOf(both, (s) => s.productOptionCategories),
+  };
   const sections = [
     diffSection(
       'Product Groups',
       live.productGroups,
       draft.productGroups,
-      ['name', 'isActive', 'description'],
+      ['name', 'isActive', 'description', 'isHidden', 'teaserImage', 'backgroundImage', 'image'],
       {
-        members: (g) => g.products ?? [],
-        added: 'products added',
-        removed: 'products removed',
+        positions: true,
+        membership: {
+          members: (g) => g.products ?? [],
+          added: 'products added',
+          removed: 'products removed',
+        },
       },
     ),
-    diffSection('Products', flatProducts(live), flatProducts(draft), [
-      'name',
-      'price',
-      'isActive',
-      'description',
-      'image',
-      'vatRate',
-      'eu14Allergens',
-      'allergensComplete',
-      'dietaryFlags',
-      'dietaryComplete',
-    ]),
+    diffSection(
+      'Products',
+      flatProducts(live),
+      flatProducts(draft),
+      [
+        'name',
+        'price',
+        'isActive',
+        'description',
+        'image',
+        'vatRate',
+        'eu14Allergens',
+        'allergensComplete',
+        'dietaryFlags',
+        'dietaryComplete',
+        'isFeatured',
+        'isNew',
+        'forceOption',
+        'externalId',
+        'menuScheduleId',
+        'isTemporarilyUnavailable',
+        'ingredients',
+        'productOptionListIds',
+      ],
+      { names },
+    ),
     diffSection(
       'Option Lists',
       live.productOptionLists,
       draft.productOptionLists,
-      ['name', 'isActive'],
+      ['name', 'isActive', 'description', 'minSelections', 'maxSelections', 'defaultOptionId'],
       {
-        members: (l) => l.options ?? [],
-        added: 'options added',
-        removed: 'options removed',
+        names,
+        membership: {
+          members: (l) => l.options ?? [],
+          added: 'options added',
+          removed: 'options removed',
+        },
       },
     ),
-    diffSection('Product Options', flatOptions(live), flatOptions(draft), [
-      'name',
-      'price',
-      'isActive',
-    ]),
+    diffSection(
+      'Product Options',
+      flatOptions(live),
+      flatOptions(draft),
+      [
+        'name',
+        'price',
+        'isActive',
+        'description',
+        'productOptionCategoryId',
+        'multiplicity',
+        'eu14Allergens',
+        'dietaryFlags',
+      ],
+      { names },
+    ),
     diffSection('Option Categories', live.productOptionCategories, draft.productOptionCategories, [
       'name',
       'isActive',
+      'description',
     ]),
-    diffSection('Ingredients', live.ingredients, draft.ingredients, ['name', 'key', 'isActive']),
-    diffSection('Bundles', live.bundles, draft.bundles, ['name', 'price', 'isActive', 'image'], {
-      members: (b) => (b.slots ?? []) as Compared[],
-      added: 'slots added',
-      removed: 'slots removed',
-    }),
+    diffSection('Ingredients', live.ingredients, draft.ingredients, [
+      'name',
+      'key',
+      'isActive',
+      'description',
+    ]),
+    diffSection(
+      'Bundles',
+      live.bundles,
+      draft.bundles,
+      ['name', 'price', 'isActive', 'image', 'description', 'isFeatured'],
+      {
+        membership: {
+          members: (b) => (b.slots ?? []) as Compared[],
+          added: 'slots added',
+          removed: 'slots removed',
+          memberField: 'slot',
+          memberFields: ['name', 'productGroupId'],
+        },
+        names: {
+          productGroupId: namerOf(both, (s) => s.productGroups),
+        },
+      },
+    ),
   ].filter((s): s is ChangeSection => s !== null);
   return { sections, totalChanges: sections.reduce((n, s) => n + s.items.length, 0) };
 }

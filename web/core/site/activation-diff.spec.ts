@@ -48,15 +48,70 @@ describe('aggregateDiff', () => {
 
   it.each<[string, unknown, unknown, unknown, unknown]>([
     ['GalleryJson', '["a","b","c"]', '["a","b","c","d","e"]', '3 Bilder', '5 Bilder'],
-    ['GalleryJson', '', '[]', null, '0 Bilder'],
+    ['GalleryJson', '', '["a"]', null, '1 Bilder'],
     ['GalleryJson', 'not json', '{"a":1}', null, null],
     ['OpeningTimeDetailsJson', '{"mo":1}', '{"mo":2}', null, null],
     ['DeliveryAreaJson', 'x', 'y', null, null],
     ['ChatbotConfigJson', 'x', 'y', null, null],
-    ['MinimalOrder', 10, 12, 10, 12],
+    ['MinimalOrder', 10, 12.5, '10,00 €', '12,50 €'],
+    ['EnableDelivery', false, true, 'CHANGES.VALUES.NO', 'CHANGES.VALUES.YES'],
+    ['Subtitle', null, 'Seit 2001', '', 'Seit 2001'],
   ])('shows %s from %j to %j as %j → %j', (field, from, to, shownFrom, shownTo) => {
     const change = aggregateDiff(siteField(field, from, to)).sections[0].items[0].changes[0];
     expect(change).toEqual({ field: `CHANGES.FIELDS.${field}`, from: shownFrom, to: shownTo });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['Subtitle', null, ''],
+    ['Subtitle', undefined, null],
+    ['EnableAnalytics', null, true],
+    ['LoyaltyStampsRequired', undefined, 10],
+    ['DefaultVatRate', null, 0.19],
+    ['OpeningTimeDetails', null, []],
+    ['GalleryJson', '', '[]'],
+    ['DeliveryArea', { a: 1, b: [2] }, { b: [2], a: 1 }],
+    ['PrintSettings', null, { format: 'mm80', copies: 1, showLogo: true }],
+    ['OwnerNotificationRouting', null, { pos: { fax: false, mail: false, apprise: false } }],
+    ['PrintSettings', '{"copies":1}', { copies: 1 }],
+  ])('counts %s from %j to %j as no change', (field, from, to) => {
+    const diff = aggregateDiff({
+      totalChanges: 2,
+      site: { changedFields: [{ field, from, to }] },
+      pages: [{ path: '/', type: 'Modified', changedFields: [] }],
+    });
+    expect(diff.sections.map((s) => s.label)).toEqual(['CHANGES.SECTIONS.PAGES']);
+    expect(diff.totalChanges).toBe(1);
+  });
+
+  it('lists the changed leaves of an object-valued setting, each with its own label', () => {
+    const diff = aggregateDiff({
+      totalChanges: 2,
+      site: {
+        changedFields: [
+          {
+            field: 'PrintSettings',
+            from: null,
+            to: { format: 'mm58', showLogo: true, copies: 2, autoPrintKitchen: false },
+          },
+          {
+            field: 'OwnerNotificationRouting',
+            from: null,
+            to: { web: { fax: false, mail: true, apprise: true } },
+          },
+        ],
+      },
+    });
+    const items = diff.sections.flatMap((s) => s.items);
+    expect(items.map((i) => [i.name, i.changes[0].from, i.changes[0].to])).toEqual([
+      ['CHANGES.FIELDS.PrintSettings.format', 'mm80', 'mm58'],
+      ['CHANGES.FIELDS.PrintSettings.copies', 1, 2],
+      [
+        'CHANGES.FIELDS.OwnerNotificationRouting.web.fax',
+        'CHANGES.VALUES.YES',
+        'CHANGES.VALUES.NO',
+      ],
+    ]);
+    expect(diff.totalChanges).toBe(3);
   });
 
   it.each([

@@ -162,7 +162,7 @@ export class SubdomainEntryComponent {
         class="form-control"
         autocomplete="off"
         [placeholder]="'DOMAINS_CUSTOM_PLACEHOLDER' | translate"
-        [value]="value()"
+        [value]="typed()"
         [disabled]="disabled()"
         (input)="onInput($any($event.target))"
       />
@@ -207,16 +207,16 @@ export class CustomDomainEntryComponent {
   readonly aTargetIp = input(CUSTOM_DOMAIN_A_RECORD_IP);
   readonly customDomainAdded = output<string>();
 
-  readonly value = signal('');
+  /** What the field shows: the text as typed. */
+  readonly typed = signal('');
+  /** The host that is checked and added. */
+  readonly value = computed(() => cleanCustomDomainInput(this.typed()));
   readonly error = signal<string | null>(null);
   readonly adding = signal(false);
   readonly isValid = computed(() => isValidCustomDomain(this.value()));
 
   onInput(field: HTMLInputElement | string): void {
-    const text = typeof field === 'string' ? field : field.value;
-    const value = cleanCustomDomainInput(text);
-    if (typeof field !== 'string' && field.value !== value) field.value = value;
-    this.value.set(value);
+    this.typed.set(typeof field === 'string' ? field : field.value);
     this.error.set(null);
   }
 
@@ -230,7 +230,7 @@ export class CustomDomainEntryComponent {
   }
 
   resetForm(): void {
-    this.value.set('');
+    this.typed.set('');
     this.error.set(null);
     this.adding.set(false);
   }

@@ -45,7 +45,10 @@ describe('typed hosts', () => {
     ['https://Shop.Example.DE//', 'shop.example.de'],
     ['http://shop.example.de', 'shop.example.de'],
     [' shop.de ', ' shop.de '],
-    ['ftp://shop.de/', 'ftp://shop.de'],
+    ['ftp://shop.de/', 'ftp:'],
+    ['https://www.Mein-Laden.de/', 'www.mein-laden.de'],
+    ['shop.de/speisekarte?x=1', 'shop.de'],
+    ['https:', 'https:'],
   ])('custom input %j becomes %j', (text, value) => {
     expect(cleanCustomDomainInput(text)).toBe(value);
   });

@@ -17,12 +17,15 @@ export function cleanSubdomainInput(text: string): string {
   return text.toLowerCase().replace(/[^a-z0-9-]/g, '');
 }
 
-/** Lowercased, without a leading scheme and trailing slashes; not trimmed. */
+/**
+ * The host of what was typed: lowercased, without a leading "http://" or "https://" and without a
+ * path; not trimmed. Applied to the whole text when it is checked or added, never per keystroke, so
+ * "https://" can be typed letter by letter.
+ */
 export function cleanCustomDomainInput(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/^https?:\/\//, '')
-    .replace(/\/+$/, '');
+  const host = text.toLowerCase().replace(/^https?:\/\//, '');
+  const end = host.search(/[/?#]/);
+  return end < 0 ? host : host.slice(0, end);
 }
 
 /** The add entry's rule: a dot somewhere, letters or digits at both ends. */

@@ -17,6 +17,7 @@ import {
   type Message,
 } from './domain-entries.components';
 import {
+  cleanCustomDomainInput,
   cleanSubdomainInput,
   dnsStatusKey,
   isSubdomainUrl,
@@ -136,7 +137,7 @@ export class SettingsDomainsComponent {
     if (url === null) return;
     const sub = this.isSubdomain(url);
     const text = typeof field === 'string' ? field : field.value;
-    const value = sub ? cleanSubdomainInput(text) : text.toLowerCase().trim();
+    const value = sub ? cleanSubdomainInput(text) : cleanCustomDomainInput(text.trim());
     if (typeof field !== 'string' && sub && field.value !== value) field.value = value;
     this.editValue.set(value);
     this.editMessage.set(null);

@@ -6,6 +6,7 @@ import { SiteService } from '../../core/api/site.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { CHANGE_VALUE_NO, CHANGE_VALUE_YES } from '../../core/site/activation-diff';
 import { showValue } from './change-list';
 import { ChangePanelBase, type ChangePanelTexts } from './change-panel';
 
@@ -40,6 +41,8 @@ export class SiteDiffSidebarComponent extends ChangePanelBase {
   readonly busy = computed(() => this.activating() || this.reverting());
 
   valueText(value: unknown): string {
+    if (value === CHANGE_VALUE_YES || value === CHANGE_VALUE_NO)
+      return this.translate.instant(value);
     return showValue(value);
   }
 

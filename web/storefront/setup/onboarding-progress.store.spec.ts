@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { of, throwError } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { ManageService } from '../../core/api/manage.service';
 import { SiteService } from '../../core/api/site.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { OnboardingProgressStore } from './onboarding-progress.store';
@@ -24,8 +26,10 @@ function setup() {
       calls.push('design');
       return of({});
     }),
-    activate: vi.fn(() => {
-      calls.push('activate');
+  };
+  const manage = {
+    activateAll: vi.fn(() => {
+      calls.push('activate-all');
       return of({});
     }),
   };
@@ -34,11 +38,13 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       { provide: SiteService, useValue: api },
+      { provide: ManageService, useValue: manage },
+      { provide: TranslateService, useValue: { instant: (key: string) => `de:${key}` } },
       { provide: SiteContextStore, useValue: sites },
       { provide: Router, useValue: router },
     ],
   });
-  return { store: TestBed.inject(OnboardingProgressStore), api, sites, router, calls };
+  return { store: TestBed.inject(OnboardingProgressStore), api, manage, sites, router, calls };
 }
 
 describe('OnboardingProgressStore', () => {
@@ -90,17 +96,27 @@ describe('OnboardingProgressStore', () => {
     expect([store.currentStep(), store.error()]).toEqual([1, '']);
   });
 
-  it('goes live: activation first, then the null step, sites, home', async () => {
+  it("an address the server cannot place shows the settings form's geocoding message", async () => {
+    const { store, api, calls } = setup();
+    const geocoding = { status: 400, error: { errors: { geocoding: ['not found'] } } };
+    api.updateSettings.mockReturnValueOnce(throwError(() => geocoding) as never);
+    expect(await store.saveStepAndAdvance('A', {})).toBe(false);
+    expect(calls).toEqual([]);
+    expect([store.currentStep(), store.error()]).toEqual([1, 'de:GEOCODING_FAILED_ERROR']);
+  });
+
+  it('goes live: every draft activated first, then the null step, sites, home', async () => {
     const { store, calls, sites, router } = setup();
     expect(await store.goLive('A')).toBe(true);
-    expect(calls).toEqual(['activate', 'step:null']);
+    expect(calls).toEqual(['activate-all', 'step:null']);
     expect(sites.loadSites).toHaveBeenCalled();
+    expect(sites.loadSettings).toHaveBeenCalledWith('A');
     expect(router.navigate).toHaveBeenCalledWith(['/s', 'A', 'home']);
   });
 
   it('a failed activation keeps the setup open', async () => {
-    const { store, api, calls, router } = setup();
-    api.activate.mockReturnValueOnce(refusal() as never);
+    const { store, manage, calls, router } = setup();
+    manage.activateAll.mockReturnValueOnce(refusal() as never);
     expect(await store.goLive('A')).toBe(false);
     expect(calls).toEqual([]);
     expect(router.navigate).not.toHaveBeenCalled();

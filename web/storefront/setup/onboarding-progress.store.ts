@@ -1,14 +1,18 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom, type Observable } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { ManageService } from '../../core/api/manage.service';
 import { SiteService } from '../../core/api/site.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
+import { mapSettingsSaveError } from '../../site-settings/site-settings-form';
 import { wizardErrorText } from './setup-rules';
 
 export const LAST_STEP = 7;
 
 export const SAVE_FAILED_TEXT = 'Speichern fehlgeschlagen. Bitte versuchen Sie es erneut.';
 export const BACK_FAILED_TEXT = 'Schritt konnte nicht gespeichert werden.';
+const GEOCODING_FAILED = 'GEOCODING_FAILED_ERROR';
 export const ACTIVATION_FAILED_TEXT = 'Aktivierung fehlgeschlagen. Bitte versuchen Sie es erneut.';
 
 export interface MenuImportResult {
@@ -35,6 +39,8 @@ export interface MenuImportResult {
 @Injectable({ providedIn: 'root' })
 export class OnboardingProgressStore {
   private readonly api = inject(SiteService);
+  private readonly manage = inject(ManageService);
+  private readonly translate = inject(TranslateService);
   private readonly sites = inject(SiteContextStore);
   private readonly router = inject(Router);
 
@@ -88,9 +94,12 @@ export class OnboardingProgressStore {
     return this.moveTo(siteKey, this._currentStep() - 1, BACK_FAILED_TEXT, true);
   }
 
-  /** Publishes the draft, then ends the setup: a failed activation leaves it open. */
+  /**
+   * Publishes every draft of the site (settings, menu and pages, as "activate all" does), then
+   * ends the setup: a failed activation leaves it open.
+   */
   async goLive(siteKey: string): Promise<boolean> {
-    return this.finish(siteKey, ACTIVATION_FAILED_TEXT, this.api.activate(siteKey));
+    return this.finish(siteKey, ACTIVATION_FAILED_TEXT, this.manage.activateAll(siteKey));
   }
 
   exitAsDraft(siteKey: string): Promise<boolean> {
@@ -140,6 +149,9 @@ export class OnboardingProgressStore {
       await firstValueFrom(save);
       await firstValueFrom(this.api.saveOnboardingStep(siteKey, next));
     } catch (err) {
+      // An address the server cannot place reads as in the settings form; retrying cannot help.
+      if (mapSettingsSaveError(err) === GEOCODING_FAILED)
+        return this.fail(generation, err, this.translate.instant(GEOCODING_FAILED) as string, true);
       return this.fail(generation, err, SAVE_FAILED_TEXT);
     }
     if (generation !== this.generation) return false;
@@ -182,6 +194,7 @@ export class OnboardingProgressStore {
     if (generation !== this.generation) return false;
     this._saving.set(false);
     this.sites.loadSites();
+    if (first) this.sites.loadSettings(siteKey);
     await this.router.navigate(['/s', siteKey, 'home']);
     return true;
   }

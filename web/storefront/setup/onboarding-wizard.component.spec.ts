@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { ManageService } from '../../core/api/manage.service';
 import { of } from 'rxjs';
 import { SiteService } from '../../core/api/site.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
@@ -16,6 +17,7 @@ function setup() {
     providers: [
       provideTranslateService(),
       { provide: SiteService, useValue: api },
+      { provide: ManageService, useValue: {} },
       { provide: CatalogStore, useValue: { productSet: signal(null) } },
       {
         provide: SiteContextStore,

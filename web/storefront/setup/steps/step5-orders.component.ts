@@ -71,8 +71,12 @@ export class Step5OrdersComponent {
     this.set(field, value === null || Number.isFinite(value) ? value : null);
   }
 
+  /** Cash is the way to pay the step shows as always on, so the site keeps one once live. */
   async onNext(): Promise<void> {
-    await this.progress.saveStepAndAdvance(this.key(), { ...this.form() });
+    await this.progress.saveStepAndAdvance(this.key(), {
+      ...this.form(),
+      enableCashPayment: true,
+    });
   }
 
   onSkip(): void {
