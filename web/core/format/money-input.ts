@@ -184,3 +184,11 @@ function rangeParams(kind: NumberInputKind, min: number | null, max: number | nu
   if (max !== null) params['max'] = formatBound(max, kind);
   return params;
 }
+
+/** Upper bounds no restaurant reaches, far below a slipped thousands mark. */
+export const AMOUNT_LIMITS = {
+  /** A product, option or bundle price, a promo amount or a minimum order. */
+  price: 10000,
+  /** A fee or surcharge of an order. */
+  fee: 1000,
+} as const;

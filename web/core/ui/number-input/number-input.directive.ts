@@ -124,6 +124,8 @@ export class NumberInputDirective implements ControlValueAccessor, Validator {
       if (value !== undefined) untracked(() => this.writeValue(value));
     });
     effect(() => {
+      this.lmNumber();
+      this.lmDecimals();
       this.lmMin();
       this.lmMax();
       this.lmRequired();
