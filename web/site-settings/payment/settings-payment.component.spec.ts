@@ -93,6 +93,22 @@ describe('SettingsPaymentComponent tips', () => {
     expect(svc.onPaymentOptionsChanged).toHaveBeenCalledTimes(1);
   });
 
+  it('refuses presets the register cannot offer: a message, nothing sent, the switch keeps the stored ones', () => {
+    const { fixture, svc, type, toggleTips } = setup();
+    svc.tipPresets.set('5,10');
+    type('abc,-5,999');
+    vi.advanceTimersByTime(2000);
+    expect(svc.onPaymentOptionsChanged).not.toHaveBeenCalled();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('#tipPresets-message')?.textContent).toContain('TIP_PRESETS_INVALID');
+    toggleTips();
+    expect(svc.onPaymentOptionsChanged.mock.calls[0][0]).toEqual({
+      enableTips: true,
+      tipPresets: '5,10',
+    });
+  });
+
   it('sends a change still waiting when the screen closes', () => {
     const { fixture, svc, type } = setup();
     type(' 7 ');
