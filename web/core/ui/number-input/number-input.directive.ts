@@ -155,6 +155,7 @@ export class NumberInputDirective implements ControlValueAccessor, Validator {
   }
 
   protected onBlur(): void {
+    this.text.set(this.el.value);
     this.touched.set(true);
     this.onTouched();
     // A readable amount is shown the way it is read back: "1,5" becomes "1,50".
