@@ -59,7 +59,7 @@ import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
               [lmRequired]="true"
               formControlName="price"
             />
-            <lm-number-message [for]="priceField" />
+            <app-number-message [for]="priceField" />
           </div>
           <app-catalog-check inputId="bundle-active" control="isActive" labelKey="ACTIVE" />
           <app-catalog-check inputId="bundle-featured" control="isFeatured" labelKey="ISFEATURED" />

@@ -69,7 +69,7 @@ import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-li
               [lmMax]="99"
               formControlName="minSelections"
             />
-            <lm-number-message [for]="minField" />
+            <app-number-message [for]="minField" />
           </div>
           <div class="col-md-6">
             <label class="form-label" for="optionlist-max">{{
@@ -84,7 +84,7 @@ import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-li
               [lmMax]="99"
               formControlName="maxSelections"
             />
-            <lm-number-message [for]="maxField" />
+            <app-number-message [for]="maxField" />
           </div>
           @if (showMaxLessThanMin()) {
             <div class="col-12 small text-danger">{{ 'OPTIONLIST_MAX_LT_MIN' | translate }}</div>

@@ -62,7 +62,7 @@ import { optionBody } from './option-logic';
               [lmRequired]="true"
               formControlName="price"
             />
-            <lm-number-message [for]="priceField" />
+            <app-number-message [for]="priceField" />
           </div>
           <div class="col-md-4">
             <label class="form-label" for="option-category">{{ 'CATEGORY' | translate }}</label>

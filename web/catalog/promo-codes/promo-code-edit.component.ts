@@ -60,7 +60,7 @@ import { CatalogCheckComponent } from '../shared/catalog-ui';
               [lmMax]="isPercent() ? 100 : limits.price"
               formControlName="discountValue"
             />
-            <lm-number-message [for]="discountField" />
+            <app-number-message [for]="discountField" />
             <label class="form-label mt-2" for="promo-min-order">{{
               'PROMO_CODE_MIN_ORDER' | translate
             }}</label>
@@ -73,7 +73,7 @@ import { CatalogCheckComponent } from '../shared/catalog-ui';
               [lmMax]="limits.price"
               formControlName="minOrderValue"
             />
-            <lm-number-message [for]="minOrderField" />
+            <app-number-message [for]="minOrderField" />
           </div>
           <div class="col-md-6">
             <label class="form-label" for="promo-max">{{
@@ -88,7 +88,7 @@ import { CatalogCheckComponent } from '../shared/catalog-ui';
               [lmMax]="1000000"
               formControlName="maxRedemptions"
             />
-            <lm-number-message [for]="maxField" />
+            <app-number-message [for]="maxField" />
             <div class="row g-2 mt-0">
               <div class="col-sm-6">
                 <label class="form-label" for="promo-from">{{ 'FROM' | translate }}</label>

@@ -43,7 +43,7 @@ import { reclamationPolicyBody, reclamationPolicyForm } from './payment-settings
               [lmValue]="refund()"
               (lmValueChange)="onAmount('refund', $event, refundField)"
             />
-            <lm-number-message [for]="refundField" />
+            <app-number-message [for]="refundField" />
           </div>
           <div class="col-sm-6">
             <label class="form-label" for="reclamationVoucherCeiling">{{
@@ -59,7 +59,7 @@ import { reclamationPolicyBody, reclamationPolicyForm } from './payment-settings
               [lmValue]="voucher()"
               (lmValueChange)="onAmount('voucher', $event, voucherField)"
             />
-            <lm-number-message [for]="voucherField" />
+            <app-number-message [for]="voucherField" />
           </div>
         </div>
         <div class="form-check form-switch mt-3">

@@ -47,7 +47,7 @@ let nextId = 0;
  * browser's language and drops a German comma), read the German way, with stated bounds. Works
  * with a form control (`formControlName`, `ngModel`) or alone through `lmValue`/`lmValueChange`.
  * The form's value is the number (null when the field is empty or unreadable); a refused text
- * makes the control invalid and `refusal` names why, for `lm-number-message` under the field.
+ * makes the control invalid and `refusal` names why, for `app-number-message` under the field.
  */
 @Directive({
   selector: 'input[lmNumber]',
@@ -226,7 +226,7 @@ export class NumberInputDirective implements ControlValueAccessor, Validator {
 
 /** The German message under a number field while its text is refused. */
 @Component({
-  selector: 'lm-number-message',
+  selector: 'app-number-message',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   template: `
