@@ -158,9 +158,14 @@ describe('RegisterTicketPanelComponent', () => {
     const t = render('none');
     t.cart.addItem(product('p', { price: 20 }));
     const field = t.el.querySelector<HTMLInputElement>(`[data-testid=ticket-${which}]`)!;
-    field.value = text;
-    field.dispatchEvent(new Event('input'));
-    t.f.detectChanges();
+    document.body.append(t.el);
+    field.focus();
+    // Key by key, as staff type: the text never changes under the cursor.
+    for (let i = 1; i <= text.length; i++) {
+      field.value = text.slice(0, i);
+      field.dispatchEvent(new Event('input'));
+      t.f.detectChanges();
+    }
     expect(which === 'tip' ? t.cart.tip() : t.cart.discount()).toBe(euros);
     expect(t.actions()).toEqual([['Zahlen', !payable]]);
     expect(field.value).toBe(text);

@@ -164,9 +164,14 @@ export class NumberInputDirective implements ControlValueAccessor, Validator {
 
   writeValue(value: unknown): void {
     const next = typeof value === 'number' && Number.isFinite(value) ? value : null;
-    // The form echoes each typed value back; the text under the cursor stays as typed.
-    if (this.el.value === this.text() && this.says(next)) return;
+    // The form echoes each typed value back; the text under the cursor stays as typed, and so
+    // does a refused text while it is being typed (the model then holds its fallback).
+    if (this.el.value === this.text() && (this.says(next) || this.typingRefused())) return;
     this.show(next);
+  }
+
+  private typingRefused(): boolean {
+    return this.refusal() !== null && this.el.ownerDocument.activeElement === this.el;
   }
 
   /** Whether the current text already stands for the value (so it is left as typed). */
