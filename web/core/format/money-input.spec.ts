@@ -47,6 +47,7 @@ describe('parseMoneyInput', () => {
     ['-', 'a sign alone'],
     ['€', 'a currency sign alone'],
     ['1234567890123', 'thirteen digits'],
+    ['0.015', 'a zero before the point is no thousands group'],
   ])('%j (%s) → null', (text) => expect(parseMoneyInput(text)).toBeNull());
 
   it('gives amounts whose cents are exact', () => {

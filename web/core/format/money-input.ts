@@ -14,7 +14,8 @@ interface Digits {
   fraction: string;
 }
 
-const GROUPED_BY_POINTS = /^\d{1,3}(\.\d{3})+$/;
+/** "1.234" groups thousands; "0.015" does not (no group starts with a lone zero). */
+const GROUPED_BY_POINTS = /^[1-9]\d{0,2}(\.\d{3})+$/;
 
 /** Splits a number text into sign, whole digits and decimal digits, or null when unreadable. */
 function splitNumber(raw: string): Digits | null {
