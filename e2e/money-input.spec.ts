@@ -203,6 +203,29 @@ test.describe('amounts typed the German way', () => {
     expect(saves[0].postDataJSON()).toMatchObject({ delivery: 1.5, defaultPrepMinutes: 20 });
   });
 
+  test('the assistant: a negative maximum order value is refused and named in the banner', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    const saves = sent(page, `/api/site/${SITE}/updatesettings`);
+    await page.goto(`${SETTINGS}/chatbot`);
+    const max = page.getByLabel('Maximaler Bestellwert (EUR)');
+    await max.fill('-10');
+    await expect(
+      page.getByText('Bitte einen Betrag zwischen 0,00 € und 10.000,00 € eingeben (z. B. 9,50).'),
+    ).toBeVisible();
+    await save(page).click();
+    const banner = page.locator('app-site-settings-shell').getByRole('alert');
+    await expect(banner).toContainText('KI-Assistent : Maximaler Bestellwert (EUR)');
+    expect(saves).toHaveLength(0);
+    await max.fill('49,90');
+    await expect(banner).toHaveCount(0);
+    await save(page).click();
+    await expect.poll(() => saves.length).toBe(1);
+    expect(saves[0].postDataJSON()).toMatchObject({ chatbotConfig: { maxOrderValue: 49.9 } });
+  });
+
   test('table numbers and periods say why they are refused', async ({ page, standIn }) => {
     await signIn(page, standIn);
     await page.goto(`/s/${SITE}/marketing/qr-table`);

@@ -67,7 +67,6 @@ let nextId = 0;
     '[class.is-invalid]': 'shown()',
     '[attr.aria-invalid]': 'shown() ? "true" : null',
     '[attr.aria-errormessage]': 'shown() ? messageId : null',
-    '[disabled]': 'disabled()',
     '(input)': 'onInput()',
     '(blur)': 'onBlur()',
   },
@@ -93,7 +92,6 @@ export class NumberInputDirective implements ControlValueAccessor, Validator {
   private readonly text = signal('');
   private readonly dirty = signal(false);
   private readonly touched = signal(false);
-  protected readonly disabled = signal(false);
 
   private onChange: (value: number | null) => void = () => undefined;
   private onTouched: () => void = () => undefined;
@@ -191,8 +189,9 @@ export class NumberInputDirective implements ControlValueAccessor, Validator {
     this.onTouched = fn;
   }
 
+  /** Set on the element itself, so a template's own `[disabled]` binding still works alone. */
   setDisabledState(disabled: boolean): void {
-    this.disabled.set(disabled);
+    this.el.disabled = disabled;
   }
 
   validate(control: AbstractControl): ValidationErrors | null {
