@@ -139,11 +139,6 @@ export class NumberInputDirective implements ControlValueAccessor, Validator {
     return this.lmNumber() === 'cents' ? eurosToCents(read) : read;
   }
 
-  /** Shows the refusal without waiting for the user (a save that was refused). */
-  markTouched(): void {
-    this.touched.set(true);
-  }
-
   protected onInput(): void {
     this.text.set(this.el.value);
     this.dirty.set(true);
