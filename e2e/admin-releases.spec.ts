@@ -305,7 +305,7 @@ test.describe('affiliates', () => {
     await openAdmin(page, '/admin/affiliates');
     await page.getByRole('button', { name: 'Neu' }).click();
     await expect(page.getByLabel('Provisionssatz (%)')).toHaveValue('5');
-    await expect(page.getByLabel('Registration Commission (fixed)')).toHaveValue('10');
+    await expect(page.getByLabel('Registration Commission (fixed)')).toHaveValue('10,00');
     await page.getByLabel('User E-Mail').fill('niemand@example.org');
     await page.getByRole('button', { name: 'Speichern' }).click();
     await expect(page.getByRole('alert').filter({ hasText: 'Kein Benutzerkonto' })).toHaveText(

@@ -60,13 +60,20 @@ test.describe('payment options', () => {
     await sumUp.uncheck();
     await expect(page.locator('app-sumup-account')).toHaveCount(0);
 
-    await page.getByLabel('Erstattung bis (€ je Bestellung)').fill('12.345');
+    const refund = page.getByLabel('Erstattung bis (€ je Bestellung)');
+    const policySave = page
+      .locator('app-reclamation-policy-card')
+      .getByRole('button', { name: 'Speichern' });
+    // A point before three digits groups thousands: 12.345 € lies above the 10.000 € the field takes.
+    await refund.fill('12.345');
+    await expect(
+      page.getByText('Bitte einen Betrag zwischen 0,00 € und 10.000,00 € eingeben (z. B. 9,50).'),
+    ).toBeVisible();
+    await expect(policySave).toBeDisabled();
+    await refund.fill('12,35');
     await page.getByLabel('Gutschein bis (€ je Bestellung)').fill('');
     await page.getByLabel('Ersatzlieferung erlaubt').check();
-    await page
-      .locator('app-reclamation-policy-card')
-      .getByRole('button', { name: 'Speichern' })
-      .click();
+    await policySave.click();
     await expect(page.getByText('Gespeichert.')).toBeVisible();
     expect(standIn.raw.ctx.site('pizzeria-luna')!.settings['reclamationPolicy']).toEqual({
       staffRefundCeilingCents: 1235,

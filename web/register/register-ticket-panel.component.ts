@@ -1,16 +1,27 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { cartLineTotal } from '../core/domain/order-display';
+import { NUMBER_INPUT, NumberInputDirective } from '../core/ui/number-input/number-input.directive';
 import { RegisterCartStore } from './register-cart.store';
 import type { CompletionOffer } from './register-checkout-rules';
 import { formatTillEuro } from './register-tables';
+
+export const TICKET_ADJUSTMENT_MAX = { discount: 10000, tip: 1000 } as const;
 
 /** The open ticket: lines, quantities, discount, tip, totals and the way to pay or fire it. */
 @Component({
   selector: 'app-register-ticket-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, NgTemplateOutlet],
+  imports: [TranslatePipe, NgTemplateOutlet, ...NUMBER_INPUT],
   templateUrl: './register-ticket-panel.component.html',
   styleUrl: './register-ticket-panel.component.css',
 })
@@ -27,8 +38,20 @@ export class RegisterTicketPanelComponent {
 
   protected readonly euro = formatTillEuro;
   protected readonly lineTotal = cartLineTotal;
+  /** Upper bounds of the adjustments in euros: far above any real ticket, far below a typo. */
+  protected readonly bounds = TICKET_ADJUSTMENT_MAX;
+  private readonly discountField = viewChild('discountField', { read: NumberInputDirective });
+  private readonly tipField = viewChild('tipField', { read: NumberInputDirective });
+  /** A refused discount or tip is never paid with: the sale waits until it is corrected. */
+  private readonly adjustmentRefused = computed(
+    () => this.discountField()?.refusal() != null || this.tipField()?.refusal() != null,
+  );
   readonly actionsDisabled = computed(
-    () => this.cart.isEmpty() || this.busy() || this.blockedReason() !== null,
+    () =>
+      this.cart.isEmpty() ||
+      this.busy() ||
+      this.blockedReason() !== null ||
+      this.adjustmentRefused(),
   );
 
   setCount(kind: 'item' | 'bundle', index: number, count: number): void {
@@ -40,17 +63,10 @@ export class RegisterTicketPanelComponent {
     return line.options.map((o) => o.name).join(', ');
   }
 
-  /** A half-typed number ("1.") waits for its next key instead of turning into 0 under the cursor. */
-  onMoney(field: HTMLInputElement, which: 'discount' | 'tip'): void {
-    if (field.validity?.badInput) return;
-    const euros = this.readMoney(field.value);
-    if (which === 'discount') this.cart.setDiscount(euros);
-    else this.cart.setTip(euros);
-  }
-
-  /** An empty or unreadable field counts as 0. */
-  readMoney(text: string): number {
-    const value = Number.parseFloat(text.replace(',', '.'));
-    return Number.isFinite(value) ? value : 0;
+  /** An empty field counts as 0; a refused one gives 0 too, and its message says why. */
+  onMoney(euros: number | null, which: 'discount' | 'tip', field?: NumberInputDirective): void {
+    const value = field?.refusal() ? 0 : (euros ?? 0);
+    if (which === 'discount') this.cart.setDiscount(value);
+    else this.cart.setTip(value);
   }
 }

@@ -134,7 +134,7 @@ describe('RegisterTicketPanelComponent', () => {
     expect(t.actions()).toEqual([['Zahlen', true]]);
     const minus = t.el.querySelector<HTMLButtonElement>('[aria-label="REGISTER_QTY_DECREASE"]')!;
     expect(minus.disabled).toBe(true);
-    const discount = t.el.querySelectorAll<HTMLInputElement>('input[type=number]')[0];
+    const discount = t.el.querySelector<HTMLInputElement>('[data-testid=ticket-discount]')!;
     discount.value = '100';
     discount.dispatchEvent(new Event('input'));
     t.f.detectChanges();
@@ -142,5 +142,33 @@ describe('RegisterTicketPanelComponent', () => {
     discount.value = '';
     discount.dispatchEvent(new Event('input'));
     expect(t.cart.discount()).toBe(0);
+    t.f.detectChanges();
+    // The emptied field stays empty, so the next digits do not land behind a "0".
+    expect(discount.value).toBe('');
+  });
+
+  it.each([
+    ['discount', '2,5', 2.5, true],
+    ['tip', '1,50', 1.5, true],
+    ['tip', '1.000,01', 0, false],
+    ['tip', '1.234.567,89', 0, false],
+    ['tip', '-2', 0, false],
+    ['tip', 'abc', 0, false],
+  ] as const)('%s typed as %j gives %j (paying allowed: %s)', (which, text, euros, payable) => {
+    const t = render('none');
+    t.cart.addItem(product('p', { price: 20 }));
+    const field = t.el.querySelector<HTMLInputElement>(`[data-testid=ticket-${which}]`)!;
+    document.body.append(t.el);
+    field.focus();
+    // Key by key, as staff type: the text never changes under the cursor.
+    for (let i = 1; i <= text.length; i++) {
+      field.value = text.slice(0, i);
+      field.dispatchEvent(new Event('input'));
+      t.f.detectChanges();
+    }
+    expect(which === 'tip' ? t.cart.tip() : t.cart.discount()).toBe(euros);
+    expect(t.actions()).toEqual([['Zahlen', !payable]]);
+    expect(field.value).toBe(text);
+    expect(t.el.querySelector('.invalid-feedback') !== null).toBe(!payable);
   });
 });

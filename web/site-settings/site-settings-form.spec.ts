@@ -132,7 +132,14 @@ describe('mapSettingsSaveError', () => {
 
 describe('invalid sections and banner', () => {
   it('groups fields by tab in control order and ignores controls without a row', () => {
-    const sections = settingsInvalidSections(['mobileAppName', 'city', 'delivery', 'street']);
+    const sections = settingsInvalidSections([
+      'mobileAppName',
+      'defaultPrepMinutes',
+      'city',
+      'latitude',
+      'delivery',
+      'street',
+    ]);
     expect(sections).toEqual([
       {
         tabPath: 'basic',
@@ -140,6 +147,14 @@ describe('invalid sections and banner', () => {
         fields: [
           { name: 'street', labelKey: 'STREET' },
           { name: 'city', labelKey: 'CITY' },
+        ],
+      },
+      {
+        tabPath: 'delivery',
+        tabLabelKey: 'DELIVERY',
+        fields: [
+          { name: 'delivery', labelKey: 'CARTDELIVERY' },
+          { name: 'defaultPrepMinutes', labelKey: 'DEFAULT_PREP_MINUTES_LABEL' },
         ],
       },
       {

@@ -124,6 +124,50 @@ export const SETTINGS_FIELD_TABS: Readonly<Partial<Record<SettingsControlName, S
     street: { tabPath: 'basic', tabLabelKey: 'BASICSETTINGS', fieldLabelKey: 'STREET' },
     postalCode: { tabPath: 'basic', tabLabelKey: 'BASICSETTINGS', fieldLabelKey: 'ZIP' },
     city: { tabPath: 'basic', tabLabelKey: 'BASICSETTINGS', fieldLabelKey: 'CITY' },
+    // The number fields of the delivery tab refuse what they cannot read or what lies outside
+    // their bounds; a refused save names them like any other field.
+    delivery: { tabPath: 'delivery', tabLabelKey: 'DELIVERY', fieldLabelKey: 'CARTDELIVERY' },
+    minimalOrder: { tabPath: 'delivery', tabLabelKey: 'DELIVERY', fieldLabelKey: 'MINIMALORDER' },
+    smallOrderSurcharge: {
+      tabPath: 'delivery',
+      tabLabelKey: 'DELIVERY',
+      fieldLabelKey: 'SMALLORDERSURCHARGE',
+    },
+    defaultPrepMinutes: {
+      tabPath: 'delivery',
+      tabLabelKey: 'DELIVERY',
+      fieldLabelKey: 'DEFAULT_PREP_MINUTES_LABEL',
+    },
+    defaultDeliveryMinutes: {
+      tabPath: 'delivery',
+      tabLabelKey: 'DELIVERY',
+      fieldLabelKey: 'DEFAULT_DELIVERY_MINUTES_LABEL',
+    },
+    deliveryMinutesPerKm: {
+      tabPath: 'delivery',
+      tabLabelKey: 'DELIVERY',
+      fieldLabelKey: 'DELIVERY_MINUTES_PER_KM_LABEL',
+    },
+    loyaltyStampsRequired: {
+      tabPath: 'delivery',
+      tabLabelKey: 'DELIVERY',
+      fieldLabelKey: 'LOYALTY_STAMPS_REQUIRED',
+    },
+    loyaltyRewardValue: {
+      tabPath: 'delivery',
+      tabLabelKey: 'DELIVERY',
+      fieldLabelKey: 'LOYALTY_REWARD_VALUE',
+    },
+    deliveryArea: {
+      tabPath: 'delivery-area',
+      tabLabelKey: 'DELIVERY_AREA',
+      fieldLabelKey: 'DELIVERY_AREA',
+    },
+    chatbotConfig: {
+      tabPath: 'chatbot',
+      tabLabelKey: 'CHATBOT_CONFIG.TITLE',
+      fieldLabelKey: 'CHATBOT_CONFIG.MAX_ORDER_VALUE',
+    },
     mobileAppName: {
       tabPath: 'mobile-app',
       tabLabelKey: 'MOBILE_APP.TITLE',

@@ -4,8 +4,10 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
+  viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
@@ -18,6 +20,11 @@ import {
   AdminPageHeaderComponent,
 } from '../shared/admin-page-header.component';
 import { LoadSequence } from '../shared/load-sequence';
+import { AMOUNT_LIMITS } from '../../core/format/money-input';
+import {
+  NUMBER_INPUT,
+  NumberInputDirective,
+} from '../../core/ui/number-input/number-input.directive';
 import { numberOrNull } from '../shared/number-input';
 import {
   type AffiliateCommission,
@@ -40,6 +47,7 @@ const STATUS_VALUE: Record<StatusWord, number> = { approved: 2, rejected: 4, pai
   imports: [
     DatePipe,
     FormsModule,
+    ...NUMBER_INPUT,
     TranslatePipe,
     LmResponsiveListComponent,
     AdminPageHeaderComponent,
@@ -70,6 +78,12 @@ export class AdminAffiliatesComponent implements OnInit {
   readonly commissions = signal<AffiliateCommission[]>([]);
   readonly pendingCommissions = signal<AffiliateCommission[]>([]);
   readonly saving = signal(false);
+  protected readonly limits = AMOUNT_LIMITS;
+  private readonly numberFields = viewChildren(NumberInputDirective);
+  /** A refused amount or count holds the save back; its message says which bounds hold. */
+  protected readonly numbersRefused = computed(() =>
+    this.numberFields().some((f) => f.refusal() !== null),
+  );
 
   ngOnInit(): void {
     this.load();
@@ -119,7 +133,7 @@ export class AdminAffiliatesComponent implements OnInit {
   }
 
   onSave(): void {
-    if (this.saving()) return;
+    if (this.saving() || this.numbersRefused()) return;
     this.error.set('');
     this.saving.set(true);
     this.api

@@ -89,4 +89,31 @@ describe('AdminErrorLogComponent sequencing', () => {
     c.apply();
     expect(api.getList).toHaveBeenLastCalledWith({ status: 0 }, 1, 25);
   });
+
+  it('does not apply a "Von" later than "Bis" and says why', () => {
+    const { c, api, fixture } = setup();
+    const calls = api.getList.mock.calls.length;
+    c.setDraft('from', '2026-03-10');
+    c.setDraft('to', '2026-03-01');
+    fixture.detectChanges();
+    c.apply();
+    expect(api.getList.mock.calls.length).toBe(calls);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('#el-range-message')?.textContent).toContain('DATE_RANGE_INVALID');
+    c.setDraft('to', '2026-03-10');
+    c.apply();
+    expect(api.getList).toHaveBeenLastCalledWith({ from: '2026-03-10', to: '2026-03-10' }, 1, 25);
+  });
+
+  it.each([
+    ['404', 404],
+    ['0', 0],
+    ['4,5', undefined],
+    ['-1', undefined],
+    ['abc', undefined],
+  ])('a status typed as %j filters by %j', (text, status) => {
+    const { c } = setup();
+    c.setDraft('status', text);
+    expect(c.draft().status).toBe(status);
+  });
 });

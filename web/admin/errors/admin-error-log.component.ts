@@ -15,7 +15,9 @@ import { NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, interval } from 'rxjs';
 import { AdminErrorLogService, type ErrorLogFilter } from '../../core/api/admin-error-log.service';
+import { parseNumberInput } from '../../core/format/money-input';
 import { openModalWithResult } from '../../core/ui/modal-result';
+import { NUMBER_INPUT } from '../../core/ui/number-input/number-input.directive';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import { LoadSequence } from '../shared/load-sequence';
 import { SHORT_DATE_TIME } from '../support/support-logic';
@@ -34,7 +36,7 @@ export const LIVE_TAIL_MS = 10_000;
 @Component({
   selector: 'app-admin-error-log',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, FormsModule, TranslatePipe, LmResponsiveListComponent],
+  imports: [DatePipe, FormsModule, TranslatePipe, LmResponsiveListComponent, ...NUMBER_INPUT],
   templateUrl: './admin-error-log.component.html',
 })
 export class AdminErrorLogComponent implements OnInit {
@@ -76,15 +78,23 @@ export class AdminErrorLogComponent implements OnInit {
     this.draft.update((d) => {
       const next = { ...d };
       if (field === 'status') {
-        if (value === '' || value === null || !Number.isFinite(Number(value))) delete next.status;
-        else next.status = Number(value);
+        const status = parseNumberInput(value ?? '', 0);
+        if (status === null || status < 0) delete next.status;
+        else next.status = status;
       } else if (value === '') delete next[field];
       else next[field] = value;
       return next;
     });
   }
 
+  /** "Von" after "Bis" is no period: the filter is not applied until it is one. */
+  readonly rangeReversed = computed(() => {
+    const { from, to } = this.draft();
+    return !!from && !!to && from > to;
+  });
+
   apply(): void {
+    if (this.rangeReversed()) return;
     this.applied.set({ ...this.draft() });
     this.page.set(1);
     this.loadPage();

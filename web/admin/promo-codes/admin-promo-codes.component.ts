@@ -4,8 +4,10 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
+  viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
@@ -18,6 +20,11 @@ import {
   AdminPageHeaderComponent,
 } from '../shared/admin-page-header.component';
 import { LoadSequence } from '../shared/load-sequence';
+import { AMOUNT_LIMITS } from '../../core/format/money-input';
+import {
+  NUMBER_INPUT,
+  NumberInputDirective,
+} from '../../core/ui/number-input/number-input.directive';
 import { numberOrNull } from '../shared/number-input';
 import { type AdminPromoCode, emptyPromo, germanDate, promoUsageText } from './promo-logic';
 
@@ -32,6 +39,7 @@ interface SourceUsage {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
+    ...NUMBER_INPUT,
     NgTemplateOutlet,
     TranslatePipe,
     LmResponsiveListComponent,
@@ -60,6 +68,12 @@ export class AdminPromoCodesComponent implements OnInit {
   readonly saveError = signal(false);
   readonly actionError = signal(false);
   readonly saving = signal(false);
+  protected readonly limits = AMOUNT_LIMITS;
+  private readonly numberFields = viewChildren(NumberInputDirective);
+  /** A refused amount or count holds the save back; its message says which bounds hold. */
+  protected readonly numbersRefused = computed(() =>
+    this.numberFields().some((f) => f.refusal() !== null),
+  );
 
   ngOnInit(): void {
     this.load();
@@ -113,7 +127,7 @@ export class AdminPromoCodesComponent implements OnInit {
   }
 
   onSave(): void {
-    if (this.saving()) return;
+    if (this.saving() || this.numbersRefused()) return;
     const promo = this.editPromo();
     this.saving.set(true);
     this.saveError.set(false);

@@ -16,6 +16,7 @@ import { CatalogBasicFieldsComponent, CatalogEditHeaderComponent } from '../shar
         [subtitle]="state.value().name"
         [saveDisabled]="saveDisabled()"
         [waiting]="editor.loading()"
+        [saveError]="editor.saveError()"
         (cancelled)="onCancel()"
       />
       <app-catalog-basic-fields idPrefix="category" />

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
+import { NUMBER_INPUT } from '../../core/ui/number-input/number-input.directive';
 import type { CatalogId } from '../../core/catalog/product-set';
 import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/searchable-dropdown.component';
 import { germanDecimal } from '../catalog-contract';
@@ -23,6 +24,7 @@ import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-li
     CatalogEditHeaderComponent,
     SearchableDropdownComponent,
     ...DRAG_LIST,
+    ...NUMBER_INPUT,
   ],
   template: `
     <form [formGroup]="form" (ngSubmit)="onSave()">
@@ -31,6 +33,7 @@ import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-li
         [subtitle]="state.value().name"
         [saveDisabled]="saveDisabled()"
         [waiting]="editor.loading()"
+        [saveError]="editor.saveError()"
         (cancelled)="onCancel()"
       />
       <div class="card mb-3">
@@ -58,24 +61,30 @@ import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-li
               'OPTIONLIST_MINSELECTIONS' | translate
             }}</label>
             <input
+              #minField="lmNumber"
               id="optionlist-min"
               class="form-control"
-              type="number"
-              min="0"
+              lmNumber="whole"
+              [lmMin]="0"
+              [lmMax]="99"
               formControlName="minSelections"
             />
+            <app-number-message [for]="minField" />
           </div>
           <div class="col-md-6">
             <label class="form-label" for="optionlist-max">{{
               'OPTIONLIST_MAXSELECTIONS' | translate
             }}</label>
             <input
+              #maxField="lmNumber"
               id="optionlist-max"
               class="form-control"
-              type="number"
-              min="0"
+              lmNumber="whole"
+              [lmMin]="0"
+              [lmMax]="99"
               formControlName="maxSelections"
             />
+            <app-number-message [for]="maxField" />
           </div>
           @if (showMaxLessThanMin()) {
             <div class="col-12 small text-danger">{{ 'OPTIONLIST_MAX_LT_MIN' | translate }}</div>

@@ -3,6 +3,8 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import { allergenFlagTable, dietaryFlagTable } from '../../core/domain/allergens';
+import { AMOUNT_LIMITS } from '../../core/format/money-input';
+import { NUMBER_INPUT } from '../../core/ui/number-input/number-input.directive';
 import type { ProductOption, ProductOptionCategory } from '../catalog-types';
 import {
   conflictsOf,
@@ -30,6 +32,7 @@ import { optionBody } from './option-logic';
     CatalogEditHeaderComponent,
     MarkCardComponent,
     DietaryConflictAlertComponent,
+    ...NUMBER_INPUT,
   ],
   template: `
     <form [formGroup]="form" (ngSubmit)="onSave()">
@@ -38,6 +41,7 @@ import { optionBody } from './option-logic';
         [subtitle]="state.value().name"
         [saveDisabled]="saveDisabled()"
         [waiting]="editor.loading()"
+        [saveError]="editor.saveError()"
         (cancelled)="onCancel()"
       />
       <div class="card mb-3">
@@ -49,12 +53,16 @@ import { optionBody } from './option-logic';
           <div class="col-md-4">
             <label class="form-label" for="option-price">{{ 'ITEMPRICE' | translate }}</label>
             <input
+              #priceField="lmNumber"
               id="option-price"
               class="form-control"
-              type="number"
-              step="0.01"
+              lmNumber="money"
+              [lmMin]="0"
+              [lmMax]="limits.price"
+              [lmRequired]="true"
               formControlName="price"
             />
+            <app-number-message [for]="priceField" />
           </div>
           <div class="col-md-4">
             <label class="form-label" for="option-category">{{ 'CATEGORY' | translate }}</label>
@@ -128,6 +136,7 @@ import { optionBody } from './option-logic';
 })
 export class ProductOptionEditComponent {
   private readonly store = inject(CatalogStore);
+  protected readonly limits = AMOUNT_LIMITS;
   protected readonly allergens = allergenFlagTable;
   protected readonly dietary = dietaryFlagTable;
 

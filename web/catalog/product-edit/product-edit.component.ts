@@ -10,7 +10,9 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import { allergenFlagTable, dietaryFlagTable } from '../../core/domain/allergens';
+import { AMOUNT_LIMITS } from '../../core/format/money-input';
 import { ImageUploadComponent } from '../../core/ui/image-upload/image-upload.component';
+import { NUMBER_INPUT } from '../../core/ui/number-input/number-input.directive';
 import type { Ingredient, ProductOptionList } from '../catalog-types';
 import {
   conflictsOf,
@@ -56,11 +58,13 @@ import {
     DietaryConflictAlertComponent,
     AssignedPickerComponent,
     ImageUploadComponent,
+    ...NUMBER_INPUT,
   ],
   templateUrl: './product-edit.component.html',
 })
 export class ProductEditComponent {
   private readonly store = inject(CatalogStore);
+  protected readonly limits = AMOUNT_LIMITS;
   protected readonly allergens = allergenFlagTable;
   protected readonly dietary = dietaryFlagTable;
   protected readonly switches = [

@@ -7,7 +7,7 @@ import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/s
 import type { Product } from '../catalog-types';
 import { notAssigned } from '../product-edit/product-edit-logic';
 import { catalogEditor, editedList, formSignals } from '../shared/catalog-screen';
-import { CatalogCheckComponent } from '../shared/catalog-ui';
+import { CatalogCheckComponent, CatalogSaveErrorComponent } from '../shared/catalog-ui';
 import { DRAG_LIST } from '../shared/drag-list';
 import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic';
 
@@ -18,6 +18,7 @@ import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic'
     ReactiveFormsModule,
     TranslatePipe,
     CatalogCheckComponent,
+    CatalogSaveErrorComponent,
     SearchableDropdownComponent,
     ImageUploadComponent,
     ...DRAG_LIST,
@@ -112,6 +113,7 @@ import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic'
         </div>
       </div>
 
+      <app-catalog-save-error [error]="editor.saveError()" />
       <div class="d-flex flex-wrap gap-2">
         <button type="submit" class="btn btn-primary" [disabled]="saveDisabled()">
           <i class="bi bi-check-lg me-1" aria-hidden="true"></i>{{ 'SAVE' | translate }}

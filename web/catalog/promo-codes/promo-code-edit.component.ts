@@ -1,9 +1,20 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
+import { refusalText } from '../../core/api/api-errors';
 import { PromoCodeService } from '../../core/api/promo-code.service';
+import { AMOUNT_LIMITS } from '../../core/format/money-input';
+import { NUMBER_INPUT } from '../../core/ui/number-input/number-input.directive';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import {
   PROMO_FORM_DEFAULTS,
@@ -19,7 +30,7 @@ import { CatalogCheckComponent } from '../shared/catalog-ui';
 @Component({
   selector: 'app-promo-code-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, CatalogCheckComponent],
+  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, CatalogCheckComponent, ...NUMBER_INPUT],
   template: `
     <h1 class="h4 mb-3">
       {{ (isNew() ? 'ADD' : 'EDIT') | translate }} {{ 'PROMO_CODE' | translate }}
@@ -41,31 +52,43 @@ import { CatalogCheckComponent } from '../shared/catalog-ui';
               'PROMO_CODE_DISCOUNT' | translate
             }}</label>
             <input
+              #discountField="lmNumber"
               id="promo-discount"
-              type="number"
               class="form-control"
+              [lmNumber]="isPercent() ? 'number' : 'money'"
+              [lmMin]="0"
+              [lmMax]="isPercent() ? 100 : limits.price"
               formControlName="discountValue"
             />
+            <app-number-message [for]="discountField" />
             <label class="form-label mt-2" for="promo-min-order">{{
               'PROMO_CODE_MIN_ORDER' | translate
             }}</label>
             <input
+              #minOrderField="lmNumber"
               id="promo-min-order"
-              type="number"
               class="form-control"
+              lmNumber="money"
+              [lmMin]="0"
+              [lmMax]="limits.price"
               formControlName="minOrderValue"
             />
+            <app-number-message [for]="minOrderField" />
           </div>
           <div class="col-md-6">
             <label class="form-label" for="promo-max">{{
               'PROMO_CODE_MAX_REDEMPTIONS' | translate
             }}</label>
             <input
+              #maxField="lmNumber"
               id="promo-max"
-              type="number"
               class="form-control"
+              lmNumber="whole"
+              [lmMin]="0"
+              [lmMax]="1000000"
               formControlName="maxRedemptions"
             />
+            <app-number-message [for]="maxField" />
             <div class="row g-2 mt-0">
               <div class="col-sm-6">
                 <label class="form-label" for="promo-from">{{ 'FROM' | translate }}</label>
@@ -97,7 +120,9 @@ import { CatalogCheckComponent } from '../shared/catalog-ui';
           </div>
         </div>
         @if (error(); as key) {
-          <div class="alert alert-danger mt-3 mb-0" role="alert">{{ key | translate }}</div>
+          <div class="alert alert-danger mt-3 mb-0" role="alert">
+            {{ errorText() ?? (key | translate) }}
+          </div>
         }
       </div>
       <div class="card-footer d-flex gap-2">
@@ -129,7 +154,15 @@ export class PromoCodeEditComponent {
   readonly itemId = signal('');
   readonly isNew = signal(false);
   readonly error = signal<string | null>(null);
+  /** The server's own message for a refusal the screen has no text of its own for. */
+  readonly errorText = signal<string | null>(null);
   readonly saving = signal(false);
+  protected readonly limits = AMOUNT_LIMITS;
+  private readonly discountType = toSignal(this.form.controls.discountType.valueChanges, {
+    initialValue: this.form.controls.discountType.value,
+  });
+  /** Percent codes take 0 to 100; everything else is an amount in euros. */
+  protected readonly isPercent = computed(() => Number(this.discountType()) === 1);
 
   private readonly requests = new Subscription();
   /** Numbers the reads: the answer for an id the screen has left is dropped. */
@@ -148,6 +181,7 @@ export class PromoCodeEditComponent {
     this.itemId.set(id);
     this.isNew.set(id === 'new');
     this.error.set(null);
+    this.errorText.set(null);
     if (id === 'new') {
       this.form.reset({ ...PROMO_FORM_DEFAULTS });
       return;
@@ -166,9 +200,15 @@ export class PromoCodeEditComponent {
 
   save(): void {
     if (this.saving()) return;
+    // A refused number stays on screen with its message; nothing is sent.
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
     const body = promoCodeBody(this.form.getRawValue() as PromoFormValue);
     const siteKey = this.sites.effectiveSiteKey();
     this.error.set(null);
+    this.errorText.set(null);
     this.saving.set(true);
     const request = this.isNew()
       ? this.api.createSitePromoCode(siteKey, body)
@@ -181,7 +221,9 @@ export class PromoCodeEditComponent {
         },
         error: (error: unknown) => {
           this.saving.set(false);
-          this.error.set(promoSaveErrorKey(error));
+          const key = promoSaveErrorKey(error);
+          this.error.set(key);
+          this.errorText.set(key === 'PROMO_ERROR_SAVE_FAILED' ? refusalText(error) : null);
         },
       }),
     );

@@ -89,7 +89,7 @@ import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catal
                       {{ discount(item) }}
                     }
                     @if (item.minOrderValue) {
-                      · {{ 'PROMO_CODE_MIN_ORDER' | translate }} {{ item.minOrderValue }} €
+                      · {{ 'PROMO_CODE_MIN_ORDER' | translate }} {{ minOrder(item) }}
                     }
                     @if (item.validUntil) {
                       · {{ 'PROMO_CODE_VALID_UNTIL' | translate }} {{ validUntil(item) }}

@@ -14,6 +14,7 @@ import type { AbstractControl } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, switchMap } from 'rxjs';
+import { refusalText } from '../../core/api/api-errors';
 import { ManageService } from '../../core/api/manage.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { CatalogId } from '../../core/catalog/product-set';
@@ -126,6 +127,9 @@ export function catalogEditor(area: CatalogArea) {
   let alive = true;
   destroyRef.onDestroy(() => (alive = false));
 
+  /** Why the last save failed: the server's own message, or null with `saveFailed` set. */
+  const saveError = signal<{ text: string | null } | null>(null);
+
   const toList = () =>
     void router.navigate(['/s', sites.effectiveSiteKey(), 'manage', AREA_PATHS[area].list]);
 
@@ -136,6 +140,8 @@ export function catalogEditor(area: CatalogArea) {
     savedId: savedItemId(isNew, itemId),
     lookupState: lookup.asReadonly() as Signal<LookupState>,
     canSave: (): boolean => lookupAllowsSave(lookup()),
+    /** A refused save: the server's message (`text`) or, when it sent none, the German fallback. */
+    saveError: saveError.asReadonly(),
     /** The item is still waited for and the catalog has not arrived yet. */
     loading: computed(() => lookup() === 'waiting' && store.productSet() === null),
 
@@ -171,13 +177,14 @@ export function catalogEditor(area: CatalogArea) {
     save(item: object, force = false): void {
       if (!force && !lookupAllowsSave(lookup())) return;
       const siteKey = sites.effectiveSiteKey();
+      saveError.set(null);
       manage.updateItem(siteKey, { area, item }).subscribe({
         next: () => {
           store.load(siteKey);
           if (alive) toList();
         },
-        // The form stays as it was, so the user can try again.
-        error: () => undefined,
+        // The form stays as it was, so the user can try again; the refusal says why.
+        error: (failure: unknown) => saveError.set({ text: refusalText(failure) }),
       });
     },
 

@@ -126,11 +126,29 @@ export class CatalogSearchSortComponent {
   }
 }
 
+/** A save the server refused: its own message, bound as text, or the German fallback. */
+@Component({
+  selector: 'app-catalog-save-error',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  template: `
+    @if (error(); as e) {
+      <div class="alert alert-danger py-2" role="alert" data-testid="catalog-save-error">
+        <i class="bi bi-exclamation-triangle me-1" aria-hidden="true"></i
+        >{{ e.text ?? ('SAVE_FAILED' | translate) }}
+      </div>
+    }
+  `,
+})
+export class CatalogSaveErrorComponent {
+  readonly error = input<{ text: string | null } | null>(null);
+}
+
 /** Back, title with the current name, Save (the form's submit button) and Cancel. */
 @Component({
   selector: 'app-catalog-edit-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, CatalogSaveErrorComponent],
   template: `
     <div class="d-flex flex-wrap align-items-start gap-2 mb-3">
       <button type="button" class="btn btn-link px-1" aria-label="Back" (click)="cancelled.emit()">
@@ -156,6 +174,7 @@ export class CatalogSearchSortComponent {
         {{ 'CANCEL' | translate }}
       </button>
     </div>
+    <app-catalog-save-error [error]="saveError()" />
   `,
 })
 export class CatalogEditHeaderComponent {
@@ -164,6 +183,7 @@ export class CatalogEditHeaderComponent {
   readonly saveDisabled = input(false);
   /** The item of an existing id is still on its way. */
   readonly waiting = input(false);
+  readonly saveError = input<{ text: string | null } | null>(null);
   readonly cancelled = output<void>();
 }
 

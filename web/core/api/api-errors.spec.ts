@@ -10,6 +10,7 @@ import {
   parseReclamationValidation,
   parseRefundExceedsHeld,
   parseRejectConflict,
+  refusalText,
   parseRejectValidation,
   parseSiteBlockedError,
   parseStateChanged,
@@ -171,4 +172,18 @@ describe('isRefundRequiredDetail', () => {
   ])('case %#', (body, expected) => {
     expect(isRefundRequiredDetail(body)).toBe(expected);
   });
+});
+
+describe('refusalText', () => {
+  const refusal = (error: unknown) => new HttpErrorResponse({ status: 400, error });
+  it.each([
+    [refusal({ error: 'PRICE_INVALID', message: ' Preis zu hoch. ' }), 'Preis zu hoch.'],
+    [refusal({ error: 'Der Preis fehlt.' }), 'Der Preis fehlt.'],
+    [refusal({ error: 'PRICE_INVALID' }), null],
+    [refusal({ message: '' }), null],
+    [refusal('plain text'), null],
+    [refusal(null), null],
+    [new Error('x'), null],
+    [refusal({ message: 'x'.repeat(400) }), `${'x'.repeat(300)}…`],
+  ])('%#: %j', (failure, text) => expect(refusalText(failure)).toBe(text));
 });

@@ -288,3 +288,26 @@ export function parseReclamationConflict(failure: unknown): ApiErrorBody | null 
 export function parseRefundExceedsHeld(failure: unknown): ApiErrorBody | null {
   return inSet(409, PROVIDER_REFUND_CONFLICT_CODES, failure);
 }
+
+/** Longest server message shown as it stands; a longer one is cut. */
+const MAX_REFUSAL_TEXT = 300;
+
+/**
+ * The human message a refusal carries (`message`, else a text `error` that is not a code), or
+ * null: the screen then shows its own German fallback. Always shown as text, never as markup.
+ */
+export function refusalText(failure: unknown): string | null {
+  if (!isHttpErrorResponse(failure)) return null;
+  const body = failure.error;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const { message, error } = body as { message?: unknown; error?: unknown };
+  const text =
+    typeof message === 'string' && message.trim() !== ''
+      ? message
+      : typeof error === 'string' && !/^[A-Z0-9_]+$/.test(error.trim())
+        ? error
+        : null;
+  if (text === null || text.trim() === '') return null;
+  const trimmed = text.trim();
+  return trimmed.length > MAX_REFUSAL_TEXT ? `${trimmed.slice(0, MAX_REFUSAL_TEXT)}…` : trimmed;
+}

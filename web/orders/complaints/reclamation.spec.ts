@@ -19,12 +19,14 @@ describe('parseEuroInput', () => {
     ['0,29', 29],
     ['  7,05 € ', 705],
     ['0', 0],
+    ['8.50', 850],
     ['', null],
     ['-5', null],
     ['1,2,3', null],
-    ['12.345', null],
+    // A point before three digits groups thousands, as in every amount field.
+    ['12.345', 1234500],
     ['12,345', null],
-    ['1.234,56', null],
+    ['1.234,56', 123456],
   ])('%j → %j', (text, cents) => expect(parseEuroInput(text)).toBe(cents));
 });
 

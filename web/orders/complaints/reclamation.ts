@@ -1,4 +1,6 @@
 // Complaint records as the screens read and send them, the remedy attempt and the typed-euro parser.
+import { eurosToCents } from '../../core/domain/order-totals';
+import { parseMoneyInput } from '../../core/format/money-input';
 import { parseReclamationConflict, parseReclamationValidation } from '../../core/api/api-errors';
 import { httpStatusOf as httpStatus } from '../order-detail/order-detail-logic';
 
@@ -221,12 +223,10 @@ export function reclamationLineChoices(order: {
   ];
 }
 
-/** "12,5" → 1250, "  7,05 € " → 705; "", "-5", "1,2,3", "12.345" and "1.234,56" → null. */
+/** A complaint amount in cents, read as every amount field reads it; negatives and "" → null. */
 export function parseEuroInput(text: string | null | undefined): number | null {
-  if (typeof text !== 'string') return null;
-  const compact = text.trim().replace(/[\s€]/g, '').replace(',', '.');
-  if (!/^\d+(\.\d{1,2})?$/.test(compact)) return null;
-  return Math.round(Number(compact) * 100);
+  const euros = parseMoneyInput(text);
+  return euros === null || euros < 0 ? null : eurosToCents(euros);
 }
 
 export type RemedyOutcome =

@@ -1,4 +1,10 @@
-import { exportParams, exportPresets, journalParams, type ExportFilters } from './export-logic';
+import {
+  exportParams,
+  exportPresets,
+  exportRangeErrorKey,
+  journalParams,
+  type ExportFilters,
+} from './export-logic';
 
 const presets = (d: Date) =>
   Object.fromEntries(exportPresets(d).map((p) => [p.key, [p.from, p.to]]));
@@ -72,4 +78,15 @@ describe('export parameters', () => {
       format: 'datev',
     });
   });
+});
+
+describe('exportRangeErrorKey', () => {
+  it.each([
+    ['2026-03-10', '2026-03-01', 'DATE_RANGE_INVALID'],
+    ['2026-03-01', '2026-03-01', null],
+    ['2026-02-28', '2026-03-01', null],
+    ['', '2026-03-01', null],
+  ])('%s to %s → %s', (fromDate, toDate, key) =>
+    expect(exportRangeErrorKey({ fromDate, toDate })).toBe(key),
+  );
 });

@@ -97,3 +97,8 @@ export function exportErrorKey(status: number | null, download: boolean): string
   if (status === 403) return 'EXPORT_NO_PERMISSION';
   return 'EXPORT_ERROR';
 }
+
+/** "Von" after "Bis" is no period: it is said so and nothing is asked of the server. */
+export function exportRangeErrorKey(f: { fromDate: string; toDate: string }): string | null {
+  return f.fromDate && f.toDate && f.fromDate > f.toDate ? 'DATE_RANGE_INVALID' : null;
+}

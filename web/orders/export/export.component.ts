@@ -14,6 +14,7 @@ import { SiteContextStore } from '../../core/site/site-context.store';
 import { httpStatusOf } from '../order-detail/order-detail-logic';
 import {
   exportErrorKey,
+  exportRangeErrorKey,
   exportParams,
   exportPresets,
   journalParams,
@@ -99,10 +100,17 @@ export class ExportComponent {
     const key = this.sites.effectiveSiteKey();
     if (!key) return;
     this.previewRequest?.unsubscribe();
-    this.loading.set(true);
-    this.error.set('');
     const journal = this.kind() === 'journal';
     const f = this.filters();
+    const rangeError = exportRangeErrorKey(f);
+    if (rangeError) {
+      (journal ? this.journalPreview : this.preview).set(null);
+      this.loading.set(false);
+      this.error.set(rangeError);
+      return;
+    }
+    this.loading.set(true);
+    this.error.set('');
     const fail = (err: unknown) => {
       (journal ? this.journalPreview : this.preview).set(null);
       this.loading.set(false);
@@ -130,9 +138,14 @@ export class ExportComponent {
   download(): void {
     const key = this.sites.effectiveSiteKey();
     if (!key || this.exporting()) return;
+    const f = this.filters();
+    const rangeError = exportRangeErrorKey(f);
+    if (rangeError) {
+      this.error.set(rangeError);
+      return;
+    }
     this.exporting.set(true);
     this.error.set('');
-    const f = this.filters();
     const request =
       this.kind() === 'journal'
         ? this.manage.exportPaymentJournal(key, journalParams(f))

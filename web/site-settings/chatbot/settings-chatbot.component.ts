@@ -1,5 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import type { ValidatorFn } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AMOUNT_LIMITS } from '../../core/format/money-input';
+import {
+  NUMBER_INPUT,
+  NumberInputDirective,
+} from '../../core/ui/number-input/number-input.directive';
 import { SiteSettingsFormService } from '../site-settings-form.service';
 import { SettingsTabHeaderComponent } from '../tabs/settings-tab-header.component';
 import {
@@ -17,7 +32,7 @@ type ListKey = 'upsellRules' | 'dietaryHighlights';
 @Component({
   selector: 'app-settings-chatbot',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, SettingsTabHeaderComponent],
+  imports: [TranslatePipe, SettingsTabHeaderComponent, ...NUMBER_INPUT],
   templateUrl: './settings-chatbot.component.html',
 })
 export class SettingsChatbotComponent {
@@ -38,6 +53,30 @@ export class SettingsChatbotComponent {
   });
   protected readonly tone = computed(() => this.config().tone ?? 'friendly');
   protected readonly languages = computed(() => chatbotLanguages(this.config().languages));
+  protected readonly maxOrderLimit = AMOUNT_LIMITS.price;
+  private readonly maxOrderField = viewChild('maxOrderField', { read: NumberInputDirective });
+
+  constructor() {
+    // A refused maximum order value is never stored; it holds the save back while it is shown.
+    const refused: ValidatorFn = () => {
+      const refusal = this.maxOrderField()?.refusal();
+      return refusal ? { lmNumber: refusal } : null;
+    };
+    this.configControl.addValidators(refused);
+    effect(() => {
+      this.maxOrderField()?.refusal();
+      untracked(() => this.recheck());
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.configControl.removeValidators(refused);
+      this.recheck();
+    });
+  }
+
+  private recheck(): void {
+    this.configControl.updateValueAndValidity({ emitEvent: false });
+    this.svc.revalidate();
+  }
 
   protected text(key: keyof ChatbotConfig): string {
     const value = this.config()[key];
@@ -49,9 +88,9 @@ export class SettingsChatbotComponent {
     return Array.isArray(value) ? value : [];
   }
 
-  protected maxOrderValue(): number | '' {
+  protected maxOrderValue(): number | null {
     const value = this.config().maxOrderValue;
-    return typeof value === 'number' ? value : '';
+    return typeof value === 'number' ? value : null;
   }
 
   protected setEnabled(on: boolean): void {
@@ -86,8 +125,9 @@ export class SettingsChatbotComponent {
     );
   }
 
-  protected setMaxOrderValue(raw: string): void {
-    const value = raw.trim() === '' ? undefined : Number(raw);
-    this.set('maxOrderValue', value !== undefined && Number.isFinite(value) ? value : undefined);
+  /** An emptied field deletes the key; a refused one leaves the stored value as it was. */
+  protected setMaxOrderValue(euros: number | null): void {
+    if (this.maxOrderField()?.refusal()) return;
+    this.set('maxOrderValue', euros ?? undefined);
   }
 }

@@ -24,7 +24,13 @@ function setup() {
   const fixture = TestBed.createComponent(HostComponent);
   fixture.detectChanges();
   const editor = fixture.debugElement.children[0].componentInstance as DeliveryAreaEditorComponent;
-  return { control: fixture.componentInstance.control, editor };
+  const el = fixture.nativeElement as HTMLElement;
+  const type = (input: HTMLInputElement, text: string) => {
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+  };
+  return { control: fixture.componentInstance.control, editor, fixture, el, type };
 }
 
 describe('DeliveryAreaEditorComponent', () => {
@@ -70,5 +76,21 @@ describe('DeliveryAreaEditorComponent', () => {
     editor.updateRule(0, 'type', 'OrderValue');
     rule = (control.value as { feeRules: Record<string, unknown>[] }).feeRules[0];
     expect(rule['maxDistanceKm']).toBe(2.5);
+  });
+
+  it('reads typed fees the German way; a refused one is not stored and holds the form back', () => {
+    const { control, editor, fixture, el, type } = setup();
+    editor.addFeeRule();
+    fixture.detectChanges();
+    const fee = el.querySelector<HTMLInputElement>('#fee-amount-0')!;
+    expect(fee.value).toBe('0,00');
+    type(fee, '3,99');
+    const stored = () => (control.value as { feeRules: { feeCents: number }[] }).feeRules[0];
+    expect([stored().feeCents, control.valid]).toEqual([399, true]);
+    type(fee, '-1');
+    expect([stored().feeCents, control.valid]).toEqual([399, false]);
+    expect(el.querySelector('.invalid-feedback')?.textContent).toContain('INPUT_AMOUNT_RANGE');
+    type(fee, '');
+    expect([stored().feeCents, control.valid]).toEqual([0, true]);
   });
 });

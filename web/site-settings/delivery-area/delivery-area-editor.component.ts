@@ -9,14 +9,28 @@ import {
   inject,
   input,
   signal,
+  untracked,
+  effect,
   viewChild,
+  viewChildren,
 } from '@angular/core';
-import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
+import {
+  NG_VALIDATORS,
+  NG_VALUE_ACCESSOR,
+  type ControlValueAccessor,
+  type ValidationErrors,
+  type Validator,
+} from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { SiteService } from '../../core/api/site.service';
 import { LUNMAR_SETTINGS } from '../../core/settings/settings';
+import { AMOUNT_LIMITS } from '../../core/format/money-input';
 import { loadLeaflet } from '../../core/ui/map/map-layer';
+import {
+  NUMBER_INPUT,
+  NumberInputDirective,
+} from '../../core/ui/number-input/number-input.directive';
 import { generateUuid } from '../../core/ui/uuid';
 import {
   DEFAULT_RADIUS_KM,
@@ -46,11 +60,16 @@ type RuleField = 'type' | 'label' | 'feeCents' | 'minOrderValueCents' | 'maxDist
 @Component({
   selector: 'app-delivery-area-editor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, ...NUMBER_INPUT],
   templateUrl: './delivery-area-editor.component.html',
   providers: [
     {
       provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => DeliveryAreaEditorComponent),
+      multi: true,
+    },
+    {
+      provide: NG_VALIDATORS,
       useExisting: forwardRef(() => DeliveryAreaEditorComponent),
       multi: true,
     },
@@ -76,7 +95,7 @@ type RuleField = 'type' | 'label' | 'feeCents' | 'minOrderValueCents' | 'maxDist
     }
   `,
 })
-export class DeliveryAreaEditorComponent implements ControlValueAccessor {
+export class DeliveryAreaEditorComponent implements ControlValueAccessor, Validator {
   private readonly siteApi = inject(SiteService);
   private readonly tileUrl = inject(LUNMAR_SETTINGS, { optional: true })?.tileUrl;
 
@@ -102,6 +121,9 @@ export class DeliveryAreaEditorComponent implements ControlValueAccessor {
   private readonly radiusBox = viewChild<ElementRef<HTMLElement>>('radiusMap');
   private readonly plzBox = viewChild<ElementRef<HTMLElement>>('plzMap');
   private readonly plzField = viewChild<ElementRef<HTMLInputElement>>('plzField');
+  private readonly numberFields = viewChildren(NumberInputDirective);
+  private onValidatorChange: () => void = () => undefined;
+  protected readonly limits = AMOUNT_LIMITS;
 
   private geo: NearbyPlzData | null = null;
   private geoRequest: Promise<NearbyPlzData | null> | null = null;
@@ -121,6 +143,10 @@ export class DeliveryAreaEditorComponent implements ControlValueAccessor {
   private onTouched: () => void = () => undefined;
 
   constructor() {
+    effect(() => {
+      for (const field of this.numberFields()) field.refusal();
+      untracked(() => this.onValidatorChange());
+    });
     afterNextRender(() => {
       if (this.state().mode === 'Radius') void this.maps.initMap();
       else void this.maps.initPlzMap();
@@ -204,6 +230,40 @@ export class DeliveryAreaEditorComponent implements ControlValueAccessor {
     void this.maps.updatePlzMap();
   }
 
+  /** The radius field: an emptied or refused text changes nothing (its message says why). */
+  protected onRadiusField(km: number | null, field: NumberInputDirective): void {
+    if (km === null || field.refusal()) return;
+    this.setRadius(km);
+  }
+
+  /** A rule's number field: a refused text is not stored; an emptied amount stores 0. */
+  protected onRuleField(
+    index: number,
+    fieldName: RuleField,
+    value: number | null,
+    field: NumberInputDirective,
+  ): void {
+    if (field.refusal()) return;
+    const cents = fieldName === 'feeCents' || fieldName === 'minOrderValueCents';
+    if (value === null && !cents) return;
+    this.emit({
+      ...this.state(),
+      feeRules: this.state().feeRules.map((r, i) =>
+        i === index ? { ...r, [fieldName]: value ?? 0 } : r,
+      ),
+    });
+  }
+
+  /** A number field that shows a refusal holds the settings save back. */
+  validate(): ValidationErrors | null {
+    const refused = untracked(() => this.numberFields().find((f) => f.refusal() !== null));
+    return refused ? { lmNumber: refused.refusal() } : null;
+  }
+
+  registerOnValidatorChange(fn: () => void): void {
+    this.onValidatorChange = fn;
+  }
+
   /** From the slider or the number field; an emptied field changes nothing. */
   setRadius(raw: string | number): void {
     const km = typeof raw === 'number' ? raw : raw.trim() === '' ? NaN : Number(raw);
@@ -285,10 +345,6 @@ export class DeliveryAreaEditorComponent implements ControlValueAccessor {
     );
   }
 
-  protected euros(cents: number | undefined): number {
-    return (cents ?? 0) / 100;
-  }
-
   protected focusPlzField(): void {
     this.plzField()?.nativeElement.focus();
   }
@@ -320,8 +376,9 @@ export class DeliveryAreaEditorComponent implements ControlValueAccessor {
     field: RuleField;
     id: string;
     labelKey: string;
-    min: string;
-    step: string;
+    kind: 'cents' | 'number';
+    min: number;
+    max: number;
     unit: string;
     shows: (rule: DeliveryFeeRule) => boolean;
     value: (rule: DeliveryFeeRule) => number;
@@ -330,28 +387,31 @@ export class DeliveryAreaEditorComponent implements ControlValueAccessor {
       field: 'feeCents',
       id: 'fee-amount-',
       labelKey: 'DELIVERY_FEE_AMOUNT',
-      min: '0',
-      step: '0.01',
+      kind: 'cents',
+      min: 0,
+      max: AMOUNT_LIMITS.fee,
       unit: '€',
       shows: () => true,
-      value: (rule) => this.euros(rule.feeCents),
+      value: (rule) => rule.feeCents ?? 0,
     },
     {
       field: 'minOrderValueCents',
       id: 'fee-min-order-',
       labelKey: 'DELIVERY_FEE_MIN_ORDER',
-      min: '0',
-      step: '0.01',
+      kind: 'cents',
+      min: 0,
+      max: AMOUNT_LIMITS.price,
       unit: '€',
       shows: (rule) => rule.type === 'OrderValue' || rule.type === 'Combined',
-      value: (rule) => this.euros(rule.minOrderValueCents),
+      value: (rule) => rule.minOrderValueCents ?? 0,
     },
     {
       field: 'maxDistanceKm',
       id: 'fee-distance-',
       labelKey: 'DELIVERY_FEE_MAX_DISTANCE',
-      min: '0.5',
-      step: '0.5',
+      kind: 'number',
+      min: 0.5,
+      max: 100,
       unit: 'km',
       shows: (rule) => this.showsMaxDistance(rule),
       value: (rule) => rule.maxDistanceKm ?? this.defaultDistance,

@@ -52,8 +52,11 @@ describe('delivery area value', () => {
 
   it.each([
     ['3.99', 399],
+    ['3,99', 399],
+    ['1.234,50', 123450],
     ['', 0],
-    ['0.015', 2],
+    // More than two decimals is no amount: nothing is guessed.
+    ['0.015', 0],
     ['x', 0],
   ])('%j € is %i cents', (text, cents) => {
     expect(eurosToCents(text)).toBe(cents);

@@ -1,6 +1,9 @@
 // The delivery area: a postcode list or a radius around the shop, with graded fee rules, and the
 // geometry the maps use to decide which postcode areas lie inside the radius.
 
+import { eurosToCents as centsOf } from '../../core/domain/order-totals';
+import { parseMoneyInput } from '../../core/format/money-input';
+
 export type DeliveryAreaMode = 'Plz' | 'Radius';
 export type FeeRuleType = 'OrderValue' | 'PlzZone' | 'RadiusTier' | 'Combined';
 
@@ -70,14 +73,10 @@ export function deliveryAreaValue(state: DeliveryAreaState): DeliveryArea | null
 
 export const sameCode = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
-/** Whole cents of a euro amount typed; an emptied field is 0. */
+/** Whole cents of a euro amount typed (German or with a point); an emptied field is 0. */
 export function eurosToCents(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return typeof value === 'string' && value.trim() === ''
-    ? 0
-    : Number.isFinite(n)
-      ? Math.round(n * 100)
-      : 0;
+  const n = typeof value === 'number' ? value : parseMoneyInput(String(value ?? ''));
+  return typeof n === 'number' && Number.isFinite(n) ? centsOf(n) : 0;
 }
 
 type Position = readonly number[];

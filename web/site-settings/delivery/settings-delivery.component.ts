@@ -2,6 +2,8 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AMOUNT_LIMITS } from '../../core/format/money-input';
+import { NUMBER_INPUT } from '../../core/ui/number-input/number-input.directive';
 import { NotificationChannelsComponent } from '../notification-channels/notification-channels.component';
 import { SiteSettingsFormService } from '../site-settings-form.service';
 import { SettingsTabHeaderComponent } from '../tabs/settings-tab-header.component';
@@ -70,6 +72,7 @@ const FIELDS: Readonly<
     SettingsTabHeaderComponent,
     NotificationChannelsComponent,
     NotificationRoutingComponent,
+    ...NUMBER_INPUT,
   ],
   templateUrl: './settings-delivery.component.html',
 })
@@ -78,6 +81,7 @@ export class SettingsDeliveryComponent {
   protected readonly form = this.svc.form;
   protected readonly ranges = DELIVERY_RANGES;
   protected readonly fields = FIELDS;
+  protected readonly limits = AMOUNT_LIMITS;
 
   protected readonly loyaltyOn = computed(() => {
     this.svc.formTick();

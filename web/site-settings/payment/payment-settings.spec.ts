@@ -10,6 +10,7 @@ import {
   terminalConnectErrorKey,
   terminalConnectStartErrorKey,
   terminalReturnErrorKey,
+  tipPresetsValid,
 } from './payment-settings';
 
 describe('provider URL list', () => {
@@ -149,4 +150,18 @@ describe('TipsFlusher', () => {
     vi.advanceTimersByTime(1000);
     expect(flush).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('tipPresetsValid', () => {
+  it.each([
+    ['', true],
+    ['5,10,15', true],
+    [' 5 , 10 ,', true],
+    ['100', true],
+    ['abc,-5,999', false],
+    ['0', false],
+    ['101', false],
+    ['2.5', false],
+    ['5;10', false],
+  ])('%j → %s', (text, valid) => expect(tipPresetsValid(text)).toBe(valid));
 });

@@ -1,6 +1,8 @@
 // The payment screen's rules that need no screen: the provider URL list, the complaint limits in
 // cents, the card-terminal connection's error texts and the tip presets' flush timing.
 
+import { parseNumberInput } from '../../core/format/money-input';
+
 export type ProviderPlatform = 'paypal' | 'stripe';
 
 export interface ProviderEntry {
@@ -153,6 +155,21 @@ export const TIPS_FLUSH_DELAY_MS = 500;
  * Flushes of the tip settings, latest request first: an immediate request flushes now, a delayed
  * one after 500 ms unless a newer request replaces it. `finish` sends a waiting one at once.
  */
+/** Bounds of one tip preset, in percent. */
+export const TIP_PRESET_RANGE = { min: 1, max: 100 } as const;
+
+/**
+ * Whether a presets text is a list the register can offer: whole percentages from 1 to 100,
+ * separated by commas ("5,10,15"). Empty pieces (a comma typed last) and an empty text pass.
+ */
+export function tipPresetsValid(text: string): boolean {
+  return text.split(',').every((piece) => {
+    if (piece.trim() === '') return true;
+    const value = parseNumberInput(piece, 0);
+    return value !== null && value >= TIP_PRESET_RANGE.min && value <= TIP_PRESET_RANGE.max;
+  });
+}
+
 export class TipsFlusher {
   private timer: ReturnType<typeof setTimeout> | null = null;
 

@@ -6,10 +6,15 @@ import {
   inject,
   signal,
   untracked,
+  viewChildren,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ReclamationService } from '../../core/api/reclamation.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
+import {
+  NUMBER_INPUT,
+  NumberInputDirective,
+} from '../../core/ui/number-input/number-input.directive';
 import { complaintErrorKey } from '../../orders/errors/order-error-maps';
 import { reclamationPolicyBody, reclamationPolicyForm } from './payment-settings';
 
@@ -17,7 +22,7 @@ import { reclamationPolicyBody, reclamationPolicyForm } from './payment-settings
 @Component({
   selector: 'app-reclamation-policy-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, ...NUMBER_INPUT],
   template: `
     <div class="card mb-3">
       <div class="card-body">
@@ -29,30 +34,32 @@ import { reclamationPolicyBody, reclamationPolicyForm } from './payment-settings
               'RECLAMATION_POLICY_REFUND' | translate
             }}</label>
             <input
+              #refundField="lmNumber"
               id="reclamationRefundCeiling"
-              type="number"
               class="form-control"
-              min="0"
-              step="0.5"
-              max="10000"
-              [value]="refund()"
-              (input)="onAmount('refund', $any($event.target).value)"
+              lmNumber="money"
+              [lmMin]="0"
+              [lmMax]="maxEuros"
+              [lmValue]="refund()"
+              (lmValueChange)="onAmount('refund', $event, refundField)"
             />
+            <app-number-message [for]="refundField" />
           </div>
           <div class="col-sm-6">
             <label class="form-label" for="reclamationVoucherCeiling">{{
               'RECLAMATION_POLICY_VOUCHER' | translate
             }}</label>
             <input
+              #voucherField="lmNumber"
               id="reclamationVoucherCeiling"
-              type="number"
               class="form-control"
-              min="0"
-              step="0.5"
-              max="10000"
-              [value]="voucher()"
-              (input)="onAmount('voucher', $any($event.target).value)"
+              lmNumber="money"
+              [lmMin]="0"
+              [lmMax]="maxEuros"
+              [lmValue]="voucher()"
+              (lmValueChange)="onAmount('voucher', $event, voucherField)"
             />
+            <app-number-message [for]="voucherField" />
           </div>
         </div>
         <div class="form-check form-switch mt-3">
@@ -75,7 +82,7 @@ import { reclamationPolicyBody, reclamationPolicyForm } from './payment-settings
           <button
             type="button"
             class="btn btn-primary"
-            [disabled]="saving() || !loaded()"
+            [disabled]="saving() || !loaded() || refused()"
             (click)="save()"
           >
             {{ 'RECLAMATION_POLICY_SAVE' | translate }}
@@ -100,6 +107,14 @@ export class ReclamationPolicyCardComponent {
   protected readonly errorKey = signal<string | null>(null);
   private dirty = false;
   private filledFor: string | null = null;
+
+  /** The largest amount the fields take, in euros. */
+  protected readonly maxEuros = 10000;
+  private readonly amountFields = viewChildren(NumberInputDirective);
+  /** A refused amount is never sent; its message says which bounds hold. */
+  protected readonly refused = computed(() =>
+    this.amountFields().some((f) => f.refusal() !== null),
+  );
 
   protected readonly loaded = computed(
     () => this.store.siteSettingsKey() === this.store.effectiveSiteKey(),
@@ -126,13 +141,16 @@ export class ReclamationPolicyCardComponent {
     });
   }
 
-  protected onAmount(field: 'refund' | 'voucher', text: string): void {
-    const value = Number(text);
+  /** An emptied field reads as 0; a refused one keeps the last amount and blocks the save. */
+  protected onAmount(
+    field: 'refund' | 'voucher',
+    euros: number | null,
+    input?: NumberInputDirective,
+  ): void {
     this.dirty = true;
-    (field === 'refund' ? this.refund : this.voucher).set(
-      text.trim() !== '' && Number.isFinite(value) ? value : 0,
-    );
     this.saved.set(false);
+    if (input?.refusal()) return;
+    (field === 'refund' ? this.refund : this.voucher).set(euros ?? 0);
   }
 
   protected onRedeliver(on: boolean): void {
@@ -143,7 +161,7 @@ export class ReclamationPolicyCardComponent {
 
   protected save(): void {
     const key = this.store.effectiveSiteKey();
-    if (!key || !this.loaded()) return;
+    if (!key || !this.loaded() || this.refused()) return;
     const body = reclamationPolicyBody({
       refund: this.refund(),
       voucher: this.voucher(),

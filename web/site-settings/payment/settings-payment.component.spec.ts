@@ -93,6 +93,22 @@ describe('SettingsPaymentComponent tips', () => {
     expect(svc.onPaymentOptionsChanged).toHaveBeenCalledTimes(1);
   });
 
+  it('refuses presets the register cannot offer: a message, nothing sent, the switch keeps the stored ones', () => {
+    const { fixture, svc, type, toggleTips } = setup();
+    svc.tipPresets.set('5,10');
+    type('abc,-5,999');
+    vi.advanceTimersByTime(2000);
+    expect(svc.onPaymentOptionsChanged).not.toHaveBeenCalled();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('#tipPresets-message')?.textContent).toContain('TIP_PRESETS_INVALID');
+    toggleTips();
+    expect(svc.onPaymentOptionsChanged.mock.calls[0][0]).toEqual({
+      enableTips: true,
+      tipPresets: '5,10',
+    });
+  });
+
   it('sends a change still waiting when the screen closes', () => {
     const { fixture, svc, type } = setup();
     type(' 7 ');
@@ -163,12 +179,12 @@ describe('ReclamationPolicyCardComponent', () => {
 
   it('fills from the loaded site and empties while another site is loaded', () => {
     const { store, shown } = setup();
-    expect(shown()).toEqual(['12.5', '5', true, false]);
+    expect(shown()).toEqual(['12,50', '5,00', true, false]);
     store.effectiveSiteKey.set('mond'); // the settings of "luna" are still loaded
-    expect(shown()).toEqual(['0', '0', false, true]);
+    expect(shown()).toEqual(['0,00', '0,00', false, true]);
     store.siteSettingsKey.set('mond');
     store.siteSettings.set({ reclamationPolicy: { staffRefundCeilingCents: 300 } });
-    expect(shown()).toEqual(['3', '0', false, false]);
+    expect(shown()).toEqual(['3,00', '0,00', false, false]);
   });
 
   it('keeps entries across a reload while dirty, and starts afresh for another site', () => {
@@ -179,16 +195,16 @@ describe('ReclamationPolicyCardComponent', () => {
     store.effectiveSiteKey.set('mond');
     store.siteSettingsKey.set('mond');
     store.siteSettings.set({ reclamationPolicy: { staffRefundCeilingCents: 100 } });
-    expect(shown()[0]).toBe('1');
+    expect(shown()[0]).toBe('1,00');
   });
 
   it('sends cents, an emptied field as 0, and reloads after saving', () => {
     const { store, updatePolicy, refund, voucher, save, enter, fixture, el } = setup();
-    enter(refund, '12.345');
+    enter(refund, '12,34');
     enter(voucher, '');
     save.click();
     expect(updatePolicy).toHaveBeenCalledWith('luna', {
-      staffRefundCeilingCents: 1235,
+      staffRefundCeilingCents: 1234,
       staffMayRedeliver: true,
       staffVoucherCeilingCents: 0,
     });
@@ -196,6 +212,18 @@ describe('ReclamationPolicyCardComponent', () => {
     fixture.detectChanges();
     expect(el.textContent).toContain('RECLAMATION_POLICY_SAVED');
   });
+
+  it.each([['12.345'], ['-5'], ['abc'], ['10.000,01']])(
+    'refuses %j under the field and sends nothing',
+    (text) => {
+      const { updatePolicy, refund, save, enter, shown, el } = setup();
+      enter(refund, text);
+      expect(shown()).toEqual([text, '5,00', true, true]);
+      save.click();
+      expect(updatePolicy).not.toHaveBeenCalled();
+      expect(el.querySelector('.invalid-feedback')?.textContent).toContain('INPUT_AMOUNT_RANGE');
+    },
+  );
 
   it('shows the mapped refusal and keeps the entries', () => {
     const refusal = new HttpErrorResponse({ status: 403, error: { error: 'ROLE_NOT_ALLOWED' } });

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   effect,
   inject,
   signal,
@@ -14,7 +15,7 @@ import { CounterSaleCompletion } from '../../core/domain/order';
 import { SiteSettingsFormService } from '../site-settings-form.service';
 import { SettingsTabHeaderComponent } from '../tabs/settings-tab-header.component';
 import { PaymentProvidersComponent } from './payment-providers.component';
-import { TipsFlusher } from './payment-settings';
+import { TIP_PRESET_RANGE, TipsFlusher, tipPresetsValid } from './payment-settings';
 import { ReclamationPolicyCardComponent } from './reclamation-policy-card.component';
 import { SumUpAccountComponent } from './sumup-account.component';
 
@@ -65,6 +66,12 @@ export class SettingsPaymentComponent {
   );
   protected readonly tips = this.mirror(this.svc.enableTips, false);
   protected readonly presets = this.mirror(this.svc.tipPresets, '');
+  /** A presets text the register could not offer is shown with its bounds and not saved. */
+  protected readonly presetsRefused = computed(() => !tipPresetsValid(this.presets.value()));
+  protected readonly presetRange = {
+    min: String(TIP_PRESET_RANGE.min),
+    max: String(TIP_PRESET_RANGE.max),
+  };
 
   private readonly flusher = new TipsFlusher(() => this.flushTips());
   /** Tip changes so far; an older save's answer must not let a reload overwrite newer typing. */
@@ -97,7 +104,8 @@ export class SettingsPaymentComponent {
     this.presets.value.set(text);
     this.presets.dirty = true;
     this.tipChanges++;
-    this.flusher.later();
+    if (tipPresetsValid(text)) this.flusher.later();
+    else this.flusher.cancel();
   }
 
   protected onProviders(urls: string): void {
@@ -106,14 +114,15 @@ export class SettingsPaymentComponent {
 
   private flushTips(): void {
     const sent = this.tipChanges;
-    this.svc.onPaymentOptionsChanged(
-      { enableTips: this.tips.value(), tipPresets: this.presets.value() },
-      () => {
-        if (sent !== this.tipChanges) return;
-        this.tips.dirty = false;
-        this.presets.dirty = false;
-      },
-    );
+    // The switch still saves while the presets are refused: they stay as stored, and the
+    // refused text stays on screen with its message until it is corrected.
+    const refused = this.presetsRefused();
+    const presets = refused ? this.svc.tipPresets() : this.presets.value();
+    this.svc.onPaymentOptionsChanged({ enableTips: this.tips.value(), tipPresets: presets }, () => {
+      if (sent !== this.tipChanges) return;
+      this.tips.dirty = false;
+      if (!refused) this.presets.dirty = false;
+    });
   }
 
   private change<T>(option: Mirrored<T>, value: T, body: object): void {

@@ -10,6 +10,8 @@ import {
   untracked,
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { parseNumberInput } from '../../../core/format/money-input';
+import { NUMBER_INPUT } from '../../../core/ui/number-input/number-input.directive';
 import type { SiteUrl } from '../../../core/api/site.service';
 import { saveBlobAs } from '../../../core/api/file-download';
 import {
@@ -26,15 +28,15 @@ const TABLE_QR_PX = 300;
 export function tableNumberOf(text: string): number | null {
   const trimmed = String(text ?? '').trim();
   if (!trimmed) return null;
-  const n = Number(trimmed);
-  return Number.isInteger(n) && n >= 1 && n <= 99 ? n : NaN;
+  const n = parseNumberInput(trimmed, 0);
+  return n !== null && n >= 1 && n <= 99 ? n : NaN;
 }
 
 /** QR codes for one table or a run of tables, shown as cards and saved as PDF cards. */
 @Component({
   selector: 'app-qr-table-codes',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, ...NUMBER_INPUT],
   templateUrl: './qr-table-codes.component.html',
   styles: `
     .lm-qr-card {
@@ -86,6 +88,17 @@ export class QrTableCodesComponent {
       : null;
   });
   readonly batchValid = computed(() => !!this.batchUrl() && this.batchRange() !== null);
+  /** Both tables readable, but "from" after "to": the reason "Generieren" waits. */
+  readonly rangeReversed = computed(() => {
+    const from = tableNumberOf(this.fromText());
+    const to = tableNumberOf(this.toText());
+    return typeof from === 'number' && typeof to === 'number' && from > to;
+  });
+
+  /** The number a table field stands for (its own text is kept while it is not one). */
+  protected shownNumber(text: string): number | null {
+    return parseNumberInput(text, 0);
+  }
 
   /** Drawing that ends after a mode switch or the screen closing is dropped. */
   private ticket = 0;

@@ -1,12 +1,19 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   effect,
   inject,
   signal,
   untracked,
+  viewChildren,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AMOUNT_LIMITS, parseMoneyInput } from '../../../core/format/money-input';
+import {
+  NUMBER_INPUT,
+  NumberInputDirective,
+} from '../../../core/ui/number-input/number-input.directive';
 import { SiteContextStore, type SiteSettings } from '../../../core/site/site-context.store';
 import { OnboardingProgressStore } from '../onboarding-progress.store';
 import { StepNavComponent } from './step-nav.component';
@@ -34,7 +41,7 @@ export function ordersFormFromSettings(settings: SiteSettings): OrdersForm {
 @Component({
   selector: 'app-step5-orders',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, StepNavComponent],
+  imports: [TranslatePipe, StepNavComponent, ...NUMBER_INPUT],
   templateUrl: './step5-orders.component.html',
 })
 export class Step5OrdersComponent {
@@ -48,6 +55,12 @@ export class Step5OrdersComponent {
     enablePickup: true,
   });
   private ownDraft: SiteSettings | null = null;
+  protected readonly limits = AMOUNT_LIMITS;
+  private readonly amountFields = viewChildren(NumberInputDirective);
+  /** A refused fee or minimum keeps "Weiter" off until it is corrected. */
+  protected readonly amountRefused = computed(() =>
+    this.amountFields().some((f) => f.refusal() !== null),
+  );
 
   constructor() {
     effect(() => {
@@ -65,10 +78,15 @@ export class Step5OrdersComponent {
     this.ownDraft = this.sites.siteSettings();
   }
 
-  /** An emptied number field is sent as null. */
-  setAmount(field: 'delivery' | 'minimalOrder', raw: string): void {
-    const value = raw.trim() === '' ? null : Number(raw.replace(',', '.'));
-    this.set(field, value === null || Number.isFinite(value) ? value : null);
+  /** An emptied number field is sent as null; a refused one is not taken. */
+  setAmount(
+    field: 'delivery' | 'minimalOrder',
+    raw: string | number | null,
+    input?: NumberInputDirective,
+  ): void {
+    if (input?.refusal()) return;
+    const value = typeof raw === 'string' ? parseMoneyInput(raw) : raw;
+    this.set(field, value);
   }
 
   /** Cash is the way to pay the step shows as always on, so the site keeps one once live. */
