@@ -414,6 +414,16 @@ describe('error log, releases, promo codes and affiliates', () => {
     expect(lines.length - 1).toBe((await list('source=worker&pageSize=100'))['total']);
   });
 
+  it('exports the log with secrets masked as the detail view masks them', async () => {
+    const res = await fetch(new URL('api/admin/errors/export.csv', standIn.url), {
+      headers: { Authorization: `Bearer ${admin}` },
+    });
+    const csv = await res.text();
+    expect(csv).toContain('Upstream refused Authorization: Bearer [redacted]');
+    expect(csv).not.toMatch(/Bearer (?!\[redacted\])\S/);
+    expect(csv).not.toContain('abc.def-ghi_123');
+  });
+
   it('rolls a bundle out in stages and refuses what cannot be done', async () => {
     const post = (path: string, body: unknown) =>
       call(admin, 'POST', `api/admin/ota/${path}`, body);

@@ -6,6 +6,7 @@ import { perDataSet } from '../route-kit';
 import { adminState } from '../seed-admin';
 import type { StandInUser } from '../state';
 import { pendingCommissionCount } from './admin-releases';
+import { maskLogSecrets } from '../../web/admin/errors/log-secrets';
 import { plzGeojson } from './insights';
 
 type Q = Record<string, string | undefined>;
@@ -125,7 +126,8 @@ const CSV_COLUMNS = [
   'exceptionMessage',
 ] as const;
 function csvCell(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value);
+  // Exports travel by e-mail: the same masking as the detail view.
+  const text = value === null || value === undefined ? '' : maskLogSecrets(String(value));
   // A leading formula sign would run as a formula in a spreadsheet.
   const safe = /^[=+\-@]/.test(text) ? `'${text}` : text;
   return /[",\n\r]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
