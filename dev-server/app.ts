@@ -22,6 +22,7 @@ import { siteRoutes } from './routes/sites';
 import { siteSettingsRoutes } from './routes/site-settings';
 import { startFakeStorefront, storefrontPageRoutes, storefrontRoutes } from './routes/storefront';
 import { staticRoutes } from './static';
+import { demoTick } from './demo-orders';
 import { makeOrder, seed } from './state';
 
 export interface StandIn {
@@ -166,7 +167,7 @@ export async function createStandIn(
   const demoTimer =
     options.demoOrderEveryMs > 0
       ? setInterval(
-          () => ctx.data.sites.forEach((s) => placeOrder(s.siteKey)),
+          () => ctx.data.sites.forEach((s) => demoTick(ctx, s.siteKey, placeOrder)),
           options.demoOrderEveryMs,
         )
       : undefined;
