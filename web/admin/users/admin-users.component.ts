@@ -169,7 +169,7 @@ export class AdminUsersComponent implements OnInit {
           this.showSuccess('PASSWORD_RESET_GENERATED');
           // The token goes to the clipboard only; it is never put on the screen.
           this.clipboardWrite(answer.resetToken).catch(() =>
-            this.showErrorText('CLIPBOARD_COPY_FAILED'),
+            this.showErrorText(this.translate.instant('CLIPBOARD_COPY_FAILED')),
           );
         },
         error: (failure: unknown) => this.showError(failure),
@@ -195,7 +195,7 @@ export class AdminUsersComponent implements OnInit {
   }
 
   protected showError(failure: unknown): void {
-    this.showErrorText(errorLineOf(failure));
+    this.showErrorText(this.translate.instant(errorLineOf(failure)));
   }
 
   private showErrorText(text: string): void {
