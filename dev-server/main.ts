@@ -3,6 +3,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createStandIn, DEFAULT_OPTIONS } from './app';
 import { DEMO_OPEN_ORDER_LIMIT } from './demo-orders';
+import { anchorDayOf } from './order-statistics';
+import { siteHistory } from './order-year';
 import { DEMO_DOMAIN } from './state';
 
 // Starts the stand-in of the platform's server with the built app.
@@ -33,6 +35,9 @@ const standIn = await createStandIn(
   },
   { host, port },
 );
+
+// The demo sites' past year, generated once at start rather than on the first analytics visit.
+for (const site of standIn.ctx.data.sites) siteHistory(site.siteKey, anchorDayOf(standIn.ctx));
 
 console.log(`Lunmar Manager demo: ${standIn.url}`);
 console.log(`  Sign in as owner@${DEMO_DOMAIN} with the password "${password}"`);
