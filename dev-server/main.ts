@@ -36,8 +36,11 @@ const standIn = await createStandIn(
   { host, port },
 );
 
-// The demo sites' past year, generated once at start rather than on the first analytics visit.
-for (const site of standIn.ctx.data.sites) siteHistory(site.siteKey, anchorDayOf(standIn.ctx));
+// The demo sites' past year, generated once right after start rather than on the first
+// analytics visit; the server already answers meanwhile.
+setTimeout(() => {
+  for (const site of standIn.ctx.data.sites) siteHistory(site.siteKey, anchorDayOf(standIn.ctx));
+}, 0);
 
 console.log(`Lunmar Manager demo: ${standIn.url}`);
 console.log(`  Sign in as owner@${DEMO_DOMAIN} with the password "${password}"`);
