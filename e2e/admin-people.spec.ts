@@ -261,7 +261,7 @@ test.describe('admin templates and credentials', () => {
     await page.getByRole('button', { name: 'Add Template' }).click();
     await page.getByLabel('Subject').fill('Betreff');
     await page.getByRole('button', { name: 'Save' }).click();
-    const error = page.getByRole('alert');
+    const error = page.locator('.alert-danger[role="alert"]');
     await expect(error).toHaveText('Bitte geben Sie einen Schlüssel für die Vorlage ein.');
     await expect(page.getByLabel('Subject')).toHaveValue('Betreff');
     await page.getByLabel('Key').fill('neu');
