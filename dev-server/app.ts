@@ -22,8 +22,7 @@ import { siteRoutes } from './routes/sites';
 import { siteSettingsRoutes } from './routes/site-settings';
 import { startFakeStorefront, storefrontPageRoutes, storefrontRoutes } from './routes/storefront';
 import { staticRoutes } from './static';
-import { webPushRoutes } from './routes/web-push';
-import webPush from 'web-push';
+import { makeVapidKeys, webPushRoutes } from './routes/web-push';
 import { demoTick } from './demo-orders';
 import { makeOrder, seed } from './state';
 
@@ -54,7 +53,7 @@ export async function createStandIn(
   const ctx = new StandInContext(options, seed(options));
   const script = new Script();
   // The server's web-push identity, made once per start; subscriptions are made against it.
-  const vapid = webPush.generateVAPIDKeys();
+  const vapid = makeVapidKeys();
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
 
   app.addContentTypeParser(

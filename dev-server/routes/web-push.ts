@@ -53,6 +53,11 @@ function subscriptionRefusal(b: Record<string, unknown>): string | null {
   return null;
 }
 
+/** A new VAPID key pair (P-256; the public key as an uncompressed point in base64url). */
+export function makeVapidKeys(): VapidKeys {
+  return webPush.generateVAPIDKeys();
+}
+
 export function webPushRoutes(app: FastifyInstance, ctx: StandInContext, vapid: VapidKeys): void {
   app.get('/api/push/vapidkey', async () => ({ publicKey: vapid.publicKey }));
 
