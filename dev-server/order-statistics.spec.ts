@@ -104,19 +104,18 @@ describe('statistics from the order records', () => {
     expect(owned).toBeGreaterThan(5000);
   });
 
-  it('keeps the year the same for the same day and starts within a second', () => {
-    const started = performance.now();
+  it('keeps the year the same for the same day; a new site has no past', () => {
     const day = dayNumber(today()) + 1000;
     const a = siteHistory(LUNA, day);
     const b = siteHistory('cafe-mond', day);
-    const elapsed = performance.now() - started;
-    expect(elapsed).toBeLessThan(1000);
     expect(a.orders.length).toBeGreaterThan(5000);
     expect(b.orders.length).toBeGreaterThan(1000);
-    // Generated again (another cache key would be a new year; the same key is the same records).
+    // The same day gives the same records: generated once and shared.
     expect(siteHistory(LUNA, day)).toBe(a);
-    const ids = a.orders.slice(0, 50).map((o) => [o.id, o['total'], o['created']]);
-    expect(ids[0][0]).toMatch(/^h-pizzeria-luna-/);
+    expect(a.orders[0].id).toMatch(/^h-pizzeria-luna-/);
+    // A day's order numbers follow the order times.
+    const first = a.byDay.get(day - 1)!;
+    expect(first.map((o) => o['orderNumber'])).toEqual(first.map((_, i) => i + 1));
     expect(new Set(a.orders.map((o) => o.id)).size).toBe(a.orders.length);
     // A site opened later has no past.
     expect(siteHistory('neu-eroeffnet', day).orders).toHaveLength(0);

@@ -1,7 +1,15 @@
 // Analytics figures computed from order records: the site's past year and its live orders. Every
 // figure is a count or a sum over the same records, so the screens add up with each other and with
 // the order lists and exports.
-import { centsOf, countsAsSale, dayOf, orderDay, siteHistory, TIP_STAFF } from './order-year';
+import {
+  centsOf,
+  countsAsSale,
+  dayOf,
+  orderDay,
+  orderHour,
+  siteHistory,
+  TIP_STAFF,
+} from './order-year';
 import type { StandInContext } from './context';
 import { perDataSet } from './route-kit';
 import { dateOfDay, dayNumber, profileOf, weekdayOfDay } from './seed-insights';
@@ -103,12 +111,7 @@ const kindOf = (o: OrderRecord): 'dineIn' | 'delivery' | 'pickup' =>
       ? 'delivery'
       : 'pickup';
 
-const berlinHour = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/Berlin',
-  hour: '2-digit',
-  hourCycle: 'h23',
-});
-const hourOf = (o: OrderRecord) => Number(berlinHour.format(new Date(String(o['created']))));
+const hourOf = orderHour;
 
 /** A whole statistics answer for the range, with the fixed periods counted from today (Berlin). */
 export function buildStatistics(

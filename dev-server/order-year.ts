@@ -161,7 +161,31 @@ function berlinOffsetHours(day: number): number {
   return (Number(BERLIN_HOUR.format(new Date(noon))) - 12 + 24) % 24;
 }
 
-function dayOrders(siteKey: string, day: number, profile: SiteProfile, guests: Customer[]) {
+/** Running totals of the weights, for a quick pick among many. */
+function cumulative(items: readonly { weight: number }[]): number[] {
+  let sum = 0;
+  return items.map((i) => (sum += i.weight));
+}
+
+function pickCumulative<T>(items: readonly T[], totals: readonly number[], r: number): T {
+  const at = r * totals[totals.length - 1];
+  let lo = 0;
+  let hi = totals.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (totals[mid] > at) hi = mid;
+    else lo = mid + 1;
+  }
+  return items[lo];
+}
+
+function dayOrders(
+  siteKey: string,
+  day: number,
+  profile: SiteProfile,
+  guests: Customer[],
+  guestWeights: readonly number[],
+) {
   const date = dateOfDay(day);
   const rnd = random(hashText(`${siteKey}|${date}`));
   const season = 0.85 + 0.15 * Math.sin(((day % 365) / 365) * 2 * Math.PI);
@@ -224,7 +248,7 @@ function dayOrders(siteKey: string, day: number, profile: SiteProfile, guests: C
     const tipped = rnd() < 0.4;
     const tipCents = tipped ? 50 * (1 + Math.floor(rnd() * 6)) : 0;
     const cancelled = rnd() < 0.02 + rnd() * 0.05;
-    const guest = pick(guests, rnd());
+    const guest = pickCumulative(guests, guestWeights, rnd());
     const staffRoll = rnd();
     const tipStaff = staffRoll < 0.85 ? TIP_STAFF[Math.floor(staffRoll * 3.5) % 3] : '';
     const tipMethod =
@@ -236,10 +260,10 @@ function dayOrders(siteKey: string, day: number, profile: SiteProfile, guests: C
     const postcode = delivery ? pick(postcodes, rnd()).postcode : '';
     const prepMinutes = round2(profile.prepMinutes * (0.7 + rnd() * 0.6));
     const online = paymentMethod === 'stripe' || paymentMethod === 'paypal';
-    orders.push({
+    const order: OrderRecord = {
       id: `h-${siteKey}-${date}-${n}`,
       siteKey,
-      orderNumber: n + 1,
+      orderNumber: 0,
       created: created.toISOString(),
       state: cancelled ? 200 : 100,
       paymentStatus: cancelled ? (online ? 'Refunded' : 'Unpaid') : 'Paid',
@@ -270,9 +294,15 @@ function dayOrders(siteKey: string, day: number, profile: SiteProfile, guests: C
       prepMinutes,
       isTerminal: true,
       allowedActions: [],
-    });
+    };
+    // Day and hour are known here; the figures read them for every order.
+    placeInTime.set(order, { created: order['created'], day, hour });
+    orders.push(order);
   }
-  return orders.sort((a, b) => String(a['created']).localeCompare(String(b['created'])));
+  // The day's order numbers count up in the order the guests ordered.
+  orders.sort((a, b) => String(a['created']).localeCompare(String(b['created'])));
+  orders.forEach((o, i) => (o['orderNumber'] = i + 1));
+  return orders;
 }
 
 export interface SiteHistory {
@@ -298,13 +328,14 @@ export function siteHistory(siteKey: string, anchorDay: number): SiteHistory {
   if (known) return known;
   const profile = profileOf(siteKey);
   const guests = customersOf(siteKey, profile);
+  const guestWeights = cumulative(guests);
   const byDay = new Map<number, OrderRecord[]>();
   const orders: OrderRecord[] = [];
   const firstOrderDay = new Map<string, number>();
   // A site opened later has no past: only the demo's own sites carry a year of business.
   const from = hasProfile(siteKey) ? anchorDay - HISTORY_DAYS : anchorDay;
   for (let day = from; day < anchorDay; day++) {
-    const list = dayOrders(siteKey, day, profile, guests);
+    const list = dayOrders(siteKey, day, profile, guests, guestWeights);
     byDay.set(day, list);
     for (const o of list) {
       orders.push(o);
@@ -319,9 +350,40 @@ export function siteHistory(siteKey: string, anchorDay: number): SiteHistory {
   return history;
 }
 
+const BERLIN_DAY_HOUR = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Berlin',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** Berlin day and hour of each order, worked out once per creation time. */
+const placeInTime = new WeakMap<OrderRecord, { created: unknown; day: number; hour: number }>();
+
+function berlinDayHour(order: OrderRecord): { day: number; hour: number } {
+  const known = placeInTime.get(order);
+  if (known && known.created === order['created']) return known;
+  const parts = BERLIN_DAY_HOUR.formatToParts(new Date(String(order['created'])));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  const entry = {
+    created: order['created'],
+    day: dayNumber(`${part('year')}-${part('month')}-${part('day')}`),
+    hour: Number(part('hour')) % 24,
+  };
+  placeInTime.set(order, entry);
+  return entry;
+}
+
 /** The Berlin day of an order. */
 export function orderDay(order: OrderRecord): number {
-  return dayNumber(berlinDate(new Date(String(order['created']))));
+  return berlinDayHour(order).day;
+}
+
+/** The Berlin hour (0–23) of an order. */
+export function orderHour(order: OrderRecord): number {
+  return berlinDayHour(order).hour;
 }
 
 /** The Berlin day number of a moment. */
