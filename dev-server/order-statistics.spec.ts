@@ -113,6 +113,8 @@ describe('statistics from the order records', () => {
     // The same day gives the same records: generated once and shared.
     expect(siteHistory(LUNA, day)).toBe(a);
     expect(a.orders[0].id).toMatch(/^h-pizzeria-luna-/);
+    // A day's orders depend only on the site and the date: a later start gives the same ones.
+    expect(siteHistory(LUNA, day + 1).byDay.get(day - 5)).toEqual(a.byDay.get(day - 5));
     // A day's order numbers follow the order times.
     const first = a.byDay.get(day - 1)!;
     expect(first.map((o) => o['orderNumber'])).toEqual(first.map((_, i) => i + 1));
