@@ -220,8 +220,9 @@ function dayOrders(
     const lines = 1 + Math.floor(rnd() * 3);
     const products = Array.from({ length: lines }, () => {
       const item = pick(profile.menu, rnd());
+      // Extras belong to the main dishes (a pizza, a coffee), not to drinks or cake.
       const options =
-        profile.options.length > 0 && rnd() < 0.35
+        item.category === profile.menu[0].category && rnd() < 0.35
           ? [(({ name, price }) => ({ name, price }))(pick(profile.options, rnd()))]
           : [];
       return {
