@@ -45,6 +45,12 @@ describe('refusal texts', () => {
     expect(codes.length).toBeGreaterThan(150);
   });
 
+  it('has a text for every code the screens would not know as a refusal', () => {
+    // A refusal-looking code without a text reads as the generic refusal on every screen; any
+    // other key would be shown as it is, so each of those needs its own text.
+    expect(codes.filter((code) => !has(code) && !looksLikeRefusal(code))).toEqual([]);
+  });
+
   it('gives every code a German text, never the code itself', () => {
     expect(has(GENERIC_REFUSAL_KEY)).toBe(true);
     const raw = codes.filter((code) => {

@@ -9,9 +9,9 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AdminService } from '../../core/api/admin.service';
-import { isRefusalCode, refusalCodeOf } from '../../core/api/error-texts';
+import { refusalCodeOf, refusalTextKey } from '../../core/api/error-texts';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import { LoadSequence } from '../shared/load-sequence';
 import { SHORT_DATE_TIME } from '../support/support-logic';
@@ -161,6 +161,7 @@ import { type EmailTemplateRecord, emptyTemplate } from './templates-logic';
 })
 export class AdminTemplatesComponent implements OnInit {
   private readonly admin = inject(AdminService);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly loads = new LoadSequence(this.destroyRef);
 
@@ -229,7 +230,11 @@ export class AdminTemplatesComponent implements OnInit {
           this.saving.set(false);
           // The editor stays open with its content; the refusal stands beside the form.
           const code = refusalCodeOf(failure);
-          this.saveError.set(isRefusalCode(code) ? code : 'ADMIN_TEMPLATE_SAVE_FAILED');
+          this.saveError.set(
+            code === null
+              ? 'ADMIN_TEMPLATE_SAVE_FAILED'
+              : refusalTextKey(code, (key) => this.translate.instant(key) !== key),
+          );
         },
       });
   }

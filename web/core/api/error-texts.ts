@@ -11,6 +11,15 @@ export function isRefusalCode(text: unknown): text is string {
   return typeof text === 'string' && text.length >= 3 && CODE.test(text);
 }
 
+/** Words that mark a key as a refusal rather than a label (a badge or state key of the server). */
+const REFUSAL_WORD =
+  /(?:^|_)(?:INVALID|REQUIRED|NOT|TOO|FAILED|DUPLICATE|EXISTS|LIMIT|LIMITED|DENIED|FORBIDDEN|UNAUTHORIZED|CONFLICT|CHANGED|ALREADY|UNKNOWN|REFUSED|ERROR|EXPIRED|EXCEEDED|MISMATCH|BLOCKED|UNAVAILABLE|USE|RESERVED|EMPTY|MISSING|LOCKED|DISABLED|UNSUPPORTED)(?:_|$)/;
+
+/** Whether a missing key reads as a refusal code, so the generic refusal may stand for it. */
+export function looksLikeRefusal(key: unknown): key is string {
+  return isRefusalCode(key) && REFUSAL_WORD.test(key);
+}
+
 /** The translation key for a code: the code itself when it has a text, else the generic one. */
 export function refusalTextKey(code: unknown, hasText: (key: string) => boolean): string {
   return isRefusalCode(code) && hasText(code) ? code : GENERIC_REFUSAL_KEY;

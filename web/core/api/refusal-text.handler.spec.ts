@@ -24,8 +24,10 @@ describe('RefusalTextMissingHandler', () => {
 
   it.each([
     ['DUPLICATE_EMAIL', 'Diese E-Mail-Adresse ist bereits vergeben.'],
-    ['SOMETHING_NEW', 'Abgelehnt.'],
+    ['SOMETHING_NEW_INVALID', 'Abgelehnt.'],
+    ['ORDER_NOT_READY', 'Abgelehnt.'],
     ['FORBIDDEN', 'Abgelehnt.'],
+    ['BADGE_EXPRESS', 'BADGE_EXPRESS'],
     ['Ungültiges Domain-Format.', 'Ungültiges Domain-Format.'],
     ['Error', 'Error'],
   ])('%s → %s', (key, text) => {
@@ -38,6 +40,6 @@ describe('RefusalTextMissingHandler', () => {
 
   it('shows the code while the texts are not there yet, without looping', () => {
     const translate = translator({});
-    expect(translate.instant('SOMETHING_NEW')).toBe('SOMETHING_NEW');
+    expect(translate.instant('SOMETHING_INVALID')).toBe('SOMETHING_INVALID');
   });
 });
