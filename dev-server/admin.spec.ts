@@ -346,6 +346,71 @@ describe('accounts, customers, audit and credentials', () => {
   });
 });
 
+describe('refusals of malformed input', () => {
+  it.each([
+    [
+      'an e-mail without "@"',
+      'POST',
+      'api/admin/users',
+      { email: 'kein-at-zeichen', password: 'geheim1' },
+      'INVALID_EMAIL',
+    ],
+    [
+      'an e-mail with a blank',
+      'POST',
+      'api/admin/users',
+      { email: 'a b@demo.de', password: 'geheim1' },
+      'INVALID_EMAIL',
+    ],
+    [
+      'an e-mail without a domain dot',
+      'POST',
+      'api/admin/users',
+      { email: 'a@localhost', password: 'geheim1' },
+      'INVALID_EMAIL',
+    ],
+    [
+      'a template without key',
+      'POST',
+      'api/admin/templates',
+      { key: ' ', locale: 'de', subject: 'Hallo', body: '' },
+      'TEMPLATE_KEY_REQUIRED',
+    ],
+    [
+      'a template without subject',
+      'POST',
+      'api/admin/templates',
+      { key: 'neu', locale: 'de', subject: '', body: '' },
+      'TEMPLATE_SUBJECT_REQUIRED',
+    ],
+    [
+      'an edit that empties the subject',
+      'PUT',
+      'api/admin/templates/4',
+      { subject: '  ', body: '' },
+      'TEMPLATE_SUBJECT_REQUIRED',
+    ],
+  ])('answers 400 for %s and stores nothing', async (_case, method, path, body, error) => {
+    const before = JSON.stringify([
+      (await call(admin, 'GET', 'api/admin/users')).body,
+      (await call(admin, 'GET', 'api/admin/templates')).body,
+    ]);
+    expect(await call(admin, method, path, body)).toEqual({ status: 400, body: { error } });
+    const after = JSON.stringify([
+      (await call(admin, 'GET', 'api/admin/users')).body,
+      (await call(admin, 'GET', 'api/admin/templates')).body,
+    ]);
+    expect(after).toBe(before);
+  });
+
+  it('answers 400 for an address that is not a host name; a host name is added', async () => {
+    const add = (url: string) => call(admin, 'POST', 'api/site/cafe-mond/addurl', { url });
+    expect((await add('not a url!!')).status).toBe(400);
+    expect((await add('https://shop.example.de/')).status).toBe(400);
+    expect((await add('shop.example.de')).status).toBe(200);
+  });
+});
+
 describe('error log, releases, promo codes and affiliates', () => {
   it('filters the error log by prefix, substring and status 0, and exports CSV', async () => {
     const list = async (q: string) => (await call(admin, 'GET', `api/admin/errors?${q}`)).body;
@@ -364,6 +429,16 @@ describe('error log, releases, promo codes and affiliates', () => {
     const lines = (await res.text()).trim().split('\r\n');
     expect(lines[0]).toMatch(/^id,timestamp,source/);
     expect(lines.length - 1).toBe((await list('source=worker&pageSize=100'))['total']);
+  });
+
+  it('exports the log with secrets masked as the detail view masks them', async () => {
+    const res = await fetch(new URL('api/admin/errors/export.csv', standIn.url), {
+      headers: { Authorization: `Bearer ${admin}` },
+    });
+    const csv = await res.text();
+    expect(csv).toContain('Upstream refused Authorization: Bearer [redacted]');
+    expect(csv).not.toMatch(/Bearer (?!\[redacted\])\S/);
+    expect(csv).not.toContain('abc.def-ghi_123');
   });
 
   it('rolls a bundle out in stages and refuses what cannot be done', async () => {

@@ -22,6 +22,8 @@ import { siteRoutes } from './routes/sites';
 import { siteSettingsRoutes } from './routes/site-settings';
 import { startFakeStorefront, storefrontPageRoutes, storefrontRoutes } from './routes/storefront';
 import { staticRoutes } from './static';
+import { makeVapidKeys, webPushRoutes } from './routes/web-push';
+import { demoTick } from './demo-orders';
 import { makeOrder, seed } from './state';
 
 export interface StandIn {
@@ -50,6 +52,8 @@ export async function createStandIn(
   const options = { ...DEFAULT_OPTIONS, ...overrides };
   const ctx = new StandInContext(options, seed(options));
   const script = new Script();
+  // The server's web-push identity, made once per start; subscriptions are made against it.
+  const vapid = makeVapidKeys();
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
 
   app.addContentTypeParser(
@@ -140,6 +144,7 @@ export async function createStandIn(
   moneyRoutes(app, ctx);
   hubRoutes(app, ctx);
   insightsRoutes(app, ctx);
+  webPushRoutes(app, ctx, vapid);
   storefrontRoutes(app, ctx);
   storefrontPageRoutes(app);
   if (options.testControl) controlRoutes(app, { ctx, script, placeOrder, reset });
@@ -166,7 +171,7 @@ export async function createStandIn(
   const demoTimer =
     options.demoOrderEveryMs > 0
       ? setInterval(
-          () => ctx.data.sites.forEach((s) => placeOrder(s.siteKey)),
+          () => ctx.data.sites.forEach((s) => demoTick(ctx, s.siteKey, placeOrder)),
           options.demoOrderEveryMs,
         )
       : undefined;

@@ -68,13 +68,33 @@ describe('booking a card payment', () => {
     ]);
   });
 
-  it('refuses a code the card provider does not know, and books nothing', async () => {
+  it.each([
+    ['a code the provider does not know', 'FORGED', 1250],
+    ['a known code with another amount', 'TX1', 1],
+    ['a known code with a larger amount', 'TX1', 99_999],
+  ])('refuses %s as unknown, and books nothing', async (_case, txCode, amountCents) => {
     const id = await cardSale();
-    const res = await book(id, 'FORGED');
-    expect(res).toEqual({ status: 400, body: { error: 'TXCODE_INVALID' } });
+    await charge(id, 'TX1');
+    const res = await call('POST', `${LUNA}/order/${id}/payment/sumup`, {
+      txCode,
+      amountCents,
+      status: 'success',
+      expectedState: 7,
+    });
+    expect(res).toEqual({ status: 400, body: { error: 'TXCODE_UNKNOWN' } });
     const order = await call('GET', `${LUNA}/order/${id}`);
     expect(order.body).toMatchObject({ state: 7, paymentStatus: 'Unpaid' });
     expect(await money()).toEqual([]);
+  });
+
+  it('refuses a charge told without its amount', async () => {
+    const id = await cardSale();
+    const res = await call('POST', '__control/card/charges', {
+      siteKey: 'pizzeria-luna',
+      orderId: id,
+      txCode: 'TX1',
+    });
+    expect(res).toEqual({ status: 400, body: { error: 'CHARGE_INVALID' } });
   });
 
   it.each([
@@ -162,7 +182,7 @@ describe('booking a card payment', () => {
         amountCents: 1250,
         expectedState: 50,
       });
-    expect((await settle('FORGED')).body).toEqual({ error: 'TXCODE_INVALID' });
+    expect((await settle('FORGED')).body).toEqual({ error: 'TXCODE_UNKNOWN' });
     await charge(open.id, 'TX5');
     expect((await settle('TX5')).body).toMatchObject({ state: 100, paymentStatus: 'Paid' });
     expect((await settle('TX5')).status).toBe(200);
@@ -244,7 +264,7 @@ describe('resolving a sale in clearing', () => {
     const late = await book(id, 'TX1');
     expect(late.status).toBe(200);
     expect(late.body).toMatchObject({ state: 20, paymentStatus: 'Paid', txCode: 'TX1' });
-    expect((await book(id, 'TX2')).body['error']).toBe('TXCODE_INVALID');
+    expect((await book(id, 'TX2')).body['error']).toBe('TXCODE_UNKNOWN');
     await charge(id, 'TX2');
     expect((await book(id, 'TX2')).body['error']).toBe('ORDER_ALREADY_PAID');
   });

@@ -71,7 +71,8 @@ describe('analytics operations', () => {
     const today = dayNumber('2026-03-20');
     const stats = buildStatistics('pizzeria-luna', { from: today - 30, to: today }, now);
     const dates = stats.dailyStats.map((d) => d.date);
-    expect(dates[0]).toBe('2026-03-20');
+    // Today's business is the live orders (none given here); the year before is the history.
+    expect(dates[0]).toBe('2026-03-19');
     expect([...dates].sort().reverse()).toEqual(dates);
     expect(stats.weekdayStats.map((w) => w.dayName)[0]).toBe('Montag');
     expect(stats.hourlyHeatmap.some((c) => c.hour === 12 && c.count > 0)).toBe(true);

@@ -2,6 +2,9 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createStandIn, DEFAULT_OPTIONS } from './app';
+import { DEMO_OPEN_ORDER_LIMIT } from './demo-orders';
+import { anchorDayOf } from './order-statistics';
+import { siteHistory } from './order-year';
 import { DEMO_DOMAIN } from './state';
 
 // Starts the stand-in of the platform's server with the built app.
@@ -33,12 +36,21 @@ const standIn = await createStandIn(
   { host, port },
 );
 
+// The demo sites' past year, generated once right after start rather than on the first
+// analytics visit; the server already answers meanwhile.
+setTimeout(() => {
+  for (const site of standIn.ctx.data.sites) siteHistory(site.siteKey, anchorDayOf(standIn.ctx));
+}, 0);
+
 console.log(`Lunmar Manager demo: ${standIn.url}`);
 console.log(`  Sign in as owner@${DEMO_DOMAIN} with the password "${password}"`);
 console.log(
   `  (staff: manager@, orders@, kitchen@, driver@, cashier@, service@; admin@ is a platform admin; secure@ asks for the code 123456)`,
 );
-if (demoSeconds > 0) console.log(`  A demo order arrives on every site every ${demoSeconds} s.`);
+if (demoSeconds > 0)
+  console.log(
+    `  A demo order arrives on every site every ${demoSeconds} s (at most ${DEMO_OPEN_ORDER_LIMIT} open at a time).`,
+  );
 
 const stop = () => {
   void standIn.close().then(() => process.exit(0));

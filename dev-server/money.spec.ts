@@ -150,3 +150,24 @@ describe('payments without a sale', () => {
     expect((await mark('SUMUP-TX-4711', {})).body).toEqual({ error: 'PAYMENT_NOT_UNMATCHED' });
   });
 });
+
+describe('reject and refund', () => {
+  it('cancels the order with its payment refunded, booked once', async () => {
+    const rolf = order('Rolf Ablehnung');
+    const path = `${M}/order/${rolf.id}/reject-and-refund`;
+    const done = await call('POST', path, {
+      reason: 'Küche geschlossen',
+      deviceId: 'd1',
+      expectedState: 10,
+    });
+    expect(done).toEqual({ status: 200, body: { rejection: 'completed', state: 200 } });
+    expect(rolf).toMatchObject({ state: 200, paymentStatus: 'Refunded' });
+    const again = await call('POST', path, {
+      reason: 'Küche geschlossen',
+      deviceId: 'd1',
+      expectedState: 10,
+    });
+    expect(again.body).toEqual({ error: 'STATE_CHANGED', state: 200 });
+    expect((await money()).filter((b) => b.kind === 'reject-refund')).toHaveLength(1);
+  });
+});

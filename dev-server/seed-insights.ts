@@ -105,7 +105,7 @@ function random(seed: number): () => number {
   };
 }
 
-interface SiteProfile {
+export interface SiteProfile {
   baseOrders: number;
   averageOrder: number;
   prepMinutes: number;
@@ -181,6 +181,11 @@ const PROFILES: Record<string, SiteProfile> = {
     customers: ['Clara Wolf', 'Ben Krüger', 'Sophie Lange'],
   },
 };
+
+/** Whether the site is one of the demo's own, with a past year of business. */
+export function hasProfile(siteKey: string): boolean {
+  return Object.hasOwn(PROFILES, siteKey);
+}
 
 export function profileOf(siteKey: string): SiteProfile {
   // A new site's key may be "constructor": only the profiles' own keys count.

@@ -40,6 +40,17 @@ test.describe('legal page', () => {
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeLessThan(200);
   });
 
+  test("names the operator's details and shows no placeholder", async ({ page }) => {
+    await openApp(page, '/legal');
+    const imprint = page.locator('#impressum');
+    await expect(imprint).toContainText('Mondweg 7');
+    await expect(imprint).toContainText('10999 Berlin');
+    await expect(imprint).toContainText('Telefon: +49 30 555123');
+    await expect(imprint).toContainText('Vertreten durch: Erika Mustermann');
+    await expect(page.locator('#agb')).toContainText('Stand: 1. Januar 2026');
+    expect(await page.locator('main, app-legal').first().innerText()).not.toContain('[');
+  });
+
   test('/tos lands on the terms', async ({ page }) => {
     await openApp(page, '/tos');
     await expect(page).toHaveURL(/\/legal#agb$/);

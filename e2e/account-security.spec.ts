@@ -33,6 +33,23 @@ test.describe('account security', () => {
     await expect(card.getByText('Deaktiviert')).toBeVisible();
   });
 
+  test('a wrong code while switching two-factor on reads German; the set-up stays', async ({
+    page,
+  }) => {
+    await openApp(page, '/security');
+    const card = page.locator('.lm-security__mfa');
+    await card.getByRole('button', { name: '2FA aktivieren' }).click();
+    const code = card.getByLabel('6-stelligen Code eingeben');
+    await code.fill('654321');
+    await card.getByRole('button', { name: 'Bestätigen' }).click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Der Code ist ungültig oder abgelaufen.' }),
+    ).toBeVisible();
+    await expect(page.getByText('MFA_CODE_INVALID')).toHaveCount(0);
+    await expect(code).toHaveValue('654321');
+    await expect(card.locator('canvas')).toBeVisible();
+  });
+
   test('a second export request shows "Bereits angefordert"', async ({ page }) => {
     await openApp(page, '/security');
     await page.getByRole('button', { name: 'Daten exportieren' }).click();

@@ -91,7 +91,7 @@ test.describe('support tickets', () => {
       body: { error: 'FILE_TOO_LARGE' },
     });
     await send.click();
-    await expect(page.locator('.lm-send-error')).toHaveText('FILE_TOO_LARGE');
+    await expect(page.locator('.lm-send-error')).toHaveText('Die Datei ist zu groß.');
     await expect(page.locator('.lm-upload-list li')).toHaveCount(5);
   });
 

@@ -79,7 +79,7 @@ test.describe('admin users', () => {
     await expect(page.getByText(token)).toHaveCount(0);
   });
 
-  test('a refused clipboard leaves the code on the error line alone', async ({ page }) => {
+  test('a refused clipboard leaves its German text on the error line alone', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'clipboard', {
         configurable: true,
@@ -92,8 +92,31 @@ test.describe('admin users', () => {
       .getByRole('button', { name: 'Passwort zurücksetzen' })
       .click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('.alert-danger')).toHaveText('CLIPBOARD_COPY_FAILED');
+    await expect(page.locator('.alert-danger')).toHaveText(
+      'Kopieren in die Zwischenablage fehlgeschlagen.',
+    );
     await expect(page.locator('.alert-success')).toHaveCount(0);
+  });
+
+  test('refusals of the create form read German, never a code', async ({ page }) => {
+    await openAdmin(page, '/admin/users');
+    await page.getByRole('button', { name: 'Benutzer hinzufügen' }).click();
+    const error = page.locator('.alert-danger');
+    for (const [email, text] of [
+      [
+        'kein-at-zeichen',
+        'Bitte geben Sie eine gültige E-Mail-Adresse ein (z. B. name@beispiel.de).',
+      ],
+      ['owner@demo.lunmar.app', 'Diese E-Mail-Adresse ist bereits vergeben.'],
+    ]) {
+      await page.getByLabel('EMail').fill(email);
+      await page.getByLabel('Passwort', { exact: true }).fill('geheim1');
+      await page.getByRole('button', { name: 'Erstellen' }).click();
+      await expect(error).toHaveText(text);
+      // The form stays open with what was typed.
+      await expect(page.getByLabel('EMail')).toHaveValue(email);
+    }
+    await expect(page.locator('tr[data-user="kein-at-zeichen"]')).toHaveCount(0);
   });
 });
 
@@ -231,6 +254,25 @@ test.describe('admin audit log', () => {
 });
 
 test.describe('admin templates and credentials', () => {
+  test('an empty key or subject is refused in German and the editor keeps its content', async ({
+    page,
+  }) => {
+    await openAdmin(page, '/admin/templates');
+    await page.getByRole('button', { name: 'Add Template' }).click();
+    await page.getByLabel('Subject').fill('Betreff');
+    await page.getByRole('button', { name: 'Save' }).click();
+    const error = page.locator('.alert-danger[role="alert"]');
+    await expect(error).toHaveText('Bitte geben Sie einen Schlüssel für die Vorlage ein.');
+    await expect(page.getByLabel('Subject')).toHaveValue('Betreff');
+    await page.getByLabel('Key').fill('neu');
+    await expect(error).toHaveCount(0);
+    await page.getByLabel('Subject').fill('');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(error).toHaveText('Bitte geben Sie einen Betreff ein.');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('tr[data-template="neu/de"]')).toHaveCount(0);
+  });
+
   test('a new template posts German; an edit keeps key and locale', async ({ page }) => {
     await openAdmin(page, '/admin/templates');
     await page.getByRole('button', { name: 'Add Template' }).click();

@@ -93,7 +93,7 @@ test.describe('bundle releases', () => {
     await expect(page.getByTestId('production-card')).toContainText('2.2.1');
   });
 
-  test('canary sites: trimmed key, blanks refused, an unknown key stays; a device switch', async ({
+  test('canary sites: trimmed key, blanks refused, an unknown key stays and is named; a device switch', async ({
     page,
   }) => {
     await openAdmin(page, '/admin/mobile-ota');
@@ -113,7 +113,9 @@ test.describe('bundle releases', () => {
     await expect(input).toHaveValue('');
     await input.fill('nope');
     await add.click();
-    await expect(page.getByText('Aktion fehlgeschlagen.')).toBeVisible();
+    await expect(
+      page.getByText('Die Site „nope“ gibt es nicht. Bitte den Site-Key prüfen.'),
+    ).toBeVisible();
     await expect(input).toHaveValue('nope');
 
     await page.getByRole('button', { name: 'Manage' }).click();

@@ -66,7 +66,9 @@ test.describe('admin sites list', () => {
     await expect(summary).toHaveText('Zeige 26–50 von 60 Seiten');
   });
 
-  test('shows DNS icons and the warning badge; a blank URL is refused', async ({ page }) => {
+  test('shows DNS icons and the warning badge; a blank or refused URL keeps the dialog', async ({
+    page,
+  }) => {
     await openAdmin(page, '/admin/sites');
     await expect(row(page, 'pizzeria-luna').getByTestId('dns-warnings')).toHaveText('1');
     await expect(row(page, 'cafe-mond').getByTestId('dns-warnings')).toHaveText('2');
@@ -81,6 +83,17 @@ test.describe('admin sites list', () => {
     await dialog.getByLabel('URL', { exact: true }).fill('   ');
     await dialog.getByRole('button', { name: 'Speichern' }).click();
     await expect(dialog.getByText('Bitte eine URL eingeben.')).toBeVisible();
+    // A refused address keeps the dialog open with the reason.
+    await dialog.getByLabel('URL', { exact: true }).fill('not a url!!');
+    await dialog.getByRole('button', { name: 'Speichern' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'Das ist kein gültiger Hostname. Bitte nur den Namen eingeben, z. B. www.mein-restaurant.de.',
+    );
+    await dialog.getByLabel('URL', { exact: true }).fill('luna.lunmar.app');
+    await dialog.getByRole('button', { name: 'Speichern' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'Diese Adresse ist bereits eingetragen oder gehört zu einem anderen Shop.',
+    );
     await dialog.getByLabel('URL', { exact: true }).fill(' neu.luna.de ');
     await dialog.getByRole('button', { name: 'Speichern' }).click();
     await expect(dialog).toHaveCount(0);

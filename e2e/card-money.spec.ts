@@ -268,7 +268,8 @@ test.describe('order detail refunds', () => {
       { reason: 'Küche geschlossen', deviceId: expect.any(String), expectedState: 10 },
       { reason: 'Küche geschlossen', deviceId: expect.any(String), expectedState: 10 },
     ]);
-    expect(rolf.state).toBe(210);
+    expect(rolf.state).toBe(200);
+    expect(rolf.paymentStatus).toBe('Refunded');
   });
 });
 

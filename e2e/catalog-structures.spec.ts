@@ -215,7 +215,9 @@ test.describe('menu structures: options and option lists', () => {
     await page.getByLabel('Kategorie').selectOption({ label: 'Beläge' });
     await page.locator('#dietary-1').check();
     await page.locator('#eu14-64').check();
-    await expect(page.getByRole('alert')).toContainText('Speichern blockiert');
+    await expect(page.getByRole('alert').filter({ hasText: 'Speichern blockiert' })).toContainText(
+      'Speichern blockiert',
+    );
     await expect(save(page)).toBeDisabled();
     await page.locator('#eu14-64').uncheck();
     await save(page).click();

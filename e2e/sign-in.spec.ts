@@ -72,6 +72,17 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: 'Pizzeria Luna' })).toBeVisible();
   });
 
+  test('a wrong second factor shows German text, not its code', async ({ page }) => {
+    await signIn(page, 'secure@demo.lunmar.app');
+    await page.getByLabel('6-stelligen Code eingeben').fill('654321');
+    await page.getByRole('button', { name: 'Bestätigen' }).click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Der Code ist ungültig oder abgelaufen.' }),
+    ).toBeVisible();
+    await expect(page.getByText('MFA_CODE_INVALID')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login/);
+  });
+
   test('a wrong password shows the German message and signs nobody in', async ({ page }) => {
     await signIn(page, 'owner@demo.lunmar.app', 'falsch');
     await expect(page.getByRole('alert').filter({ hasText: 'Benutzername' })).toHaveText(

@@ -121,9 +121,13 @@ test.describe('kitchen station', () => {
     await expect(handOver).toBeVisible();
     const before = loads.length;
     await handOver.click();
-    await expect(page.getByRole('alert')).toHaveText(/Bereits bezahlt – kein Bargeld annehmen/);
+    await expect(page.getByRole('alert').filter({ hasText: 'Bereits bezahlt' })).toHaveText(
+      /Bereits bezahlt – kein Bargeld annehmen/,
+    );
     await expect.poll(() => loads.length).toBeGreaterThan(before);
-    await expect(page.getByRole('alert')).toHaveText(/Bereits bezahlt/);
+    await expect(page.getByRole('alert').filter({ hasText: 'Bereits bezahlt' })).toHaveText(
+      /Bereits bezahlt/,
+    );
 
     await card(page, pickup.id).getByRole('button', { name: 'Bon drucken' }).click();
     await expect.poll(async () => (await desktop.calls('printRaw')).length).toBe(1);

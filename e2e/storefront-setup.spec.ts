@@ -113,7 +113,10 @@ test.describe('setup wizard', () => {
       body: { error: 'URL_EXISTS' },
     });
     await next.click();
-    await expect(page.getByRole('alert')).toHaveText('Diese Subdomain ist bereits vergeben.');
+    // The page may show other alerts too (the browser's push refusal in a private test profile).
+    await expect(page.getByRole('alert').filter({ hasText: 'Subdomain' })).toHaveText(
+      'Diese Subdomain ist bereits vergeben.',
+    );
     await expect(active(page)).toHaveText('Domain');
     // For an address the site holds already: on to step 7.
     await standIn.script(

@@ -17,7 +17,8 @@ import {
   withExperimentalAutoCleanupInjectors,
   withInMemoryScrolling,
 } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import { RefusalTextMissingHandler } from './core/api/refusal-text.handler';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { appRoutes } from './app.routes';
 import { provideAppWiring } from './app-wiring';
@@ -58,6 +59,7 @@ export function appConfig(settings: LunmarSettings): ApplicationConfig {
         fallbackLang: 'de',
         // A passing network blip must not leave the whole interface untranslated.
         retry: 2,
+        missingTranslationHandler: provideMissingTranslationHandler(RefusalTextMissingHandler),
         loader: provideTranslateHttpLoader({
           prefix: './assets/i18n/',
           suffix: '.json',

@@ -5,7 +5,11 @@ import type { StandInContext } from '../context';
 import { perDataSet } from '../route-kit';
 import { adminState } from '../seed-admin';
 import type { StandInUser } from '../state';
+import { countsAsSale, dayOf } from '../order-year';
+import { siteRecords } from '../order-statistics';
+import { dayNumber } from '../seed-insights';
 import { pendingCommissionCount } from './admin-releases';
+import { maskLogSecrets } from '../../web/admin/errors/log-secrets';
 import { plzGeojson } from './insights';
 
 type Q = Record<string, string | undefined>;
@@ -125,7 +129,8 @@ const CSV_COLUMNS = [
   'exceptionMessage',
 ] as const;
 function csvCell(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value);
+  // Exports travel by e-mail: the same masking as the detail view.
+  const text = value === null || value === undefined ? '' : maskLogSecrets(String(value));
   // A leading formula sign would run as a formula in a spreadsheet.
   const safe = /^[=+\-@]/.test(text) ? `'${text}` : text;
   return /[",\n\r]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
@@ -148,6 +153,14 @@ function rangePoints(q: Q, now: number): string[] {
     d.setMonth(d.getMonth() + 1);
   }
   return points;
+}
+
+/** The days of a range (Berlin day numbers); the last twelve months when none is given. */
+function dayRangeOf(q: Q, now: number): { from: number; to: number } {
+  const today = dayOf(new Date(now));
+  const to = isDate(q['to']) ? dayNumber(q['to']) : today;
+  const from = isDate(q['from']) ? dayNumber(q['from']) : to - 365;
+  return { from, to };
 }
 
 /** A steady, varied figure for a point, so charts have a shape. */
@@ -175,19 +188,21 @@ export function adminInsightsRoutes(
         date: localDate(now() - (11 - i) * 30 * DAY).slice(0, 7),
         value: Math.max(0, Math.round(end * (0.55 + (0.45 * (i + 1)) / 12))),
       }));
-    const today = localDate(now());
-    const weekAgo = localDate(now() - 7 * DAY);
+    const today = dayOf(new Date(now()));
+    const salesOn = (day: number) =>
+      liveSites().reduce(
+        (n, site) =>
+          n + siteRecords(ctx, site.siteKey, { from: day, to: day }).filter(countsAsSale).length,
+        0,
+      );
     return {
       activeSites: active,
       totalUsers: users,
       mrrCents: active * 2900,
       mrrChangePercent: 4.2,
-      ordersToday: ctx.data.orders.filter(
-        (o) => localDate(Date.parse(String(o['created']))) === today,
-      ).length,
-      ordersLastWeekSameDay: ctx.data.orders.filter(
-        (o) => localDate(Date.parse(String(o['created']))) === weekAgo,
-      ).length,
+      // The same records and the same count as the sites' own analytics.
+      ordersToday: salesOn(today),
+      ordersLastWeekSameDay: salesOn(today - 7),
       sparklineSites: spark(active),
       sparklineUsers: spark(users),
     };
@@ -270,11 +285,12 @@ export function adminInsightsRoutes(
   app.get<{ Querystring: Q }>('/api/admin/stats/top-sites', async (req, reply) => {
     if (!requireAdmin(req, reply)) return reply;
     const limit = Math.max(1, Math.min(50, Number(req.query['limit']) || 10));
+    const range = dayRangeOf(req.query, now());
     return liveSites()
       .map((s) => ({
         siteKey: s.siteKey,
         siteName: ctx.site(s.siteKey)?.name ?? s.name,
-        orderCount: ctx.ordersOf(s.siteKey).length * 150 + wave(s.siteKey, 0, 1200),
+        orderCount: siteRecords(ctx, s.siteKey, range).filter(countsAsSale).length,
       }))
       .sort((a, b) => b.orderCount - a.orderCount)
       .slice(0, limit);
@@ -469,16 +485,23 @@ export function adminInsightsRoutes(
 
   app.get<{ Querystring: Q }>('/api/admin/stats/orders-by-plz', async (req, reply) => {
     if (!requireAdmin(req, reply)) return reply;
-    const from = isDate(req.query['from']) ? Date.parse(req.query['from']) : now() - 30 * DAY;
-    const to = isDate(req.query['to']) ? Date.parse(req.query['to']) : now();
-    const days = Math.max(1, Math.round((to - from) / DAY) + 1);
-    const areas = postcodeAreas().features;
-    return areas
-      .map((f, i) => ({
-        plz: String(f.properties.postcode),
-        orderCount: i === areas.length - 1 ? 0 : Math.round(((i % 5) + 1) * days * 0.4),
-      }))
-      .filter((p) => p.orderCount > 0);
+    const today = dayOf(new Date(now()));
+    const range = {
+      from: isDate(req.query['from']) ? dayNumber(req.query['from']) : today - 30,
+      to: isDate(req.query['to']) ? dayNumber(req.query['to']) : today,
+    };
+    const known = new Set(postcodeAreas().features.map((f) => String(f.properties.postcode)));
+    const counts = new Map<string, number>();
+    for (const site of liveSites()) {
+      for (const o of siteRecords(ctx, site.siteKey, range)) {
+        const plz = String(o['postcode'] ?? '');
+        if (!countsAsSale(o) || o['isPickup'] !== false || !known.has(plz)) continue;
+        counts.set(plz, (counts.get(plz) ?? 0) + 1);
+      }
+    }
+    return [...counts]
+      .map(([plz, orderCount]) => ({ plz, orderCount }))
+      .sort((a, b) => b.orderCount - a.orderCount || a.plz.localeCompare(b.plz));
   });
 
   app.get('/api/admin/stats/plz-geojson', async (req, reply) => {

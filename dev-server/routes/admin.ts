@@ -21,6 +21,8 @@ type IdParams = { id: string };
 
 const FINGERPRINT = /^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/;
 const DAY = 86_400_000;
+/** One "@" between a local part and a dotted domain, no blanks. */
+const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 
 const STATE_NAMES: Record<number, string> = {
   0: 'None',
@@ -320,6 +322,7 @@ export function adminRoutes(app: FastifyInstance, ctx: StandInContext): void {
     const email = typeof body['email'] === 'string' ? body['email'].trim() : '';
     const password = typeof body['password'] === 'string' ? body['password'] : '';
     if (!email) return reply.code(400).send({ error: 'EMAIL_REQUIRED' });
+    if (!EMAIL_FORM.test(email)) return reply.code(400).send({ error: 'INVALID_EMAIL' });
     adminState(ctx);
     if (ctx.userByName(email)) return reply.code(400).send({ error: 'DUPLICATE_EMAIL' });
     if (password.length < 6) return reply.code(400).send({ error: 'PASSWORD_TOO_SHORT' });
@@ -552,6 +555,12 @@ export function adminRoutes(app: FastifyInstance, ctx: StandInContext): void {
     };
   };
 
+  const templateRefusal = (fields: ReturnType<typeof templateBody>): string | null => {
+    if (!fields.key.trim()) return 'TEMPLATE_KEY_REQUIRED';
+    if (!fields.subject.trim()) return 'TEMPLATE_SUBJECT_REQUIRED';
+    return null;
+  };
+
   app.get('/api/admin/templates', async (req, reply) => {
     if (!requireAdmin(req, reply)) return reply;
     return adminState(ctx).templates;
@@ -568,6 +577,8 @@ export function adminRoutes(app: FastifyInstance, ctx: StandInContext): void {
     if (!admin) return reply;
     const state = adminState(ctx);
     const fields = templateBody(req.body);
+    const missing = templateRefusal(fields);
+    if (missing) return reply.code(400).send({ error: missing });
     if (state.templates.some((t) => t.key === fields.key && t.locale === fields.locale))
       return reply.code(409).send({ error: 'TEMPLATE_EXISTS' });
     const record = { id: ++state.nextId, ...fields, updatedAt: nowIso() };
@@ -585,6 +596,7 @@ export function adminRoutes(app: FastifyInstance, ctx: StandInContext): void {
     const record = adminState(ctx).templates.find((x) => String(x.id) === req.params.id);
     if (!record) return reply.code(404).send({ error: 'TEMPLATE_NOT_FOUND' });
     const fields = templateBody(req.body);
+    if (!fields.subject.trim()) return reply.code(400).send({ error: 'TEMPLATE_SUBJECT_REQUIRED' });
     // Key and locale name the template; only its texts change.
     record.subject = fields.subject;
     record.body = fields.body;

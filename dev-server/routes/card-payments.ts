@@ -64,20 +64,25 @@ function codeRefusal(code: unknown): string | null {
 }
 
 /**
- * Whether the card provider knows the charge. A callback of the card-terminal app can be forged by
- * any app on the phone, so no code is booked before the provider confirms it. The demo (without
- * test controls) knows every code; in tests only those told through `__control/card/charges`.
+ * Whether the card provider knows the charge with that amount. A callback of the card-terminal app
+ * can be forged by any app on the phone, so no code is booked before the provider confirms it. The
+ * demo (without test controls) knows every code; in tests only those told through
+ * `__control/card/charges`, each with the amount it charged.
  */
 export function providerConfirms(
   ctx: StandInContext,
   siteKey: string,
   orderId: string,
   txCode: string,
+  amountCents: number,
 ): boolean {
   if (!ctx.options.testControl) return true;
   const charge = cardStateOf(ctx).charges.get(`${siteKey}|${txCode}`);
-  return !!charge && charge.orderId === orderId;
+  return !!charge && charge.orderId === orderId && charge.amountCents === amountCents;
 }
+
+/** A well-formed code the card provider does not confirm (unknown, another order or amount). */
+export const TXCODE_UNKNOWN = 'TXCODE_UNKNOWN';
 
 /** The order's own refusal of a card booking, checked before the state the caller expects. */
 function orderRefusal(order: OrderRecord, settle: boolean): string | null {
@@ -125,8 +130,8 @@ export function bookCardPayment(
     void refuse(reply, 403, 'SUMUP_NOT_ENABLED');
     return null;
   }
-  if (!providerConfirms(ctx, order.siteKey, order.id, input.txCode)) {
-    void refuse(reply, 400, 'TXCODE_INVALID');
+  if (!providerConfirms(ctx, order.siteKey, order.id, input.txCode, input.amountCents)) {
+    void refuse(reply, 400, TXCODE_UNKNOWN);
     return null;
   }
   const codeOwner = state.codes.get(`${order.siteKey}|${input.txCode}`);
@@ -325,12 +330,16 @@ export function cardPaymentRoutes(app: FastifyInstance, ctx: StandInContext): vo
 
   app.post('/__control/card/charges', async (req, reply) => {
     const { siteKey, orderId, txCode, amountCents } = body(req);
-    if (typeof siteKey !== 'string' || typeof orderId !== 'string' || typeof txCode !== 'string')
+    if (
+      typeof siteKey !== 'string' ||
+      typeof orderId !== 'string' ||
+      typeof txCode !== 'string' ||
+      typeof amountCents !== 'number' ||
+      !Number.isInteger(amountCents) ||
+      amountCents <= 0
+    )
       return refuse(reply, 400, 'CHARGE_INVALID');
-    cardStateOf(ctx).charges.set(`${siteKey}|${txCode}`, {
-      orderId,
-      amountCents: typeof amountCents === 'number' ? amountCents : 0,
-    });
+    cardStateOf(ctx).charges.set(`${siteKey}|${txCode}`, { orderId, amountCents });
     return { ok: true };
   });
 

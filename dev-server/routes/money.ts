@@ -224,7 +224,8 @@ export function moneyRoutes(app: FastifyInstance, ctx: StandInContext): void {
     if (!isOnlinePaid(order))
       return reply.code(409).send({ error: 'REJECTION_NOTHING_TO_REFUND', state: order.state });
     order.paymentStatus = 'Refunded';
-    order.state = 210;
+    // A rejected order is cancelled; Declined (210) means a failed card attempt.
+    order.state = 200;
     addHistory(ctx, order.id, {
       event: 'rejection-refund',
       changedAt: new Date().toISOString(),

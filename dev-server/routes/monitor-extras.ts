@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { siteRecords } from '../order-statistics';
 import { jsonBody as body, perDataSet } from '../route-kit';
+import { dayNumber } from '../seed-insights';
 import type { OrderRecord, RoleName } from '../state';
 
 type Json = Record<string, unknown>;
@@ -129,16 +131,13 @@ export function monitorExtraRoutes(app: FastifyInstance, ctx: StandInContext): v
             .split(',')
             .map((s) => ({ Completed: 100, Cancelled: 200, Declined: 210 })[s] ?? -1);
     const method = q['paymentMethod'];
-    return ctx.data.orders.filter((o) => {
-      const day = String(o['created'] ?? '').slice(0, 10);
-      return (
-        o.siteKey === siteKey &&
-        day >= from &&
-        day <= to &&
-        states.includes(o.state) &&
-        (typeof method !== 'string' || o['paymentMethod'] === method)
-      );
-    });
+    // The past year and the live orders, by their day in Berlin, as the analytics count them.
+    return siteRecords(ctx, siteKey, { from: dayNumber(from), to: dayNumber(to) })
+      .filter(
+        (o) =>
+          states.includes(o.state) && (typeof method !== 'string' || o['paymentMethod'] === method),
+      )
+      .sort((a, b) => String(a['created']).localeCompare(String(b['created'])));
   };
 
   const journalLines = (siteKey: string, from: string, to: string) =>

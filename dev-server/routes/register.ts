@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
 import { jsonBody as body } from '../route-kit';
-import { providerConfirms, recordMoney } from './card-payments';
+import { providerConfirms, recordMoney, TXCODE_UNKNOWN } from './card-payments';
 import { DEFAULT_REGISTER_CONTEXT, type RegisterContextRecord } from '../seed-register';
 import { allowedActionsFor, type OrderRecord, type RoleName } from '../state';
 
@@ -168,6 +168,11 @@ export function boardRow(order: OrderRecord): Json {
     ...(order['phone'] ? { phone: order['phone'] } : {}),
     amountToCollect: order.paymentStatus === 'Paid' ? 0 : num(order['amountToCollect']),
   };
+}
+
+/** What a settle of the order collects, in cents. */
+function owedCents(order: OrderRecord): number {
+  return Math.round(num(order['amountToCollect'] ?? order['total']) * 100);
 }
 
 export function registerRoutes(app: FastifyInstance, ctx: StandInContext): void {
@@ -353,9 +358,9 @@ export function registerRoutes(app: FastifyInstance, ctx: StandInContext): void 
       if (
         txCode &&
         order['txCode'] !== txCode &&
-        !providerConfirms(ctx, req.params.k, order.id, txCode)
+        !providerConfirms(ctx, req.params.k, order.id, txCode, owedCents(order))
       )
-        return reply.code(400).send({ error: 'TXCODE_INVALID' });
+        return reply.code(400).send({ error: TXCODE_UNKNOWN });
     }
     if (order.paymentStatus === 'Paid') {
       // A repeat of the card settle already booked here is answered as the first was.
@@ -374,7 +379,7 @@ export function registerRoutes(app: FastifyInstance, ctx: StandInContext): void 
       order['paymentMethod'] = method;
       if (txCode) order['txCode'] = txCode;
       if (method === 'sumup') {
-        const cents = Math.round(num(order['amountToCollect'] ?? order['total']) * 100);
+        const cents = owedCents(order);
         recordMoney(ctx, {
           kind: 'card-settle',
           siteKey: order.siteKey,

@@ -1,3 +1,4 @@
+import type { LegalOperator } from '../core/settings/legal-operator';
 import { buildSettings } from '../core/settings/settings';
 
 // Demo and test build: the stand-in server serves the page and the API from one origin. In the
@@ -13,6 +14,19 @@ export const environment = {
   version: 'dev',
   glitchtipDsn: '',
   backOfficeUrl: STAND_IN.replace(/\/$/, ''),
+  // The demo operator of the legal page; a deployment sets its own in environment.ts.
+  legalOperator: {
+    name: 'Lunmar Demo GmbH',
+    street: 'Mondweg 7',
+    city: '10999 Berlin',
+    country: 'Deutschland',
+    phone: '+49 30 555123',
+    email: 'hallo@lunmar.app',
+    register: 'Amtsgericht Berlin-Charlottenburg, HRB 000000 B (Demo)',
+    vatId: 'DE000000000 (Demo)',
+    managingDirector: 'Erika Mustermann',
+    versionDate: '1. Januar 2026',
+  } satisfies LegalOperator,
   settings: buildSettings({
     apiOrigin: standInOrigin(),
     storefrontOrigin: standInOrigin().replace(/\/$/, '') + '/shop',

@@ -236,6 +236,7 @@ describe('booking a payment', () => {
     [{ status: 409, body: { error: 'STATE_CHANGED' } }, 'rejected', ['rejected']],
     [{ status: 409, body: { error: 'ORDER_NOTHING_OWED' } }, 'rejected', ['rejected']],
     [{ status: 400, body: { error: 'TXCODE_INVALID' } }, 'rejected', ['rejected']],
+    [{ status: 400, body: { error: 'TXCODE_UNKNOWN' } }, 'rejected', ['rejected']],
     [{ status: 404, body: { error: 'ORDER_NOT_FOUND' } }, 'rejected', ['rejected']],
   ] as [Answer, string, string[]][])('payment endpoint %o → %s', async (answer, outcome, items) => {
     const t = setup();

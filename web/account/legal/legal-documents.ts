@@ -2,42 +2,59 @@
 // the public website and the sites' ordering shops, so they keep one form: a leading comment,
 // one h2, h3 subsections, links to "#id" (this page), "/path" (in-app) or anything else
 // (browser), and the two insertion markers after their comments.
+import { environment } from '../../environments/environment';
 import { PRODUCT_LINKS } from '../../core/frame/product-links';
+import type { LegalOperator } from '../../core/settings/legal-operator';
 
-const OPERATOR = {
-  name: `${PRODUCT_LINKS.productWord} GmbH`,
-  street: '[Straße und Hausnummer]',
-  city: '[PLZ Ort]',
-  phone: '[Telefonnummer]',
-  email: PRODUCT_LINKS.contactEmail,
-  website: PRODUCT_LINKS.website,
-  websiteLabel: PRODUCT_LINKS.websiteLabel,
-  vatId: '[USt-IdNr.]',
-  register: '[Registergericht und Registernummer]',
-  managingDirector: '[Geschäftsführung]',
-};
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-const mail = `<a href="mailto:${OPERATOR.email}">${OPERATOR.email}</a>`;
+/** The operator's settings as safe HTML text; an empty field stays empty and is left out. */
+function operatorOf(settings: LegalOperator) {
+  const field = (value: string | undefined) => escapeHtml((value ?? '').trim());
+  return {
+    name: field(settings.name) || `${PRODUCT_LINKS.productWord} GmbH`,
+    street: field(settings.street),
+    city: field(settings.city),
+    country: field(settings.country),
+    phone: field(settings.phone),
+    email: field(settings.email) || PRODUCT_LINKS.contactEmail,
+    website: PRODUCT_LINKS.website,
+    websiteLabel: PRODUCT_LINKS.websiteLabel,
+    vatId: field(settings.vatId),
+    register: field(settings.register),
+    managingDirector: field(settings.managingDirector),
+    versionDate: field(settings.versionDate),
+  };
+}
 
-const impressum = `<!-- Maintained with the platform's legal texts; shown by the back office, the website and the shops. -->
+const lines = (separator: string, ...parts: string[]) => parts.filter(Boolean).join(separator);
+
+/** The three documents for an operator. */
+export function buildLegalDocuments(settings: LegalOperator) {
+  const OPERATOR = operatorOf(settings);
+  const mail = `<a href="mailto:${OPERATOR.email}">${OPERATOR.email}</a>`;
+  const representation =
+    OPERATOR.managingDirector || OPERATOR.register
+      ? `<p>${lines('<br>', OPERATOR.managingDirector && `Vertreten durch: ${OPERATOR.managingDirector}`, OPERATOR.register)}</p>\n`
+      : '';
+  const vat = OPERATOR.vatId
+    ? `<h3>Umsatzsteuer-ID</h3>\n<p>Umsatzsteuer-Identifikationsnummer gemäß § 27a Umsatzsteuergesetz: ${OPERATOR.vatId}</p>\n`
+    : '';
+  const impressum = `<!-- Maintained with the platform's legal texts; shown by the back office, the website and the shops. -->
 <h2>Angaben gemäß § 5 DDG</h2>
-<p>${OPERATOR.name}<br>${OPERATOR.street}<br>${OPERATOR.city}<br>Deutschland</p>
-<p>Vertreten durch: ${OPERATOR.managingDirector}<br>${OPERATOR.register}</p>
-<h3>Kontakt</h3>
-<p>Telefon: ${OPERATOR.phone}<br>E-Mail: ${mail}<br>Web: <a href="${OPERATOR.website}">${OPERATOR.websiteLabel}</a></p>
-<h3>Umsatzsteuer-ID</h3>
-<p>Umsatzsteuer-Identifikationsnummer gemäß § 27a Umsatzsteuergesetz: ${OPERATOR.vatId}</p>
-<!-- From here on the shops show these platform notices under the restaurant's own provider details. -->
+<p>${lines('<br>', OPERATOR.name, OPERATOR.street, OPERATOR.city, OPERATOR.country)}</p>
+${representation}<h3>Kontakt</h3>
+<p>${lines('<br>', OPERATOR.phone && `Telefon: ${OPERATOR.phone}`, `E-Mail: ${mail}`, `Web: <a href="${OPERATOR.website}">${OPERATOR.websiteLabel}</a>`)}</p>
+${vat}<!-- From here on the shops show these platform notices under the restaurant's own provider details. -->
 <!-- slot:platform-notices -->
 <h3>Verbraucherstreitbeilegung</h3>
 <p>Wir sind nicht bereit und nicht verpflichtet, an Streitbeilegungsverfahren vor einer Verbraucherschlichtungsstelle teilzunehmen.</p>
 <h3>Zentrale Kontaktstelle nach dem Digital Services Act</h3>
 <p>Unsere zentrale Kontaktstelle für Behörden und Nutzer nach Art. 11 und 12 der Verordnung (EU) 2022/2065 ist per E-Mail unter ${mail} erreichbar. Kommunikation ist auf Deutsch und Englisch möglich.</p>`;
 
-const agb = `<!-- Maintained with the platform's legal texts; shown by the back office, the website and the shops. -->
+  const agb = `<!-- Maintained with the platform's legal texts; shown by the back office, the website and the shops. -->
 <h2>Allgemeine Geschäftsbedingungen</h2>
-<p>Stand: [Datum der Fassung]</p>
-<h3>1. Geltungsbereich</h3>
+${OPERATOR.versionDate ? `<p>Stand: ${OPERATOR.versionDate}</p>\n` : ''}<h3>1. Geltungsbereich</h3>
 <p>Diese Bedingungen gelten für die Nutzung der Plattform ${PRODUCT_LINKS.productWord} durch Gastronomie- und Handelsbetriebe (im Folgenden „Kunde“).</p>
 <h3>2. Vertragsschluss</h3>
 <p>Der Vertrag kommt mit der Registrierung und der Bestätigung der E-Mail-Adresse zustande.</p>
@@ -68,11 +85,11 @@ const agb = `<!-- Maintained with the platform's legal texts; shown by the back 
 <h3>11. Schlussbestimmungen</h3>
 <p>Es gilt deutsches Recht. Gerichtsstand ist, soweit zulässig, der Sitz des Betreibers.</p>`;
 
-const datenschutz = `<!-- Maintained with the platform's legal texts; shown by the back office, the website and the shops. -->
+  const datenschutz = `<!-- Maintained with the platform's legal texts; shown by the back office, the website and the shops. -->
 <h2>Datenschutzerklärung</h2>
 <p>Mit dieser Erklärung informieren wir Sie darüber, welche personenbezogenen Daten wir bei der Nutzung der Plattform verarbeiten.</p>
 <h3>Verantwortlicher</h3>
-<p>${OPERATOR.name}, ${OPERATOR.street}, ${OPERATOR.city}<br>E-Mail: ${mail}</p>
+<p>${lines(', ', OPERATOR.name, OPERATOR.street, OPERATOR.city)}<br>E-Mail: ${mail}</p>
 <!-- In a shop, the site operator is named here as controller of its own orders. -->
 <!-- slot:site-operator -->
 <h3 id="server-logs">Server-Protokolle</h3>
@@ -107,13 +124,16 @@ const datenschutz = `<!-- Maintained with the platform's legal texts; shown by t
 <p>Wir löschen Daten, sobald sie für den Zweck nicht mehr nötig sind und keine Aufbewahrungspflicht besteht.</p>
 <h3>Ihre Rechte</h3>
 <p>Sie haben das Recht auf Auskunft, Berichtigung, Löschung, Einschränkung, Datenübertragbarkeit und Widerspruch sowie auf Beschwerde bei einer Aufsichtsbehörde. Eine Löschung können Sie <a href="/data-deletion">hier beantragen</a> oder per E-Mail an ${mail}.</p>
-<h3>Stand</h3>
-<p>[Datum der Fassung]</p>`;
+${OPERATOR.versionDate ? `<h3>Stand</h3>\n<p>${OPERATOR.versionDate}</p>` : ''}`;
 
-export const legalDocuments = { impressum, agb, datenschutz } as const;
+  return { impressum, agb, datenschutz } as const;
+}
+
+export const legalDocuments = buildLegalDocuments(environment.legalOperator);
 
 export type LegalSection = keyof typeof legalDocuments;
 
 export const LEGAL_SECTIONS: readonly LegalSection[] = ['impressum', 'agb', 'datenschutz'];
 
-export const OPERATOR_CONTACT_EMAIL = OPERATOR.email;
+export const OPERATOR_CONTACT_EMAIL =
+  environment.legalOperator.email.trim() || PRODUCT_LINKS.contactEmail;

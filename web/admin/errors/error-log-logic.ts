@@ -24,22 +24,8 @@ export function hasFilterFields(filter: ErrorLogFilter): boolean {
   return Object.values(filter).some((v) => v !== undefined && v !== null && v !== '');
 }
 
-const REDACTED = '[redacted]';
-
-/**
- * Secrets that requests and exceptions carry get hidden before the text is shown: values of
- * `name=value` pairs named like a token, password, secret or API key, bearer tokens and JWTs.
- */
-export function maskLogSecrets(text: string | null | undefined): string {
-  if (!text) return '';
-  return text
-    .replace(
-      /([A-Za-z0-9_.-]*(?:token|password|secret|api_key|apikey))=(["']?)[^&\s"']*/gi,
-      (_m, name: string, quote: string) => `${name}=${quote}${REDACTED}`,
-    )
-    .replace(/(Bearer\s+)[^\s"'&,;)]+/gi, (_m, lead: string) => `${lead}${REDACTED}`)
-    .replace(/eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, REDACTED);
-}
+// One scrubber for every place that shows or exports log texts (the stand-in's CSV too).
+export { maskLogSecrets } from './log-secrets';
 
 /** The trace address when it is an absolute http(s) address, else null (no link). */
 export function safeTraceUrl(url: string | null | undefined): string | null {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { AdminService, type OtaStatus } from '../../core/api/admin.service';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
@@ -32,6 +33,7 @@ function setup() {
     providers: [
       { provide: AdminService, useValue: admin },
       { provide: ConfirmService, useValue: { confirm: () => of(true) } },
+      provideTranslateService(),
     ],
   });
   const fixture = TestBed.createComponent(AdminMobileOtaComponent);
@@ -59,11 +61,22 @@ describe('AdminMobileOtaComponent', () => {
     action.error({ status: 404 });
     expect(c.busy()).toBe(false);
     expect(c.actionError()).toBe(true);
+    expect(c.actionMessage()).toBe('');
     expect(c.status()?.production.currentVersion).toBe('1.4.2');
     expect(c.newCanarySite()).toBe(' nope ');
     expect(admin.getOtaStatus).toHaveBeenCalledTimes(2);
     expect(admin.listClientCanarySites).toHaveBeenCalledTimes(2);
     expect(admin.setClientCanarySite).toHaveBeenCalledWith('nope', true);
+  });
+
+  it('names the site the server does not know', () => {
+    const { c, action } = setup();
+    c.newCanarySite.set(' nope ');
+    c.addCanarySite();
+    action.error({ status: 404, error: { error: 'SITE_NOT_FOUND' } });
+    expect(c.actionError()).toBe(true);
+    // Without texts loaded the key shows; the translation file words it with the site key.
+    expect(c.actionMessage()).toBe('ADMIN_OTA_CANARY_SITE_UNKNOWN');
   });
 
   it('empties the typed key only after the server took it', () => {

@@ -16,6 +16,8 @@ import {
   type OtaDevice,
   type OtaStatus,
 } from '../../core/api/admin.service';
+import { TranslateService } from '@ngx-translate/core';
+import { errorCodeOf } from '../../core/api/api-errors';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
 import { LoadSequence } from '../shared/load-sequence';
 import { SHORT_DATE_TIME } from '../support/support-logic';
@@ -44,6 +46,7 @@ import {
 export class AdminMobileOtaComponent implements OnInit {
   private readonly admin = inject(AdminService);
   private readonly confirmService = inject(ConfirmService);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly statusSeq = new LoadSequence(this.destroyRef);
   private readonly siteSeq = new LoadSequence(this.destroyRef);
@@ -56,6 +59,8 @@ export class AdminMobileOtaComponent implements OnInit {
   readonly loading = signal(true);
   readonly error = signal(false);
   readonly actionError = signal(false);
+  /** What the failed action's refusal says, when it says more than that it failed. */
+  readonly actionMessage = signal('');
   readonly busy = signal(false);
   readonly canarySites = signal<string[] | null>(null);
   readonly devices = signal<OtaDevice[] | null>(null);
@@ -168,7 +173,14 @@ export class AdminMobileOtaComponent implements OnInit {
     const key = this.newCanarySite().trim();
     if (!key) return;
     // The key stays in the input until the server took it, so a refused one can be corrected.
-    this.run(this.admin.setClientCanarySite(key, true), () => this.newCanarySite.set(''));
+    this.run(
+      this.admin.setClientCanarySite(key, true),
+      () => this.newCanarySite.set(''),
+      (failure) =>
+        errorCodeOf(failure) === 'SITE_NOT_FOUND'
+          ? this.translate.instant('ADMIN_OTA_CANARY_SITE_UNKNOWN', { siteKey: key })
+          : '',
+    );
   }
 
   removeCanarySite(siteKey: string): void {
@@ -203,17 +215,23 @@ export class AdminMobileOtaComponent implements OnInit {
   }
 
   /** The common step of every action: one at a time, then status and section again. */
-  private run(call: Observable<unknown>, onSuccess?: () => void): void {
+  private run(
+    call: Observable<unknown>,
+    onSuccess?: () => void,
+    refusalText: (failure: unknown) => string = () => '',
+  ): void {
     this.busy.set(true);
     this.actionError.set(false);
+    this.actionMessage.set('');
     this.request(call).subscribe({
       next: () => {
         this.busy.set(false);
         onSuccess?.();
         this.reloadAll();
       },
-      error: () => {
+      error: (failure: unknown) => {
         this.busy.set(false);
+        this.actionMessage.set(refusalText(failure));
         this.actionError.set(true);
         // The server may have acted before it failed: show what it holds now.
         this.reloadAll();

@@ -7,12 +7,17 @@ import {
 } from '@angular/forms';
 import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap/modal';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Observable } from 'rxjs';
+import { addUrlErrorKey } from './admin-sites-logic';
 
 function notBlank(control: AbstractControl<string>): ValidationErrors | null {
   return (control.value ?? '').trim() === '' ? { required: true } : null;
 }
 
-/** Asks for one host name; closes with the trimmed text. */
+/**
+ * Asks for one host name; closes with the trimmed text. With `save` set, the dialog adds the host
+ * itself and closes only once the server took it; a refusal stays in the dialog with its message.
+ */
 @Component({
   selector: 'app-admin-add-url-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,12 +53,17 @@ function notBlank(control: AbstractControl<string>): ValidationErrors | null {
             {{ 'ADMIN_SITES_ADD_URL_REQUIRED' | translate }}
           </div>
         }
+        @if (saveError(); as key) {
+          <div class="alert alert-danger mt-3 mb-0" role="alert">{{ key | translate }}</div>
+        }
       </div>
       <div class="modal-footer">
         <button type="button" class="btn btn-outline-secondary" (click)="modal.dismiss()">
           {{ 'CANCEL' | translate }}
         </button>
-        <button type="submit" class="btn btn-primary">{{ 'SAVE' | translate }}</button>
+        <button type="submit" class="btn btn-primary" [disabled]="saving()">
+          {{ 'SAVE' | translate }}
+        </button>
       </div>
     </form>
   `,
@@ -63,7 +73,17 @@ export class AdminAddUrlDialogComponent {
   /** The platform's subdomain suffix with its leading dot (for the example host). */
   readonly suffix = signal('.lunmar.app');
 
+  /** Adds the host on the server; none → the caller adds it after the dialog closed. */
+  readonly save = signal<((host: string) => Observable<unknown>) | null>(null);
+  readonly saving = signal(false);
+  /** Translation key of the last refusal, shown in the dialog; empty when none. */
+  readonly saveError = signal('');
+
   readonly form = inject(NonNullableFormBuilder).group({ url: ['', [notBlank]] });
+
+  constructor() {
+    this.form.controls.url.valueChanges.subscribe(() => this.saveError.set(''));
+  }
 
   protected suffixText(): string {
     return this.suffix().replace(/^\.+/, '') || 'lunmar.app';
@@ -79,6 +99,24 @@ export class AdminAddUrlDialogComponent {
       this.form.markAllAsTouched();
       return;
     }
-    this.modal.close(this.form.controls.url.value.trim());
+    const host = this.form.controls.url.value.trim();
+    const save = this.save();
+    if (!save) {
+      this.modal.close(host);
+      return;
+    }
+    if (this.saving()) return;
+    this.saving.set(true);
+    this.saveError.set('');
+    save(host).subscribe({
+      next: () => {
+        this.saving.set(false);
+        this.modal.close(host);
+      },
+      error: (failure: unknown) => {
+        this.saving.set(false);
+        this.saveError.set(addUrlErrorKey(failure));
+      },
+    });
   }
 }

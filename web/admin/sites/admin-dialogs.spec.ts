@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap/modal';
 import { provideTranslateService } from '@ngx-translate/core';
+import { of, Subject, throwError } from 'rxjs';
 import { AdminAddUrlDialogComponent } from './admin-add-url-dialog.component';
 import { AdminMobileAppDialogComponent } from './admin-mobile-app-dialog.component';
 
@@ -90,5 +91,58 @@ describe('AdminAddUrlDialogComponent', () => {
     input.dispatchEvent(new Event('input'));
     fixture.componentInstance.submit();
     expect(modal.close).toHaveBeenCalledWith('www.luna.de');
+  });
+
+  it.each([
+    [400, 'ADMIN_SITES_ADD_URL_INVALID'],
+    [409, 'ADMIN_SITES_ADD_URL_TAKEN'],
+    [500, 'ADMIN_SITES_ADD_URL_FAILED'],
+    [0, 'ADMIN_SITES_ADD_URL_FAILED'],
+  ])(
+    'stays open with the message of a %s refusal; closes once the host was added',
+    (status, key) => {
+      const modal = setupModal();
+      const fixture = TestBed.createComponent(AdminAddUrlDialogComponent);
+      const answers = [
+        throwError(() => ({ name: 'HttpErrorResponse', ok: false, status, error: { error: 'x' } })),
+        of({}),
+      ];
+      const sent: string[] = [];
+      fixture.componentInstance.save.set((host) => {
+        sent.push(host);
+        return answers.shift()!;
+      });
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      const input = el.querySelector<HTMLInputElement>('#admin-add-url-input')!;
+      input.value = 'not a url!!';
+      input.dispatchEvent(new Event('input'));
+      fixture.componentInstance.submit();
+      fixture.detectChanges();
+      expect(modal.close).not.toHaveBeenCalled();
+      expect(el.querySelector('[role="alert"]')?.textContent?.trim()).toBe(key);
+      input.value = ' neu.luna.de ';
+      input.dispatchEvent(new Event('input'));
+      fixture.detectChanges();
+      expect(el.querySelector('[role="alert"]')).toBeNull();
+      fixture.componentInstance.submit();
+      expect(sent).toEqual(['not a url!!', 'neu.luna.de']);
+      expect(modal.close).toHaveBeenCalledWith('neu.luna.de');
+    },
+  );
+
+  it('sends one request at a time', () => {
+    setupModal();
+    const fixture = TestBed.createComponent(AdminAddUrlDialogComponent);
+    const pending = new Subject<unknown>();
+    let calls = 0;
+    fixture.componentInstance.save.set(() => {
+      calls += 1;
+      return pending;
+    });
+    fixture.componentInstance.form.controls.url.setValue('neu.luna.de');
+    fixture.componentInstance.submit();
+    fixture.componentInstance.submit();
+    expect(calls).toBe(1);
   });
 });

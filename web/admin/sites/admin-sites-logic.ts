@@ -183,6 +183,18 @@ export function purgeErrorKey(failure: unknown): string {
     : 'ADMIN_SITES_PURGE_FAILED';
 }
 
+/** Why a host was not added: a bad form (400), another holder (409), else a general failure. */
+export function addUrlErrorKey(failure: unknown): string {
+  switch (statusOf(failure)) {
+    case 400:
+      return 'ADMIN_SITES_ADD_URL_INVALID';
+    case 409:
+      return 'ADMIN_SITES_ADD_URL_TAKEN';
+    default:
+      return 'ADMIN_SITES_ADD_URL_FAILED';
+  }
+}
+
 export function emptySitePage(): AdminSitePage {
   return { items: [], totalCount: 0, page: 1, pageSize: 25, isDevelopment: false };
 }

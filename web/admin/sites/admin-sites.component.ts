@@ -272,17 +272,16 @@ export class AdminSitesComponent implements OnInit {
       this.modal,
       AdminAddUrlDialogComponent,
       { centered: true, ariaLabelledBy: 'admin-add-url-title' },
-      (dialog) => dialog.suffix.set(this.subdomainSuffix),
+      (dialog) => {
+        dialog.suffix.set(this.subdomainSuffix);
+        // The dialog adds the host itself, so a refusal is shown where the host was typed.
+        dialog.save.set((host) => this.request(this.siteApi.addUrl(siteKey, host)));
+      },
     );
     const off = this.destroyRef.onDestroy(() => handle.dismiss());
     handle.result$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((text) => {
       off();
-      const host = (text ?? '').trim();
-      if (!host) return;
-      this.request(this.siteApi.addUrl(siteKey, host)).subscribe({
-        next: () => this.loadSites(),
-        error: () => undefined,
-      });
+      if ((text ?? '').trim()) this.loadSites();
     });
   }
 

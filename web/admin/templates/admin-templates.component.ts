@@ -9,7 +9,9 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AdminService } from '../../core/api/admin.service';
+import { refusalCodeOf, refusalTextKey } from '../../core/api/error-texts';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import { LoadSequence } from '../shared/load-sequence';
 import { SHORT_DATE_TIME } from '../support/support-logic';
@@ -19,7 +21,7 @@ import { type EmailTemplateRecord, emptyTemplate } from './templates-logic';
 @Component({
   selector: 'app-admin-templates',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, FormsModule, LmResponsiveListComponent],
+  imports: [DatePipe, FormsModule, LmResponsiveListComponent, TranslatePipe],
   template: `
     <div class="d-flex flex-wrap justify-content-between align-items-start gap-2 mb-3">
       <div>
@@ -78,6 +80,9 @@ import { type EmailTemplateRecord, emptyTemplate } from './templates-logic';
               ></textarea>
             </div>
           </div>
+          @if (saveError(); as key) {
+            <div class="alert alert-danger mt-3 mb-0" role="alert">{{ key | translate }}</div>
+          }
           <div class="d-flex gap-2 mt-3">
             <button type="button" class="btn btn-primary" [disabled]="saving()" (click)="save()">
               <i class="bi bi-check-lg me-1" aria-hidden="true"></i>Save
@@ -156,6 +161,7 @@ import { type EmailTemplateRecord, emptyTemplate } from './templates-logic';
 })
 export class AdminTemplatesComponent implements OnInit {
   private readonly admin = inject(AdminService);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly loads = new LoadSequence(this.destroyRef);
 
@@ -164,6 +170,8 @@ export class AdminTemplatesComponent implements OnInit {
   readonly editing = signal(false);
   readonly editTemplate = signal<EmailTemplateRecord | null>(null);
   readonly saving = signal(false);
+  /** Translation key of the last refused save, shown in the editor; empty when none. */
+  readonly saveError = signal('');
 
   ngOnInit(): void {
     this.load();
@@ -194,10 +202,12 @@ export class AdminTemplatesComponent implements OnInit {
   }
 
   patch(fields: Partial<EmailTemplateRecord>): void {
+    this.saveError.set('');
     this.editTemplate.update((t) => (t ? { ...t, ...fields } : t));
   }
 
   cancel(): void {
+    this.saveError.set('');
     this.editing.set(false);
     this.editTemplate.set(null);
   }
@@ -206,6 +216,7 @@ export class AdminTemplatesComponent implements OnInit {
     const template = this.editTemplate();
     if (!template || this.saving()) return;
     this.saving.set(true);
+    this.saveError.set('');
     this.admin
       .saveTemplate({ ...template })
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -215,7 +226,16 @@ export class AdminTemplatesComponent implements OnInit {
           this.cancel();
           this.load();
         },
-        error: () => this.saving.set(false),
+        error: (failure: unknown) => {
+          this.saving.set(false);
+          // The editor stays open with its content; the refusal stands beside the form.
+          const code = refusalCodeOf(failure);
+          this.saveError.set(
+            code === null
+              ? 'ADMIN_TEMPLATE_SAVE_FAILED'
+              : refusalTextKey(code, (key) => this.translate.instant(key) !== key),
+          );
+        },
       });
   }
 }

@@ -90,9 +90,10 @@ describe('platform users rules', () => {
 
   it.each([
     [{ error: { error: 'DUPLICATE_EMAIL' } }, 'DUPLICATE_EMAIL'],
-    [{ error: 'plain text' }, 'Error'],
-    [{ error: null }, 'Error'],
-    [null, 'Error'],
+    [{ error: { error: 'Irgendein Satz' } }, 'ADMIN_USERS_ACTION_FAILED'],
+    [{ error: 'plain text' }, 'ADMIN_USERS_ACTION_FAILED'],
+    [{ error: null }, 'ADMIN_USERS_ACTION_FAILED'],
+    [null, 'ADMIN_USERS_ACTION_FAILED'],
   ])('error line of %j is %s', (failure, text) => {
     expect(errorLineOf(failure)).toBe(text);
   });

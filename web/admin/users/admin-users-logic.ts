@@ -1,4 +1,5 @@
 // Rules of the platform users screen: role labels, lock and self tests, the filter, the create form.
+import { isRefusalCode, refusalCodeOf } from '../../core/api/error-texts';
 
 export interface AdminUserSite {
   siteKey: string;
@@ -73,9 +74,14 @@ export function canCreateUser(email: string, password: string, creating: boolean
   return !creating && email !== '' && password.length >= MIN_PASSWORD_LENGTH;
 }
 
-/** The error line shows the server's code as it comes, else "Error". */
+/** Failures without a server code (lost connection, unreadable answer). */
+export const USER_ACTION_FAILED_KEY = 'ADMIN_USERS_ACTION_FAILED';
+
+/**
+ * The translation key of the error line: the server's code (the translation file holds its German
+ * text, or the generic refusal), else the general failure.
+ */
 export function errorLineOf(failure: unknown): string {
-  const body = (failure as { error?: unknown } | null)?.error;
-  const code = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
-  return typeof code === 'string' && code ? code : 'Error';
+  const code = refusalCodeOf(failure);
+  return isRefusalCode(code) ? code : USER_ACTION_FAILED_KEY;
 }

@@ -12,6 +12,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, map, startWith } from 'rxjs';
+import { GENERIC_REFUSAL_KEY } from '../../core/api/error-texts';
 import { AdminService } from '../../core/api/admin.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
@@ -169,7 +170,7 @@ export class AdminUsersComponent implements OnInit {
           this.showSuccess('PASSWORD_RESET_GENERATED');
           // The token goes to the clipboard only; it is never put on the screen.
           this.clipboardWrite(answer.resetToken).catch(() =>
-            this.showErrorText('CLIPBOARD_COPY_FAILED'),
+            this.showErrorText(this.translate.instant('CLIPBOARD_COPY_FAILED')),
           );
         },
         error: (failure: unknown) => this.showError(failure),
@@ -195,7 +196,10 @@ export class AdminUsersComponent implements OnInit {
   }
 
   protected showError(failure: unknown): void {
-    this.showErrorText(errorLineOf(failure));
+    const key = errorLineOf(failure);
+    const text = this.translate.instant(key);
+    // A code the translation file does not know still reads as German, never as the code.
+    this.showErrorText(text === key ? this.translate.instant(GENERIC_REFUSAL_KEY) : text);
   }
 
   private showErrorText(text: string): void {

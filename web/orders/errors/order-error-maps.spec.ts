@@ -29,6 +29,7 @@ describe('code → key functions', () => {
     ['clearing', clearingErrorKey, 'TXCODE_RESERVED', 'MONITOR_CLEARING_CODE_RESERVED'],
     ['clearing', clearingErrorKey, 'TXCODE_TOO_LONG', 'MONITOR_CLEARING_CODE_TOO_LONG'],
     ['clearing', clearingErrorKey, 'TXCODE_INVALID', 'MONITOR_CLEARING_CODE_INVALID'],
+    ['clearing', clearingErrorKey, 'TXCODE_UNKNOWN', 'MONITOR_CLEARING_CODE_UNKNOWN'],
     ['clearing', clearingErrorKey, 'REASON_REQUIRED', 'REGISTER_CARD_REASON_REQUIRED'],
     ['clearing', clearingErrorKey, 'REASON_TOO_LONG', 'MONITOR_CLEARING_REASON_TOO_LONG'],
     [
@@ -187,6 +188,7 @@ describe('settleRefusalMessage', () => {
     ['TXCODE_RESERVED', null, 'MONITOR_CLEARING_CODE_RESERVED'],
     ['TXCODE_TOO_LONG', 'PAYMENT_NOT_SUMUP', 'MONITOR_CLEARING_CODE_TOO_LONG'],
     ['TXCODE_INVALID', null, 'MONITOR_CLEARING_CODE_INVALID'],
+    ['TXCODE_UNKNOWN', null, 'MONITOR_CLEARING_CODE_UNKNOWN'],
     ['REASON_REQUIRED', null, 'REGISTER_SETTLE_FAILED'],
     [null, null, 'REGISTER_SETTLE_FAILED'],
   ])('validation %s, conflict %s → %s', (validation, conflict, key) => {
