@@ -295,7 +295,7 @@ export interface PickedItem {
         <div class="d-flex flex-wrap gap-2 mt-2">
           @for (item of assigned(); track item.id) {
             <span class="badge rounded-pill text-bg-light border d-inline-flex align-items-center">
-              {{ item.name }}
+              <bdi>{{ item.name }}</bdi>
               <button
                 type="button"
                 class="btn btn-sm btn-link p-0 ms-1"

@@ -1,0 +1,329 @@
+import type { Page } from '@playwright/test';
+import { expect, signInByStorage, test, type StandInHandle } from './fixtures';
+
+const SITE = 'pizzeria-luna';
+
+/** Things that float over the page at its edge. */
+const FLOATING = [
+  '.lm-changes-toggle',
+  '.lm-diff-tab',
+  '.lm-preview-toggle',
+  '.lm-chat-bubble-button',
+  '.lm-fab',
+];
+
+/**
+ * What is wrong with the layout as it stands: a page wider than the window (naming the first
+ * elements that stick out), floating things outside the window or on top of each other, an open
+ * dialog larger than the window.
+ */
+async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate((floating) => {
+    const problems: string[] = [];
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${[...el.classList].slice(0, 3).join('.')}`;
+    const width = document.scrollingElement!.scrollWidth;
+    if (width > vw) {
+      const culprits: string[] = [];
+      for (const el of document.querySelectorAll('body *')) {
+        const r = el.getBoundingClientRect();
+        const parent = el.parentElement?.getBoundingClientRect();
+        if (r.width > 0 && r.right > vw + 1 && (!parent || parent.right <= vw + 1)) {
+          culprits.push(`${describe(el)} (${Math.round(r.right)})`);
+          if (culprits.length >= 4) break;
+        }
+      }
+      problems.push(`page ${width}px wide in ${vw}: ${culprits.join(', ')}`);
+    }
+    // The content beside the storefront preview scrolls on its own.
+    for (const pane of document.querySelectorAll('.lm-site-shell__content')) {
+      if (pane.scrollWidth > pane.clientWidth + 1) {
+        const edge = pane.getBoundingClientRect().right;
+        const culprits: string[] = [];
+        for (const el of pane.querySelectorAll('*')) {
+          const r = el.getBoundingClientRect();
+          const parent = el.parentElement!.getBoundingClientRect();
+          if (r.width > 0 && r.right > edge + 1 && parent.right <= edge + 1) {
+            culprits.push(`${describe(el)} (${Math.round(r.right - edge)})`);
+            if (culprits.length >= 4) break;
+          }
+        }
+        problems.push(
+          `content pane ${pane.scrollWidth}px wide in ${pane.clientWidth}: ${culprits.join(', ')}`,
+        );
+      }
+    }
+    const boxes: { name: string; r: DOMRect }[] = [];
+    for (const selector of floating) {
+      for (const el of document.querySelectorAll(selector)) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        if (r.left < 0 || r.top < 0 || r.right > vw + 0.5 || r.bottom > vh + 0.5) {
+          problems.push(`${selector} outside the window: ${JSON.stringify(r)}`);
+        }
+        boxes.push({ name: selector, r });
+      }
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]!.r;
+        const b = boxes[j]!.r;
+        if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) {
+          problems.push(`${boxes[i]!.name} overlaps ${boxes[j]!.name}`);
+        }
+      }
+    }
+    for (const el of document.querySelectorAll(
+      '.modal.show .modal-content, .offcanvas.show, [role="dialog"][open], .lm-dialog',
+    )) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0) continue;
+      if (r.left < -0.5 || r.top < -0.5 || r.right > vw + 0.5 || r.bottom > vh + 0.5) {
+        problems.push(`dialog ${describe(el)} does not fit: ${JSON.stringify(r)}`);
+      }
+      for (const inner of el.querySelectorAll('*')) {
+        const ir = inner.getBoundingClientRect();
+        if (ir.width > 0 && (ir.right > r.right + 1 || ir.left < r.left - 1)) {
+          problems.push(`${describe(inner)} sticks out of the dialog ${describe(el)}`);
+          break;
+        }
+      }
+    }
+    return problems;
+  }, FLOATING);
+}
+
+/** Opens a route and waits until its screen has loaded what it shows. */
+async function visit(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('#main-content, app-root').first()).toBeAttached();
+  await page.waitForLoadState('networkidle');
+}
+
+async function expectFits(page: Page, label: string): Promise<void> {
+  if (process.env['LAYOUT_SURVEY']) {
+    const found = await layoutProblems(page);
+    if (found.length) console.log(`SURVEY ${page.viewportSize()?.width} ${label}: ${found.join(' | ')}`);
+    return;
+  }
+  await expect.poll(() => layoutProblems(page), { message: label }).toEqual([]);
+}
+
+function siteRoutes(standIn: StandInHandle): string[] {
+  const data = standIn.raw.ctx.data;
+  const order = data.orders.find((o) => o['siteKey'] === SITE)!;
+  const base = `/s/${SITE}`;
+  const manage = [
+    '',
+    'productgroups',
+    'productgroup/g-pizza',
+    'products',
+    'product/p-margherita',
+    'bundles',
+    'bundle/b-lunch',
+    'ingredients',
+    'ingredient/i-gluten',
+    'productoptioncategories',
+    'productoptioncategory/c-toppings',
+    'productoptions',
+    'productoption/o-cheese',
+    'productoptionlists',
+    'productoptionlist/l-extras',
+  ].map((p) => `${base}/manage/${p}`.replace(/\/$/, ''));
+  const settings = [
+    'basic',
+    'content',
+    'startseite',
+    'delivery',
+    'printing',
+    'opening-times',
+    'ordering-times',
+    'business',
+    'social',
+    'delivery-area',
+    'holidays',
+    'menu-schedule',
+    'chatbot',
+    'mobile-app',
+    'terms',
+    'payment',
+    'domains',
+    'menu-import',
+    'design',
+    'team',
+    'webhooks',
+    'webhooks/pos-docs',
+    'transfer-site',
+    'delete-site',
+    'promo-codes',
+  ].map((p) => `${base}/site/${p}`);
+  const analytics = ['overview', 'orders', 'products', 'customers', 'ai', 'tips'].map(
+    (p) => `${base}/analytics/${p}`,
+  );
+  const marketing = ['link', 'embed', 'qr-table', 'qr-print', 'push'].map(
+    (p) => `${base}/marketing/${p}`,
+  );
+  return [
+    `${base}/home`,
+    `${base}/content`,
+    `${base}/monitor`,
+    `${base}/monitor/order/${order.id}`,
+    `${base}/export`,
+    `${base}/setup`,
+    `${base}/station/kitchen`,
+    `${base}/station/driver`,
+    ...manage,
+    ...settings,
+    ...analytics,
+    ...marketing,
+  ];
+}
+
+const ACCOUNT_ROUTES = [
+  '/sites',
+  '/security',
+  '/api-keys',
+  '/affiliate',
+  '/support',
+  '/support/LM-1001',
+  '/push-help',
+  '/legal',
+  '/data-deletion',
+  `/oauth/authorize?${new URLSearchParams({
+    client_id: 'demo-assistant',
+    client_name: 'Assistent',
+    redirect_uri: 'http://localhost:3000/callback',
+    state: 's1',
+    code_challenge: 'abc',
+  }).toString()}`,
+];
+
+const ADMIN_ROUTES = [
+  '',
+  'revenue',
+  'growth',
+  'operations',
+  'health',
+  'errors',
+  'geo',
+  'sites',
+  'users',
+  'customers',
+  'support',
+  'moderation',
+  'audit',
+  'templates',
+  'notifications',
+  'promo-codes',
+  'affiliates',
+  'mobile-ota',
+  'desktop-ota',
+].map((p) => `/admin/${p}`.replace(/\/$/, ''));
+
+/** A pending change, so the changes tabs are on screen where they can be. */
+function pendingChanges(standIn: StandInHandle): void {
+  const site = standIn.raw.ctx.data.sites.find((s) => s.siteKey === SITE)!;
+  site.settings['city'] = 'Potsdam';
+  const group = site.catalog!.draft.productGroups.find((g) => g.id === 'g-pizza')!;
+  group['name'] = 'Pizzen aus dem Steinofen';
+}
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1366, height: 768 },
+]) {
+  test.describe(`every screen fits a ${size.width}×${size.height} window`, () => {
+    // A plain window of that size: no phone emulation, which would widen the layout viewport.
+    test.use({ viewport: size, isMobile: false });
+    test.describe.configure({ timeout: 240_000 });
+
+    test('site screens of an owner, with changes pending', async ({ page, standIn }) => {
+      pendingChanges(standIn);
+      await signInByStorage(page, standIn);
+      for (const path of siteRoutes(standIn)) {
+        await visit(page, path);
+        await expectFits(page, path);
+      }
+    });
+
+    test('the owner with the storefront preview open beside the content', async ({
+      page,
+      standIn,
+    }) => {
+      test.skip(size.width < 768, 'the preview pane is a wide-window feature');
+      pendingChanges(standIn);
+      await signInByStorage(page, standIn);
+      await visit(page, `/s/${SITE}/content`);
+      await page.locator('.lm-preview-toggle').click();
+      await expect(page.locator('.lm-site-shell__preview')).toBeVisible();
+      for (const path of ['content', 'site/holidays', 'site/basic', 'analytics/overview']) {
+        await visit(page, `/s/${SITE}/${path}`);
+        await expectFits(page, path);
+      }
+    });
+
+    test('account screens of an owner and administration screens', async ({
+      page,
+      standIn,
+    }) => {
+      await page.route('http://localhost:3000/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Client</h1>' }),
+      );
+      await signInByStorage(page, standIn);
+      for (const path of ACCOUNT_ROUTES) {
+        await visit(page, path);
+        await expectFits(page, path);
+      }
+    });
+
+    test('administration screens', async ({ browser, standIn }) => {
+      const context = await browser.newContext({ viewport: size });
+      const page = await context.newPage();
+      await signInByStorage(page, standIn, 'admin@demo.lunmar.app');
+      for (const path of ADMIN_ROUTES) {
+        await visit(page, path);
+        await expectFits(page, path);
+      }
+      await context.close();
+    });
+
+    test('the dialogs of the monitor, the order detail and the register fit', async ({
+      page,
+      standIn,
+    }) => {
+      await signInByStorage(page, standIn);
+      if (size.width < 768) {
+        await visit(page, `/s/${SITE}/monitor`);
+        await page.getByRole('button', { name: 'Schnellaktionen öffnen' }).click();
+        await expect(page.getByRole('dialog', { name: 'Schnellaktionen' })).toBeVisible();
+        await expectFits(page, 'quick actions');
+      }
+
+      const order = standIn.raw.ctx.data.orders.find((o) => o['name'] === 'Lena Krüger')!;
+      await visit(page, `/s/${SITE}/monitor/order/${order.id}`);
+      await page.getByRole('button', { name: 'Reklamation', exact: true }).click();
+      const complaint = page.getByRole('dialog', { name: 'Reklamation aufnehmen' });
+      await expect(complaint).toBeVisible();
+      await expectFits(page, 'complaint');
+      for (const name of await complaint.locator('.lm-recl-line, li').all()) {
+        const box = await name.boundingBox();
+        if (box) expect(box.width).toBeGreaterThan(40);
+      }
+
+      await visit(page, `/s/${SITE}/register`);
+      await page.getByRole('radio', { name: 'Theke' }).click();
+      await page
+        .getByRole('navigation', { name: 'Kategorien' })
+        .getByRole('button', { name: 'Menüs' })
+        .click();
+      await page
+        .locator('#register-panel-till')
+        .getByRole('button', { name: /Mittagsmenü/ })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Mittagsmenü' })).toBeVisible();
+      await expectFits(page, 'bundle');
+    });
+  });
+}
