@@ -103,11 +103,6 @@ async function visit(page: Page, path: string): Promise<void> {
 }
 
 async function expectFits(page: Page, label: string): Promise<void> {
-  if (process.env['LAYOUT_SURVEY']) {
-    const found = await layoutProblems(page);
-    if (found.length) console.log(`SURVEY ${page.viewportSize()?.width} ${label}: ${found.join(' | ')}`);
-    return;
-  }
   await expect.poll(() => layoutProblems(page), { message: label }).toEqual([]);
 }
 
@@ -324,6 +319,71 @@ for (const size of [
         .click();
       await expect(page.getByRole('dialog', { name: 'Mittagsmenü' })).toBeVisible();
       await expectFits(page, 'bundle');
+    });
+  });
+}
+
+const LONG_NAME = 'Schmidt'.repeat(14_286).slice(0, 100_000);
+const LONG_GROUP = 'Steinofenpizza'.repeat(15);
+const RLO_OPTION = '\u202Exlive END';
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1366, height: 768 },
+]) {
+  test.describe(`long and right-to-left text at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size, isMobile: false });
+
+    test('a 100,000-character customer name and a 210-character group name stay inside the window; an option with a direction override keeps its price after its name', async ({
+      page,
+      standIn,
+    }) => {
+      const data = standIn.raw.ctx.data;
+      const order = data.orders.find((o) => o['siteKey'] === SITE && o['state'] === 10)!;
+      order['name'] = LONG_NAME;
+      const line = (order['products'] as Record<string, unknown>[])[0]!;
+      line['options'] = [{ id: 'o-cheese', name: RLO_OPTION, count: 1, price: 1.5 }];
+      const site = data.sites.find((s) => s.siteKey === SITE)!;
+      site.catalog!.draft.productGroups.find((g) => g.id === 'g-pizza')!['name'] = LONG_GROUP;
+      expect(LONG_GROUP.length).toBe(210);
+
+      await signInByStorage(page, standIn);
+      await visit(page, `/s/${SITE}/monitor`);
+      await expect(page.locator(`[data-order-id="${order.id}"]`)).toBeVisible();
+      await expectFits(page, 'monitor');
+
+      await visit(page, `/s/${SITE}/monitor/order/${order.id}`);
+      const option = page.locator('.small', { hasText: 'xlive' }).first();
+      await expect(option).toBeVisible();
+      await expectFits(page, 'order detail');
+      // Visual order: the isolated name first, the price after it on the same line.
+      const placement = await option.evaluate((el) => {
+        const name = el.querySelector('bdi')!.getBoundingClientRect();
+        const priceNode = [...el.childNodes].find((n) => n.textContent?.includes('1,50'))!;
+        const range = document.createRange();
+        range.selectNodeContents(priceNode);
+        const price = [...range.getClientRects()].find((r) => r.width > 0)!;
+        return { nameRight: name.right, priceLeft: price.left, sameLine: price.top < name.bottom };
+      });
+      expect(placement.sameLine).toBe(true);
+      expect(placement.priceLeft).toBeGreaterThanOrEqual(placement.nameRight - 1);
+
+      await visit(page, `/s/${SITE}/manage/products`);
+      await expect(page.getByText(LONG_GROUP).first()).toBeVisible();
+      await expectFits(page, 'product list');
+      await page.locator('.lm-diff-tab').click();
+      const panel = page.getByRole('complementary', { name: 'Offene Änderungen' });
+      await expect(panel).toBeVisible();
+      await expect(panel.getByText(LONG_GROUP)).toBeVisible();
+      await expectFits(page, 'menu change panel');
+      const box = (await panel.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+
+      await visit(page, `/s/${SITE}/manage/productgroup/g-pizza`);
+      await expectFits(page, 'group edit');
+      await visit(page, `/s/${SITE}/manage/product/p-margherita`);
+      await expectFits(page, 'product edit');
     });
   });
 }
