@@ -102,8 +102,46 @@ async function visit(page: Page, path: string): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
+/**
+ * Buttons of the page that lie under something floating once the page (and a pane that scrolls
+ * by itself) is scrolled to its end, where the page's margin must have moved them clear.
+ */
+async function coveredButtons(page: Page, floating: readonly string[]): Promise<string[]> {
+  return page.evaluate((floating) => {
+    for (const scroller of [
+      document.scrollingElement!,
+      ...document.querySelectorAll('.lm-float-scroller'),
+    ]) {
+      scroller.scrollTop = scroller.scrollHeight;
+    }
+    const inFloat = floating.join(',');
+    const floats = [...document.querySelectorAll(inFloat)]
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width > 0);
+    const covered: string[] = [];
+    for (const button of document.querySelectorAll('#main-content .btn, #main-content button')) {
+      if (button.closest(`${inFloat}, .lm-changes-panel, .lm-diff-panel, .lm-chat-window`)) continue;
+      const r = button.getBoundingClientRect();
+      if (r.width === 0 || r.bottom <= 0 || r.top >= window.innerHeight) continue;
+      for (const f of floats) {
+        if (!(r.left < f.right && f.left < r.right && r.top < f.bottom && f.top < r.bottom)) continue;
+        // Covered only where the floating thing is drawn on top (a dialog lies above them all).
+        const x = (Math.max(r.left, f.left) + Math.min(r.right, f.right)) / 2;
+        const y = (Math.max(r.top, f.top) + Math.min(r.bottom, f.bottom)) / 2;
+        if (document.elementFromPoint(x, y)?.closest(inFloat)) {
+          covered.push(button.textContent!.trim().slice(0, 40) || button.outerHTML.slice(0, 80));
+        }
+      }
+    }
+    return covered;
+  }, floating);
+}
+
 async function expectFits(page: Page, label: string): Promise<void> {
   await expect.poll(() => layoutProblems(page), { message: label }).toEqual([]);
+  expect(await coveredButtons(page, FLOATING), `${label}: buttons under floating things`).toEqual(
+    [],
+  );
 }
 
 function siteRoutes(standIn: StandInHandle): string[] {
