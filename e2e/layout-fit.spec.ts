@@ -23,11 +23,11 @@ async function layoutProblems(page: Page): Promise<string[]> {
     const vw = window.innerWidth;
     const vh = window.innerHeight;
     const describe = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${[...el.classList].slice(0, 3).join('.')}`;
+      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${Array.from(el.classList).slice(0, 3).join('.')}`;
     const width = document.scrollingElement!.scrollWidth;
     if (width > vw) {
       const culprits: string[] = [];
-      for (const el of document.querySelectorAll('body *')) {
+      for (const el of Array.from(document.querySelectorAll('body *'))) {
         const r = el.getBoundingClientRect();
         const parent = el.parentElement?.getBoundingClientRect();
         if (r.width > 0 && r.right > vw + 1 && (!parent || parent.right <= vw + 1)) {
@@ -38,11 +38,11 @@ async function layoutProblems(page: Page): Promise<string[]> {
       problems.push(`page ${width}px wide in ${vw}: ${culprits.join(', ')}`);
     }
     // The content beside the storefront preview scrolls on its own.
-    for (const pane of document.querySelectorAll('.lm-site-shell__content')) {
+    for (const pane of Array.from(document.querySelectorAll('.lm-site-shell__content'))) {
       if (pane.scrollWidth > pane.clientWidth + 1) {
         const edge = pane.getBoundingClientRect().right;
         const culprits: string[] = [];
-        for (const el of pane.querySelectorAll('*')) {
+        for (const el of Array.from(pane.querySelectorAll('*'))) {
           const r = el.getBoundingClientRect();
           const parent = el.parentElement!.getBoundingClientRect();
           if (r.width > 0 && r.right > edge + 1 && parent.right <= edge + 1) {
@@ -57,7 +57,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
     }
     const boxes: { name: string; r: DOMRect }[] = [];
     for (const selector of floating) {
-      for (const el of document.querySelectorAll(selector)) {
+      for (const el of Array.from(document.querySelectorAll(selector))) {
         const r = el.getBoundingClientRect();
         if (r.width === 0 || getComputedStyle(el).visibility === 'hidden') continue;
         if (r.left < 0 || r.top < 0 || r.right > vw + 0.5 || r.bottom > vh + 0.5) {
@@ -75,15 +75,17 @@ async function layoutProblems(page: Page): Promise<string[]> {
         }
       }
     }
-    for (const el of document.querySelectorAll(
-      '.modal.show .modal-content, .offcanvas.show, [role="dialog"][open], .lm-dialog',
+    for (const el of Array.from(
+      document.querySelectorAll(
+        '.modal.show .modal-content, .offcanvas.show, [role="dialog"][open], .lm-dialog',
+      ),
     )) {
       const r = el.getBoundingClientRect();
       if (r.width === 0) continue;
       if (r.left < -0.5 || r.top < -0.5 || r.right > vw + 0.5 || r.bottom > vh + 0.5) {
         problems.push(`dialog ${describe(el)} does not fit: ${JSON.stringify(r)}`);
       }
-      for (const inner of el.querySelectorAll('*')) {
+      for (const inner of Array.from(el.querySelectorAll('*'))) {
         const ir = inner.getBoundingClientRect();
         if (ir.width > 0 && (ir.right > r.right + 1 || ir.left < r.left - 1)) {
           problems.push(`${describe(inner)} sticks out of the dialog ${describe(el)}`);
@@ -110,21 +112,25 @@ async function coveredButtons(page: Page, floating: readonly string[]): Promise<
   return page.evaluate((floating) => {
     for (const scroller of [
       document.scrollingElement!,
-      ...document.querySelectorAll('.lm-float-scroller'),
+      ...Array.from(document.querySelectorAll('.lm-float-scroller')),
     ]) {
       scroller.scrollTop = scroller.scrollHeight;
     }
     const inFloat = floating.join(',');
-    const floats = [...document.querySelectorAll(inFloat)]
+    const floats = Array.from(document.querySelectorAll(inFloat))
       .map((el) => el.getBoundingClientRect())
       .filter((r) => r.width > 0);
     const covered: string[] = [];
-    for (const button of document.querySelectorAll('#main-content .btn, #main-content button')) {
-      if (button.closest(`${inFloat}, .lm-changes-panel, .lm-diff-panel, .lm-chat-window`)) continue;
+    for (const button of Array.from(
+      document.querySelectorAll('#main-content .btn, #main-content button'),
+    )) {
+      if (button.closest(`${inFloat}, .lm-changes-panel, .lm-diff-panel, .lm-chat-window`))
+        continue;
       const r = button.getBoundingClientRect();
       if (r.width === 0 || r.bottom <= 0 || r.top >= window.innerHeight) continue;
       for (const f of floats) {
-        if (!(r.left < f.right && f.left < r.right && r.top < f.bottom && f.top < r.bottom)) continue;
+        if (!(r.left < f.right && f.left < r.right && r.top < f.bottom && f.top < r.bottom))
+          continue;
         // Covered only where the floating thing is drawn on top (a dialog lies above them all).
         const x = (Math.max(r.left, f.left) + Math.min(r.right, f.right)) / 2;
         const y = (Math.max(r.top, f.top) + Math.min(r.bottom, f.bottom)) / 2;
@@ -297,10 +303,7 @@ for (const size of [
       }
     });
 
-    test('account screens of an owner and administration screens', async ({
-      page,
-      standIn,
-    }) => {
+    test('account screens of an owner and administration screens', async ({ page, standIn }) => {
       await page.route('http://localhost:3000/**', (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Client</h1>' }),
       );
@@ -397,10 +400,10 @@ for (const size of [
       // Visual order: the isolated name first, the price after it on the same line.
       const placement = await option.evaluate((el) => {
         const name = el.querySelector('bdi')!.getBoundingClientRect();
-        const priceNode = [...el.childNodes].find((n) => n.textContent?.includes('1,50'))!;
+        const priceNode = Array.from(el.childNodes).find((n) => n.textContent?.includes('1,50'))!;
         const range = document.createRange();
         range.selectNodeContents(priceNode);
-        const price = [...range.getClientRects()].find((r) => r.width > 0)!;
+        const price = Array.from(range.getClientRects()).find((r) => r.width > 0)!;
         return { nameRight: name.right, priceLeft: price.left, sameLine: price.top < name.bottom };
       });
       expect(placement.sameLine).toBe(true);

@@ -45,7 +45,8 @@ import { filenameOf, hasVisibleBody, type SupportMessage } from './support-rules
                   </a>
                 } @else {
                   <a [href]="file.url" target="_blank" rel="noopener">
-                    <i class="bi bi-paperclip" aria-hidden="true"></i><bdi>{{ name(file.url) }}</bdi>
+                    <i class="bi bi-paperclip" aria-hidden="true"></i
+                    ><bdi>{{ name(file.url) }}</bdi>
                   </a>
                 }
               }

@@ -31,7 +31,9 @@ import { CatalogListHeaderComponent } from '../shared/catalog-ui';
       </ng-template>
       <ng-template #details let-item>
         @if (item.description) {
-          <div class="small text-body-secondary"><bdi>{{ item.description }}</bdi></div>
+          <div class="small text-body-secondary">
+            <bdi>{{ item.description }}</bdi>
+          </div>
         }
       </ng-template>
     </app-catalog-list>

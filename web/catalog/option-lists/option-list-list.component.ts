@@ -41,7 +41,9 @@ import { shownOptionLists, type OptionListSortKey } from './option-list-logic';
       </ng-template>
       <ng-template #details let-list>
         @if (list.description) {
-          <div class="small text-body-secondary"><bdi>{{ list.description }}</bdi></div>
+          <div class="small text-body-secondary">
+            <bdi>{{ list.description }}</bdi>
+          </div>
         }
       </ng-template>
     </app-catalog-list>

@@ -100,7 +100,9 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
                     <app-active-icon [active]="group.isActive" /> <bdi>{{ group.name }}</bdi>
                   </div>
                   @if (group.description) {
-                    <div class="small text-body-secondary"><bdi>{{ group.description }}</bdi></div>
+                    <div class="small text-body-secondary">
+                      <bdi>{{ group.description }}</bdi>
+                    </div>
                   }
                 </div>
                 <app-catalog-row-actions

@@ -153,7 +153,9 @@ import { ThemeService } from './theme.service';
       <button
         type="button"
         class="btn btn-link text-body p-1"
-        [attr.aria-label]="theme.theme() === 'dark' ? 'Switch to light mode' : 'Switch to dark mode'"
+        [attr.aria-label]="
+          theme.theme() === 'dark' ? 'Switch to light mode' : 'Switch to dark mode'
+        "
         (click)="toggleTheme()"
       >
         <i
