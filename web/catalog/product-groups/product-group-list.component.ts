@@ -97,7 +97,7 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
                 </span>
                 <div class="flex-grow-1" style="min-width: 0">
                   <div class="fw-bold text-truncate">
-                    <app-active-icon [active]="group.isActive" /> <bdi>{{ group.name }}</bdi>
+                    <app-active-icon [active]="group.isActive" />&ngsp;<bdi>{{ group.name }}</bdi>
                   </div>
                   @if (group.description) {
                     <div class="small text-body-secondary">

@@ -78,7 +78,7 @@ export interface CatalogListItem {
                 <div class="flex-grow-1" style="min-width: 0">
                   <div class="fw-bold text-truncate">
                     @if (activeInCard()) {
-                      <app-active-icon [active]="item.isActive" /> <bdi>{{ item.name }}</bdi>
+                      <app-active-icon [active]="item.isActive" />&ngsp;<bdi>{{ item.name }}</bdi>
                     } @else {
                       <bdi>{{ item.name }}</bdi>
                     }
