@@ -55,6 +55,14 @@ async function layoutProblems(page: Page): Promise<string[]> {
         );
       }
     }
+    // Cards keep their content inside (numbers shrink or wrap, wide tables scroll within).
+    for (const card of Array.from(document.querySelectorAll('#main-content .card'))) {
+      if (card.clientWidth > 0 && card.scrollWidth > card.clientWidth + 1) {
+        problems.push(
+          `${describe(card)} content ${card.scrollWidth}px wide in ${card.clientWidth}`,
+        );
+      }
+    }
     const boxes: { name: string; r: DOMRect }[] = [];
     for (const selector of floating) {
       for (const el of Array.from(document.querySelectorAll(selector))) {
@@ -428,3 +436,57 @@ for (const size of [
     });
   });
 }
+
+test.describe('the frame at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 }, isMobile: false });
+
+  test('brand, site switcher and one menu button; the menu holds everything else', async ({
+    page,
+    standIn,
+  }) => {
+    const site = standIn.raw.ctx.data.sites.find((s) => s.siteKey === SITE)!;
+    site.name = 'Pizzeria Luna am Mondweg neben dem Sternenplatz';
+    pendingChanges(standIn);
+    await signInByStorage(page, standIn);
+    await visit(page, `/s/${SITE}/home`);
+    const bar = page.locator('app-topbar header');
+    const menu = bar.getByRole('button', { name: 'Menü' });
+    await expect(menu).toBeVisible();
+    await expect(bar.getByRole('button', { name: /Switch to (dark|light) mode/ })).toBeHidden();
+    await expect(bar.getByRole('button', { name: 'Toggle sidebar' })).toHaveCount(0);
+    await expectFits(page, 'home at 360');
+    const menuBox = (await menu.boundingBox())!;
+    expect(menuBox.x + menuBox.width).toBeLessThanOrEqual(360);
+
+    await menu.click();
+    const dropdown = bar.locator('.dropdown-menu.show');
+    for (const name of ['Navigation', 'Offene Änderungen', 'Abmelden']) {
+      const entry = dropdown.getByRole('button', { name: new RegExp(name) });
+      await expect(entry).toBeVisible();
+      const box = (await entry.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+    }
+    await expect(
+      dropdown.getByRole('button', { name: /Switch to (dark|light) mode/ }),
+    ).toBeVisible();
+    await dropdown.getByRole('button', { name: 'Navigation' }).click();
+    await expect(page.locator('.lm-primary-nav-offcanvas')).toBeVisible();
+  });
+
+  test('an administrator reaches the administration and signs out from the menu', async ({
+    page,
+    standIn,
+  }) => {
+    await signInByStorage(page, standIn, 'admin@demo.lunmar.app');
+    await visit(page, '/sites');
+    await page.getByRole('button', { name: 'Menü' }).click();
+    const admin = page.locator('app-topbar').getByRole('link', { name: 'Admin' });
+    await expect(admin).toBeVisible();
+    expect((await admin.boundingBox())!.x + (await admin.boundingBox())!.width).toBeLessThanOrEqual(
+      360,
+    );
+    await page.locator('app-topbar').getByRole('button', { name: 'Abmelden' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
