@@ -31,7 +31,7 @@ import { ThemeService } from './theme.service';
         @if (site(); as s) {
           <span class="lm-topbar__sep" aria-hidden="true"></span>
           @if (sites.showSitesNav()) {
-            <div ngbDropdown class="lm-topbar__switcher">
+            <div ngbDropdown display="dynamic" class="lm-topbar__switcher">
               <button
                 type="button"
                 class="btn btn-link text-body text-decoration-none d-flex align-items-center gap-2"
@@ -79,7 +79,8 @@ import { ThemeService } from './theme.service';
         @if (!compact()) {
           <ng-container [ngTemplateOutlet]="icons" />
         }
-        <div ngbDropdown placement="bottom-end">
+        <!-- Placed by the widget, not by the bar, so the menu stays inside the window. -->
+        <div ngbDropdown display="dynamic" placement="bottom-end">
           @if (compact()) {
             <!-- On phones this one button holds every icon of the bar. -->
             <button
