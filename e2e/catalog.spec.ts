@@ -121,7 +121,7 @@ test.describe('menu editor', () => {
     await expect(tab(page)).toHaveCount(0);
   });
 
-  test('on a phone the products are cards with a sold-out switch only', async ({
+  test('on a phone the products are cards with a sold-out switch and a link to edit', async ({
     page,
     standIn,
   }) => {
@@ -130,12 +130,14 @@ test.describe('menu editor', () => {
     await page.goto(`${MANAGE}/products`);
     const card = page.locator('app-product-list li.card').filter({ hasText: 'Tiramisu' });
     await expect(card).toContainText('Desserts');
-    await expect(card.getByRole('link')).toHaveCount(0);
+    await expect(card.getByRole('link')).toHaveCount(1);
     await expect(card.getByRole('button')).toHaveCount(0);
     const toggle = card.getByRole('switch', { name: 'Als ausverkauft markieren' });
     await toggle.check();
     await expect(card).toHaveClass(/lm-product-card--sold-out/);
     await expect(card.getByRole('switch', { name: 'Als verfügbar markieren' })).toBeChecked();
+    await card.getByRole('link', { name: 'Bearbeiten' }).click();
+    await expect(page).toHaveURL(/\/manage\/product\/p-tiramisu$/);
   });
 
   test('a new product: default VAT, strict marks block saving, the saved body, then listed', async ({

@@ -75,7 +75,9 @@ let bundleDialogCount = 0;
       >
         @for (slot of b.slots; track slot.id) {
           <section class="mb-3" [attr.data-slot]="slot.id">
-            <h3 class="fs-6 fw-semibold">{{ slot.name }}</h3>
+            <h3 class="fs-6 fw-semibold">
+              <bdi>{{ slot.name }}</bdi>
+            </h3>
             <select
               class="form-select mb-2"
               [attr.aria-label]="slot.name"

@@ -54,7 +54,7 @@ import { formatTillEuro } from './register-tables';
         <ul class="list-unstyled small mb-1">
           @for (item of card.items; track $index) {
             <li>
-              <strong>{{ item.quantity }}×</strong> {{ item.name }}
+              <strong>{{ item.quantity }}×</strong>&ngsp;<bdi>{{ item.name }}</bdi>
               @if (item.options) {
                 <span class="text-body-secondary">{{ item.options }}</span>
               }

@@ -15,7 +15,9 @@ import { formatTillEuro } from './register-tables';
       <div class="lm-tiles">
         @for (product of products(); track product.id) {
           <button type="button" class="lm-tile" (click)="pick.emit(product)">
-            <span class="lm-tile-name">{{ product.name }}</span>
+            <span class="lm-tile-name"
+              ><bdi>{{ product.name }}</bdi></span
+            >
             <span class="lm-tile-price">{{ euro(product.price) }}</span>
           </button>
         }

@@ -25,6 +25,8 @@ export const OAUTH_LEAVE_APP = new InjectionToken<(address: string) => void>('OA
 });
 
 const DEFAULT_SCOPE = 'mcp:tools';
+/** Stands in for the client's name in the translated sentence, which is then cut around it. */
+const APP_MARK = '\uE000';
 
 @Component({
   selector: 'app-oauth-consent',
@@ -48,7 +50,17 @@ export class OAuthConsentComponent {
   readonly loading = signal(false);
   readonly error = signal('');
   readonly appName = computed(() => this.clientName() || this.clientId());
+  protected readonly appMark = APP_MARK;
   readonly host = signal('');
+
+  /**
+   * The sentence before and after the client's name, so the name can sit in its own element and
+   * its writing direction never reorders the sentence.
+   */
+  protected aroundApp(sentence: string): readonly [string, string] {
+    const at = sentence.indexOf(APP_MARK);
+    return at < 0 ? [sentence, ''] : [sentence.slice(0, at), sentence.slice(at + APP_MARK.length)];
+  }
 
   constructor() {
     const query = inject(ActivatedRoute).snapshot.queryParamMap;

@@ -43,7 +43,7 @@ import { categoryLabelKey, statusClass, statusLabelKey, type SupportTicket } fro
                     <td>{{ categoryLabel(ticket.category) | translate }}</td>
                     <td>
                       <a [routerLink]="[ticket.ticketRef]" [relativeTo]="route"
-                        >{{ ticket.ticketRef }} — {{ ticket.summary ?? '' }}</a
+                        >{{ ticket.ticketRef }} — <bdi>{{ ticket.summary ?? '' }}</bdi></a
                       >
                     </td>
                     <td>

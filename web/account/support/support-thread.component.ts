@@ -15,7 +15,7 @@ import { filenameOf, hasVisibleBody, type SupportMessage } from './support-rules
           [class.lm-support-thread__item--user]="!message.fromAgent"
         >
           <div class="d-flex justify-content-between gap-3 small mb-1">
-            <strong>{{
+            <strong class="user-text min-w-0">{{
               message.fromAgent ? message.agentName || defaultAgentLabel() : userLabel()
             }}</strong>
             <time class="text-body-secondary" [attr.datetime]="message.createdAt">{{
@@ -23,7 +23,7 @@ import { filenameOf, hasVisibleBody, type SupportMessage } from './support-rules
             }}</time>
           </div>
           @if (visible(message.content)) {
-            <div class="lm-support-thread__body">{{ message.content }}</div>
+            <div class="lm-support-thread__body user-text" dir="auto">{{ message.content }}</div>
           }
           @if (message.attachments?.length) {
             <div class="d-flex flex-wrap gap-2 mt-2">
@@ -45,7 +45,8 @@ import { filenameOf, hasVisibleBody, type SupportMessage } from './support-rules
                   </a>
                 } @else {
                   <a [href]="file.url" target="_blank" rel="noopener">
-                    <i class="bi bi-paperclip" aria-hidden="true"></i>{{ name(file.url) }}
+                    <i class="bi bi-paperclip" aria-hidden="true"></i
+                    ><bdi>{{ name(file.url) }}</bdi>
                   </a>
                 }
               }

@@ -74,7 +74,7 @@ const PAGE_SIZE = 25;
               <td>
                 <span class="badge bg-info-subtle text-info-emphasis">{{ event.eventType }}</span>
               </td>
-              <td>{{ event.description }}</td>
+              <td class="user-text">{{ event.description }}</td>
               <td>
                 @if (event.relatedEntityType) {
                   <span class="small text-muted"

@@ -94,7 +94,7 @@ export interface TopSite {
               @for (site of topSites(); track site.siteKey; let i = $index) {
                 <tr>
                   <td>{{ i + 1 }}</td>
-                  <td>{{ site.siteName }}</td>
+                  <td class="user-text">{{ site.siteName }}</td>
                   <td class="text-end">{{ grouped(site.orderCount) }}</td>
                 </tr>
               }

@@ -45,7 +45,7 @@ import { SHORT_DATE_TIME } from '../support/support-logic';
             <tbody>
               @for (site of flaggedSites(); track site.siteKey) {
                 <tr [attr.data-site]="site.siteKey">
-                  <td>{{ site.name }}</td>
+                  <td class="user-text">{{ site.name }}</td>
                   <td>
                     <code>{{ site.siteKey }}</code>
                   </td>

@@ -114,7 +114,7 @@ import { type EmailTemplateRecord, emptyTemplate } from './templates-logic';
                     <td>
                       <span class="badge bg-secondary">{{ t.locale }}</span>
                     </td>
-                    <td>{{ t.subject }}</td>
+                    <td class="user-text">{{ t.subject }}</td>
                     <td class="text-nowrap">{{ t.updatedAt | date: dateFormat }}</td>
                     <td>
                       <button

@@ -79,7 +79,9 @@ import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
             <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
               <i class="bi bi-grip-vertical" aria-hidden="true"></i>
             </span>
-            <span class="flex-grow-1">{{ slot.name }}</span>
+            <span class="flex-grow-1"
+              ><bdi>{{ slot.name }}</bdi></span
+            >
             <span class="badge text-bg-secondary">{{ groupName(slot.productGroupId) }}</span>
             <button
               type="button"

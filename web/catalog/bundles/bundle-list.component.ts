@@ -30,7 +30,7 @@ import { CatalogListHeaderComponent } from '../shared/catalog-ui';
         <th scope="col">{{ 'BUNDLE_SLOTS' | translate }}</th>
       </ng-template>
       <ng-template #cells let-bundle>
-        <td>{{ bundle.name }}</td>
+        <td class="user-text">{{ bundle.name }}</td>
         <td>{{ bundle.description | htmlToPlaintext }}</td>
         <td>{{ price(bundle) }}</td>
         <td>{{ bundle.slots.length }}</td>

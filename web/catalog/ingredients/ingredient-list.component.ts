@@ -21,14 +21,14 @@ import { CatalogListHeaderComponent } from '../shared/catalog-ui';
       </ng-template>
       <ng-template #cells let-item>
         <td>{{ item.key }}</td>
-        <td>{{ item.name }}</td>
-        <td>{{ item.description }}</td>
+        <td class="user-text">{{ item.name }}</td>
+        <td class="user-text">{{ item.description }}</td>
       </ng-template>
       <ng-template #details let-item>
         <div class="small text-body-secondary">
           <span class="font-monospace">{{ item.key }}</span>
           @if (item.description) {
-            · {{ item.description }}
+            · <bdi>{{ item.description }}</bdi>
           }
         </div>
       </ng-template>

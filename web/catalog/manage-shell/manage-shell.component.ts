@@ -88,10 +88,6 @@ let nextGroupId = 0;
     </ng-template>
   `,
   styles: `
-    /* Room for the change tab fixed at the right edge. */
-    .lm-manage-content {
-      padding-right: calc(48px + 1rem) !important;
-    }
     .lm-manage-nav .nav-link.active {
       font-weight: 600;
       background: var(--bs-secondary-bg, #e9ecef);

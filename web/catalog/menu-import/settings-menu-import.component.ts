@@ -106,7 +106,9 @@ const DIALOG_OPTIONS: NgbModalOptions = {
             @for (file of importFiles(); track $index; let i = $index) {
               <li class="list-group-item d-flex align-items-center gap-2 py-1">
                 <i class="bi bi-file-earmark" aria-hidden="true"></i>
-                <span class="lm-import-file text-truncate">{{ file.name }}</span>
+                <span class="lm-import-file text-truncate"
+                  ><bdi>{{ file.name }}</bdi></span
+                >
                 <span class="text-secondary small">({{ size(file.size) }})</span>
                 <button
                   type="button"

@@ -52,7 +52,7 @@ import {
           </button>
         </div>
         @for (day of days; track day) {
-          <div class="d-flex align-items-center gap-2 py-1">
+          <div class="d-flex flex-wrap align-items-center gap-2 py-1">
             <div class="form-check mb-0" style="min-width: 4rem">
               <input
                 type="checkbox"

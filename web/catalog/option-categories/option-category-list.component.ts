@@ -26,12 +26,14 @@ import { CatalogListHeaderComponent } from '../shared/catalog-ui';
         <th scope="col">{{ 'DESCRIPTION' | translate }}</th>
       </ng-template>
       <ng-template #cells let-item>
-        <td>{{ item.name }}</td>
-        <td>{{ item.description }}</td>
+        <td class="user-text">{{ item.name }}</td>
+        <td class="user-text">{{ item.description }}</td>
       </ng-template>
       <ng-template #details let-item>
         @if (item.description) {
-          <div class="small text-body-secondary">{{ item.description }}</div>
+          <div class="small text-body-secondary">
+            <bdi>{{ item.description }}</bdi>
+          </div>
         }
       </ng-template>
     </app-catalog-list>

@@ -109,7 +109,9 @@ import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-li
                 <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
                   <i class="bi bi-grip-vertical" aria-hidden="true"></i>
                 </span>
-                <span class="flex-grow-1">{{ option.name }} ({{ price(option) }})</span>
+                <span class="flex-grow-1"
+                  ><bdi>{{ option.name }}</bdi> ({{ price(option) }})</span
+                >
                 <button
                   type="button"
                   class="btn btn-sm btn-link text-danger p-0"

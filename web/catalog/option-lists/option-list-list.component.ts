@@ -36,12 +36,14 @@ import { shownOptionLists, type OptionListSortKey } from './option-list-logic';
         <th scope="col">{{ 'DESCRIPTION' | translate }}</th>
       </ng-template>
       <ng-template #cells let-list>
-        <td>{{ list.name }}</td>
-        <td>{{ list.description }}</td>
+        <td class="user-text">{{ list.name }}</td>
+        <td class="user-text">{{ list.description }}</td>
       </ng-template>
       <ng-template #details let-list>
         @if (list.description) {
-          <div class="small text-body-secondary">{{ list.description }}</div>
+          <div class="small text-body-secondary">
+            <bdi>{{ list.description }}</bdi>
+          </div>
         }
       </ng-template>
     </app-catalog-list>

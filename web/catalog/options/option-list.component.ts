@@ -28,8 +28,8 @@ import { categoryName } from './option-logic';
         <th scope="col">{{ 'CATEGORY' | translate }}</th>
       </ng-template>
       <ng-template #cells let-option>
-        <td>{{ option.name }}</td>
-        <td>{{ option.description }}</td>
+        <td class="user-text">{{ option.name }}</td>
+        <td class="user-text">{{ option.description }}</td>
         <td>{{ price(option) }}</td>
         <td>{{ getCategoryName(option.productOptionCategoryId) }}</td>
       </ng-template>
@@ -37,7 +37,7 @@ import { categoryName } from './option-logic';
         <div class="small text-body-secondary">
           {{ getCategoryName(option.productOptionCategoryId) }}
           @if (option.description) {
-            · {{ option.description }}
+            · <bdi>{{ option.description }}</bdi>
           }
         </div>
       </ng-template>

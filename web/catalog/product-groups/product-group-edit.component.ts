@@ -76,7 +76,9 @@ import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic'
                 <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
                   <i class="bi bi-grip-vertical" aria-hidden="true"></i>
                 </span>
-                <span class="flex-grow-1">{{ product.name }}</span>
+                <span class="flex-grow-1"
+                  ><bdi>{{ product.name }}</bdi></span
+                >
                 <button
                   type="button"
                   class="btn btn-sm btn-link text-danger p-0"

@@ -67,8 +67,8 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
                     </span>
                   </td>
                   <td><app-active-icon [active]="group.isActive" /></td>
-                  <td>{{ group.name }}</td>
-                  <td>{{ group.description }}</td>
+                  <td class="user-text">{{ group.name }}</td>
+                  <td class="user-text">{{ group.description }}</td>
                   <td class="text-end text-nowrap">
                     <app-catalog-row-actions
                       [editLink]="['../productgroup', group.id]"
@@ -97,10 +97,12 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
                 </span>
                 <div class="flex-grow-1" style="min-width: 0">
                   <div class="fw-bold text-truncate">
-                    <app-active-icon [active]="group.isActive" /> {{ group.name }}
+                    <app-active-icon [active]="group.isActive" />&ngsp;<bdi>{{ group.name }}</bdi>
                   </div>
                   @if (group.description) {
-                    <div class="small text-body-secondary">{{ group.description }}</div>
+                    <div class="small text-body-secondary">
+                      <bdi>{{ group.description }}</bdi>
+                    </div>
                   }
                 </div>
                 <app-catalog-row-actions

@@ -78,9 +78,9 @@ export interface CatalogListItem {
                 <div class="flex-grow-1" style="min-width: 0">
                   <div class="fw-bold text-truncate">
                     @if (activeInCard()) {
-                      <app-active-icon [active]="item.isActive" /> {{ item.name }}
+                      <app-active-icon [active]="item.isActive" />&ngsp;<bdi>{{ item.name }}</bdi>
                     } @else {
-                      {{ item.name }}
+                      <bdi>{{ item.name }}</bdi>
                     }
                   </div>
                   <ng-container

@@ -314,8 +314,10 @@ export interface PickedItem {
       @if (assigned().length) {
         <div class="d-flex flex-wrap gap-2 mt-2">
           @for (item of assigned(); track item.id) {
-            <span class="badge rounded-pill text-bg-light border d-inline-flex align-items-center">
-              {{ item.name }}
+            <span
+              class="badge rounded-pill text-bg-light border d-inline-flex align-items-center text-wrap"
+            >
+              <bdi>{{ item.name }}</bdi>
               <button
                 type="button"
                 class="btn btn-sm btn-link p-0 ms-1"

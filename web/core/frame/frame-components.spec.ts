@@ -63,9 +63,15 @@ describe('bundle start confirmation', () => {
 });
 
 function frameProviders(
-  opts: { signedIn?: boolean; sites?: number; roles?: string[]; changes?: number } = {},
+  opts: {
+    signedIn?: boolean;
+    sites?: number;
+    roles?: string[];
+    changes?: number;
+    phone?: boolean;
+  } = {},
 ) {
-  const { signedIn = true, sites = 1, roles = ['Owner'], changes = 0 } = opts;
+  const { signedIn = true, sites = 1, roles = ['Owner'], changes = 0, phone = false } = opts;
   const list = [
     { siteKey: 'k', name: 'Pizzeria Luna', subdomain: 'luna', roles },
     { siteKey: 'm', name: 'Café Mond', subdomain: 'mond', roles },
@@ -80,8 +86,8 @@ function frameProviders(
       ),
       {
         provide: MEDIA_QUERY_SOURCE,
-        useValue: () => ({
-          matches: false,
+        useValue: (query: string) => ({
+          matches: phone && query === '(max-width: 575.98px)',
           addEventListener: () => undefined,
           removeEventListener: () => undefined,
         }),
@@ -146,6 +152,30 @@ describe('top bar', () => {
     const button = el.querySelector('button.btn-warning');
     expect(!!button).toBe(shown);
     if (button) expect(button.textContent?.trim()).toBe(String(changes));
+  });
+
+  it.each([
+    [false, 3],
+    [true, 3],
+    [true, 0],
+  ])('on a phone (%j) with %i changes the bar keeps one menu button', async (phone, changes) => {
+    frameProviders({ phone, changes, sites: 2 });
+    const el = await render(TopbarComponent);
+    const inBar = [...el.querySelectorAll('header button')].filter(
+      (b) => !b.closest('.dropdown-menu'),
+    );
+    const menu = el.querySelector('.dropdown-menu.lm-topbar__dropdown')!;
+    if (phone) {
+      // The site switcher and the one menu button.
+      expect(inBar.map((b) => b.getAttribute('aria-label'))).toEqual([null, 'TOPBAR_MENU']);
+      expect(menu.textContent).toContain('NAVIGATION');
+      expect(menu.querySelector('[aria-label^="Switch to"]')).not.toBeNull();
+      expect(menu.textContent?.includes('TOPBAR_CHANGES')).toBe(changes > 0);
+    } else {
+      expect(inBar.some((b) => b.getAttribute('aria-label') === 'TOPBAR_MENU')).toBe(false);
+      expect(inBar.some((b) => b.getAttribute('aria-label')?.startsWith('Switch to'))).toBe(true);
+      expect(menu.textContent).not.toContain('NAVIGATION');
+    }
   });
 
   it('signs out from the user menu', async () => {

@@ -31,7 +31,7 @@ import { ThemeService } from './theme.service';
         @if (site(); as s) {
           <span class="lm-topbar__sep" aria-hidden="true"></span>
           @if (sites.showSitesNav()) {
-            <div ngbDropdown class="lm-topbar__switcher">
+            <div ngbDropdown display="dynamic" class="lm-topbar__switcher">
               <button
                 type="button"
                 class="btn btn-link text-body text-decoration-none d-flex align-items-center gap-2"
@@ -45,13 +45,13 @@ import { ThemeService } from './theme.service';
                     ngbDropdownItem
                     [class.active]="other.siteKey === s.siteKey"
                     [routerLink]="['/s', other.siteKey, 'home']"
-                    >{{ other.name }}</a
+                    ><bdi>{{ other.name }}</bdi></a
                   >
                 }
               </div>
             </div>
           } @else {
-            <div class="d-flex align-items-center gap-2">
+            <div class="d-flex align-items-center gap-2 min-w-0">
               <ng-container [ngTemplateOutlet]="siteBadge" />
             </div>
           }
@@ -61,22 +61,12 @@ import { ThemeService } from './theme.service';
             } @else {
               <i class="bi bi-shop fs-5" aria-hidden="true"></i>
             }
-            <span class="lm-topbar__site-name text-truncate">{{ s.name }}</span>
+            <span class="lm-topbar__site-name text-truncate user-text">{{ s.name }}</span>
           </ng-template>
         }
-        @if (layout.mode() === 'overlay') {
-          <button
-            type="button"
-            class="btn btn-link text-body p-1"
-            aria-label="Toggle sidebar"
-            (click)="toggleSidebar.emit()"
-          >
-            <i class="bi bi-list fs-4" aria-hidden="true"></i>
-          </button>
-        }
       </div>
-      <div class="d-flex align-items-center gap-2">
-        @if (showChanges()) {
+      <div class="d-flex align-items-center gap-2 flex-shrink-0">
+        @if (!compact() && showChanges()) {
           <button
             type="button"
             class="btn btn-sm btn-warning"
@@ -86,32 +76,60 @@ import { ThemeService } from './theme.service';
             <i class="bi bi-upload" aria-hidden="true"></i> {{ changeCount() }}
           </button>
         }
-        <app-push-status-chip />
-        <button
-          type="button"
-          class="btn btn-link text-body p-1"
-          [attr.aria-label]="
-            theme.theme() === 'dark' ? 'Switch to light mode' : 'Switch to dark mode'
-          "
-          (click)="toggleTheme()"
-        >
-          <i
-            class="bi"
-            [class.bi-moon]="theme.theme() !== 'dark'"
-            [class.bi-sun]="theme.theme() === 'dark'"
-            aria-hidden="true"
-          ></i>
-        </button>
-        <div ngbDropdown placement="bottom-end">
-          <button
-            type="button"
-            class="btn btn-link text-body text-decoration-none"
-            ngbDropdownToggle
-          >
-            <i class="bi bi-person-circle" aria-hidden="true"></i>
-            <span class="d-none d-sm-inline">{{ auth.userName() }}</span>
-          </button>
-          <div ngbDropdownMenu>
+        @if (!compact()) {
+          <ng-container [ngTemplateOutlet]="icons" />
+        }
+        <!-- Placed by the widget, not by the bar, so the menu stays inside the window. -->
+        <div ngbDropdown display="dynamic" placement="bottom-end">
+          @if (compact()) {
+            <!-- On phones this one button holds every icon of the bar. -->
+            <button
+              type="button"
+              class="btn btn-link text-body p-1 lm-topbar__menu"
+              [attr.aria-label]="'TOPBAR_MENU' | translate"
+              ngbDropdownToggle
+            >
+              <i class="bi bi-list fs-4" aria-hidden="true"></i>
+              @if (showChanges()) {
+                <span class="badge rounded-pill text-bg-warning">{{ changeCount() }}</span>
+              }
+            </button>
+          } @else {
+            <button
+              type="button"
+              class="btn btn-link text-body text-decoration-none"
+              ngbDropdownToggle
+            >
+              <i class="bi bi-person-circle" aria-hidden="true"></i>
+              <span>{{ auth.userName() }}</span>
+            </button>
+          }
+          <div ngbDropdownMenu class="lm-topbar__dropdown">
+            @if (compact()) {
+              @if (site()) {
+                <button type="button" ngbDropdownItem (click)="toggleSidebar.emit()">
+                  <i class="bi bi-layout-sidebar me-2" aria-hidden="true"></i
+                  >{{ 'NAVIGATION' | translate }}
+                </button>
+              }
+              @if (showChanges()) {
+                <button
+                  type="button"
+                  ngbDropdownItem
+                  [title]="'CHANGES.INDICATOR_TITLE' | translate"
+                  (click)="goToChanges()"
+                >
+                  <i class="bi bi-upload me-2" aria-hidden="true"></i
+                  >{{ 'TOPBAR_CHANGES' | translate }}
+                  <span class="badge rounded-pill text-bg-warning ms-1">{{ changeCount() }}</span>
+                </button>
+              }
+              <div class="d-flex align-items-center gap-2 px-3 py-1">
+                <ng-container [ngTemplateOutlet]="icons" />
+              </div>
+              <div class="dropdown-divider"></div>
+              <h6 class="dropdown-header user-text">{{ auth.userName() }}</h6>
+            }
             @if (auth.isAdmin()) {
               <a ngbDropdownItem routerLink="/admin"
                 ><i class="bi bi-shield-lock me-2" aria-hidden="true"></i>Admin</a
@@ -131,6 +149,24 @@ import { ThemeService } from './theme.service';
         </div>
       </div>
     </header>
+    <ng-template #icons>
+      <app-push-status-chip />
+      <button
+        type="button"
+        class="btn btn-link text-body p-1"
+        [attr.aria-label]="
+          theme.theme() === 'dark' ? 'Switch to light mode' : 'Switch to dark mode'
+        "
+        (click)="toggleTheme()"
+      >
+        <i
+          class="bi"
+          [class.bi-moon]="theme.theme() !== 'dark'"
+          [class.bi-sun]="theme.theme() === 'dark'"
+          aria-hidden="true"
+        ></i>
+      </button>
+    </ng-template>
   `,
   styles: `
     .lm-topbar {
@@ -146,6 +182,15 @@ import { ThemeService } from './theme.service';
       max-width: 14rem;
       font-weight: 600;
     }
+    /* The brand and the switcher give way before the menu button does. */
+    .lm-topbar__switcher,
+    .lm-topbar__switcher > .btn {
+      min-width: 0;
+      max-width: 100%;
+    }
+    .lm-topbar__dropdown {
+      max-width: calc(100vw - 1rem);
+    }
   `,
 })
 export class TopbarComponent {
@@ -158,6 +203,9 @@ export class TopbarComponent {
   private readonly signOut = inject(SignOutService);
 
   readonly toggleSidebar = output<void>();
+
+  /** Below the medium width the bar keeps brand, switcher and one menu button. */
+  protected readonly compact = computed(() => this.layout.mode() === 'overlay');
 
   protected readonly site = computed(() =>
     this.sites.currentSiteKey() ? this.sites.currentSite() : undefined,

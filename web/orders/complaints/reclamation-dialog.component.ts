@@ -56,7 +56,7 @@ export const RECLAMATION_DESCRIPTION_MAX = 1000;
                 (change)="toggleLine(line.lineIndex)"
               />
               <label class="form-check-label" [for]="'lm-rc-line-' + line.lineIndex"
-                >{{ line.count }}× {{ line.name }}</label
+                >{{ line.count }}× <bdi>{{ line.name }}</bdi></label
               >
             </div>
           }

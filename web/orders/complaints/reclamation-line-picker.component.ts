@@ -12,7 +12,7 @@ import type { LineCounts, RefundQuoteOrderLine } from './reclamation';
   host: { style: 'display: contents' },
   template: `
     @for (line of lines(); track line.lineIndex) {
-      <div class="d-flex align-items-center gap-2 mb-1">
+      <div class="d-flex flex-wrap align-items-center gap-2 mb-1 lm-line-pick">
         <input
           class="form-check-input mt-0"
           type="checkbox"
@@ -20,7 +20,7 @@ import type { LineCounts, RefundQuoteOrderLine } from './reclamation';
           [checked]="countOf(line.lineIndex) > 0"
           (change)="toggled.emit(line.lineIndex)"
         />
-        <label class="form-check-label flex-grow-1" [for]="idPrefix() + line.lineIndex">{{
+        <label class="form-check-label user-text" [for]="idPrefix() + line.lineIndex">{{
           line.name || '—'
         }}</label>
         @if (showPrice()) {
@@ -28,7 +28,7 @@ import type { LineCounts, RefundQuoteOrderLine } from './reclamation';
         }
         @if (countOf(line.lineIndex) > 0 && line.quantity > 1) {
           <select
-            class="form-select form-select-sm w-auto"
+            class="form-select form-select-sm w-auto flex-shrink-0"
             [attr.aria-label]="line.name || '—'"
             (change)="
               countChosen.emit({ index: line.lineIndex, count: +$any($event.target).value })
@@ -42,6 +42,13 @@ import type { LineCounts, RefundQuoteOrderLine } from './reclamation';
           </select>
         }
       </div>
+    }
+  `,
+  // A name takes the room that is left and wraps; price and count never push it to nothing.
+  styles: `
+    .lm-line-pick > label {
+      flex: 1 1 8rem;
+      min-width: 0;
     }
   `,
 })

@@ -270,6 +270,28 @@ describe('MonitorComponent', () => {
     expect(pane().textContent).toContain('detail');
   });
 
+  it.each([false, true])(
+    'the side column (phone: %j) puts the money and complaint panels before the orders',
+    async (phone) => {
+      const { harness, answer } = await setUp({ phone });
+      answer([order('a')], [order('b')]);
+      harness.detectChanges();
+      const side = (harness.routeNativeElement as HTMLElement).querySelector('.monitor-side')!;
+      const parts = [...side.querySelectorAll(':scope > *')].map((c) =>
+        c.tagName.startsWith('APP-')
+          ? c.tagName.toLowerCase()
+          : c.textContent!.trim().split(' ')[0],
+      );
+      expect(parts.slice(0, 4)).toEqual([
+        'app-clearing-panel',
+        'app-unmatched-payments-panel',
+        'app-reclamation-list',
+        'OPENORDERS',
+      ]);
+      expect(parts.at(-1)).toBe('app-desktop-autostart-card');
+    },
+  );
+
   it('the dismiss button hides the row and does not follow its link', async () => {
     const { harness, monitor, router, answer, settle } = await setUp();
     answer([order('a'), order('b')]);

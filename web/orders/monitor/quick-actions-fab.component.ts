@@ -15,7 +15,7 @@ import { PauseButtonComponent } from '../pause/pause-button.component';
     @if (isPhone()) {
       <button
         type="button"
-        class="btn btn-warning rounded-circle shadow lm-fab"
+        class="btn btn-warning rounded-circle shadow lm-fab lm-float-button"
         [attr.aria-label]="'QUICK_ACTIONS_FAB_LABEL' | translate"
         (click)="openSheet()"
       >
@@ -58,12 +58,8 @@ import { PauseButtonComponent } from '../pause/pause-button.component';
     </ng-template>
   `,
   styles: `
+    /* Where it floats comes from the shared rule of .lm-float-button. */
     .lm-fab {
-      position: fixed;
-      right: 1rem;
-      bottom: calc(1rem + env(safe-area-inset-bottom, 0px));
-      width: 56px;
-      height: 56px;
       z-index: 1030;
     }
   `,

@@ -83,7 +83,9 @@ type Field = keyof AddressForm;
             data-role="address-conflict"
           >
             {{ 'ADDRESS_CHANGED_MEANWHILE' | translate }}
-            <strong>{{ server.street }}, {{ server.postcode }} {{ server.city }}</strong>
+            <strong class="user-text"
+              >{{ server.street }}, {{ server.postcode }} {{ server.city }}</strong
+            >
             <div>{{ 'ADDRESS_CHANGED_MEANWHILE_HINT' | translate }}</div>
           </div>
         }

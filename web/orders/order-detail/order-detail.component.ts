@@ -669,12 +669,6 @@ export class OrderDetailComponent {
   }
 
   /** "+ 2× Extra Käse (1,50 €)": the count only above 1, the price only when there is one. */
-  protected optionText(option: { name: string; count: number; price?: number | null }): string {
-    const count = option.count > 1 ? `${option.count}× ` : '';
-    const price = option.price ? ` (${formatEuro(option.price)})` : '';
-    return `+ ${count}${option.name}${price}`;
-  }
-
   /** The server may leave a list out. */
   protected listOf<T>(list: readonly T[] | null | undefined): readonly T[] {
     return list ?? [];

@@ -62,11 +62,12 @@ export function escapePrintHtml(text: string): string {
 }
 
 // Text keeps its blanks (indented option and comment lines) and breaks long words instead of
-// running past the paper's edge.
+// running past the paper's edge; each line and each side of a row keeps its writing direction to
+// itself, so a name with direction marks cannot move the price next to it.
 const FIXED_PAGE_RULES = `
 * { margin: 0; padding: 0; box-sizing: border-box; }
 body { font-family: "Courier New", monospace; padding: 4mm; color: #000; }
-div, span { white-space: pre-wrap; overflow-wrap: anywhere; }
+div, span { white-space: pre-wrap; overflow-wrap: anywhere; unicode-bidi: isolate; }
 .center { text-align: center; }
 .right { text-align: right; }
 .bold { font-weight: bold; }

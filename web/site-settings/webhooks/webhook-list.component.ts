@@ -56,7 +56,7 @@ import { shortWebhookUrl, webhookPreset } from './webhooks';
           <tbody>
             @for (w of endpoints(); track w.id) {
               <tr [attr.data-testid]="'webhook-' + w.id">
-                <td>{{ w.name }}</td>
+                <td class="user-text">{{ w.name }}</td>
                 <td class="text-break">{{ short(w.url) }}</td>
                 <td>
                   <span class="badge text-bg-secondary"

@@ -60,6 +60,23 @@ import { formatChange, formatKpiValue, sparklineHeights } from './kpi-format';
     </div>
   `,
   styles: `
+    :host {
+      display: block;
+      min-width: 0;
+    }
+    /* Narrow cards shrink the number and wrap the label instead of clipping them. */
+    .lm-kpi {
+      container-type: inline-size;
+    }
+    .lm-kpi__label {
+      min-width: 0;
+      overflow-wrap: anywhere;
+      hyphens: auto;
+    }
+    .lm-kpi__value {
+      font-size: clamp(1rem, 13cqi, 1.5rem) !important;
+      overflow-wrap: anywhere;
+    }
     .lm-kpi--linked {
       transition:
         box-shadow 0.15s ease-in-out,

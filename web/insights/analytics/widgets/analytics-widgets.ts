@@ -23,11 +23,26 @@ import { CdnImageComponent } from '../../../core/ui/cdn-image/cdn-image.componen
     </div>
   `,
   styles: `
+    :host {
+      display: block;
+      height: 100%;
+      container-type: inline-size;
+    }
     .lm-stat-card__icon {
       width: 2.5rem;
       height: 2.5rem;
       flex: 0 0 2.5rem;
       font-size: 1.25rem;
+    }
+    /* A narrow card puts the icon above the figures and shrinks the value, so nothing is cut. */
+    .lm-stat-card__value {
+      font-size: clamp(1rem, 13cqi, 1.5rem) !important;
+    }
+    @container (max-width: 14rem) {
+      .lm-stat-card .card-body {
+        flex-direction: column;
+        gap: 0.5rem !important;
+      }
     }
   `,
 })

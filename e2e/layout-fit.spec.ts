@@ -1,0 +1,492 @@
+import type { Page } from '@playwright/test';
+import { expect, signInByStorage, test, type StandInHandle } from './fixtures';
+
+const SITE = 'pizzeria-luna';
+
+/** Things that float over the page at its edge. */
+const FLOATING = [
+  '.lm-changes-toggle',
+  '.lm-diff-tab',
+  '.lm-preview-toggle',
+  '.lm-chat-bubble-button',
+  '.lm-fab',
+];
+
+/**
+ * What is wrong with the layout as it stands: a page wider than the window (naming the first
+ * elements that stick out), floating things outside the window or on top of each other, an open
+ * dialog larger than the window.
+ */
+async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate((floating) => {
+    const problems: string[] = [];
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${Array.from(el.classList).slice(0, 3).join('.')}`;
+    const width = document.scrollingElement!.scrollWidth;
+    if (width > vw) {
+      const culprits: string[] = [];
+      for (const el of Array.from(document.querySelectorAll('body *'))) {
+        const r = el.getBoundingClientRect();
+        const parent = el.parentElement?.getBoundingClientRect();
+        if (r.width > 0 && r.right > vw + 1 && (!parent || parent.right <= vw + 1)) {
+          culprits.push(`${describe(el)} (${Math.round(r.right)})`);
+          if (culprits.length >= 4) break;
+        }
+      }
+      problems.push(`page ${width}px wide in ${vw}: ${culprits.join(', ')}`);
+    }
+    // The content beside the storefront preview scrolls on its own.
+    for (const pane of Array.from(document.querySelectorAll('.lm-site-shell__content'))) {
+      if (pane.scrollWidth > pane.clientWidth + 1) {
+        const edge = pane.getBoundingClientRect().right;
+        const culprits: string[] = [];
+        for (const el of Array.from(pane.querySelectorAll('*'))) {
+          const r = el.getBoundingClientRect();
+          const parent = el.parentElement!.getBoundingClientRect();
+          if (r.width > 0 && r.right > edge + 1 && parent.right <= edge + 1) {
+            culprits.push(`${describe(el)} (${Math.round(r.right - edge)})`);
+            if (culprits.length >= 4) break;
+          }
+        }
+        problems.push(
+          `content pane ${pane.scrollWidth}px wide in ${pane.clientWidth}: ${culprits.join(', ')}`,
+        );
+      }
+    }
+    // Cards keep their content inside (numbers shrink or wrap, wide tables scroll within).
+    for (const card of Array.from(document.querySelectorAll('#main-content .card'))) {
+      if (card.clientWidth > 0 && card.scrollWidth > card.clientWidth + 1) {
+        problems.push(
+          `${describe(card)} content ${card.scrollWidth}px wide in ${card.clientWidth}`,
+        );
+      }
+    }
+    const boxes: { name: string; r: DOMRect }[] = [];
+    for (const selector of floating) {
+      for (const el of Array.from(document.querySelectorAll(selector))) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        if (r.left < 0 || r.top < 0 || r.right > vw + 0.5 || r.bottom > vh + 0.5) {
+          problems.push(`${selector} outside the window: ${JSON.stringify(r)}`);
+        }
+        boxes.push({ name: selector, r });
+      }
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]!.r;
+        const b = boxes[j]!.r;
+        if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) {
+          problems.push(`${boxes[i]!.name} overlaps ${boxes[j]!.name}`);
+        }
+      }
+    }
+    for (const el of Array.from(
+      document.querySelectorAll(
+        '.modal.show .modal-content, .offcanvas.show, [role="dialog"][open], .lm-dialog',
+      ),
+    )) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0) continue;
+      if (r.left < -0.5 || r.top < -0.5 || r.right > vw + 0.5 || r.bottom > vh + 0.5) {
+        problems.push(`dialog ${describe(el)} does not fit: ${JSON.stringify(r)}`);
+      }
+      for (const inner of Array.from(el.querySelectorAll('*'))) {
+        const ir = inner.getBoundingClientRect();
+        if (ir.width > 0 && (ir.right > r.right + 1 || ir.left < r.left - 1)) {
+          problems.push(`${describe(inner)} sticks out of the dialog ${describe(el)}`);
+          break;
+        }
+      }
+    }
+    return problems;
+  }, FLOATING);
+}
+
+/** Opens a route and waits until its screen has loaded what it shows. */
+async function visit(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('#main-content, app-root').first()).toBeAttached();
+  await page.waitForLoadState('networkidle');
+}
+
+/**
+ * Buttons of the page that lie under something floating once the page (and a pane that scrolls
+ * by itself) is scrolled to its end, where the page's margin must have moved them clear.
+ */
+async function coveredButtons(page: Page, floating: readonly string[]): Promise<string[]> {
+  return page.evaluate((floating) => {
+    for (const scroller of [
+      document.scrollingElement!,
+      ...Array.from(document.querySelectorAll('.lm-float-scroller')),
+    ]) {
+      scroller.scrollTop = scroller.scrollHeight;
+    }
+    const inFloat = floating.join(',');
+    const floats = Array.from(document.querySelectorAll(inFloat))
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width > 0);
+    const covered: string[] = [];
+    for (const button of Array.from(
+      document.querySelectorAll('#main-content .btn, #main-content button'),
+    )) {
+      if (button.closest(`${inFloat}, .lm-changes-panel, .lm-diff-panel, .lm-chat-window`))
+        continue;
+      const r = button.getBoundingClientRect();
+      if (r.width === 0 || r.bottom <= 0 || r.top >= window.innerHeight) continue;
+      for (const f of floats) {
+        if (!(r.left < f.right && f.left < r.right && r.top < f.bottom && f.top < r.bottom))
+          continue;
+        // Covered only where the floating thing is drawn on top (a dialog lies above them all).
+        const x = (Math.max(r.left, f.left) + Math.min(r.right, f.right)) / 2;
+        const y = (Math.max(r.top, f.top) + Math.min(r.bottom, f.bottom)) / 2;
+        if (document.elementFromPoint(x, y)?.closest(inFloat)) {
+          covered.push(button.textContent!.trim().slice(0, 40) || button.outerHTML.slice(0, 80));
+        }
+      }
+    }
+    return covered;
+  }, floating);
+}
+
+async function expectFits(page: Page, label: string): Promise<void> {
+  await expect.poll(() => layoutProblems(page), { message: label }).toEqual([]);
+  expect(await coveredButtons(page, FLOATING), `${label}: buttons under floating things`).toEqual(
+    [],
+  );
+}
+
+function siteRoutes(standIn: StandInHandle): string[] {
+  const data = standIn.raw.ctx.data;
+  const order = data.orders.find((o) => o['siteKey'] === SITE)!;
+  const base = `/s/${SITE}`;
+  const manage = [
+    '',
+    'productgroups',
+    'productgroup/g-pizza',
+    'products',
+    'product/p-margherita',
+    'bundles',
+    'bundle/b-lunch',
+    'ingredients',
+    'ingredient/i-gluten',
+    'productoptioncategories',
+    'productoptioncategory/c-toppings',
+    'productoptions',
+    'productoption/o-cheese',
+    'productoptionlists',
+    'productoptionlist/l-extras',
+  ].map((p) => `${base}/manage/${p}`.replace(/\/$/, ''));
+  const settings = [
+    'basic',
+    'content',
+    'startseite',
+    'delivery',
+    'printing',
+    'opening-times',
+    'ordering-times',
+    'business',
+    'social',
+    'delivery-area',
+    'holidays',
+    'menu-schedule',
+    'chatbot',
+    'mobile-app',
+    'terms',
+    'payment',
+    'domains',
+    'menu-import',
+    'design',
+    'team',
+    'webhooks',
+    'webhooks/pos-docs',
+    'transfer-site',
+    'delete-site',
+    'promo-codes',
+  ].map((p) => `${base}/site/${p}`);
+  const analytics = ['overview', 'orders', 'products', 'customers', 'ai', 'tips'].map(
+    (p) => `${base}/analytics/${p}`,
+  );
+  const marketing = ['link', 'embed', 'qr-table', 'qr-print', 'push'].map(
+    (p) => `${base}/marketing/${p}`,
+  );
+  return [
+    `${base}/home`,
+    `${base}/content`,
+    `${base}/monitor`,
+    `${base}/monitor/order/${order.id}`,
+    `${base}/export`,
+    `${base}/setup`,
+    `${base}/station/kitchen`,
+    `${base}/station/driver`,
+    ...manage,
+    ...settings,
+    ...analytics,
+    ...marketing,
+  ];
+}
+
+const ACCOUNT_ROUTES = [
+  '/sites',
+  '/security',
+  '/api-keys',
+  '/affiliate',
+  '/support',
+  '/support/LM-1001',
+  '/push-help',
+  '/legal',
+  '/data-deletion',
+  `/oauth/authorize?${new URLSearchParams({
+    client_id: 'demo-assistant',
+    client_name: 'Assistent',
+    redirect_uri: 'http://localhost:3000/callback',
+    state: 's1',
+    code_challenge: 'abc',
+  }).toString()}`,
+];
+
+const ADMIN_ROUTES = [
+  '',
+  'revenue',
+  'growth',
+  'operations',
+  'health',
+  'errors',
+  'geo',
+  'sites',
+  'users',
+  'customers',
+  'support',
+  'moderation',
+  'audit',
+  'templates',
+  'notifications',
+  'promo-codes',
+  'affiliates',
+  'mobile-ota',
+  'desktop-ota',
+].map((p) => `/admin/${p}`.replace(/\/$/, ''));
+
+/** A pending change, so the changes tabs are on screen where they can be. */
+function pendingChanges(standIn: StandInHandle): void {
+  const site = standIn.raw.ctx.data.sites.find((s) => s.siteKey === SITE)!;
+  site.settings['city'] = 'Potsdam';
+  const group = site.catalog!.draft.productGroups.find((g) => g.id === 'g-pizza')!;
+  group['name'] = 'Pizzen aus dem Steinofen';
+}
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1366, height: 768 },
+]) {
+  test.describe(`every screen fits a ${size.width}×${size.height} window`, () => {
+    // A plain window of that size: no phone emulation, which would widen the layout viewport.
+    test.use({ viewport: size, isMobile: false });
+    test.describe.configure({ timeout: 240_000 });
+
+    test('site screens of an owner, with changes pending', async ({ page, standIn }) => {
+      pendingChanges(standIn);
+      await signInByStorage(page, standIn);
+      for (const path of siteRoutes(standIn)) {
+        await visit(page, path);
+        await expectFits(page, path);
+      }
+    });
+
+    test('the owner with the storefront preview open beside the content', async ({
+      page,
+      standIn,
+    }) => {
+      test.skip(size.width < 768, 'the preview pane is a wide-window feature');
+      pendingChanges(standIn);
+      await signInByStorage(page, standIn);
+      await visit(page, `/s/${SITE}/content`);
+      await page.locator('.lm-preview-toggle').click();
+      await expect(page.locator('.lm-site-shell__preview')).toBeVisible();
+      for (const path of ['content', 'site/holidays', 'site/basic', 'analytics/overview']) {
+        await visit(page, `/s/${SITE}/${path}`);
+        await expectFits(page, path);
+      }
+    });
+
+    test('account screens of an owner and administration screens', async ({ page, standIn }) => {
+      await page.route('http://localhost:3000/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Client</h1>' }),
+      );
+      await signInByStorage(page, standIn);
+      for (const path of ACCOUNT_ROUTES) {
+        await visit(page, path);
+        await expectFits(page, path);
+      }
+    });
+
+    test('administration screens', async ({ browser, standIn }) => {
+      const context = await browser.newContext({ viewport: size });
+      const page = await context.newPage();
+      await signInByStorage(page, standIn, 'admin@demo.lunmar.app');
+      for (const path of ADMIN_ROUTES) {
+        await visit(page, path);
+        await expectFits(page, path);
+      }
+      await context.close();
+    });
+
+    test('the dialogs of the monitor, the order detail and the register fit', async ({
+      page,
+      standIn,
+    }) => {
+      await signInByStorage(page, standIn);
+      if (size.width < 768) {
+        await visit(page, `/s/${SITE}/monitor`);
+        await page.getByRole('button', { name: 'Schnellaktionen öffnen' }).click();
+        await expect(page.getByRole('dialog', { name: 'Schnellaktionen' })).toBeVisible();
+        await expectFits(page, 'quick actions');
+      }
+
+      const order = standIn.raw.ctx.data.orders.find((o) => o['name'] === 'Lena Krüger')!;
+      await visit(page, `/s/${SITE}/monitor/order/${order.id}`);
+      await page.getByRole('button', { name: 'Reklamation', exact: true }).click();
+      const complaint = page.getByRole('dialog', { name: 'Reklamation aufnehmen' });
+      await expect(complaint).toBeVisible();
+      await expectFits(page, 'complaint');
+      for (const name of await complaint.locator('.lm-recl-line, li').all()) {
+        const box = await name.boundingBox();
+        if (box) expect(box.width).toBeGreaterThan(40);
+      }
+
+      await visit(page, `/s/${SITE}/register`);
+      await page.getByRole('radio', { name: 'Theke' }).click();
+      await page
+        .getByRole('navigation', { name: 'Kategorien' })
+        .getByRole('button', { name: 'Menüs' })
+        .click();
+      await page
+        .locator('#register-panel-till')
+        .getByRole('button', { name: /Mittagsmenü/ })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Mittagsmenü' })).toBeVisible();
+      await expectFits(page, 'bundle');
+    });
+  });
+}
+
+const LONG_NAME = 'Schmidt'.repeat(14_286).slice(0, 100_000);
+const LONG_GROUP = 'Steinofenpizza'.repeat(15);
+const RLO_OPTION = '\u202Exlive END';
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1366, height: 768 },
+]) {
+  test.describe(`long and right-to-left text at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size, isMobile: false });
+
+    test('a 100,000-character customer name and a 210-character group name stay inside the window; an option with a direction override keeps its price after its name', async ({
+      page,
+      standIn,
+    }) => {
+      const data = standIn.raw.ctx.data;
+      const order = data.orders.find((o) => o['siteKey'] === SITE && o['state'] === 10)!;
+      order['name'] = LONG_NAME;
+      const line = (order['products'] as Record<string, unknown>[])[0]!;
+      line['options'] = [{ id: 'o-cheese', name: RLO_OPTION, count: 1, price: 1.5 }];
+      const site = data.sites.find((s) => s.siteKey === SITE)!;
+      site.catalog!.draft.productGroups.find((g) => g.id === 'g-pizza')!['name'] = LONG_GROUP;
+      expect(LONG_GROUP.length).toBe(210);
+
+      await signInByStorage(page, standIn);
+      await visit(page, `/s/${SITE}/monitor`);
+      await expect(page.locator(`[data-order-id="${order.id}"]`)).toBeVisible();
+      await expectFits(page, 'monitor');
+
+      await visit(page, `/s/${SITE}/monitor/order/${order.id}`);
+      const option = page.locator('.small', { hasText: 'xlive' }).first();
+      await expect(option).toBeVisible();
+      await expectFits(page, 'order detail');
+      // Visual order: the isolated name first, the price after it on the same line.
+      const placement = await option.evaluate((el) => {
+        const name = el.querySelector('bdi')!.getBoundingClientRect();
+        const priceNode = Array.from(el.childNodes).find((n) => n.textContent?.includes('1,50'))!;
+        const range = document.createRange();
+        range.selectNodeContents(priceNode);
+        const price = Array.from(range.getClientRects()).find((r) => r.width > 0)!;
+        return { nameRight: name.right, priceLeft: price.left, sameLine: price.top < name.bottom };
+      });
+      expect(placement.sameLine).toBe(true);
+      expect(placement.priceLeft).toBeGreaterThanOrEqual(placement.nameRight - 1);
+
+      await visit(page, `/s/${SITE}/manage/products`);
+      await expect(page.getByText(LONG_GROUP).first()).toBeVisible();
+      await expectFits(page, 'product list');
+      await page.locator('.lm-diff-tab').click();
+      const panel = page.getByRole('complementary', { name: 'Offene Änderungen' });
+      await expect(panel).toBeVisible();
+      await expect(panel.getByText(LONG_GROUP)).toBeVisible();
+      await expectFits(page, 'menu change panel');
+      const box = (await panel.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+
+      await visit(page, `/s/${SITE}/manage/productgroup/g-pizza`);
+      await expectFits(page, 'group edit');
+      await visit(page, `/s/${SITE}/manage/product/p-margherita`);
+      await expectFits(page, 'product edit');
+    });
+  });
+}
+
+test.describe('the frame at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 }, isMobile: false });
+
+  test('brand, site switcher and one menu button; the menu holds everything else', async ({
+    page,
+    standIn,
+  }) => {
+    const site = standIn.raw.ctx.data.sites.find((s) => s.siteKey === SITE)!;
+    site.name = 'Pizzeria Luna am Mondweg neben dem Sternenplatz';
+    pendingChanges(standIn);
+    await signInByStorage(page, standIn);
+    await visit(page, `/s/${SITE}/home`);
+    const bar = page.locator('app-topbar header');
+    const menu = bar.getByRole('button', { name: 'Menü' });
+    await expect(menu).toBeVisible();
+    await expect(bar.getByRole('button', { name: /Switch to (dark|light) mode/ })).toBeHidden();
+    await expect(bar.getByRole('button', { name: 'Toggle sidebar' })).toHaveCount(0);
+    await expectFits(page, 'home at 360');
+    const menuBox = (await menu.boundingBox())!;
+    expect(menuBox.x + menuBox.width).toBeLessThanOrEqual(360);
+
+    await menu.click();
+    const dropdown = bar.locator('.dropdown-menu.show');
+    for (const name of ['Navigation', 'Offene Änderungen', 'Abmelden']) {
+      const entry = dropdown.getByRole('button', { name: new RegExp(name) });
+      await expect(entry).toBeVisible();
+      const box = (await entry.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+    }
+    await expect(
+      dropdown.getByRole('button', { name: /Switch to (dark|light) mode/ }),
+    ).toBeVisible();
+    await dropdown.getByRole('button', { name: 'Navigation' }).click();
+    await expect(page.locator('.lm-primary-nav-offcanvas')).toBeVisible();
+  });
+
+  test('an administrator reaches the administration and signs out from the menu', async ({
+    page,
+    standIn,
+  }) => {
+    await signInByStorage(page, standIn, 'admin@demo.lunmar.app');
+    await visit(page, '/sites');
+    await page.getByRole('button', { name: 'Menü' }).click();
+    const admin = page.locator('app-topbar').getByRole('link', { name: 'Admin' });
+    await expect(admin).toBeVisible();
+    expect((await admin.boundingBox())!.x + (await admin.boundingBox())!.width).toBeLessThanOrEqual(
+      360,
+    );
+    await page.locator('app-topbar').getByRole('button', { name: 'Abmelden' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
