@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { DatePipe, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -41,6 +42,12 @@ import { QuickActionsFabComponent } from './quick-actions-fab.component';
 import { ReclamationListComponent } from './reclamation-list.component';
 import { UnmatchedPaymentsPanelComponent } from './unmatched-payments-panel.component';
 
+/** From this many rows on, a list renders only the rows near its scroll box. */
+export const LONG_ORDER_LIST = 60;
+
+/** The height of one row in a long list, px (kept in step with monitor.component.css). */
+export const ORDER_ROW_PX = 92;
+
 /** Where the monitor's beep gets its audio output; replaceable in tests. */
 export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUDIO', {
   providedIn: 'root',
@@ -53,6 +60,7 @@ export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUD
   imports: [
     DatePipe,
     NgTemplateOutlet,
+    ScrollingModule,
     RouterLink,
     RouterLinkActive,
     RouterOutlet,
@@ -88,6 +96,10 @@ export class MonitorComponent {
   readonly completedOrders = signal<readonly Order[]>([]);
   readonly completedCollapsed = signal(true);
   readonly hasActiveChild = signal(false);
+
+  protected readonly longListFrom = LONG_ORDER_LIST;
+  protected readonly rowHeight = ORDER_ROW_PX;
+  protected readonly byId = (_: number, order: Order) => order.id;
 
   /** The site whose lists and dismissals the monitor holds; empty before a site is known. */
   private siteKey = '';
