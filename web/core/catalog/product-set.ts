@@ -87,9 +87,11 @@ function ids(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+// Copies with Object.assign: the build lowers object spread to a helper that is many times slower,
+// which a menu of thousands of items feels on every load.
 function withSortOrder<T extends RawItem>(item: T): T & { sortOrder: number } {
   const sortOrder = item['sortId'] ?? item['sortOrder'] ?? 0;
-  return { ...item, sortOrder: sortOrder as number };
+  return Object.assign({}, item, { sortOrder: sortOrder as number });
 }
 
 function indexById<T extends RawItem>(items: readonly T[]): Map<unknown, T> {
@@ -117,10 +119,9 @@ export function normalizeProductSet(raw: RawProductSet | null | undefined): Prod
 
   const productOptionLists = list(raw?.productOptionLists).map((rawList) => {
     const entries = rawList['productOptions'] ?? rawList['options'];
-    return {
-      ...withSortOrder(rawList),
+    return Object.assign(withSortOrder(rawList), {
       options: resolve(ids(entries), optionIndex),
-    } as CatalogOptionList;
+    }) as CatalogOptionList;
   });
   const listIndex = indexById(productOptionLists);
 
@@ -136,27 +137,24 @@ export function normalizeProductSet(raw: RawProductSet | null | undefined): Prod
     }
     const listIds = ids(rawProduct['productOptionLists']).filter(isId);
     const productOptions = listIds.flatMap((id) => listIndex.get(id)?.options ?? []);
-    return {
-      ...withSortOrder(rawProduct),
+    return Object.assign(withSortOrder(rawProduct), {
       ingredients: productIngredients,
       productOptions,
       productOptionListIds: listIds,
-    } as CatalogProduct;
+    }) as CatalogProduct;
   });
   const productIndex = indexById(products);
 
   const productGroups = list(raw?.productGroups).map(
     (group) =>
-      ({
-        ...withSortOrder(group),
+      Object.assign(withSortOrder(group), {
         products: resolve(ids(group['products']), productIndex),
       }) as CatalogProductGroup,
   );
 
   const bundles = list(raw?.bundles).map(
     (bundle) =>
-      ({
-        ...withSortOrder(bundle),
+      Object.assign(withSortOrder(bundle), {
         slots: list(bundle['slots']).map(withSortOrder),
       }) as CatalogBundle,
   );
