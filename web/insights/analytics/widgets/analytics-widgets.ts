@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  afterRenderEffect,
+  computed,
+  input,
+  viewChild,
+} from '@angular/core';
 import { CdnImageComponent } from '../../../core/ui/cdn-image/cdn-image.component';
 
 /** A coloured icon square, a large value, its label and optional small lines below. */
@@ -46,26 +55,24 @@ export interface ColumnBar {
   weekend?: boolean;
 }
 
-/** One vertical CSS bar per entry, left to right as given. */
+/**
+ * One vertical CSS bar per entry, left to right as given. A year of days is hundreds of columns,
+ * so the chart keeps its column elements itself and changes only what differs on a new series:
+ * each column is one element holding its label, the bar is its pseudo-element, and
+ * tooltips and labels are set as text.
+ */
 @Component({
   selector: 'app-column-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The columns are made by the component, not its template, so its styles match them globally.
+  encapsulation: ViewEncapsulation.None,
   template: `
-    <div class="lm-columns" role="list">
-      @for (bar of bars(); track $index) {
-        <div class="lm-columns__col" role="listitem" [title]="bar.tooltip">
-          <div class="lm-columns__track">
-            <div
-              class="lm-columns__bar"
-              [class]="'bg-' + color()"
-              [class.lm-columns__bar--weekend]="bar.weekend"
-              [style.height.%]="bar.height"
-            ></div>
-          </div>
-          <div class="lm-columns__label small text-muted">{{ bar.label }}</div>
-        </div>
-      }
-    </div>
+    <div
+      #columns
+      class="lm-columns"
+      role="list"
+      [style.--lm-bar-color]="'var(--bs-' + color() + ')'"
+    ></div>
   `,
   styles: `
     .lm-columns {
@@ -74,24 +81,34 @@ export interface ColumnBar {
       gap: 2px;
       height: 180px;
       overflow-x: auto;
+      /* Its size never follows its columns, so a new series is laid out inside it alone. */
+      contain: size layout paint;
     }
+    /* A column is its label; the bar is its pseudo-element standing on the label. */
     .lm-columns__col {
       flex: 1 1 0;
       min-width: 10px;
       display: flex;
       flex-direction: column;
+      justify-content: flex-end;
+      text-align: center;
+      font-size: 0.7rem;
+      line-height: 1.05rem;
+      white-space: nowrap;
+      overflow: hidden;
+      color: var(--bs-secondary-color);
     }
-    .lm-columns__track {
-      flex: 1 1 auto;
-      display: flex;
-      align-items: flex-end;
-    }
-    .lm-columns__bar {
+    /* The bar: its share of the column above the label, at least one pixel. */
+    .lm-columns__col::before {
+      content: '';
+      display: block;
+      flex: 0 0 auto;
       width: 100%;
+      height: max(1px, calc((100% - 1.05rem) * var(--lm-bar-share, 0)));
       border-radius: 3px 3px 0 0;
-      min-height: 1px;
+      background-color: var(--lm-bar-color);
     }
-    .lm-columns__bar--weekend {
+    .lm-columns__col--weekend::before {
       opacity: 0.6;
       background-image: repeating-linear-gradient(
         45deg,
@@ -99,17 +116,43 @@ export interface ColumnBar {
         rgba(255, 255, 255, 0.45) 3px 6px
       );
     }
-    .lm-columns__label {
-      text-align: center;
-      font-size: 0.7rem;
-      white-space: nowrap;
-      overflow: hidden;
-    }
   `,
 })
 export class ColumnChartComponent {
   readonly bars = input.required<readonly ColumnBar[]>();
   readonly color = input<string>('primary');
+
+  private readonly columns = viewChild.required<ElementRef<HTMLElement>>('columns');
+
+  constructor() {
+    afterRenderEffect({
+      write: () => drawColumns(this.columns().nativeElement, this.bars()),
+    });
+  }
+}
+
+/** Brings the chart's columns in line with the bars: new ones at the end, extra ones removed. */
+export function drawColumns(host: HTMLElement, bars: readonly ColumnBar[]): void {
+  while (host.childElementCount > bars.length) host.lastElementChild?.remove();
+  const added = host.ownerDocument.createDocumentFragment();
+  const existing = host.children;
+  for (let i = 0; i < bars.length; i++) {
+    let col = existing[i] as HTMLElement | undefined;
+    if (!col) {
+      col = host.ownerDocument.createElement('div');
+      col.className = 'lm-columns__col lm-columns__label';
+      col.setAttribute('role', 'listitem');
+      added.appendChild(col);
+    }
+    const bar = bars[i];
+    if (col.title !== bar.tooltip) col.title = bar.tooltip;
+    if (col.textContent !== bar.label) col.textContent = bar.label;
+    col.classList.toggle('lm-columns__col--weekend', bar.weekend === true);
+    const share = String((Number(bar.height) || 0) / 100);
+    if (col.style.getPropertyValue('--lm-bar-share') !== share)
+      col.style.setProperty('--lm-bar-share', share);
+  }
+  host.appendChild(added);
 }
 
 /** Two counts as the two parts of one bar, shown only when their sum is above 0. */
