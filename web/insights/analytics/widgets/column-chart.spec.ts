@@ -1,6 +1,11 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ColumnChartComponent, type ColumnBar } from './analytics-widgets';
+import {
+  ColumnChartComponent,
+  columnWindow,
+  drawColumns,
+  type ColumnBar,
+} from './analytics-widgets';
 
 @Component({
   imports: [ColumnChartComponent],
@@ -74,5 +79,39 @@ describe('ColumnChartComponent', () => {
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('.lm-columns__col')?.textContent).toBe('<b>x</b>');
     expect(el.querySelector('b, img')).toBeNull();
+  });
+
+  it.each<[string, [number, number, number], { start: number; end: number }]>([
+    ['all while they fit', [50, 800, 0], { start: 0, end: 50 }],
+    ['all while the width is unknown', [365, 0, 0], { start: 0, end: 365 }],
+    ['those in view and a margin at the start', [365, 600, 0], { start: 0, end: 74 }],
+    ['those in view and a margin in the middle', [365, 600, 2400], { start: 176, end: 274 }],
+    ['up to the last at the end', [365, 600, 3780], { start: 291, end: 365 }],
+  ])('columnWindow draws %s', (_, [count, width, scrollLeft], expected) => {
+    expect(columnWindow(count, width, scrollLeft)).toEqual(expected);
+  });
+
+  it('draws a window of a long series between two spacers that keep its width', () => {
+    const host = document.createElement('div');
+    const bars = Array.from({ length: 300 }, (_, i) => bar(i % 9, { tooltip: `day ${i}` }));
+    drawColumns(host, bars, { start: 100, end: 150 });
+    const cols = [...host.querySelectorAll<HTMLElement>('.lm-columns__col')];
+    expect(cols.map((c) => c.title)).toEqual(bars.slice(100, 150).map((b) => b.tooltip));
+    expect(cols[0].getAttribute('aria-posinset')).toBe('101');
+    expect(cols[0].getAttribute('aria-setsize')).toBe('300');
+    const [lead, tail] = [
+      host.firstElementChild as HTMLElement,
+      host.lastElementChild as HTMLElement,
+    ];
+    expect([lead.style.flexBasis, tail.style.flexBasis]).toEqual([
+      `${100 * 12 - 2}px`,
+      `${150 * 12 - 2}px`,
+    ]);
+    expect(host.classList.contains('lm-columns--windowed')).toBe(true);
+
+    drawColumns(host, bars.slice(0, 12));
+    expect(host.querySelectorAll('.lm-columns__col')).toHaveLength(12);
+    expect([lead.hidden, tail.hidden]).toEqual([true, true]);
+    expect(host.classList.contains('lm-columns--windowed')).toBe(false);
   });
 });
