@@ -26,6 +26,11 @@ const INSTRUMENT = `
 (() => {
   const first = { painted: null };
   window.__first = first;
+  const longTasks = [];
+  window.__longTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'longtask', buffered: true });
   window.__afterPaint = () =>
     new Promise((resolve) =>
       requestAnimationFrame(() => {
@@ -93,6 +98,8 @@ const navigateSource = (path: string, rows: boolean) => `new Promise((resolve) =
 
 interface Figures {
   firstRender: number;
+  /** The longest main-thread task between the answer and the painted frame (0 when none ≥ 50 ms). */
+  firstLongest: number;
   comeBack: number[];
   search: [number, number][];
   sort: [number, number][];
@@ -122,8 +129,15 @@ async function measure(browser: Browser, products: number): Promise<Figures | st
     } catch {
       return 'the product list did not show its rows';
     }
-    const firstRender = (await page.evaluate(`window.__first.painted -
-      performance.getEntriesByType('resource').find((e) => e.name.includes('/api/manage/${SITE}/products')).responseEnd`)) as number;
+    const [firstRender, firstLongest] = (await page.evaluate(`(() => {
+      const answer = performance.getEntriesByType('resource')
+        .find((e) => e.name.includes('/api/manage/${SITE}/products')).responseEnd;
+      const painted = window.__first.painted;
+      const longest = window.__longTasks
+        .filter((t) => t.end >= answer && t.start <= painted)
+        .reduce((max, t) => Math.max(max, t.end - t.start), 0);
+      return [painted - answer, longest];
+    })()`)) as [number, number];
     await page.waitForTimeout(300);
 
     const comeBack: number[] = [];
@@ -158,7 +172,7 @@ async function measure(browser: Browser, products: number): Promise<Figures | st
       );
       await page.waitForTimeout(50);
     }
-    return { firstRender, comeBack, search, sort, nodes };
+    return { firstRender, firstLongest, comeBack, search, sort, nodes };
   } finally {
     await page?.close();
     await standIn.close();
@@ -191,7 +205,8 @@ async function main(): Promise<void> {
       results.set(products, figures);
       console.log(
         `product list, ${products} products${products === SIZES[0] ? ' (reference)' : ''}:` +
-          ` first render ${ms(figures.firstRender)} | coming back ${spread(figures.comeBack)}` +
+          ` first render after the catalog answer ${ms(figures.firstRender)} (longest task` +
+          ` ${ms(figures.firstLongest)}) | opening the list with the catalog held ${spread(figures.comeBack)}` +
           `\n  search per key: ${both(figures.search)}\n  sort: ${both(figures.sort)}\n ` +
           ` | ${figures.nodes} DOM nodes`,
       );
