@@ -39,7 +39,7 @@ export const LONG_PRODUCT_LIST = 100;
 
 /** Row heights of a long list, px (kept in step with product-list.component.css). */
 export const PRODUCT_ROW_PX = 41;
-export const PRODUCT_CARD_PX = 68;
+export const PRODUCT_CARD_PX = 70;
 
 @Component({
   selector: 'app-product-list',
