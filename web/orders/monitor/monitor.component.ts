@@ -1,14 +1,17 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { DatePipe, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   InjectionToken,
+  Injector,
+  afterNextRender,
   effect,
   inject,
   signal,
   untracked,
+  viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -100,6 +103,8 @@ export class MonitorComponent {
   protected readonly longListFrom = LONG_ORDER_LIST;
   protected readonly rowHeight = ORDER_ROW_PX;
   protected readonly byId = (_: number, order: Order) => order.id;
+  private readonly viewports = viewChildren(CdkVirtualScrollViewport);
+  private readonly injector = inject(Injector);
 
   /** The site whose lists and dismissals the monitor holds; empty before a site is known. */
   private siteKey = '';
@@ -121,6 +126,15 @@ export class MonitorComponent {
     effect(() => {
       const key = this.sites.effectiveSiteKey();
       untracked(() => this.follow(key));
+    });
+
+    // A long list measured while hidden (a phone showing a detail) measures again once shown.
+    effect(() => {
+      if (this.isPhone() && this.hasActiveChild()) return;
+      const viewports = this.viewports();
+      afterNextRender(() => viewports.forEach((v) => v.checkViewportSize()), {
+        injector: this.injector,
+      });
     });
 
     this.destroyRef.onDestroy(() => {
