@@ -114,8 +114,12 @@ describe('CatalogListComponent', () => {
       box.scrollTop = 200 * (cards ? 80 : 41);
       box.dispatchEvent(new Event('scroll'));
       fixture.detectChanges();
-      expect(shown()[0]).toContain('Item 190');
-      if (!cards) expect(shown()[0].startsWith('191')).toBe(true);
+      // The row at the top of the box is rendered, with a few before it and the numbers running on.
+      const first = Number(/Item (\d+)/.exec(shown()[0])?.[1]);
+      expect(first).toBeGreaterThan(180);
+      expect(first).toBeLessThan(200);
+      expect(shown().some((r) => r.includes('Item 200'))).toBe(true);
+      if (!cards) expect(shown()[0].startsWith(`${first + 1}`)).toBe(true);
       expect(el.querySelectorAll('.lm-list-spacer')).toHaveLength(2);
     },
   );

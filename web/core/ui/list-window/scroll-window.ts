@@ -20,7 +20,7 @@ export class ScrollWindow<T> {
     items: Signal<readonly T[]>,
     long: Signal<boolean>,
     rowPx: Signal<number>,
-    overscan = 10,
+    overscan = 6,
   ) {
     this.range = computed(
       () => {
