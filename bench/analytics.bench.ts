@@ -1,8 +1,10 @@
 // Deriving a year of analytics figures: monthly aggregation of 365 days, the maxima of the series
 // and the heatmap, and the 98 heatmap colours (7 weekdays × 14 hours), with the client helpers
 // beside a naive version (one filter per month, one search per cell). Then, in Chromium with a
-// year-long statistics answer, the time from a Daily/Monthly click until the revenue chart shows the
-// other grouping (median and 95th percentile over 20 switches; the goal is one frame, 16 ms).
+// year-long statistics answer, the time from a Daily and from a Monthly click until the revenue chart
+// shows the other grouping with its style and layout done, and until the next painted frame (median
+// and 95th percentile over 20 switches each; the goal for Daily is one frame, 16 ms). Monthly, with
+// 12 bars, is the reference in the same run.
 // It never fails the run: without a built app or a browser it says so and stops.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -69,8 +71,9 @@ console.log(
 );
 
 /**
- * Clicks the granularity button and resolves with the milliseconds until the chart is regrouped.
- * Page source text: functions of this file are rewritten by the TypeScript loader.
+ * Clicks the granularity button and resolves with two times: until the chart is regrouped with its
+ * style and layout worked out, and until the next painted frame. Page source text: functions of
+ * this file are rewritten by the TypeScript loader.
  */
 function switchSource(label: string, want: 'monthly' | 'daily'): string {
   return `new Promise((resolve) => {
@@ -84,10 +87,18 @@ function switchSource(label: string, want: 'monthly' | 'daily'): string {
     };
     const start = performance.now();
     const observer = new MutationObserver(() => {
-      if (grouped()) {
-        observer.disconnect();
-        resolve(performance.now() - start);
-      }
+      if (!grouped()) return;
+      observer.disconnect();
+      // Let the rest of the change detection task finish, then force style and layout.
+      setTimeout(() => {
+        document.body.getBoundingClientRect();
+        const work = performance.now() - start;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve([work, performance.now() - start]);
+          channel.port2.postMessage(null);
+        });
+      }, 0);
     });
     observer.observe(chart, { childList: true, subtree: true });
     button.click();
@@ -119,15 +130,33 @@ async function switchTimes(): Promise<void> {
     await page.goto(new URL('s/pizzeria-luna/analytics/overview', standIn.url).href);
     const bars = page.locator('[data-testid="revenue-trend"] .lm-columns__col');
     await bars.first().waitFor();
-    const times: number[] = [];
-    for (let i = 0; i < 20; i++) {
+    const times = { Monthly: [] as [number, number][], Daily: [] as [number, number][] };
+    for (let i = 0; i < 40; i++) {
       const label = i % 2 === 0 ? 'Monthly' : 'Daily';
       const want = i % 2 === 0 ? ('monthly' as const) : ('daily' as const);
-      const ms = (await page.evaluate(switchSource(label, want))) as number;
-      times.push(ms);
+      times[label].push((await page.evaluate(switchSource(label, want))) as [number, number]);
+      await page.waitForTimeout(50);
     }
+    const spread = (values: number[]) =>
+      `median ${percentile(values, 50).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms`;
+    for (const label of ['Daily', 'Monthly'] as const) {
+      const pairs = times[label];
+      console.log(
+        `analytics switch to ${label} (365 days, 20 switches): work ${spread(pairs.map((p) => p[0]))}` +
+          ` | to the painted frame ${spread(pairs.map((p) => p[1]))}` +
+          (label === 'Daily' ? ' | goal: work p95 under 16 ms' : ''),
+      );
+    }
+    const daily = percentile(
+      times.Daily.map((p) => p[0]),
+      95,
+    );
+    const monthly = percentile(
+      times.Monthly.map((p) => p[0]),
+      95,
+    );
     console.log(
-      `analytics Daily/Monthly switch (365 days): median ${percentile(times, 50).toFixed(1)} ms | p95 ${percentile(times, 95).toFixed(1)} ms | goal 16 ms`,
+      `ratio Daily ÷ Monthly (work p95, 365 bars ÷ 12): ${(daily / monthly).toFixed(2)}x`,
     );
   } catch (err) {
     console.log('analytics switch: failed to measure', err);

@@ -1,5 +1,5 @@
 // The menu editor's hot paths on a large menu: the product list's search and sorts over 2,000
-// products in 40 groups, and the draft-versus-live diff of two 2,000-product sets with 5 %
+// products in 40 groups (from the index the screen builds once per catalog, timed on its own), and the draft-versus-live diff of two 2,000-product sets with 5 %
 // changed. Each runs beside a naive reference in the same run (a `localeCompare` per comparison;
 // a `find` per item). Goals: list ≤ 16 ms per run, diff < 50 ms.
 import {
@@ -8,8 +8,9 @@ import {
   type RawProductSet,
 } from '../web/core/catalog/product-set';
 import {
+  indexProductRows,
   productListRows,
-  shownProductRows,
+  shownIndexedRows,
   type ProductListView,
   type ProductRow,
 } from '../web/catalog/product-list/product-list-logic';
@@ -42,6 +43,8 @@ function rawMenu(changed: (i: number) => boolean): RawProductSet {
 const live = normalizeProductSet(rawMenu(() => false));
 const draft = normalizeProductSet(rawMenu((i) => i % 20 === 0));
 const rows = productListRows(draft.productGroups);
+// The screen indexes the rows once per catalog; a key press or sort click only uses the index.
+const index = indexProductRows(rows, 'de');
 
 function naiveShown(all: readonly ProductRow[], view: ProductListView): ProductRow[] {
   const term = view.searchTerm.trim().toLowerCase();
@@ -89,12 +92,23 @@ const msPerRun = (opsPerSec: number) => (1000 / opsPerSec).toFixed(2);
 for (const [label, view] of views) {
   const r = runBench({
     name: `product list, ${label} (2,000 products)`,
-    run: () => shownProductRows(rows, view, 'de'),
+    run: () => shownIndexedRows(index, view),
     reference: { name: 'localeCompare per comparison', run: () => naiveShown(rows, view) },
     minMs: 300,
   });
   console.log(`  ${msPerRun(r.opsPerSec)} ms per run (goal ≤ 16 ms)`);
 }
+
+const ix = runBench({
+  name: 'product list index, once per catalog (2,000 products)',
+  run: () => indexProductRows(rows, 'de'),
+  reference: {
+    name: 'localeCompare sort by name',
+    run: () => naiveShown(rows, { searchTerm: '', sortKey: 'name', sortAsc: true }),
+  },
+  minMs: 300,
+});
+console.log(`  ${msPerRun(ix.opsPerSec)} ms per run`);
 
 const d = runBench({
   name: 'diffProductSets, 2,000 products, 5 % changed',

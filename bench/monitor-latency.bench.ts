@@ -1,48 +1,51 @@
-// How fast a new order reaches the till: with 300 open orders on the monitor, the time from the
-// stand-in pushing `newOrder` to the order's row in the DOM and to the shell bridge's
-// `notifyNewOrder`, over 50 orders (median and 95th percentile). The reference is the same walk on
-// the seeded site with a handful of open orders, so the ratio shows what a long list costs.
-// It never fails the run: without a built app, a browser or the monitor's route it says so and stops.
+// What a new order costs the till on a busy evening. With 20, 300 and 1,000 open orders on the
+// monitor: the time from the stand-in pushing `newOrder` until the first frame painted after the
+// order's row appeared (p50 and p95), and the longest main-thread task per push (`longtask`
+// entries; 0 when no task took 50 ms), for pushes spaced apart and in bursts of 10; also the time
+// from the open-order answer until the first painted frame of the list. The 20-order site is the
+// reference in the same run, so the ratios show what a long list costs. Goals at 1,000 orders:
+// push → painted p95 at most 1.5× the 20-order figure, no long task above 50 ms on spaced pushes,
+// first render under 300 ms. It never fails the run: without a built app, a browser or the
+// monitor's route it says so and stops.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createStandIn } from '../dev-server/app';
-import { makeOrder } from '../dev-server/state';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { demoSignIn, LAUNCH_ARGS, percentile, signInScript } from './browser';
+import { APP_DIR, demoSignIn, LAUNCH_ARGS, percentile, signInScript } from './browser';
 
 const SITE = 'pizzeria-luna';
-const OPEN_ORDERS = 300;
-const SAMPLES = 50;
-const APP_DIR = join(process.cwd(), 'dist', 'web', 'browser');
-
-interface Sample {
-  row: number;
-  notify: number;
-}
+const SIZES = [20, 300, 1_000];
+const WARM_UP = 3;
+const SPACED = 30;
+const BURSTS = 4;
+const BURST = 10;
 
 /** Epoch milliseconds with sub-millisecond resolution; the page measures on the same clock. */
 const now = () => performance.timeOrigin + performance.now();
 
-const median = (values: number[]) => percentile(values, 50);
-
 /**
- * Stamps every order row when it first appears and every new-order notice to the shell. Written as
- * page source text: the functions of this file are rewritten by the TypeScript loader and would not
- * run in the page as they are.
+ * Stamps every open-order row when it first appears and the frame painted after it, collects long
+ * tasks, and notes when the first open-order answer arrived and the list's first frame was
+ * painted. Page source text: the functions of this file are rewritten by the TypeScript loader
+ * and would not run in the page as they are.
  */
 const INSTRUMENT = `
 (() => {
   const stamp = () => performance.timeOrigin + performance.now();
   const rows = {};
-  const notices = {};
+  const painted = {};
+  const longTasks = [];
+  const first = { painted: null };
   window.__rows = rows;
-  window.__notices = notices;
+  window.__painted = painted;
+  window.__longTasks = longTasks;
+  window.__first = first;
   const noop = async () => undefined;
   const diagnostics = { active: null, pending: null, bad: [], confirmed: true, attempts: 0 };
   window.desktopApi = {
     isDesktopApp: true,
-    notifyNewOrder: (notice) => { if (!(notice.orderId in notices)) notices[notice.orderId] = stamp(); },
+    notifyNewOrder: () => undefined,
     updateOrderCount: () => undefined,
     listPrinters: async () => [],
     printRaw: noop,
@@ -67,8 +70,21 @@ const INSTRUMENT = `
   };
   // No sound in a benchmark.
   window.AudioContext = undefined;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      longTasks.push({ start: performance.timeOrigin + e.startTime, duration: e.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  // The frame after a change is painted once a task queued from its animation frame runs.
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(stamp());
+      channel.port2.postMessage(null);
+    });
   new MutationObserver((mutations) => {
     const at = stamp();
+    const fresh = [];
     for (const m of mutations) {
       for (const node of m.addedNodes) {
         if (!(node instanceof Element)) continue;
@@ -76,74 +92,139 @@ const INSTRUMENT = `
         for (const el of node.querySelectorAll('[data-order-id]')) hits.push(el);
         for (const el of hits) {
           const id = el.getAttribute('data-order-id');
-          if (id && el.closest('[data-list="open"]') && !(id in rows)) rows[id] = at;
+          if (id && el.closest('[data-list="open"]') && !(id in rows)) {
+            rows[id] = at;
+            fresh.push(id);
+          }
         }
       }
     }
+    if (first.painted === null && fresh.length > 0) {
+      first.painted = 0;
+      afterPaint((t) => (first.painted = t));
+    }
+    if (fresh.length > 0) afterPaint((t) => fresh.forEach((id) => (painted[id] = t)));
   }).observe(document, { childList: true, subtree: true });
 })();
 `;
 
-async function instrument(page: Page, auth: unknown): Promise<void> {
-  await page.addInitScript({ content: signInScript(auth) + INSTRUMENT });
+interface Figures {
+  firstRender: number;
+  spaced: { painted: number[]; longest: number[] };
+  burst: { painted: number[]; longest: number[] };
 }
 
-async function measure(browser: Browser, extraOpen: number): Promise<Sample[] | string> {
-  const standIn = await createStandIn({ staticDir: APP_DIR, demoOrderEveryMs: 0 });
+async function waitPainted(page: Page, ids: string[]): Promise<Record<string, number>> {
+  const list = JSON.stringify(ids);
+  const handle = await page.waitForFunction(
+    `${list}.every((id) => window.__painted[id] > 0) && Object.fromEntries(${list}.map((id) => [id, window.__painted[id]]))`,
+    undefined,
+    { timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as Record<string, number>;
+}
+
+/** The longest long task that started between the push and the painted frame (0 when none). */
+async function longestBetween(page: Page, from: number, to: number): Promise<number> {
+  const tasks = (await page.evaluate('window.__longTasks')) as {
+    start: number;
+    duration: number;
+  }[];
+  return tasks
+    .filter((t) => t.start + t.duration >= from && t.start <= to)
+    .reduce((max, t) => Math.max(max, t.duration), 0);
+}
+
+async function measure(browser: Browser, open: number): Promise<Figures | string> {
+  const standIn = await createStandIn({
+    staticDir: APP_DIR,
+    demoOrderEveryMs: 0,
+    testControl: true,
+  });
   try {
-    for (let i = 0; i < extraOpen; i++) {
-      standIn.ctx.data.orders.push(makeOrder(SITE, i, i % 2 === 0 ? 10 : 30, 10 + i));
+    const seeded = standIn.ctx.ordersOf(SITE).filter((o) => o.state < 100).length;
+    if (open > seeded) {
+      const res = await fetch(new URL('__control/orders/seed', standIn.url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ siteKey: SITE, count: open - seeded }),
+      });
+      if (!res.ok) return `seeding ${open} open orders was refused (${res.status})`;
     }
-    const expected = standIn.ctx.ordersOf(SITE).filter((o) => o.state < 100).length;
-    const page = await browser.newPage();
-    await instrument(page, await demoSignIn(standIn.url, 'owner@demo.lunmar.app'));
+    const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+    await page.addInitScript({
+      content: signInScript(await demoSignIn(standIn.url, 'owner@demo.lunmar.app')) + INSTRUMENT,
+    });
     await page.goto(new URL(`s/${SITE}/monitor`, standIn.url).href);
     try {
-      await page.waitForFunction(
-        `document.querySelectorAll('[data-list="open"] [data-order-id]').length >= ${expected}`,
-        undefined,
-        { timeout: 20_000 },
-      );
+      await page.waitForFunction('window.__first.painted > 0', undefined, { timeout: 30_000 });
     } catch {
       return 'the monitor did not show its open orders (is its route wired into the app?)';
     }
+    const first = (await page.evaluate(`({
+      painted: window.__first.painted,
+      answer: performance.timeOrigin +
+        performance.getEntriesByType('resource').find((e) => e.name.includes('/openorders')).responseEnd,
+    })`)) as { answer: number; painted: number };
     // The hub joins the site before it asks the monitor to reload; wait for that connection.
     const joined = Date.now() + 10_000;
     while (!standIn.ctx.hub.joinedSites().some((groups) => groups.includes(SITE))) {
       if (Date.now() > joined) return 'the page never joined the order hub';
       await new Promise((r) => setTimeout(r, 50));
     }
+    await new Promise((r) => setTimeout(r, 500));
 
-    const samples: Sample[] = [];
-    for (let i = 0; i < SAMPLES; i++) {
-      const pushedAt = now();
-      const order = standIn.placeOrder(SITE) as { id: string };
-      const id = JSON.stringify(order.id);
-      const seen = await page.waitForFunction(
-        `(window.__rows[${id}] !== undefined && window.__notices[${id}] !== undefined)` +
-          ` && { row: window.__rows[${id}], notice: window.__notices[${id}] }`,
-        undefined,
-        { timeout: 10_000 },
-      );
-      const { row, notice } = (await seen.jsonValue()) as { row: number; notice: number };
-      samples.push({ row: row - pushedAt, notify: notice - pushedAt });
+    const place = () => (standIn.placeOrder(SITE) as { id: string }).id;
+    const settle = () => new Promise((r) => setTimeout(r, 120));
+    // The first new order opens its detail; the pushes measured come after that.
+    for (let i = 0; i < WARM_UP; i++) {
+      await waitPainted(page, [place()]);
+      await settle();
+    }
+    await page.waitForSelector('app-order-detail', { timeout: 20_000 }).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 500));
+
+    const spaced: Figures['spaced'] = { painted: [], longest: [] };
+    for (let i = 0; i < SPACED; i++) {
+      const at = now();
+      const id = place();
+      const done = (await waitPainted(page, [id]))[id];
+      spaced.painted.push(done - at);
+      await settle();
+      spaced.longest.push(await longestBetween(page, at, done));
+    }
+    const burst: Figures['burst'] = { painted: [], longest: [] };
+    for (let b = 0; b < BURSTS; b++) {
+      const at = now();
+      const ids = Array.from({ length: BURST }, place);
+      const done = await waitPainted(page, ids);
+      await settle();
+      const end = Math.max(...Object.values(done));
+      const longest = await longestBetween(page, at, end);
+      for (const id of ids) {
+        burst.painted.push(done[id] - at);
+        burst.longest.push(longest);
+      }
     }
     await page.close();
-    return samples;
+    return { firstRender: first.painted - first.answer, spaced, burst };
   } finally {
     await standIn.close();
   }
 }
 
-function report(label: string, samples: Sample[]): { row: number; notify: number } {
-  const rows = samples.map((s) => s.row);
-  const notices = samples.map((s) => s.notify);
-  const result = { row: median(rows), notify: median(notices) };
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+function line(label: string, painted: number[], longest: number[]): { p50: number; p95: number } {
+  const p50 = percentile(painted, 50);
+  const p95 = percentile(painted, 95);
+  const over = longest.filter((d) => d > 50).length;
   console.log(
-    `${label}: row in the DOM median ${result.row.toFixed(1)} ms, p95 ${percentile(rows, 95).toFixed(1)} ms` +
-      ` | notifyNewOrder median ${result.notify.toFixed(1)} ms, p95 ${percentile(notices, 95).toFixed(1)} ms`,
+    `  ${label}: push → painted p50 ${ms(p50)}, p95 ${ms(p95)} | longest task per push:` +
+      ` median ${ms(percentile(longest, 50))}, max ${ms(Math.max(...longest))},` +
+      ` ${over} of ${longest.length} pushes above 50 ms`,
   );
-  return result;
+  return { p50, p95 };
 }
 
 async function main(): Promise<void> {
@@ -160,25 +241,43 @@ async function main(): Promise<void> {
   }
   const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
   try {
-    const long = await measure(browser, OPEN_ORDERS);
-    if (typeof long === 'string') {
-      console.log(`monitor latency: skipped, ${long}`);
-      return;
+    const results = new Map<
+      number,
+      { spaced: { p95: number }; burst: { p95: number }; first: number }
+    >();
+    for (const open of SIZES) {
+      const figures = await measure(browser, open);
+      if (typeof figures === 'string') {
+        console.log(`monitor latency at ${open} open orders: skipped, ${figures}`);
+        continue;
+      }
+      console.log(`monitor, ${open} open orders${open === SIZES[0] ? ' (reference)' : ''}:`);
+      console.log(`  first render of the open list: ${ms(figures.firstRender)}`);
+      const spaced = line(
+        `${SPACED} spaced pushes`,
+        figures.spaced.painted,
+        figures.spaced.longest,
+      );
+      const burst = line(
+        `${BURSTS} bursts of ${BURST}`,
+        figures.burst.painted,
+        figures.burst.longest,
+      );
+      results.set(open, { spaced, burst, first: figures.firstRender });
     }
-    const short = await measure(browser, 0);
-    const candidate = report(
-      `monitor latency, ${OPEN_ORDERS}+ open orders, ${SAMPLES} new orders`,
-      long,
-    );
-    if (typeof short === 'string') {
-      console.log(`monitor latency reference: skipped, ${short}`);
-      return;
+    const reference = results.get(SIZES[0]);
+    if (!reference) return;
+    for (const open of SIZES.slice(1)) {
+      const r = results.get(open);
+      if (!r) continue;
+      console.log(
+        `ratio ${open} ÷ ${SIZES[0]} open orders: push → painted p95 spaced` +
+          ` ${(r.spaced.p95 / reference.spaced.p95).toFixed(2)}x, bursts` +
+          ` ${(r.burst.p95 / reference.burst.p95).toFixed(2)}x, first render` +
+          ` ${(r.first / reference.first).toFixed(2)}x` +
+          (open === 1_000 ? ' (goals: p95 ≤ 1.5x, first render < 300 ms)' : ''),
+      );
     }
-    const reference = report(`reference, seeded site, ${SAMPLES} new orders`, short);
-    console.log(
-      `ratio (long list ÷ seeded site): row ${(candidate.row / reference.row).toFixed(2)}x,` +
-        ` notifyNewOrder ${(candidate.notify / reference.notify).toFixed(2)}x`,
-    );
   } finally {
     await browser.close();
   }

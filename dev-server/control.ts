@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from './context';
+import { catalogOf } from './routes/catalog';
+import { bulkCatalog } from './seed-catalog';
+import { makeOrder } from './state';
 
 /** One scripted answer: matched by method and path (a trailing "*" matches a prefix). */
 export interface ScriptedAnswer {
@@ -91,6 +94,9 @@ function asObject(body: unknown): Record<string, unknown> {
     : {};
 }
 
+/** Upper bound of the seeding controls, so a typo cannot fill the process's memory. */
+const MAX_SEEDED = 20_000;
+
 /** Test controls, mounted only when the stand-in runs for tests. */
 export function controlRoutes(
   app: FastifyInstance,
@@ -143,6 +149,35 @@ export function controlRoutes(
     connections: ctx.hub.connectionCount,
     joined: ctx.hub.joinedSites(),
   }));
+
+  // A busy evening: many open orders at once, without a hub push for each.
+  app.post('/__control/orders/seed', async (req, reply) => {
+    const { siteKey, count } = asObject(req.body);
+    if (typeof siteKey !== 'string' || !ctx.site(siteKey))
+      return reply.code(404).send({ error: 'SITE_NOT_FOUND' });
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_SEEDED)
+      return reply.code(400).send({ error: 'COUNT_OUT_OF_RANGE' });
+    for (let i = 0; i < (count as number); i++) {
+      const order = makeOrder(siteKey, ctx.data.orders.length, i % 2 === 0 ? 10 : 30, 10 + i);
+      ctx.data.orders.push(order);
+    }
+    return { open: ctx.ordersOf(siteKey).filter((o) => o.state < 100).length };
+  });
+
+  // A large menu in draft and live alike, replacing the site's menu.
+  app.post('/__control/catalog/seed', async (req, reply) => {
+    const { siteKey, products, groups } = asObject(req.body);
+    const site = typeof siteKey === 'string' ? ctx.site(siteKey) : undefined;
+    if (!site) return reply.code(404).send({ error: 'SITE_NOT_FOUND' });
+    const inRange = (n: unknown): n is number =>
+      Number.isInteger(n) && (n as number) >= 1 && (n as number) <= MAX_SEEDED;
+    if (!inRange(products) || !inRange(groups))
+      return reply.code(400).send({ error: 'COUNT_OUT_OF_RANGE' });
+    const catalog = catalogOf(site);
+    catalog.draft = bulkCatalog(products, groups);
+    catalog.live = structuredClone(catalog.draft);
+    return { products, groups };
+  });
 
   app.post('/__control/orders/new', async (req, reply) => {
     const { siteKey } = asObject(req.body);

@@ -323,6 +323,55 @@ export function demoCatalog(): RawCatalog {
 }
 
 /** A seeded site's menus: published as they are, so nothing is pending at the start. */
+const BULK_WORDS = ['Pizza', 'Pasta', 'Salat', 'Äpfel', 'Zander', 'Käse', 'Ofen', 'Suppe', 'Wrap'];
+
+/**
+ * A generated menu of `products` products spread round-robin over `groups` groups, for lists under
+ * load; names repeat words so that a search finds many.
+ */
+export function bulkCatalog(products: number, groups: number): RawCatalog {
+  const catalog = emptyCatalog();
+  for (let i = 0; i < products; i++) {
+    catalog.products.push({
+      id: `bulk-p${i}`,
+      name: `${BULK_WORDS[i % BULK_WORDS.length]} ${(i * 7919) % 10_000}`,
+      description: `Beschreibung ${i} mit <b>Käse</b>`,
+      price: 4.5 + (i % 10),
+      vatRate: 0.07,
+      isActive: i % 7 !== 0,
+      isNew: false,
+      isFeatured: false,
+      forceOption: false,
+      isTemporarilyUnavailable: i % 11 === 0,
+      eu14Allergens: 0,
+      allergensComplete: false,
+      dietaryFlags: 0,
+      dietaryComplete: i % 2 === 0,
+      menuScheduleId: null,
+      externalId: null,
+      image: '',
+      sortId: Math.floor(i / groups),
+      productOptionLists: [],
+      ingredients: [],
+    });
+  }
+  for (let g = 0; g < groups; g++) {
+    catalog.productGroups.push({
+      id: `bulk-g${g}`,
+      name: `Gruppe ${g}`,
+      description: '',
+      isActive: true,
+      isHidden: false,
+      teaserImage: '',
+      backgroundImage: '',
+      image: '',
+      sortId: g,
+      products: catalog.products.filter((_, i) => i % groups === g).map((p) => p.id),
+    });
+  }
+  return catalog;
+}
+
 export function seedCatalog(): SiteCatalog {
   return { draft: demoCatalog(), live: demoCatalog() };
 }

@@ -237,4 +237,45 @@ describe('test controls', () => {
     });
     await expect(fetch(url('api/site/sites'))).rejects.toThrow();
   });
+
+  const post = (path: string, body: unknown) =>
+    fetch(url(path), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('seeds many open orders and a large menu that the screens then read', async () => {
+    const { access_token } = await login();
+    const auth = { headers: { Authorization: `Bearer ${access_token}` } };
+    const before = (await (
+      await fetch(url('api/manage/pizzeria-luna/openorders'), auth)
+    ).json()) as [];
+    const seeded = await post('__control/orders/seed', { siteKey: 'pizzeria-luna', count: 250 });
+    expect(await seeded.json()).toEqual({ open: before.length + 250 });
+    const open = (await (
+      await fetch(url('api/manage/pizzeria-luna/openorders'), auth)
+    ).json()) as [];
+    expect(open).toHaveLength(before.length + 250);
+
+    await post('__control/catalog/seed', { siteKey: 'pizzeria-luna', products: 300, groups: 7 });
+    const set = (await (await fetch(url('api/manage/pizzeria-luna/products'), auth)).json()) as {
+      products: unknown[];
+      productGroups: { products: string[] }[];
+    };
+    await fetch(url('__control/reset'), { method: 'POST' });
+    expect(set.products).toHaveLength(300);
+    expect(set.productGroups).toHaveLength(7);
+    expect(set.productGroups.flatMap((g) => g.products)).toHaveLength(300);
+  });
+
+  it.each([
+    ['orders/seed', { siteKey: 'pizzeria-luna', count: 0 }, 400],
+    ['orders/seed', { siteKey: 'pizzeria-luna', count: 1e9 }, 400],
+    ['orders/seed', { siteKey: 'nowhere', count: 5 }, 404],
+    ['catalog/seed', { siteKey: 'pizzeria-luna', products: 'many', groups: 2 }, 400],
+    ['catalog/seed', { siteKey: 'nowhere', products: 5, groups: 2 }, 404],
+  ])('refuses %s with %j', async (path, body, status) => {
+    expect((await post(`__control/${path}`, body)).status).toBe(status);
+  });
 });

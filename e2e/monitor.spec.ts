@@ -121,6 +121,46 @@ test.describe('order monitor', () => {
     await expect.poll(() => lastCount(desktop)).toBe(seeded.length + 2);
   });
 
+  test('a busy evening: 300 open orders render a window that keys, pushes and dismissal all reach', async ({
+    page,
+    standIn,
+  }) => {
+    const { token, desktop } = await prepare(page, standIn);
+    await standIn.control('orders/seed', { siteKey: SITE, count: 300 });
+    const all = await openOrders(standIn, token);
+    await page.goto(`/s/${SITE}/monitor`);
+    await expect(page.getByText(`(${all.length})`)).toBeVisible();
+    await expect.poll(() => lastCount(desktop)).toBe(all.length);
+    const rendered = await openRows(page).count();
+    expect(rendered).toBeGreaterThan(3);
+    expect(rendered).toBeLessThan(60);
+    await expect(openRows(page).first()).toHaveAttribute('data-order-id', all[0].id);
+
+    // Tabbing on through the rows brings the next ones into the list as they come into view.
+    await openRows(page).first().locator('a').focus();
+    for (let i = 0; i < 2 * rendered + 4; i++) await page.keyboard.press('Tab');
+    const focused = await page.evaluate(
+      () => document.activeElement?.closest('[data-order-id]')?.getAttribute('data-order-id') ?? '',
+    );
+    expect(all.findIndex((o) => o.id === focused)).toBeGreaterThan(rendered);
+
+    await hubJoined(standIn);
+    const fresh = (await standIn.control('orders/new', { siteKey: SITE })) as OrderJson;
+    await expect(page).toHaveURL(new RegExp(`/monitor/order/${fresh.id}$`));
+    await page.locator('[data-list="open"] cdk-virtual-scroll-viewport').evaluate((box) => {
+      box.scrollTop = 0;
+    });
+    await expect(openRows(page).first()).toHaveAttribute('data-order-id', fresh.id);
+    await expect(row(page, fresh.id)).toHaveClass(/active/);
+
+    await row(page, all[0].id)
+      .getByRole('button', { name: 'Von der Anzeige entfernen' })
+      .press('Enter');
+    await expect(row(page, all[0].id)).toHaveCount(0);
+    await expect(page.getByText(`(${all.length})`)).toBeVisible();
+    await expect(openRows(page).nth(1)).toHaveAttribute('data-order-id', all[1].id);
+  });
+
   test('accepting asks for minutes, an own entry above 240 counts as 240, and the order moves on', async ({
     page,
     standIn,

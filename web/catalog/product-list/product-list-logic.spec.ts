@@ -1,9 +1,12 @@
 import type { Product, ProductGroup } from '../catalog-types';
 import {
+  indexProductRows,
   nextSort,
   productListRows,
+  shownIndexedRows,
   shownProductRows,
   type ProductListView,
+  type ProductRow,
 } from './product-list-logic';
 
 const p = (id: string, name: string, sortOrder: number): Product =>
@@ -108,6 +111,44 @@ describe('shownProductRows', () => {
       shownProductRows(local, view({ sortKey: 'name' }), 'de').map((r) => r.product.name),
     ).toEqual(['Äpfel', 'Zander']);
     expect(local.map((r) => r.product.name)).toEqual(['Zander', 'Äpfel']);
+  });
+
+  // The rule as written: filter by lower-cased substrings, then a locale comparison per pair.
+  const direct = (all: readonly ProductRow[], v: ProductListView) => {
+    const term = v.searchTerm.trim().toLowerCase();
+    const name = (r: ProductRow) => (typeof r.product.name === 'string' ? r.product.name : '');
+    const collator = new Intl.Collator('de');
+    const byName = (a: ProductRow, b: ProductRow) => collator.compare(name(a), name(b));
+    return all
+      .filter(
+        (r) =>
+          !term || name(r).toLowerCase().includes(term) || r.groupName.toLowerCase().includes(term),
+      )
+      .sort(
+        (a, b) =>
+          (v.sortAsc ? 1 : -1) *
+          (v.sortKey === 'name'
+            ? byName(a, b)
+            : a.product.sortOrder - b.product.sortOrder || byName(a, b)),
+      );
+  };
+
+  it('serves every search and sort from one index of the catalog', () => {
+    const odd = productListRows([g('G', [p('x', 42 as unknown as string, 0), p('y', 'apfel', 0)])]);
+    const index = indexProductRows([...rows, ...odd], 'de');
+    for (const v of [
+      {},
+      { sortAsc: false },
+      { sortKey: 'name' as const },
+      { sortKey: 'name' as const, sortAsc: false },
+      { searchTerm: 'a' },
+      { searchTerm: 'APF', sortKey: 'name' as const },
+    ]) {
+      expect(shownIndexedRows(index, view(v))).toEqual(direct([...rows, ...odd], view(v)));
+    }
+    expect(shownIndexedRows(index, view({ searchTerm: 'apf' })).map((r) => r.product.id)).toEqual([
+      'y',
+    ]);
   });
 
   it('flips the active key and starts another ascending', () => {

@@ -33,30 +33,61 @@ export function productListRows(
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The searched and sorted copy of the rows (one collator per call). */
+/** A row with what search and sort compare, worked out once per catalog and language. */
+interface IndexedRow {
+  row: ProductRow;
+  name: string;
+  group: string;
+  /** Position of the name by the locale's rules; equal names share one. */
+  nameRank: number;
+  sortOrder: number;
+}
+
+/** The rows of one catalog, ready for any number of searches and sorts. */
+export interface ProductRowIndex {
+  readonly entries: readonly IndexedRow[];
+}
+
+/** Lower-cases the texts and ranks the names once, so a key press only filters and compares numbers. */
+export function indexProductRows(rows: readonly ProductRow[], locale: string): ProductRowIndex {
+  const collator = new Intl.Collator(locale);
+  const entries: IndexedRow[] = rows.map((row) => ({
+    row,
+    name: text(row.product.name).toLowerCase(),
+    group: row.groupName.toLowerCase(),
+    nameRank: 0,
+    sortOrder: Number(row.product.sortOrder) || 0,
+  }));
+  const byName = entries
+    .map((entry) => ({ entry, name: text(entry.row.product.name) }))
+    .sort((a, b) => collator.compare(a.name, b.name));
+  let rank = 0;
+  byName.forEach((item, i) => {
+    if (i > 0 && collator.compare(byName[i - 1].name, item.name) !== 0) rank = i;
+    item.entry.nameRank = rank;
+  });
+  return { entries };
+}
+
+/** The searched and sorted copy of the indexed rows. */
+export function shownIndexedRows(index: ProductRowIndex, view: ProductListView): ProductRow[] {
+  const term = view.searchTerm.trim().toLowerCase();
+  const kept = term
+    ? index.entries.filter((e) => e.name.includes(term) || e.group.includes(term))
+    : index.entries.slice();
+  const sign = view.sortAsc ? 1 : -1;
+  if (view.sortKey === 'name') kept.sort((a, b) => sign * (a.nameRank - b.nameRank));
+  else kept.sort((a, b) => sign * (a.sortOrder - b.sortOrder || a.nameRank - b.nameRank));
+  return kept.map((e) => e.row);
+}
+
+/** The searched and sorted copy of the rows (indexes them first; screens keep the index). */
 export function shownProductRows(
   rows: readonly ProductRow[],
   view: ProductListView,
   locale: string,
 ): ProductRow[] {
-  const term = view.searchTerm.trim().toLowerCase();
-  const kept = term
-    ? rows.filter(
-        (r) =>
-          text(r.product.name).toLowerCase().includes(term) ||
-          r.groupName.toLowerCase().includes(term),
-      )
-    : rows.slice();
-  const collator = new Intl.Collator(locale);
-  const sign = view.sortAsc ? 1 : -1;
-  const byName = (a: ProductRow, b: ProductRow) =>
-    collator.compare(text(a.product.name), text(b.product.name));
-  const compare =
-    view.sortKey === 'name'
-      ? byName
-      : (a: ProductRow, b: ProductRow) =>
-          (Number(a.product.sortOrder) || 0) - (Number(b.product.sortOrder) || 0) || byName(a, b);
-  return kept.sort((a, b) => sign * compare(a, b));
+  return shownIndexedRows(indexProductRows(rows, locale), view);
 }
 
 /** The active key flips its direction; the other key becomes active, ascending. */

@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
@@ -9,6 +17,7 @@ import type { CatalogId } from '../../core/catalog/product-set';
 import { HtmlToPlaintextPipe } from '../../core/format/format.pipes';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
+import { ScrollWindow } from '../../core/ui/list-window/scroll-window';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import type { Product } from '../catalog-types';
 import { catalogList } from '../shared/catalog-screen';
@@ -19,11 +28,19 @@ import {
   CatalogSearchSortComponent,
 } from '../shared/catalog-ui';
 import {
+  indexProductRows,
   nextSort,
   productListRows,
-  shownProductRows,
+  shownIndexedRows,
   type ProductSortKey,
 } from './product-list-logic';
+
+/** From this many rows on, the list renders only the rows near its scroll box. */
+export const LONG_PRODUCT_LIST = 100;
+
+/** Row heights of a long list, px (kept in step with product-list.component.css). */
+export const PRODUCT_ROW_PX = 41;
+export const PRODUCT_CARD_PX = 70;
 
 @Component({
   selector: 'app-product-list',
@@ -59,13 +76,34 @@ export class ProductListComponent {
   private readonly rows = computed(() =>
     productListRows(this.store.productGroups(), this.store.ungroupedProducts()),
   );
-  readonly shownRows = computed(() =>
-    shownProductRows(
-      this.rows(),
-      { searchTerm: this.searchTerm(), sortKey: this.sortKey(), sortAsc: this.sortAsc() },
-      this.translate.getCurrentLang() || 'de',
-    ),
+  // Search and sort keys are worked out once per catalog; a key press only filters.
+  private readonly index = computed(() =>
+    indexProductRows(this.rows(), this.translate.getCurrentLang() || 'de'),
   );
+  readonly shownRows = computed(() =>
+    shownIndexedRows(this.index(), {
+      searchTerm: this.searchTerm(),
+      sortKey: this.sortKey(),
+      sortAsc: this.sortAsc(),
+    }),
+  );
+  /** A long menu scrolls in its own box and renders only the rows near it. */
+  protected readonly long = computed(() => this.rows().length > LONG_PRODUCT_LIST);
+  protected readonly shown = new ScrollWindow(
+    this.shownRows,
+    this.long,
+    computed(() => (this.isPhone() ? PRODUCT_CARD_PX : PRODUCT_ROW_PX)),
+  );
+
+  constructor() {
+    // A new search or sort starts at the first row.
+    effect(() => {
+      this.searchTerm();
+      this.sortKey();
+      this.sortAsc();
+      untracked(() => this.shown.toTop());
+    });
+  }
 
   setSort(key: ProductSortKey): void {
     const next = nextSort({ sortKey: this.sortKey(), sortAsc: this.sortAsc() }, key);

@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { CatalogListComponent, type CatalogListItem } from './catalog-list';
+import { CatalogListComponent, LONG_CATALOG_LIST, type CatalogListItem } from './catalog-list';
 
 @Component({
   imports: [CatalogListComponent],
@@ -92,4 +92,35 @@ describe('CatalogListComponent', () => {
     fixture.detectChanges();
     expect(body.querySelector('.fw-bold')?.textContent?.trim()).toBe('Alpha');
   });
+
+  it.each([false, true])(
+    'renders a long list as a window that follows its scroll box (cards: %s)',
+    (cards) => {
+      const many = Array.from({ length: LONG_CATALOG_LIST * 3 }, (_, i) => ({
+        id: `i${i}`,
+        name: `Item ${i}`,
+        isActive: true,
+      }));
+      const { el, fixture } = setup(many, cards);
+      const shown = () =>
+        [...el.querySelectorAll(cards ? 'li.card .fw-bold' : 'tbody tr:not(.lm-list-spacer)')].map(
+          (r) => r.textContent?.trim() ?? '',
+        );
+      expect(shown().length).toBeGreaterThan(5);
+      expect(shown().length).toBeLessThan(LONG_CATALOG_LIST);
+      expect(shown()[0]).toContain('Item 0');
+
+      const box = el.querySelector<HTMLElement>(cards ? 'ul' : '.table-responsive')!;
+      box.scrollTop = 200 * (cards ? 80 : 41);
+      box.dispatchEvent(new Event('scroll'));
+      fixture.detectChanges();
+      // The row at the top of the box is rendered, with a few before it and the numbers running on.
+      const first = Number(/Item (\d+)/.exec(shown()[0])?.[1]);
+      expect(first).toBeGreaterThan(180);
+      expect(first).toBeLessThan(200);
+      expect(shown().some((r) => r.includes('Item 200'))).toBe(true);
+      if (!cards) expect(shown()[0].startsWith(`${first + 1}`)).toBe(true);
+      expect(el.querySelectorAll('.lm-list-spacer')).toHaveLength(2);
+    },
+  );
 });

@@ -3,15 +3,28 @@ import {
   ChangeDetectionStrategy,
   Component,
   TemplateRef,
+  computed,
   contentChild,
+  effect,
+  inject,
   input,
   output,
+  signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CatalogId } from '../../core/catalog/product-set';
-import type { CardBreakpoint } from '../../core/ui/layout/viewport';
+import { MEDIA_QUERY_SOURCE, watchMediaQuery } from '../../core/ui/layout/media-query';
+import { CARD_BELOW_QUERIES, type CardBreakpoint } from '../../core/ui/layout/viewport';
+import { ScrollWindow } from '../../core/ui/list-window/scroll-window';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import { ActiveIconComponent, CatalogRowActionsComponent } from './catalog-ui';
+
+/** From this many items on, a catalog list renders only the rows near its scroll box. */
+export const LONG_CATALOG_LIST = 100;
+
+/** Row and card heights of a long list, px (kept in step with the styles below). */
+const CATALOG_ROW_PX = 41;
+const CATALOG_CARD_PX = 80;
 
 /** What a plain catalog list shows of every item on its own. */
 export interface CatalogListItem {
@@ -39,7 +52,11 @@ export interface CatalogListItem {
   template: `
     <lunmar-responsive-list [cardBelow]="cardBelow()" [breakpointOverride]="breakpointOverride()">
       <ng-template #table>
-        <div class="table-responsive">
+        <div
+          class="table-responsive"
+          [class.lm-catalog-scroll]="long()"
+          (scroll)="shown.onScroll($event)"
+        >
           <table class="table table-sm align-middle">
             <thead>
               <tr>
@@ -50,9 +67,18 @@ export interface CatalogListItem {
               </tr>
             </thead>
             <tbody>
-              @for (item of items(); track trackByIndex() ? $index : item.id) {
+              @if (shown.range().before > 0) {
+                <tr
+                  class="lm-list-spacer"
+                  aria-hidden="true"
+                  [style.height.px]="shown.range().before"
+                >
+                  <td colspan="99"></td>
+                </tr>
+              }
+              @for (item of shown.rows(); track trackByIndex() ? $index : item.id) {
                 <tr>
-                  <td>{{ $index + 1 }}</td>
+                  <td>{{ shown.range().start + $index + 1 }}</td>
                   <td><app-active-icon [active]="item.isActive" /></td>
                   <ng-container
                     [ngTemplateOutlet]="cells() ?? null"
@@ -66,13 +92,33 @@ export interface CatalogListItem {
                   </td>
                 </tr>
               }
+              @if (shown.range().after > 0) {
+                <tr
+                  class="lm-list-spacer"
+                  aria-hidden="true"
+                  [style.height.px]="shown.range().after"
+                >
+                  <td colspan="99"></td>
+                </tr>
+              }
             </tbody>
           </table>
         </div>
       </ng-template>
       <ng-template #cards>
-        <ul class="list-unstyled d-grid gap-2">
-          @for (item of items(); track trackByIndex() ? $index : item.id) {
+        <ul
+          class="list-unstyled d-grid gap-2"
+          [class.lm-catalog-scroll-cards]="long()"
+          (scroll)="shown.onScroll($event)"
+        >
+          @if (shown.range().before > 0) {
+            <li
+              class="lm-list-spacer"
+              aria-hidden="true"
+              [style.height.px]="shown.range().before"
+            ></li>
+          }
+          @for (item of shown.rows(); track trackByIndex() ? $index : item.id) {
             <li class="card">
               <div class="card-body d-flex align-items-center gap-2 py-2">
                 <div class="flex-grow-1" style="min-width: 0">
@@ -99,9 +145,53 @@ export interface CatalogListItem {
               </div>
             </li>
           }
+          @if (shown.range().after > 0) {
+            <li
+              class="lm-list-spacer"
+              aria-hidden="true"
+              [style.height.px]="shown.range().after"
+            ></li>
+          }
         </ul>
       </ng-template>
     </lunmar-responsive-list>
+  `,
+  styles: `
+    /* A long list scrolls in its own box with rows of one height; spacers stand in for the rest. */
+    .lm-catalog-scroll {
+      max-height: max(20rem, calc(100vh - 14rem));
+      overflow-y: auto;
+    }
+    .lm-catalog-scroll thead th {
+      position: sticky;
+      top: 0;
+      z-index: 1;
+      background: var(--bs-body-bg);
+    }
+    .lm-catalog-scroll tbody tr:not(.lm-list-spacer) {
+      height: 41px;
+    }
+    .lm-catalog-scroll tbody td {
+      white-space: nowrap;
+      max-width: 24rem;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .lm-catalog-scroll-cards {
+      display: block;
+      max-height: max(20rem, calc(100vh - 12rem));
+      overflow-y: auto;
+    }
+    .lm-catalog-scroll-cards > .card {
+      height: 72px;
+      margin-bottom: 8px;
+      overflow: hidden;
+    }
+    .lm-list-spacer,
+    .lm-list-spacer > td {
+      padding: 0;
+      border: 0;
+    }
   `,
 })
 export class CatalogListComponent {
@@ -119,4 +209,23 @@ export class CatalogListComponent {
   protected readonly cells = contentChild<TemplateRef<unknown>>('cells');
   protected readonly details = contentChild<TemplateRef<unknown>>('details');
   protected readonly aside = contentChild<TemplateRef<unknown>>('aside');
+
+  private readonly source = inject(MEDIA_QUERY_SOURCE);
+  private readonly narrow = signal(false);
+  /** A long list renders only the rows near its scroll box. */
+  protected readonly long = computed(() => this.items().length > LONG_CATALOG_LIST);
+  protected readonly shown = new ScrollWindow(
+    this.items,
+    this.long,
+    computed(() =>
+      (this.breakpointOverride() ?? this.narrow()) ? CATALOG_CARD_PX : CATALOG_ROW_PX,
+    ),
+  );
+
+  constructor() {
+    effect((onCleanup) => {
+      const query = CARD_BELOW_QUERIES[this.cardBelow()] ?? CARD_BELOW_QUERIES.md;
+      onCleanup(watchMediaQuery(this.source, query, (matches) => this.narrow.set(matches)));
+    });
+  }
 }

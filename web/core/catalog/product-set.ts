@@ -87,9 +87,12 @@ function ids(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+// A plain copy and then plain writes: several times faster than a spread (which the build lowers
+// to a helper) or a merge of several sources, and a menu of thousands of items feels it on each load.
 function withSortOrder<T extends RawItem>(item: T): T & { sortOrder: number } {
-  const sortOrder = item['sortId'] ?? item['sortOrder'] ?? 0;
-  return { ...item, sortOrder: sortOrder as number };
+  const copy = Object.assign({}, item) as T & { sortOrder: number };
+  copy.sortOrder = (item['sortId'] ?? item['sortOrder'] ?? 0) as number;
+  return copy;
 }
 
 function indexById<T extends RawItem>(items: readonly T[]): Map<unknown, T> {
@@ -117,10 +120,9 @@ export function normalizeProductSet(raw: RawProductSet | null | undefined): Prod
 
   const productOptionLists = list(raw?.productOptionLists).map((rawList) => {
     const entries = rawList['productOptions'] ?? rawList['options'];
-    return {
-      ...withSortOrder(rawList),
-      options: resolve(ids(entries), optionIndex),
-    } as CatalogOptionList;
+    const optionList = withSortOrder(rawList) as unknown as CatalogOptionList;
+    optionList.options = resolve(ids(entries), optionIndex);
+    return optionList;
   });
   const listIndex = indexById(productOptionLists);
 
@@ -136,30 +138,25 @@ export function normalizeProductSet(raw: RawProductSet | null | undefined): Prod
     }
     const listIds = ids(rawProduct['productOptionLists']).filter(isId);
     const productOptions = listIds.flatMap((id) => listIndex.get(id)?.options ?? []);
-    return {
-      ...withSortOrder(rawProduct),
-      ingredients: productIngredients,
-      productOptions,
-      productOptionListIds: listIds,
-    } as CatalogProduct;
+    const product = withSortOrder(rawProduct) as unknown as CatalogProduct;
+    product.ingredients = productIngredients;
+    product.productOptions = productOptions;
+    product.productOptionListIds = listIds;
+    return product;
   });
   const productIndex = indexById(products);
 
-  const productGroups = list(raw?.productGroups).map(
-    (group) =>
-      ({
-        ...withSortOrder(group),
-        products: resolve(ids(group['products']), productIndex),
-      }) as CatalogProductGroup,
-  );
+  const productGroups = list(raw?.productGroups).map((rawGroup) => {
+    const group = withSortOrder(rawGroup) as unknown as CatalogProductGroup;
+    group.products = resolve(ids(rawGroup['products']), productIndex);
+    return group;
+  });
 
-  const bundles = list(raw?.bundles).map(
-    (bundle) =>
-      ({
-        ...withSortOrder(bundle),
-        slots: list(bundle['slots']).map(withSortOrder),
-      }) as CatalogBundle,
-  );
+  const bundles = list(raw?.bundles).map((rawBundle) => {
+    const bundle = withSortOrder(rawBundle) as unknown as CatalogBundle;
+    bundle.slots = list(rawBundle['slots']).map(withSortOrder) as CatalogBundle['slots'];
+    return bundle;
+  });
 
   return {
     productGroups,

@@ -161,7 +161,13 @@ export class AnalyticsDataService {
   }
 
   formatShortDate(date: string): string {
-    return shortDateLabel(date, this._granularity(), this.monthShortNames());
+    // Days need no month names; looking all twelve up for every bar of a year costs a frame.
+    const granularity = this._granularity();
+    return shortDateLabel(
+      date,
+      granularity,
+      granularity === 'monthly' ? this.monthShortNames() : [],
+    );
   }
 
   absValue(value: number): number {

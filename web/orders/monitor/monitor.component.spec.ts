@@ -14,7 +14,7 @@ import { SiteContextStore } from '../../core/site/site-context.store';
 import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
 import { PrinterService } from '../print/printer.service';
 import { DISMISS_KEY_PREFIX } from './dismissed-orders';
-import { MONITOR_AUDIO, MonitorComponent } from './monitor.component';
+import { LONG_ORDER_LIST, MONITOR_AUDIO, MonitorComponent } from './monitor.component';
 import type { BeepContext } from './notification-beep';
 import { ClearingPanelComponent } from './clearing-panel.component';
 import { DesktopAutostartCardComponent } from './desktop-autostart-card.component';
@@ -322,5 +322,43 @@ describe('MonitorComponent', () => {
     expect(printer.printOrderList).toHaveBeenCalledWith([expect.objectContaining({ id: 'a' })]);
     expect(error).toHaveBeenCalledWith('[print] list failed', expect.any(Error));
     error.mockRestore();
+  });
+
+  it('renders only a window of a long list, newest on top, and still prints and dismisses all', async () => {
+    const { harness, monitor, hub, printer, answer, settle } = await setUp();
+    const many = Array.from({ length: LONG_ORDER_LIST * 4 }, (_, i) => order(`o${i}`));
+    answer(many);
+    await settle();
+    hub.newOrder$.next(order('fresh'));
+    await settle();
+    await new Promise((r) => setTimeout(r, 50));
+    await settle();
+    const el = harness.routeNativeElement as HTMLElement;
+    const rows = () => [...el.querySelectorAll('[data-list="open"] [data-order-id]')];
+    expect(el.querySelector('[data-list="open"] cdk-virtual-scroll-viewport')).not.toBeNull();
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(LONG_ORDER_LIST);
+    expect(rows()[0].getAttribute('data-order-id')).toBe('fresh');
+    expect(el.textContent).toContain(`(${many.length + 1})`);
+
+    rows()[0].querySelector<HTMLButtonElement>('button.dismiss')!.click();
+    await settle();
+    await new Promise((r) => setTimeout(r, 50));
+    await settle();
+    expect(monitor.openOrders()).toHaveLength(many.length);
+    expect(rows()[0].getAttribute('data-order-id')).toBe('o0');
+
+    monitor.printOrderList();
+    expect(printer.printOrderList).toHaveBeenCalledWith(monitor.openOrders());
+    expect(monitor.openOrders()).toHaveLength(many.length);
+  });
+
+  it('keeps a short list as plain rows', async () => {
+    const { harness, answer, settle } = await setUp();
+    answer(Array.from({ length: LONG_ORDER_LIST }, (_, i) => order(`o${i}`)));
+    await settle();
+    const el = harness.routeNativeElement as HTMLElement;
+    expect(el.querySelector('cdk-virtual-scroll-viewport')).toBeNull();
+    expect(el.querySelectorAll('[data-list="open"] [data-order-id]')).toHaveLength(LONG_ORDER_LIST);
   });
 });

@@ -1,13 +1,17 @@
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { DatePipe, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   InjectionToken,
+  Injector,
+  afterNextRender,
   effect,
   inject,
   signal,
   untracked,
+  viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -42,6 +46,12 @@ import { ReclamationListComponent } from './reclamation-list.component';
 import { SoundBarComponent } from './sound-bar.component';
 import { UnmatchedPaymentsPanelComponent } from './unmatched-payments-panel.component';
 
+/** From this many rows on, a list renders only the rows near its scroll box. */
+export const LONG_ORDER_LIST = 60;
+
+/** The height of one row in a long list, px (kept in step with monitor.component.css). */
+export const ORDER_ROW_PX = 92;
+
 /** Where the monitor's beep gets its audio output; replaceable in tests. */
 export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUDIO', {
   providedIn: 'root',
@@ -54,6 +64,7 @@ export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUD
   imports: [
     DatePipe,
     NgTemplateOutlet,
+    ScrollingModule,
     RouterLink,
     RouterLinkActive,
     RouterOutlet,
@@ -91,6 +102,12 @@ export class MonitorComponent {
   readonly completedCollapsed = signal(true);
   readonly hasActiveChild = signal(false);
 
+  protected readonly longListFrom = LONG_ORDER_LIST;
+  protected readonly rowHeight = ORDER_ROW_PX;
+  protected readonly byId = (_: number, order: Order) => order.id;
+  private readonly viewports = viewChildren(CdkVirtualScrollViewport);
+  private readonly injector = inject(Injector);
+
   /** The site whose lists and dismissals the monitor holds; empty before a site is known. */
   private siteKey = '';
   private listening = false;
@@ -111,6 +128,15 @@ export class MonitorComponent {
     effect(() => {
       const key = this.sites.effectiveSiteKey();
       untracked(() => this.follow(key));
+    });
+
+    // A long list measured while hidden (a phone showing a detail) measures again once shown.
+    effect(() => {
+      if (this.isPhone() && this.hasActiveChild()) return;
+      const viewports = this.viewports();
+      afterNextRender(() => viewports.forEach((v) => v.checkViewportSize()), {
+        injector: this.injector,
+      });
     });
 
     this.destroyRef.onDestroy(() => {

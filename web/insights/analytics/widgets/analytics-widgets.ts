@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { CdnImageComponent } from '../../../core/ui/cdn-image/cdn-image.component';
 
 /** A coloured icon square, a large value, its label and optional small lines below. */
@@ -61,26 +74,24 @@ export interface ColumnBar {
   weekend?: boolean;
 }
 
-/** One vertical CSS bar per entry, left to right as given. */
+/**
+ * One vertical CSS bar per entry, left to right as given. A year of days is hundreds of columns,
+ * so the chart keeps its column elements itself and changes only what differs on a new series:
+ * each column is one element holding its label, the bar is its pseudo-element, and
+ * tooltips and labels are set as text.
+ */
 @Component({
   selector: 'app-column-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The columns are made by the component, not its template, so its styles match them globally.
+  encapsulation: ViewEncapsulation.None,
   template: `
-    <div class="lm-columns" role="list">
-      @for (bar of bars(); track $index) {
-        <div class="lm-columns__col" role="listitem" [title]="bar.tooltip">
-          <div class="lm-columns__track">
-            <div
-              class="lm-columns__bar"
-              [class]="'bg-' + color()"
-              [class.lm-columns__bar--weekend]="bar.weekend"
-              [style.height.%]="bar.height"
-            ></div>
-          </div>
-          <div class="lm-columns__label small text-muted">{{ bar.label }}</div>
-        </div>
-      }
-    </div>
+    <div
+      #columns
+      class="lm-columns"
+      role="list"
+      [style.--lm-bar-color]="'var(--bs-' + color() + ')'"
+    ></div>
   `,
   styles: `
     .lm-columns {
@@ -89,24 +100,40 @@ export interface ColumnBar {
       gap: 2px;
       height: 180px;
       overflow-x: auto;
+      /* Its size never follows its columns, so a new series is laid out inside it alone. */
+      contain: size layout paint;
     }
+    /* A column is its label; the bar is its pseudo-element standing on the label. */
     .lm-columns__col {
       flex: 1 1 0;
       min-width: 10px;
       display: flex;
       flex-direction: column;
+      justify-content: flex-end;
+      text-align: center;
+      font-size: 0.7rem;
+      line-height: 1.05rem;
+      white-space: nowrap;
+      overflow: hidden;
+      color: var(--bs-secondary-color);
     }
-    .lm-columns__track {
-      flex: 1 1 auto;
-      display: flex;
-      align-items: flex-end;
-    }
-    .lm-columns__bar {
+    /* The bar: its share of the column above the label, at least one pixel. */
+    .lm-columns__col::before {
+      content: '';
+      display: block;
+      flex: 0 0 auto;
       width: 100%;
+      height: max(1px, calc((100% - 1.05rem) * var(--lm-bar-share, 0)));
       border-radius: 3px 3px 0 0;
-      min-height: 1px;
+      background-color: var(--lm-bar-color);
     }
-    .lm-columns__bar--weekend {
+    .lm-columns--windowed .lm-columns__col {
+      flex: 0 0 10px;
+    }
+    .lm-columns__pad {
+      flex: 0 0 0;
+    }
+    .lm-columns__col--weekend::before {
       opacity: 0.6;
       background-image: repeating-linear-gradient(
         45deg,
@@ -114,17 +141,126 @@ export interface ColumnBar {
         rgba(255, 255, 255, 0.45) 3px 6px
       );
     }
-    .lm-columns__label {
-      text-align: center;
-      font-size: 0.7rem;
-      white-space: nowrap;
-      overflow: hidden;
-    }
   `,
 })
 export class ColumnChartComponent {
   readonly bars = input.required<readonly ColumnBar[]>();
   readonly color = input<string>('primary');
+
+  private readonly columns = viewChild.required<ElementRef<HTMLElement>>('columns');
+  /** What of the chart's width is in view; a change draws the columns near it. */
+  private readonly view = signal({ scrollLeft: 0, width: 0 });
+
+  constructor() {
+    afterRenderEffect({
+      // The width in view is read before anything is written, so it costs no extra layout.
+      earlyRead: () => {
+        this.bars();
+        this.view();
+        return this.columns().nativeElement.clientWidth;
+      },
+      write: (width) => {
+        const bars = this.bars();
+        const range = columnWindow(bars.length, width(), this.view().scrollLeft);
+        drawColumns(this.columns().nativeElement, bars, range);
+      },
+    });
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const host = this.columns().nativeElement;
+      let frame = 0;
+      const measure = () => {
+        frame = 0;
+        this.view.set({ scrollLeft: host.scrollLeft, width: host.clientWidth });
+      };
+      const later = () => (frame ||= requestAnimationFrame(measure));
+      host.addEventListener('scroll', later, { passive: true });
+      const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(later) : null;
+      resize?.observe(host);
+      destroyRef.onDestroy(() => {
+        host.removeEventListener('scroll', later);
+        resize?.disconnect();
+        if (frame) cancelAnimationFrame(frame);
+      });
+    });
+  }
+}
+
+/** A column at its narrowest plus the gap, px (kept in step with the styles above). */
+const COLUMN_PITCH = 12;
+
+/**
+ * The columns to draw: all of them while they fit the chart's width (or the width is not known),
+ * else those in view and a margin either side; the rest stand in as two spacers.
+ */
+export function columnWindow(
+  count: number,
+  width: number,
+  scrollLeft: number,
+  margin = 24,
+): { start: number; end: number } {
+  if (!(width > 0) || count * COLUMN_PITCH - 2 <= width) return { start: 0, end: count };
+  const first = Math.floor(Math.max(0, scrollLeft) / COLUMN_PITCH);
+  const last = Math.ceil((Math.max(0, scrollLeft) + width) / COLUMN_PITCH);
+  const start = Math.max(0, Math.min(count, first) - margin);
+  return { start, end: Math.max(start, Math.min(count, last + margin)) };
+}
+
+function spacer(doc: Document, side: 'start' | 'end'): HTMLElement {
+  const pad = doc.createElement('div');
+  pad.className = `lm-columns__pad lm-columns__pad--${side}`;
+  pad.setAttribute('aria-hidden', 'true');
+  return pad;
+}
+
+function setPad(pad: HTMLElement, columns: number): void {
+  const width = columns > 0 ? `${columns * COLUMN_PITCH - 2}px` : '';
+  if (pad.style.flexBasis !== width) pad.style.flexBasis = width;
+  pad.hidden = columns === 0;
+}
+
+/**
+ * Brings the chart's columns in line with the bars from `start` to `end`: columns are reused in
+ * place, new ones added at the end, extra ones removed; two spacers keep the full width.
+ */
+export function drawColumns(
+  host: HTMLElement,
+  bars: readonly ColumnBar[],
+  range: { start: number; end: number } = { start: 0, end: bars.length },
+): void {
+  const doc = host.ownerDocument;
+  let lead = host.firstElementChild as HTMLElement | null;
+  if (!lead?.classList.contains('lm-columns__pad--start')) {
+    host.replaceChildren(spacer(doc, 'start'), spacer(doc, 'end'));
+    lead = host.firstElementChild as HTMLElement;
+  }
+  const tail = host.lastElementChild as HTMLElement;
+  const shown = Math.max(0, range.end - range.start);
+  host.classList.toggle('lm-columns--windowed', shown < bars.length);
+  while (host.childElementCount - 2 > shown) tail.previousElementSibling?.remove();
+  const added = doc.createDocumentFragment();
+  let col = lead.nextElementSibling as HTMLElement | null;
+  for (let i = range.start; i < range.end; i++) {
+    if (col === tail || !col) {
+      col = doc.createElement('div');
+      col.className = 'lm-columns__col lm-columns__label';
+      col.setAttribute('role', 'listitem');
+      added.appendChild(col);
+    }
+    const bar = bars[i];
+    if (col.title !== bar.tooltip) col.title = bar.tooltip;
+    if (col.textContent !== bar.label) col.textContent = bar.label;
+    col.classList.toggle('lm-columns__col--weekend', bar.weekend === true);
+    const share = String((Number(bar.height) || 0) / 100);
+    if (col.style.getPropertyValue('--lm-bar-share') !== share)
+      col.style.setProperty('--lm-bar-share', share);
+    col.setAttribute('aria-posinset', String(i + 1));
+    col.setAttribute('aria-setsize', String(bars.length));
+    col = col.parentNode === host ? (col.nextElementSibling as HTMLElement | null) : null;
+  }
+  host.insertBefore(added, tail);
+  setPad(lead, range.start);
+  setPad(tail, bars.length - range.end);
 }
 
 /** Two counts as the two parts of one bar, shown only when their sum is above 0. */
