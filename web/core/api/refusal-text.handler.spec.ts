@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import {
   provideMissingTranslationHandler,
@@ -11,6 +13,8 @@ describe('RefusalTextMissingHandler', () => {
   function translator(texts: Record<string, string>) {
     TestBed.configureTestingModule({
       providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
         provideTranslateService({
           missingTranslationHandler: provideMissingTranslationHandler(RefusalTextMissingHandler),
         }),
@@ -41,5 +45,19 @@ describe('RefusalTextMissingHandler', () => {
   it('shows the code while the texts are not there yet, without looping', () => {
     const translate = translator({});
     expect(translate.instant('SOMETHING_INVALID')).toBe('SOMETHING_INVALID');
+  });
+
+  it('fetches the remaining texts once for a code the loaded texts lack, then shows its own text', async () => {
+    const translate = translator({ [GENERIC_REFUSAL_KEY]: 'Abgelehnt.' });
+    const http = TestBed.inject(HttpTestingController);
+    expect(translate.instant('MFA_CODE_INVALID')).toBe('Abgelehnt.');
+    expect(translate.instant('MFA_CODE_INVALID')).toBe('Abgelehnt.');
+    await Promise.resolve();
+    const req = http.expectOne('./assets/i18n/de.rest.json');
+    req.flush({ MFA_CODE_INVALID: 'Der Code ist ungültig oder abgelaufen.' });
+    await vi.waitFor(() =>
+      expect(translate.instant('MFA_CODE_INVALID')).toBe('Der Code ist ungültig oder abgelaufen.'),
+    );
+    http.verify();
   });
 });
