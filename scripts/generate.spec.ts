@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { iconNamesIn, pickIcons, sfntToWoff, subsetFont, woffToSfnt } from './build-icons.mjs';
-import { loginChunk, withAllPreloads } from './preload-initial.mjs';
+import { START_TEXTS_FILE, loginChunk, withAllPreloads } from './preload-initial.mjs';
 import { WEB } from './source-files.mjs';
 import { keysNamedIn, sourceGraph, splitTexts } from './split-texts.mjs';
 import { classCheck, keepUsedRules, wordsIn } from './start-styles.mjs';
@@ -159,8 +159,7 @@ describe('start-up preloads', () => {
 
 describe('login screen preload', () => {
   const html = '<head></head><body><script src="main.js" type="module"></script></body>';
-  const preloaded = (out: string) =>
-    JSON.parse(/(\["chunk-[^\]]*\])\.forEach/.exec(out)?.[1] ?? 'null');
+  const preloaded = (out: string) => JSON.parse(/(\[[^[\]]*\])\.forEach/.exec(out)?.[1] ?? 'null');
 
   it.each([
     ['backticks', 'var r=[{path:`login`,data:{[d]:je},loadComponent:()=>import(`./chunk-L.js`)}]'],
@@ -185,8 +184,9 @@ describe('login screen preload', () => {
     expect(withAllPreloads(out, (f: string) => scripts[f])).toBe(out);
   });
 
-  it('adds nothing when the route table names no login script', () => {
+  it('still preloads the start texts when the route table names no login script', () => {
     const out = withAllPreloads(html, () => 'var r=[{path:`sites`}]');
-    expect(out).toBe(html);
+    expect(out).toContain(`add("preload","${START_TEXTS_FILE}","fetch")`);
+    expect(out).toContain('[].forEach');
   });
 });

@@ -40,23 +40,29 @@ export function loginChunk(js) {
   )?.[1];
 }
 
-// Fetches the login screen's scripts beside the start-up ones when the page will show it: started
-// on /login, or nobody signed in (every signed-in path then leads there). A signed-in start does
-// not fetch them at all.
+/** The start texts, as the translation loader asks for them (relative to the page). */
+export const START_TEXTS_FILE = 'assets/i18n/de.json';
+
+// Signed out, the page will show the login: its screen's scripts and the start texts are fetched
+// beside the start-up scripts instead of after those ran. The scripts also when the page starts on
+// /login. Signed in, nothing: the texts request then carries the token the interceptors add, which
+// a preload cannot, and a signed-in start does not need the login screen.
 const LOGIN_PRELOAD_MARK = 'data-login-preload';
 function loginPreloadScript(files) {
   return (
-    `<script ${LOGIN_PRELOAD_MARK}>(function(){try{` +
-    `if(!/\\/login(?:[/?#]|$)/.test(location.pathname)&&localStorage.getItem("authorizationData"))return;` +
-    `}catch(e){}` +
-    `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement("link");` +
-    `l.rel="modulepreload";l.href=f;document.head.appendChild(l);});})();</script>`
+    `<script ${LOGIN_PRELOAD_MARK}>(function(){var s=null;` +
+    `try{s=localStorage.getItem("authorizationData")}catch(e){}` +
+    `function add(r,h,a){var l=document.createElement("link");l.rel=r;l.href=h;` +
+    `if(a){l.as=a;l.crossOrigin="anonymous"}document.head.appendChild(l)}` +
+    `if(!s)add("preload",${JSON.stringify(START_TEXTS_FILE)},"fetch");` +
+    `if(!s||/\\/login(?:[/?#]|$)/.test(location.pathname))` +
+    `${JSON.stringify(files)}.forEach(function(f){add("modulepreload",f)})})();</script>`
   );
 }
 
 /**
- * index.html with a module preload for every start-up script it does not name yet, and, when the
- * built route table names the login screen's script, the preload of that screen for a signed-out start.
+ * index.html with a module preload for every start-up script it does not name yet, and the
+ * preloads of a signed-out start (the start texts, the login screen's scripts).
  */
 export function withAllPreloads(html, read) {
   const named = namedScripts(html);
@@ -66,7 +72,7 @@ export function withAllPreloads(html, read) {
   if (!html.includes(LOGIN_PRELOAD_MARK)) {
     const chunk = entries.map((f) => loginChunk(read(f))).find(Boolean);
     const files = chunk ? [...withStaticImports([chunk], read)].filter((f) => !seen.has(f)) : [];
-    if (files.length) login = loginPreloadScript(files);
+    login = loginPreloadScript(files);
   }
   const missing = [...seen].filter((f) => !named.has(f));
   if (!missing.length && !login) return html;
@@ -84,7 +90,8 @@ if (process.argv[1] === import.meta.filename) {
     (next.match(/<link rel="modulepreload"/g) ?? []).length -
     (html.match(/<link rel="modulepreload"/g) ?? []).length;
   console.log(`preload: ${added} more start-up scripts named in ${index}`);
-  if (next.includes(LOGIN_PRELOAD_MARK))
-    console.log('preload: the login screen for a signed-out start');
-  else console.log('preload: no login screen script found in the route table');
+  if (next.includes('[].forEach'))
+    console.log('preload: no login screen script found in the route table');
+  else if (next.includes(LOGIN_PRELOAD_MARK))
+    console.log('preload: the start texts and the login screen for a signed-out start');
 }
