@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { iconNamesIn, pickIcons, sfntToWoff, subsetFont, woffToSfnt } from './build-icons.mjs';
-import { withAllPreloads } from './preload-initial.mjs';
+import { START_TEXTS_FILE, loginChunk, withAllPreloads } from './preload-initial.mjs';
 import { WEB } from './source-files.mjs';
 import { keysNamedIn, sourceGraph, splitTexts } from './split-texts.mjs';
 import { classCheck, keepUsedRules, wordsIn } from './start-styles.mjs';
@@ -154,5 +154,39 @@ describe('start-up preloads', () => {
       'chunk-C.js',
     ]);
     expect(withAllPreloads(out, (f: string) => scripts[f])).toBe(out);
+  });
+});
+
+describe('login screen preload', () => {
+  const html = '<head></head><body><script src="main.js" type="module"></script></body>';
+  const preloaded = (out: string) => JSON.parse(/(\[[^[\]]*\])\.forEach/.exec(out)?.[1] ?? 'null');
+
+  it.each([
+    ['backticks', 'var r=[{path:`login`,data:{[d]:je},loadComponent:()=>import(`./chunk-L.js`)}]'],
+    ['quotes', 'var r=[{path:"login",data:{a:1},loadComponent:()=>import("./chunk-L.js")}]'],
+  ])('finds the login script in a route table with %s', (_, js) => {
+    expect(loginChunk(js)).toBe('chunk-L.js');
+  });
+
+  it('names the login script and what it imports, not what the start-up loads already', () => {
+    const scripts: Record<string, string> = {
+      'main.js':
+        'import"./chunk-S.js";var r=[{path:`login`,loadComponent:()=>import(`./chunk-L.js`)},' +
+        '{path:`signup`,loadComponent:()=>import(`./chunk-U.js`)}]',
+      'chunk-S.js': '',
+      'chunk-L.js': 'import{a}from"./main.js";import{f}from"./chunk-F.js";import"./chunk-S.js"',
+      'chunk-F.js': '',
+    };
+    const out = withAllPreloads(html, (f: string) => scripts[f]);
+    expect(preloaded(out)).toEqual(['chunk-L.js', 'chunk-F.js']);
+    // Only where the page starts on the login or nobody is signed in.
+    expect(out).toContain('localStorage.getItem("authorizationData")');
+    expect(withAllPreloads(out, (f: string) => scripts[f])).toBe(out);
+  });
+
+  it('still preloads the start texts when the route table names no login script', () => {
+    const out = withAllPreloads(html, () => 'var r=[{path:`sites`}]');
+    expect(out).toContain(`add("preload","${START_TEXTS_FILE}","fetch")`);
+    expect(out).toContain('[].forEach');
   });
 });

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from './find-chromium.mjs';
+import { BUILD_ENV } from './ng-build.mjs';
 
 const root = join(import.meta.dirname, '..');
 const reports = join(root, 'reports');
@@ -95,14 +96,12 @@ run('unit tests: web', npx, [
 ]);
 if (!countVitest(webReport)) failures.push('unit tests: web (no report)');
 
-run('production build', npx, [
-  'ng',
-  'build',
-  '--configuration',
-  'production',
-  '--output-path',
-  'dist/web-production',
-]);
+run(
+  'production build',
+  npx,
+  ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/web-production'],
+  BUILD_ENV,
+);
 const preload = (dir) =>
   run(`start-up preloads (${dir})`, process.execPath, [
     join(root, 'scripts', 'preload-initial.mjs'),
@@ -110,12 +109,12 @@ const preload = (dir) =>
   ]);
 preload('dist/web-production/browser');
 const demoBuilt =
-  run('demo build (served to the browser tests)', npx, [
-    'ng',
-    'build',
-    '--configuration',
-    'demo',
-  ]) && preload('dist/web/browser');
+  run(
+    'demo build (served to the browser tests)',
+    npx,
+    ['ng', 'build', '--configuration', 'demo'],
+    BUILD_ENV,
+  ) && preload('dist/web/browser');
 
 if (demoBuilt && ensureChromium()) {
   const e2eReport = join(reports, 'e2e.json');

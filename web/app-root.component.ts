@@ -26,7 +26,6 @@ import { PrimaryNavComponent } from './core/frame/primary-nav.component';
 import { PRODUCT_LINKS } from './core/frame/product-links';
 import { ThemeService } from './core/frame/theme.service';
 import { TopbarComponent } from './core/frame/topbar.component';
-import { SignOutService } from './core/frame/sign-out.service';
 import { PlatformService } from './core/platform/platform.service';
 import { SiteContextStore } from './core/site/site-context.store';
 import { CookieConsentComponent } from './core/ui/cookie-consent/cookie-consent.component';
@@ -37,8 +36,8 @@ import { NativeUpdateBannerComponent } from './core/desktop/native-update-banner
 import { NativeVersionGateService } from './core/desktop/native-version-gate.service';
 import { PushBannerComponent } from './core/push/push-banner.component';
 import { PushForegroundBannerComponent } from './core/push/push-foreground-banner.component';
-import { confirmDesktopBootstrap } from './core/frame/long-lived';
-import { DEFERRED_LONG_LIVED_SERVICES, LONG_LIVED_SERVICES } from './app-wiring';
+import { NATIVE_LONG_LIVED_SERVICES, confirmDesktopBootstrap } from './core/frame/long-lived';
+import { DEFERRED_LONG_LIVED_SERVICES } from './app-wiring';
 import { PrintTerminalWakeLock } from './orders/print/print-terminal-wake-lock';
 
 @Component({
@@ -69,7 +68,6 @@ export class AppRootComponent {
   protected readonly layout = inject(NavLayoutService);
   private readonly router = inject(Router);
   private readonly platform = inject(PlatformService);
-  private readonly signOutService = inject(SignOutService);
   private readonly injector = inject(Injector);
   protected readonly links = PRODUCT_LINKS;
 
@@ -125,7 +123,7 @@ export class AppRootComponent {
     // The theme applies from the first render on, signed in or not.
     inject(ThemeService);
     inject(PrintTerminalWakeLock).syncForTerminal();
-    for (const service of LONG_LIVED_SERVICES) inject(service);
+    if (this.platform.isNative) this.startOnLoad(NATIVE_LONG_LIVED_SERVICES);
     effect(() => {
       if (this.showChat()) untracked(() => this.loadChatWidget());
     });
@@ -136,14 +134,17 @@ export class AppRootComponent {
     effect(() => {
       if (!this.auth.isAuthenticated() || deferredStarted) return;
       deferredStarted = true;
-      for (const load of DEFERRED_LONG_LIVED_SERVICES) {
-        load()
-          .then((service) => this.injector.get(service))
-          .catch((err: unknown) =>
-            console.error('[start] a background service failed to load', err),
-          );
-      }
+      untracked(() => this.startOnLoad(DEFERRED_LONG_LIVED_SERVICES));
     });
+  }
+
+  /** Loads page-long services and creates them in the root injector. */
+  private startOnLoad(loads: readonly (() => Promise<Type<unknown>>)[]): void {
+    for (const load of loads) {
+      load()
+        .then((service) => this.injector.get(service))
+        .catch((err: unknown) => console.error('[start] a background service failed to load', err));
+    }
   }
 
   async openPrimaryNav(): Promise<void> {
@@ -177,6 +178,9 @@ export class AppRootComponent {
 
   onLogout(): void {
     this.closePrimaryNav();
-    this.signOutService.signOut();
+    // Only the signed-in frame offers sign-out, and it has loaded the service already.
+    import('./core/frame/sign-out.service')
+      .then((m) => this.injector.get(m.SignOutService).signOut())
+      .catch((err: unknown) => console.error('[auth] sign-out failed to load', err));
   }
 }

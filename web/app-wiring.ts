@@ -1,26 +1,20 @@
 import { Injector, inject, type Provider, type Type } from '@angular/core';
-import { ChatMemoryGuard } from './account/chat/chat-memory-guard';
-import { CORE_LONG_LIVED_SERVICES } from './core/frame/long-lived';
-import { SIGN_OUT_CLEANUP } from './core/frame/sign-out.service';
-import { NEW_ORDER_PRINTER, type NewOrderPrinter } from './core/push/native-push-listener.service';
-import { ClientPreviewService } from './storefront/client-preview.service';
+import { SIGN_OUT_CLEANUP } from './core/frame/sign-out-cleanup';
+import { NEW_ORDER_PRINTER, type NewOrderPrinter } from './core/push/new-order-printer';
 
 // Where the features meet the core: the core knows only the tokens, the app binds them.
 
 const autoPrint = () => import('./register/auto-print.service').then((m) => m.AutoPrintService);
-
-/** Services that live as long as the page; the app root creates them at start. */
-export const LONG_LIVED_SERVICES: readonly Type<unknown>[] = [
-  ...CORE_LONG_LIVED_SERVICES,
-  // Forgets stored assistant conversations at every sign-out of this tab.
-  ChatMemoryGuard,
-];
 
 /**
  * Long-lived services of the signed-in work: the app root loads and starts them with the first
  * sign-in, so their code stays out of the start-up download and the login page.
  */
 export const DEFERRED_LONG_LIVED_SERVICES: readonly (() => Promise<Type<unknown>>)[] = [
+  // Subscribes this device to the pushes of the background site; nothing to do while signed out.
+  () => import('./core/push/push-orchestrator').then((m) => m.PushOrchestrator),
+  // Forgets stored assistant conversations at every sign-out of this tab.
+  () => import('./account/chat/chat-memory-guard').then((m) => m.ChatMemoryGuard),
   // Books stored and late card payments even when no register screen is open.
   () => import('./register/card-payment-ledger').then((m) => m.CardPaymentLedger),
   // Prints new orders and register sales of the background site by itself.
@@ -44,8 +38,13 @@ export function provideAppWiring(): Provider[] {
     {
       provide: SIGN_OUT_CLEANUP,
       useFactory: () => {
-        const preview = inject(ClientPreviewService);
-        return [() => preview.close()];
+        const injector = inject(Injector);
+        // Only a signed-in screen opens the preview, so its code is loaded by then.
+        const close = () =>
+          import('./storefront/client-preview.service')
+            .then((m) => injector.get(m.ClientPreviewService).close())
+            .catch((err: unknown) => console.error('[auth] preview did not close', err));
+        return [() => void close()];
       },
     },
   ];

@@ -1,9 +1,12 @@
 import { Routes, type Route } from '@angular/router';
 import { ACCOUNT_PUBLIC_ROUTES } from './account/account.routes';
 import { adminGuard, authGuard } from './core/auth/auth.guards';
-import { legalFragmentRedirect, ownerOrManagerGuard } from './core/routing/route-guards';
+import {
+  guardOnNeed,
+  legalFragmentRedirect,
+  ownerOrManagerGuard,
+} from './core/routing/route-guards';
 import { TEXT_AREA, withTexts } from './core/routing/with-texts';
-import { registerGuard } from './register/register.guard';
 
 const accountRoute = (path: string): Route => {
   const route = ACCOUNT_PUBLIC_ROUTES.find((r) => r.path === path);
@@ -78,7 +81,9 @@ export const siteChildRoutes: Routes = [
   {
     path: 'register',
     data: { [TEXT_AREA]: 'register' },
-    canActivate: [registerGuard],
+    canActivate: [
+      guardOnNeed(() => import('./register/register.guard').then((m) => m.registerGuard)),
+    ],
     loadChildren: () => import('./register/register.routes').then((m) => m.REGISTER_ROUTES),
   },
   {

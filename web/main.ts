@@ -4,12 +4,11 @@ import { appConfig, registerGermanLocale } from './app.config';
 import { environment } from './environments/environment';
 import { initErrorTracking } from './core/observability/error-tracking';
 import { loadIconStylesheet } from './core/frame/icon-stylesheet';
-import { loadWidgetStylesheet } from './core/frame/widget-stylesheet';
+import { loadWidgetStylesheetAfterFirstScreen } from './core/frame/widget-stylesheet';
 
 registerGermanLocale();
 initErrorTracking();
 loadIconStylesheet();
-void loadWidgetStylesheet();
-bootstrapApplication(AppRootComponent, appConfig(environment.settings)).catch((err: unknown) =>
-  console.error(err),
-);
+bootstrapApplication(AppRootComponent, appConfig(environment.settings))
+  .then((app) => loadWidgetStylesheetAfterFirstScreen(app.injector))
+  .catch((err: unknown) => console.error(err));

@@ -1,17 +1,14 @@
 import { inject, type Type } from '@angular/core';
-import { NativeDeepLinkService } from '../deep-links/native-deep-link.service';
 import { DESKTOP_API } from '../desktop/desktop-api';
-import { NativePushListenerService } from '../push/native-push-listener.service';
-import { PushOrchestrator } from '../push/push-orchestrator';
 
 /**
- * Core services that live as long as the page; the app adds the features' own (the realtime
- * starter among those it loads with the first sign-in).
+ * Core services that live as long as the page but have work only in the phone shell (its push
+ * listener, its deep links): the app root starts them at once there; a browser or the desktop
+ * window never fetches their code.
  */
-export const CORE_LONG_LIVED_SERVICES: readonly Type<unknown>[] = [
-  PushOrchestrator,
-  NativePushListenerService,
-  NativeDeepLinkService,
+export const NATIVE_LONG_LIVED_SERVICES: readonly (() => Promise<Type<unknown>>)[] = [
+  () => import('../push/native-push-listener.service').then((m) => m.NativePushListenerService),
+  () => import('../deep-links/native-deep-link.service').then((m) => m.NativeDeepLinkService),
 ];
 
 /** Tells the desktop shell that this bundle started; only when the bridge offers it. */

@@ -1,11 +1,11 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AuthService } from '../auth/auth.service';
 import { PushSubscriptionService } from '../push/push-subscription.service';
 import { SiteContextStore } from '../site/site-context.store';
+import { SIGN_OUT_CLEANUP } from './sign-out-cleanup';
 
-/** What features must forget at sign-out (the storefront preview, …); the app wires them in. */
-export const SIGN_OUT_CLEANUP = new InjectionToken<readonly (() => void)[]>('SIGN_OUT_CLEANUP');
+export { SIGN_OUT_CLEANUP } from './sign-out-cleanup';
 
 /** Sign-out from the top bar, the sidebar and the offcanvas panel alike. */
 @Injectable({ providedIn: 'root' })

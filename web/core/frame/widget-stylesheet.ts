@@ -1,3 +1,5 @@
+import { afterNextRender, type Injector } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { appVersion } from '../settings/build-info';
 
 /**
@@ -8,6 +10,8 @@ export const WIDGET_STYLESHEET_FILE = 'bootstrap.css';
 const MARKER = 'data-lm-widgets';
 
 const loading = new WeakMap<Document, Promise<void>>();
+/** Documents whose stylesheet waits for the first screen (or for the first screen that needs it). */
+const heldBack = new WeakSet<Document>();
 
 /**
  * Adds the stylesheet once, right after the first-paint styles, so the cascade stays as built: the
@@ -35,7 +39,42 @@ export function loadWidgetStylesheet(
   return done;
 }
 
-/** Settles when the whole stylesheet is in (or failed); at once where it was never asked for. */
+/**
+ * Loads the whole stylesheet once the first screen has rendered, so its download and its style
+ * work do not compete with that screen (the login needs only the first-paint rules). A screen that
+ * needs the whole stylesheet before then asks for it through `widgetStylesReady`.
+ */
+export function loadWidgetStylesheetAfterFirstScreen(
+  injector: Injector,
+  doc: Document = document,
+): void {
+  if (loading.has(doc)) return;
+  heldBack.add(doc);
+  const start = () => {
+    if (heldBack.delete(doc)) void loadWidgetStylesheet(doc);
+  };
+  const router = injector.get(Router);
+  if (router.navigated) {
+    afterNextRender(start, { injector });
+    return;
+  }
+  const sub = router.events.subscribe((e) => {
+    if (!(
+      e instanceof NavigationEnd ||
+      e instanceof NavigationCancel ||
+      e instanceof NavigationError
+    ))
+      return;
+    sub.unsubscribe();
+    afterNextRender(start, { injector });
+  });
+}
+
+/**
+ * Settles when the whole stylesheet is in (or failed); starts it when it was held back for the
+ * first screen; at once where it was never asked for.
+ */
 export function widgetStylesReady(doc: Document = document): Promise<void> {
+  if (heldBack.delete(doc)) return loadWidgetStylesheet(doc);
   return loading.get(doc) ?? Promise.resolve();
 }

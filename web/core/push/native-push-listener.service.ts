@@ -1,16 +1,13 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { OrderHubService } from '../realtime/order-hub.service';
 import { SiteContextStore } from '../site/site-context.store';
 import { ForegroundPushBanner } from './foreground-push-banner';
 import { NATIVE_PUSH, ORDERS_CHANNEL, type NativePushNotification } from './native-push';
+import { NEW_ORDER_PRINTER } from './new-order-printer';
 
-/** Prints a newly arrived order once; the app binds the auto-print service here. */
-export interface NewOrderPrinter {
-  handleNewOrder(siteKey: string, orderId: string): Promise<unknown>;
-}
-export const NEW_ORDER_PRINTER = new InjectionToken<NewOrderPrinter>('NEW_ORDER_PRINTER');
+export { NEW_ORDER_PRINTER, type NewOrderPrinter } from './new-order-printer';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

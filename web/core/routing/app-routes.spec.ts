@@ -1,12 +1,14 @@
-import { Component, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterOutlet, provideRouter, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import { appRoutes } from '../../app.routes';
 import { RegisterContextStore } from '../../register/register-context.store';
 import { AuthService } from '../auth/auth.service';
 import { SiteContextStore } from '../site/site-context.store';
+import { guardOnNeed } from './route-guards';
 
 @Component({ selector: 'app-stub', imports: [RouterOutlet], template: '<router-outlet />' })
 class StubScreen {}
@@ -200,5 +202,32 @@ describe('route table', () => {
   ])('owner-or-manager guard: %j on %s ends on %s', async (roles, url, expected) => {
     setup({ roles });
     expect(await open(url)).toBe(expected);
+  });
+});
+
+describe('a guard loaded on need', () => {
+  it.each([
+    ['a plain answer', () => false],
+    ['a promise', () => Promise.resolve(false)],
+    ['an observable', () => of(false)],
+  ])('runs the loaded guard in the route’s injector and passes on %s', async (_, answer) => {
+    const load = vi.fn(() =>
+      Promise.resolve(() => {
+        inject(Router);
+        return answer();
+      }),
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'closed', canActivate: [guardOnNeed(load)], component: StubScreen },
+          { path: '**', component: StubScreen },
+        ]),
+      ],
+    });
+    const router = TestBed.inject(Router);
+    expect(load).not.toHaveBeenCalled();
+    expect(await router.navigateByUrl('/closed')).toBe(false);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

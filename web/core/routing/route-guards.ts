@@ -1,4 +1,4 @@
-import { Injector, inject, type Signal } from '@angular/core';
+import { Injector, inject, runInInjectionContext, type Signal } from '@angular/core';
 import {
   Router,
   type ActivatedRouteSnapshot,
@@ -6,10 +6,23 @@ import {
   type RedirectFunction,
   type UrlTree,
 } from '@angular/router';
-import { filter, first, firstValueFrom, map, race, timer } from 'rxjs';
+import { filter, first, firstValueFrom, isObservable, map, race, timer } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SiteContextStore } from '../site/site-context.store';
 import { observeSignal } from '../ui/observe-signal';
+
+/**
+ * A guard whose code loads with its first use, so a feature's guard (and the stores it reads)
+ * stays out of the start-up download.
+ */
+export function guardOnNeed(load: () => Promise<CanActivateFn>): CanActivateFn {
+  return async (route, state) => {
+    const injector = inject(Injector);
+    const guard = await load();
+    const result = runInInjectionContext(injector, () => guard(route, state));
+    return isObservable(result) ? firstValueFrom(result) : result;
+  };
+}
 
 /** How long a guard waits for what it needs (the site list, a feature's context) before refusing. */
 export const GUARD_WAIT_MS = 10_000;
