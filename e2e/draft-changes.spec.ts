@@ -103,7 +103,7 @@ test.describe('draft changes', () => {
     const change = panel(page).locator('.lm-change-item__changes li');
     await expect(change).toContainText('Telefon');
     await expect(change.locator('s')).toHaveText('030 555123');
-    await expect(change.locator('span').last()).toHaveText('030 1234567');
+    await expect(change.locator('> bdi')).toHaveText('030 1234567');
     const status = await api(`api/manage/${SITE}/activation-status`);
     expect(status['totalChanges']).toBe(3);
   });

@@ -122,7 +122,8 @@ async function coveredButtons(page: Page, floating: readonly string[]): Promise<
       document.scrollingElement!,
       ...Array.from(document.querySelectorAll('.lm-float-scroller')),
     ]) {
-      scroller.scrollTop = scroller.scrollHeight;
+      // Instant: the page's smooth scrolling would move it only after these rects are read.
+      scroller.scrollTo({ top: scroller.scrollHeight, behavior: 'instant' });
     }
     const inFloat = floating.join(',');
     const floats = Array.from(document.querySelectorAll(inFloat))
