@@ -4,7 +4,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { GENERIC_REFUSAL_KEY, isRefusalCode, refusalTextKey } from '../web/core/api/error-texts';
+import {
+  GENERIC_REFUSAL_KEY,
+  isRefusalCode,
+  looksLikeRefusal,
+  refusalTextKey,
+} from '../web/core/api/error-texts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const texts = JSON.parse(
