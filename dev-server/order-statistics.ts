@@ -113,6 +113,22 @@ const kindOf = (o: OrderRecord): 'dineIn' | 'delivery' | 'pickup' =>
 
 const hourOf = orderHour;
 
+type Sold = { revenue: number; quantity: number };
+
+/** Adds cents and pieces to a name's entry. */
+function addSold(to: Map<string, Sold>, name: string, revenue: number, quantity: number): void {
+  const entry = to.get(name) ?? { revenue: 0, quantity: 0 };
+  entry.revenue += revenue;
+  entry.quantity += quantity;
+  to.set(name, entry);
+}
+
+/** The entries in euros, highest revenue first. */
+const byRevenueOf = (sold: Map<string, Sold>) =>
+  [...sold]
+    .map(([name, e]) => ({ name, revenue: euros(e.revenue), quantity: e.quantity }))
+    .sort((a, b) => b.revenue - a.revenue);
+
 /** A whole statistics answer for the range, with the fixed periods counted from today (Berlin). */
 export function buildStatistics(
   siteKey: string,
@@ -154,8 +170,8 @@ export function buildStatistics(
   let prepCount = 0;
   const heatmap = new Map<number, number>();
   const days = new Map<number, { orders: number; cents: number }>();
-  const products = new Map<string, { revenue: number; quantity: number }>();
-  const options = new Map<string, { revenue: number; quantity: number }>();
+  const products = new Map<string, Sold>();
+  const options = new Map<string, Sold>();
   const pairs = new Map<string, number>();
   const customers = new Map<string, { name: string; cents: number; orders: number }>();
   for (const o of sales) {
@@ -185,18 +201,10 @@ export function buildStatistics(
     const names = new Set<string>();
     for (const l of linesOf(o)) {
       const name = String(l.name ?? '');
-      const p = products.get(name) ?? { revenue: 0, quantity: 0 };
-      p.revenue += lineCents(l);
-      p.quantity += countOf(l);
-      products.set(name, p);
+      addSold(products, name, lineCents(l), countOf(l));
       names.add(name);
-      for (const op of optionsOf(l)) {
-        const oname = String(op.name ?? '');
-        const entry = options.get(oname) ?? { revenue: 0, quantity: 0 };
-        entry.revenue += centsOf(op.price) * countOf(l);
-        entry.quantity += countOf(l);
-        options.set(oname, entry);
-      }
+      for (const op of optionsOf(l))
+        addSold(options, String(op.name ?? ''), centsOf(op.price) * countOf(l), countOf(l));
     }
     const sorted = [...names].sort();
     for (let i = 0; i < sorted.length; i++)
@@ -225,14 +233,9 @@ export function buildStatistics(
     return { name, revenue: euros(p.revenue), quantity: p.quantity, ...(image ? { image } : {}) };
   });
   const byRevenue = [...productList].sort((a, b) => b.revenue - a.revenue);
-  const categories = new Map<string, { revenue: number; quantity: number }>();
-  for (const [name, p] of products) {
-    const category = categoryOf.get(name) ?? 'Sonstiges';
-    const c = categories.get(category) ?? { revenue: 0, quantity: 0 };
-    c.revenue += p.revenue;
-    c.quantity += p.quantity;
-    categories.set(category, c);
-  }
+  const categories = new Map<string, Sold>();
+  for (const [name, p] of products)
+    addSold(categories, categoryOf.get(name) ?? 'Sonstiges', p.revenue, p.quantity);
   const productCents = [...products.values()].reduce((s, p) => s + p.revenue, 0);
 
   const history = siteHistory(siteKey, anchorDay);
@@ -313,12 +316,8 @@ export function buildStatistics(
         : [],
     topProducts: byRevenue.slice(0, 5),
     worstProducts: byRevenue.slice(-3).reverse(),
-    topOptions: [...options]
-      .map(([name, o]) => ({ name, revenue: euros(o.revenue), quantity: o.quantity }))
-      .sort((a, b) => b.revenue - a.revenue),
-    topCategories: [...categories]
-      .map(([name, c]) => ({ name, revenue: euros(c.revenue), quantity: c.quantity }))
-      .sort((a, b) => b.revenue - a.revenue),
+    topOptions: byRevenueOf(options),
+    topCategories: byRevenueOf(categories),
     totalProductRevenue: euros(productCents),
     frequentPairs: [...pairs]
       .sort((a, b) => b[1] - a[1])
@@ -352,10 +351,11 @@ export function buildMcpAnalytics(
   const sales = ordersInRange(siteKey, range, liveOrders, anchorDay).filter(countsAsSale);
   const perDay = new Map<number, { orders: number; ai: number }>();
   for (const o of sales) {
-    const d = perDay.get(orderDay(o)) ?? { orders: 0, ai: 0 };
+    const day = orderDay(o);
+    const d = perDay.get(day) ?? { orders: 0, ai: 0 };
     d.orders += 1;
     if (o['orderSource'] === 'mcp') d.ai += 1;
-    perDay.set(orderDay(o), d);
+    perDay.set(day, d);
   }
   const dailyData: { date: string; calls: number; orders: number }[] = [];
   if (profile.mcpShare > 0) {
@@ -476,8 +476,13 @@ export function ordersByPlz(
 ) {
   // Only the areas the site's map has (its postcode shapes).
   const known = new Set(profileOf(siteKey).postcodes.slice(0, 9));
+  return deliveriesByPlz(ordersInRange(siteKey, range, liveOrders, anchorDay), known);
+}
+
+/** Delivered sales among the records per postcode of the known areas, most first. */
+export function deliveriesByPlz(records: Iterable<OrderRecord>, known: ReadonlySet<string>) {
   const counts = new Map<string, number>();
-  for (const o of ordersInRange(siteKey, range, liveOrders, anchorDay)) {
+  for (const o of records) {
     const plz = String(o['postcode'] ?? '');
     if (!countsAsSale(o) || o['isPickup'] !== false || !known.has(plz)) continue;
     counts.set(plz, (counts.get(plz) ?? 0) + 1);

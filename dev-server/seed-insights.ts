@@ -1,5 +1,5 @@
-// Demo figures of the analytics and marketing screens: a deterministic year of daily business per
-// site (weekday rhythm, busy weekends, lunch and evening peaks) and the marketing push state.
+// Demo figures of the analytics and marketing screens: each demo site's business profile (menu,
+// shares, guests) that its year of orders is made from, calendar helpers and the marketing push state.
 
 export interface PushRecord {
   id: number;
@@ -80,29 +80,6 @@ export function berlinDate(at: Date): string {
     month: '2-digit',
     day: '2-digit',
   }).format(at);
-}
-
-// --- deterministic daily figures ---
-
-function hashText(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
-
-/** A small seeded generator (mulberry32): the same site and day give the same figures. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export interface SiteProfile {
@@ -190,51 +167,6 @@ export function hasProfile(siteKey: string): boolean {
 export function profileOf(siteKey: string): SiteProfile {
   // A new site's key may be "constructor": only the profiles' own keys count.
   return Object.hasOwn(PROFILES, siteKey) ? PROFILES[siteKey] : PROFILES['cafe-mond'];
-}
-
-/** Monday quiet, Friday to Sunday busy. */
-const WEEKDAY_FACTOR = [0.7, 0.75, 0.8, 0.9, 1.2, 1.45, 1.25];
-
-/** Orders per hour of a typical day: lunch 11–14, evening 17–22, a few early orders. */
-const HOUR_WEIGHTS = [
-  0, 0, 0, 0, 0, 0, 0, 0, 0.3, 0.4, 0.8, 2.2, 3.4, 2.6, 1.2, 0.8, 0.9, 1.8, 3.2, 3.8, 3, 1.8, 0.9,
-  0.3,
-];
-
-export interface DayFigures {
-  date: string;
-  orders: number;
-  cancelled: number;
-  revenue: number;
-  hours: number[];
-}
-
-/** One site's day; none before a year ago or after today (Berlin). */
-export function dayFigures(siteKey: string, day: number, today: number): DayFigures {
-  const date = dateOfDay(day);
-  const hours = new Array<number>(24).fill(0);
-  if (day > today || day < today - 365) return { date, orders: 0, cancelled: 0, revenue: 0, hours };
-  const profile = profileOf(siteKey);
-  const rnd = random(hashText(`${siteKey}|${date}`));
-  // A slow season in the first months of the window, so the months differ.
-  const season = 0.85 + 0.15 * Math.sin(((day % 365) / 365) * 2 * Math.PI);
-  const orders = Math.max(
-    0,
-    Math.round(
-      profile.baseOrders * WEEKDAY_FACTOR[weekdayOfDay(day)] * season * (0.8 + rnd() * 0.4),
-    ),
-  );
-  const cancelled = Math.round(orders * (0.02 + rnd() * 0.05));
-  const revenue = Math.round(orders * profile.averageOrder * (0.9 + rnd() * 0.2) * 100) / 100;
-  const weightSum = HOUR_WEIGHTS.reduce((a, b) => a + b, 0);
-  let left = orders;
-  for (let h = 0; h < 24 && left > 0; h++) {
-    const share = Math.round((orders * HOUR_WEIGHTS[h] * (0.8 + rnd() * 0.4)) / weightSum);
-    hours[h] = Math.min(left, share);
-    left -= hours[h];
-  }
-  hours[19] += left;
-  return { date, orders, cancelled, revenue, hours };
 }
 
 /** Pictures of the demo dishes that the statistics name (a plate with the dish's initial). */

@@ -1,5 +1,6 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test, type StandInHandle } from './fixtures';
+import { drag } from './mouse-drag';
 
 const SITE = 'pizzeria-luna';
 const MANAGE = `/s/${SITE}/manage`;
@@ -51,23 +52,6 @@ function recordPosts(page: Page, suffix: string) {
     }
   });
   return seen;
-}
-
-/** A real mouse drag: press on the handle, move in steps onto the target, release. */
-async function drag(page: Page, handle: Locator, target: Locator) {
-  const from = (await handle.boundingBox())!;
-  const to = (await target.boundingBox())!;
-  const x = from.x + from.width / 2;
-  const y = from.y + from.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + (to.y < from.y ? -8 : 8), { steps: 2 });
-  // Aim at the upper or lower part of the target, past its middle.
-  const aim = to.y < from.y ? to.y + to.height * 0.25 : to.y + to.height * 0.75;
-  await page.mouse.move(x, aim, { steps: 12 });
-  await page.mouse.up();
-  // The item glides into its place before the list takes the new order.
-  await expect(page.locator('.cdk-drag-preview')).toHaveCount(0);
 }
 
 const save = (page: Page) => page.getByRole('button', { name: 'Speichern' });

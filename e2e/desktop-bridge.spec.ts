@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDesktopShell, type DesktopShell } from './desktop-bridge';
-import { test as base, expect, signInByStorage, type StandInHandle } from './fixtures';
+import { test as base, expect, hubJoined, signInByStorage } from './fixtures';
 
 // The page in Chromium talks to the real shell through the real bridge table; only the transport
 // between them (Electron's IPC) is a Playwright binding. The fake bridge of fake-desktop.ts stays
@@ -39,17 +39,6 @@ interface OrderJson {
 const openRows = (page: Page) => page.locator('[data-list="open"] .order-row');
 const banner = (page: Page) => page.locator('app-native-update-banner');
 
-/** Pushes reach the page only once its hub connection has joined the site. */
-async function hubJoined(standIn: StandInHandle) {
-  await expect
-    .poll(async () => {
-      const res = await fetch(new URL('__control/hub', standIn.url));
-      const { joined } = (await res.json()) as { joined: string[][] };
-      return joined.some((groups) => groups.includes(SITE));
-    })
-    .toBe(true);
-}
-
 async function openMonitor(page: Page) {
   await page.addInitScript(() => localStorage.setItem('cookieConsent', 'true'));
   await page.goto(`/s/${SITE}/monitor`);
@@ -77,7 +66,7 @@ test.describe('desktop bridge on the real shell', () => {
     await openMonitor(page);
     const seeded = await openRows(page).count();
     await expect.poll(() => trayHead(desktop)).toBe(`Lunmar Manager (${seeded} Bestellungen)`);
-    await hubJoined(standIn);
+    await hubJoined(standIn, SITE);
 
     const order = (await standIn.control('orders/new', { siteKey: SITE })) as OrderJson;
     await expect(openRows(page).first()).toHaveAttribute('data-order-id', order.id);

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, signInByStorage, test, type StandInHandle } from './fixtures';
+import { drag } from './mouse-drag';
 
 const SITE = 'pizzeria-luna';
 
@@ -17,21 +18,6 @@ async function prepare(page: Page, standIn: StandInHandle) {
     });
     return (await res.json()) as Record<string, unknown>;
   };
-}
-
-/** A real mouse drag: press on the handle, move in steps onto the target, release. */
-async function drag(page: Page, handle: Locator, target: Locator) {
-  const from = (await handle.boundingBox())!;
-  const to = (await target.boundingBox())!;
-  const x = from.x + from.width / 2;
-  const y = from.y + from.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + (to.y < from.y ? -8 : 8), { steps: 2 });
-  const aim = to.y < from.y ? to.y + to.height * 0.25 : to.y + to.height * 0.75;
-  await page.mouse.move(x, aim, { steps: 12 });
-  await page.mouse.up();
-  await expect(page.locator('.cdk-drag-preview')).toHaveCount(0);
 }
 
 const toggle = (page: Page) =>

@@ -132,3 +132,14 @@ export async function closeServerError(page: Page): Promise<void> {
     await expect(close).toBeHidden({ timeout: 100 });
   }).toPass();
 }
+
+/** Pushes reach the page only once its hub connection has joined the site. */
+export async function hubJoined(standIn: StandInHandle, siteKey: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const res = await fetch(new URL('__control/hub', standIn.url));
+      const { joined } = (await res.json()) as { joined: string[][] };
+      return joined.some((groups) => groups.includes(siteKey));
+    })
+    .toBe(true);
+}

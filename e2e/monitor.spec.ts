@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { installFakeDesktop, type FakeDesktopHandle } from './fake-desktop';
-import { demoTokens, expect, test, type StandInHandle } from './fixtures';
+import { demoTokens, expect, hubJoined, test, type StandInHandle } from './fixtures';
 
 const SITE = 'pizzeria-luna';
 const OWNER = 'owner@demo.lunmar.app';
@@ -81,17 +81,6 @@ async function openMonitor(page: Page, count: number) {
   await expect(openRows(page)).toHaveCount(count);
 }
 
-/** Pushes reach the page only once its hub connection has joined the site. */
-async function hubJoined(standIn: StandInHandle) {
-  await expect
-    .poll(async () => {
-      const res = await fetch(new URL('__control/hub', standIn.url));
-      const { joined } = (await res.json()) as { joined: string[][] };
-      return joined.some((groups) => groups.includes(SITE));
-    })
-    .toBe(true);
-}
-
 test.describe('order monitor', () => {
   test('a pushed order lands on top, beeps once, opens itself, and the tray count follows', async ({
     page,
@@ -102,7 +91,7 @@ test.describe('order monitor', () => {
     await openMonitor(page, seeded.length);
     await expect.poll(() => lastCount(desktop)).toBe(seeded.length);
     await expect(page.getByText('Bestellung auswählen')).toBeVisible();
-    await hubJoined(standIn);
+    await hubJoined(standIn, SITE);
 
     const first = (await standIn.control('orders/new', { siteKey: SITE })) as OrderJson;
     await expect(openRows(page).first()).toHaveAttribute('data-order-id', first.id);
@@ -144,7 +133,7 @@ test.describe('order monitor', () => {
     );
     expect(all.findIndex((o) => o.id === focused)).toBeGreaterThan(rendered);
 
-    await hubJoined(standIn);
+    await hubJoined(standIn, SITE);
     const fresh = (await standIn.control('orders/new', { siteKey: SITE })) as OrderJson;
     await expect(page).toHaveURL(new RegExp(`/monitor/order/${fresh.id}$`));
     await page.locator('[data-list="open"] cdk-virtual-scroll-viewport').evaluate((box) => {
@@ -302,7 +291,7 @@ test.describe('order monitor', () => {
     );
     const seeded = await openOrders(standIn, token);
     await openMonitor(page, seeded.length);
-    await hubJoined(standIn);
+    await hubJoined(standIn, SITE);
 
     const order = (await standIn.control('orders/new', { siteKey: SITE })) as OrderJson;
     await expect(openRows(page).first()).toHaveAttribute('data-order-id', order.id);
@@ -312,7 +301,7 @@ test.describe('order monitor', () => {
     // The same order announced again, then a dropped connection that comes back and reloads.
     await standIn.control('hub/push', { siteKey: SITE, target: 'newOrder', arguments: [order] });
     await standIn.control('hub/drop');
-    await hubJoined(standIn);
+    await hubJoined(standIn, SITE);
     await expect(openRows(page)).toHaveCount(seeded.length + 1);
     // Hub events arrive in order: once the next order has printed, the repeat was handled.
     await standIn.control('orders/new', { siteKey: SITE });
@@ -336,7 +325,7 @@ test.describe('order monitor', () => {
     );
     const seeded = await openOrders(standIn, token);
     await openMonitor(page, seeded.length);
-    await hubJoined(standIn);
+    await hubJoined(standIn, SITE);
 
     await standIn.control('hub/stop');
     await standIn.control('orders/new', { siteKey: SITE });

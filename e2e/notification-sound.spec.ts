@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInByStorage, test, type StandInHandle } from './fixtures';
+import { expect, hubJoined, signInByStorage, test } from './fixtures';
 
 const SITE = 'pizzeria-luna';
 const BAR = 'Ton ist aus – tippen, um Benachrichtigungstöne zu aktivieren';
@@ -38,16 +38,6 @@ const audio = (page: Page) =>
     return { states: w.__outputs.map((o) => o.state), tones: w.__tones };
   });
 
-async function hubJoined(standIn: StandInHandle) {
-  await expect
-    .poll(async () => {
-      const res = await fetch(new URL('__control/hub', standIn.url));
-      const { joined } = (await res.json()) as { joined: string[][] };
-      return joined.some((groups) => groups.includes(SITE));
-    })
-    .toBe(true);
-}
-
 /**
  * Loads the monitor without touching the page on the way: every look into the page by the test
  * counts as a user's tap for the browser's sound rule, and the previous page's taps carry over.
@@ -75,7 +65,7 @@ test('after a reload with sound blocked the monitor says so; a tap turns the bee
   await expect(bar).toBeHidden();
   await expect.poll(async () => (await audio(page)).states).toEqual(['running']);
 
-  await hubJoined(standIn);
+  await hubJoined(standIn, SITE);
   const order = (await standIn.control('orders/new', { siteKey: SITE })) as { id: string };
   await expect(page).toHaveURL(new RegExp(`/monitor/order/${order.id}$`));
   await expect.poll(async () => (await audio(page)).tones).toEqual(['running']);

@@ -6,7 +6,7 @@ import { perDataSet } from '../route-kit';
 import { adminState } from '../seed-admin';
 import type { StandInUser } from '../state';
 import { countsAsSale, dayOf } from '../order-year';
-import { siteRecords } from '../order-statistics';
+import { deliveriesByPlz, siteRecords } from '../order-statistics';
 import { dayNumber } from '../seed-insights';
 import { pendingCommissionCount } from './admin-releases';
 import { maskLogSecrets } from '../../web/admin/errors/log-secrets';
@@ -491,17 +491,10 @@ export function adminInsightsRoutes(
       to: isDate(req.query['to']) ? dayNumber(req.query['to']) : today,
     };
     const known = new Set(postcodeAreas().features.map((f) => String(f.properties.postcode)));
-    const counts = new Map<string, number>();
-    for (const site of liveSites()) {
-      for (const o of siteRecords(ctx, site.siteKey, range)) {
-        const plz = String(o['postcode'] ?? '');
-        if (!countsAsSale(o) || o['isPickup'] !== false || !known.has(plz)) continue;
-        counts.set(plz, (counts.get(plz) ?? 0) + 1);
-      }
-    }
-    return [...counts]
-      .map(([plz, orderCount]) => ({ plz, orderCount }))
-      .sort((a, b) => b.orderCount - a.orderCount || a.plz.localeCompare(b.plz));
+    return deliveriesByPlz(
+      liveSites().flatMap((site) => siteRecords(ctx, site.siteKey, range)),
+      known,
+    );
   });
 
   app.get('/api/admin/stats/plz-geojson', async (req, reply) => {

@@ -5,7 +5,7 @@ import {
   inject,
   input,
   output,
-  viewChild,
+  viewChildren,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -40,11 +40,19 @@ export class RegisterTicketPanelComponent {
   protected readonly lineTotal = cartLineTotal;
   /** Upper bounds of the adjustments in euros: far above any real ticket, far below a typo. */
   protected readonly bounds = TICKET_ADJUSTMENT_MAX;
-  private readonly discountField = viewChild('discountField', { read: NumberInputDirective });
-  private readonly tipField = viewChild('tipField', { read: NumberInputDirective });
+  protected readonly adjustments = [
+    {
+      which: 'discount',
+      labelKey: 'REGISTER_DISCOUNT',
+      testId: 'ticket-discount',
+      value: this.cart.discount,
+    },
+    { which: 'tip', labelKey: 'REGISTER_TIP', testId: 'ticket-tip', value: this.cart.tip },
+  ] as const;
+  private readonly adjustFields = viewChildren('field', { read: NumberInputDirective });
   /** A refused discount or tip is never paid with: the sale waits until it is corrected. */
-  private readonly adjustmentRefused = computed(
-    () => this.discountField()?.refusal() != null || this.tipField()?.refusal() != null,
+  private readonly adjustmentRefused = computed(() =>
+    this.adjustFields().some((field) => field.refusal() != null),
   );
   readonly actionsDisabled = computed(
     () =>

@@ -2,14 +2,16 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
-import { AMOUNT_LIMITS } from '../../core/format/money-input';
 import { ImageUploadComponent } from '../../core/ui/image-upload/image-upload.component';
-import { NUMBER_INPUT } from '../../core/ui/number-input/number-input.directive';
 import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/searchable-dropdown.component';
 import { generateUuid } from '../../core/ui/uuid';
 import type { Bundle, BundleSlot, ProductGroup } from '../catalog-types';
 import { catalogEditor, editedList, formSignals } from '../shared/catalog-screen';
-import { CatalogCheckComponent, CatalogSaveErrorComponent } from '../shared/catalog-ui';
+import {
+  CatalogCheckComponent,
+  CatalogPriceComponent,
+  CatalogSaveErrorComponent,
+} from '../shared/catalog-ui';
 import { DRAG_LIST } from '../shared/drag-list';
 import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
 
@@ -20,11 +22,11 @@ import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
     ReactiveFormsModule,
     TranslatePipe,
     CatalogCheckComponent,
+    CatalogPriceComponent,
     CatalogSaveErrorComponent,
     SearchableDropdownComponent,
     ImageUploadComponent,
     ...DRAG_LIST,
-    ...NUMBER_INPUT,
   ],
   template: `
     <form [formGroup]="form" (ngSubmit)="onSave()">
@@ -47,20 +49,7 @@ import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
             rows="3"
             formControlName="description"
           ></textarea>
-          <label class="form-label" for="bundle-price">{{ 'PRICE' | translate }}</label>
-          <div class="mb-3">
-            <input
-              #priceField="lmNumber"
-              id="bundle-price"
-              class="form-control"
-              lmNumber="money"
-              [lmMin]="0"
-              [lmMax]="limits.price"
-              [lmRequired]="true"
-              formControlName="price"
-            />
-            <app-number-message [for]="priceField" />
-          </div>
+          <app-catalog-price class="mb-3" inputId="bundle-price" labelKey="PRICE" />
           <app-catalog-check inputId="bundle-active" control="isActive" labelKey="ACTIVE" />
           <app-catalog-check inputId="bundle-featured" control="isFeatured" labelKey="ISFEATURED" />
         </div>
@@ -116,7 +105,6 @@ import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
 })
 export class BundleEditComponent {
   private readonly store = inject(CatalogStore);
-  protected readonly limits = AMOUNT_LIMITS;
   readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: Validators.required }),
     description: new FormControl('', { nonNullable: true }),

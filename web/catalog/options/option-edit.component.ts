@@ -3,8 +3,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import { allergenFlagTable, dietaryFlagTable } from '../../core/domain/allergens';
-import { AMOUNT_LIMITS } from '../../core/format/money-input';
-import { NUMBER_INPUT } from '../../core/ui/number-input/number-input.directive';
 import type { ProductOption, ProductOptionCategory } from '../catalog-types';
 import {
   conflictsOf,
@@ -16,6 +14,7 @@ import {
 import { catalogEditor, currentSiteSettings, formSignals } from '../shared/catalog-screen';
 import {
   CatalogCheckComponent,
+  CatalogPriceComponent,
   CatalogEditHeaderComponent,
   DietaryConflictAlertComponent,
   MarkCardComponent,
@@ -29,10 +28,10 @@ import { optionBody } from './option-logic';
     ReactiveFormsModule,
     TranslatePipe,
     CatalogCheckComponent,
+    CatalogPriceComponent,
     CatalogEditHeaderComponent,
     MarkCardComponent,
     DietaryConflictAlertComponent,
-    ...NUMBER_INPUT,
   ],
   template: `
     <form [formGroup]="form" (ngSubmit)="onSave()">
@@ -51,18 +50,7 @@ import { optionBody } from './option-logic';
             <input id="option-name" class="form-control" formControlName="name" />
           </div>
           <div class="col-md-4">
-            <label class="form-label" for="option-price">{{ 'ITEMPRICE' | translate }}</label>
-            <input
-              #priceField="lmNumber"
-              id="option-price"
-              class="form-control"
-              lmNumber="money"
-              [lmMin]="0"
-              [lmMax]="limits.price"
-              [lmRequired]="true"
-              formControlName="price"
-            />
-            <app-number-message [for]="priceField" />
+            <app-catalog-price inputId="option-price" labelKey="ITEMPRICE" />
           </div>
           <div class="col-md-4">
             <label class="form-label" for="option-category">{{ 'CATEGORY' | translate }}</label>
@@ -136,7 +124,6 @@ import { optionBody } from './option-logic';
 })
 export class ProductOptionEditComponent {
   private readonly store = inject(CatalogStore);
-  protected readonly limits = AMOUNT_LIMITS;
   protected readonly allergens = allergenFlagTable;
   protected readonly dietary = dietaryFlagTable;
 

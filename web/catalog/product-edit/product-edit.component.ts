@@ -10,9 +10,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import { allergenFlagTable, dietaryFlagTable } from '../../core/domain/allergens';
-import { AMOUNT_LIMITS } from '../../core/format/money-input';
 import { ImageUploadComponent } from '../../core/ui/image-upload/image-upload.component';
-import { NUMBER_INPUT } from '../../core/ui/number-input/number-input.directive';
 import type { Ingredient, ProductOptionList } from '../catalog-types';
 import {
   conflictsOf,
@@ -30,6 +28,7 @@ import {
 import {
   AssignedPickerComponent,
   CatalogCheckComponent,
+  CatalogPriceComponent,
   CatalogEditHeaderComponent,
   DietaryConflictAlertComponent,
   MarkCardComponent,
@@ -53,18 +52,17 @@ import {
     ReactiveFormsModule,
     TranslatePipe,
     CatalogCheckComponent,
+    CatalogPriceComponent,
     CatalogEditHeaderComponent,
     MarkCardComponent,
     DietaryConflictAlertComponent,
     AssignedPickerComponent,
     ImageUploadComponent,
-    ...NUMBER_INPUT,
   ],
   templateUrl: './product-edit.component.html',
 })
 export class ProductEditComponent {
   private readonly store = inject(CatalogStore);
-  protected readonly limits = AMOUNT_LIMITS;
   protected readonly allergens = allergenFlagTable;
   protected readonly dietary = dietaryFlagTable;
   protected readonly switches = [

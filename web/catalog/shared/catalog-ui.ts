@@ -4,6 +4,8 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CatalogId } from '../../core/catalog/product-set';
 import type { FlagEntry } from '../../core/domain/allergens';
+import { AMOUNT_LIMITS } from '../../core/format/money-input';
+import { NUMBER_INPUT } from '../../core/ui/number-input/number-input.directive';
 import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/searchable-dropdown.component';
 import { maskHasFlag } from '../marks/marks-logic';
 
@@ -369,6 +371,41 @@ export class CatalogCheckComponent {
   readonly control = input.required<string>();
   readonly labelKey = input.required<string>();
   readonly labelClass = input('');
+}
+
+/**
+ * A required price in euros bound to the surrounding form's control of that name, with its label and
+ * the field's refusal message.
+ */
+@Component({
+  selector: 'app-catalog-price',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, TranslatePipe, ...NUMBER_INPUT],
+  viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
+  host: { class: 'd-block' },
+  template: `
+    <label [class]="labelClass()" [for]="inputId()">{{ labelKey() | translate }}</label>
+    <input
+      #priceField="lmNumber"
+      [id]="inputId()"
+      class="form-control"
+      [class.form-control-lg]="large()"
+      lmNumber="money"
+      [lmMin]="0"
+      [lmMax]="limits.price"
+      [lmRequired]="true"
+      [formControlName]="control()"
+    />
+    <app-number-message [for]="priceField" />
+  `,
+})
+export class CatalogPriceComponent {
+  readonly inputId = input.required<string>();
+  readonly labelKey = input.required<string>();
+  readonly control = input('price');
+  readonly labelClass = input('form-label');
+  readonly large = input(false);
+  protected readonly limits = AMOUNT_LIMITS;
 }
 
 /**
