@@ -190,3 +190,12 @@ describe('login screen preload', () => {
     expect(out).toContain('[].forEach');
   });
 });
+
+describe('the translation file', () => {
+  it('names each key once, so no later entry silently replaces a text', () => {
+    const source = readFileSync(join(WEB, 'assets', 'i18n', 'de.json'), 'utf8');
+    const keys = [...source.matchAll(/^ {2}"([^"]+)":/gm)].map((m) => m[1]);
+    expect(keys.length).toBeGreaterThan(1000);
+    expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
+  });
+});
