@@ -29,15 +29,9 @@ export function orderStateLabelKey(order: {
   return orderStateLabelKeys[order.state] ?? String(order.state);
 }
 
-/** "1234,50 €": two decimals, decimal comma, no grouping, minus sign kept. */
-export function formatEuro(euros: number): string {
-  return `${euros.toFixed(2).replace('.', ',')} €`;
-}
+import { formatCents, formatEuro } from './money-text';
 
-export function formatCents(cents: number | null | undefined): string | null {
-  if (cents === null || cents === undefined) return null;
-  return formatEuro(cents / 100);
-}
+export { formatCents, formatEuro };
 
 export function formatOrderDate(value: Date | string | number, locale: string): string {
   return new Date(value).toLocaleDateString(locale, {

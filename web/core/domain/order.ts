@@ -343,27 +343,13 @@ export function isOptionAtListMax(
 
 // --- site-setting value sets ----------------------------------------------------------------------
 
-export const ORDER_CHANNELS = ['web', 'chatbot', 'table', 'pos'] as const;
-export type OrderChannel = (typeof ORDER_CHANNELS)[number];
-
-export interface NotificationChannels {
-  fax: boolean;
-  mail: boolean;
-  apprise: boolean;
-}
-
-/** The site setting `ownerNotificationRouting`: switches per order channel. */
-export type NotificationRouting = Partial<Record<OrderChannel | string, NotificationChannels>>;
-
-export function notificationChannelsFor(
-  routing: NotificationRouting | null | undefined,
-  channel: OrderChannel | string,
-): NotificationChannels {
-  const stored = routing?.[channel];
-  if (stored) return { fax: stored.fax, mail: stored.mail, apprise: stored.apprise };
-  const on = channel !== 'pos';
-  return { fax: on, mail: on, apprise: on };
-}
+export {
+  ORDER_CHANNELS,
+  notificationChannelsFor,
+  type NotificationChannels,
+  type NotificationRouting,
+  type OrderChannel,
+} from './order-channels';
 
 export const CounterSaleCompletion = { Off: 0, Optional: 1, Always: 2 } as const;
 export type CounterSaleCompletion =

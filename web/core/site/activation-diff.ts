@@ -1,9 +1,9 @@
 import {
   PRINT_SETTINGS_DEFAULTS,
   SETTINGS_FORM_DEFAULTS,
-} from '../../site-settings/site-settings-form';
-import { ORDER_CHANNELS, notificationChannelsFor } from '../domain/order';
-import { formatEuro } from '../domain/order-display';
+} from '../../site-settings/settings-form-defaults';
+import { ORDER_CHANNELS, notificationChannelsFor } from '../domain/order-channels';
+import { formatEuro } from '../domain/money-text';
 import type { Change, ChangeItem, ChangeSection, ChangeSet, ChangeType } from './change-set';
 
 /** A field change as the server reports it; `field` of a site setting is in PascalCase. */

@@ -1,0 +1,11 @@
+// Money as text on screens and in documents.
+
+/** "1234,50 €": two decimals, decimal comma, no grouping, minus sign kept. */
+export function formatEuro(euros: number): string {
+  return `${euros.toFixed(2).replace('.', ',')} €`;
+}
+
+export function formatCents(cents: number | null | undefined): string | null {
+  if (cents === null || cents === undefined) return null;
+  return formatEuro(cents / 100);
+}
