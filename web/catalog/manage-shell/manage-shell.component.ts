@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
 import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
+import { EMPTY_CHANGE_SET, type ChangeSet } from '../../core/site/change-set';
 import { SecondaryNavShellComponent } from '../../core/ui/secondary-nav-shell/secondary-nav-shell.component';
 import { DiffSidebarComponent } from '../diff-sidebar/diff-sidebar.component';
 
@@ -54,7 +55,7 @@ let nextGroupId = 0;
         <router-outlet />
       </div>
     </app-secondary-nav-shell>
-    <app-diff-sidebar [diff]="store.productDiff()" />
+    <app-diff-sidebar [diff]="diff()" />
 
     <ng-template #nav>
       <div class="lm-manage-nav py-2" role="group" aria-label="Product management">
@@ -98,4 +99,24 @@ export class ManageShellComponent {
   protected readonly store = inject(CatalogStore);
   protected readonly groups = NAV_GROUPS;
   protected readonly groupId = `lm-manage-group-${++nextGroupId}`;
+  /**
+   * The change panel's comparison of draft and live menu, taken after the screen's frame is
+   * painted: on a large menu it costs tens of milliseconds the open list need not wait for.
+   */
+  protected readonly diff = signal<ChangeSet>(EMPTY_CHANGE_SET);
+
+  constructor() {
+    effect((onCleanup) => {
+      this.store.productSet();
+      this.store.liveProductSet();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => this.diff.set(this.store.productDiff()));
+      });
+      onCleanup(() => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      });
+    });
+  }
 }

@@ -21,6 +21,7 @@ function setup() {
     productSet: signal<ProductSet | null>({} as ProductSet),
     productGroups: groups,
     load: vi.fn(),
+    loadIfMissing: vi.fn(),
     updateSortOrder: vi.fn((_: string, items: { id: string; sortOrder: number }[]) =>
       groups.set(items.map((i) => groups().find((x) => x.id === i.id)!)),
     ),
@@ -49,6 +50,7 @@ function setup() {
 describe('ProductGroupListComponent', () => {
   it('follows the store until a drop, then keeps the dragged order across reloads', () => {
     const { c, ids, groups, store } = setup();
+    expect(store.loadIfMissing).toHaveBeenCalledWith('luna');
     expect(store.load).not.toHaveBeenCalled();
     groups.set([g('A'), g('B'), g('C'), g('D')]);
     TestBed.tick();

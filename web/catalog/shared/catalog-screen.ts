@@ -85,7 +85,7 @@ export function catalogList(area: CatalogArea) {
   const confirm = inject(ConfirmService);
   const translate = inject(TranslateService);
   const destroyRef = inject(DestroyRef);
-  if (store.productSet() === null) store.load(sites.effectiveSiteKey());
+  store.loadIfMissing(sites.effectiveSiteKey());
 
   return {
     remove(id: CatalogId, messageKey: string, afterRemoval?: () => void): void {

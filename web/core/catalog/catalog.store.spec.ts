@@ -71,6 +71,30 @@ describe('CatalogStore', () => {
     expect(store.liveProductSet()?.productGroups[0].products[0]['name']).toBe('B live');
   });
 
+  it('a second screen does not fetch the menu again while it is on its way or held', () => {
+    const { store, backend } = setup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.load('A');
+    store.loadIfMissing('A');
+    const draft = backend.expectOne(`${API}api/manage/A/products`);
+    backend.expectOne(`${API}api/manage/A/liveproducts`).flush(menu('live'));
+    draft.flush(null, { status: 500, statusText: 'x' });
+    // After a failed read the next screen tries again.
+    store.loadIfMissing('A');
+    backend.expectOne(`${API}api/manage/A/products`).flush(menu('draft'));
+    backend.expectOne(`${API}api/manage/A/liveproducts`).flush(menu('live'));
+    store.loadIfMissing('A');
+    backend.verify();
+    expect(store.productSet()?.productGroups[0].products[0]['name']).toBe('draft');
+    // Another site's load is not held back by one under way.
+    store.clear();
+    store.load('A');
+    store.loadIfMissing('B');
+    expect(backend.match(`${API}api/manage/A/products`)).toHaveLength(1);
+    expect(backend.match(`${API}api/manage/B/products`)).toHaveLength(1);
+    error.mockRestore();
+  });
+
   it('a failed draft read logs, sets the error and still stores the live set', () => {
     const { store, backend } = setup();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

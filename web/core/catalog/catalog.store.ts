@@ -83,6 +83,8 @@ export class CatalogStore {
   private readonly _loadError = signal<string | null>(null);
   private loads = 0;
   private optionLoads = 0;
+  /** The site whose draft is on its way, so a second screen does not fetch it again. */
+  private draftOnItsWay: string | null = null;
 
   readonly productSet = this._productSet.asReadonly();
   readonly liveProductSet = this._liveProductSet.asReadonly();
@@ -128,15 +130,19 @@ export class CatalogStore {
   load(siteKey: string): void {
     this._loadError.set(null);
     const ticket = ++this.loads;
+    this.draftOnItsWay = siteKey;
     this.sites.refreshActivationStatus(siteKey);
     const fail = (message: string) => (err: unknown) => {
       if (ticket !== this.loads) return;
+      this.draftOnItsWay = null;
       console.error(message, err);
       this._loadError.set(CATALOG_LOAD_ERROR);
     };
     this.manageApi.getProducts<RawProductSet>(siteKey).subscribe({
       next: (raw) => {
-        if (ticket === this.loads) this._productSet.set(normalizeProductSet(raw));
+        if (ticket !== this.loads) return;
+        this.draftOnItsWay = null;
+        this._productSet.set(normalizeProductSet(raw));
       },
       error: fail('Failed to load products'),
     });
@@ -146,6 +152,11 @@ export class CatalogStore {
       },
       error: fail('Failed to load live products'),
     });
+  }
+
+  /** Loads the site's menu unless a draft is held or already on its way. */
+  loadIfMissing(siteKey: string): void {
+    if (this._productSet() === null && this.draftOnItsWay !== siteKey) this.load(siteKey);
   }
 
   loadOptions(siteKey: string): void {
@@ -247,6 +258,7 @@ export class CatalogStore {
   clear(): void {
     this.loads++;
     this.optionLoads++;
+    this.draftOnItsWay = null;
     this._productSet.set(null);
     this._liveProductSet.set(null);
     this._manageOptions.set(null);
