@@ -184,6 +184,7 @@ export class ColumnChartComponent {
   private drawn: { start: number; end: number } | null = null;
   private drawnBars: readonly ColumnBar[] | null = null;
   private drawnWidth = -1;
+  private drawnHeight = -1;
 
   constructor() {
     // A new series is drawn in the render that brings it, from sizes already known. Only the
@@ -243,11 +244,12 @@ export class ColumnChartComponent {
     const same = this.drawn?.start === range.start && this.drawn.end === range.end;
     if (force || !same || bars !== this.drawnBars) drawColumns(host, bars, range);
     this.drawn = range;
-    if (bars !== this.drawnBars || width !== this.drawnWidth) {
+    if (bars !== this.drawnBars || width !== this.drawnWidth || barHeight !== this.drawnHeight) {
       drawBars(this.plot().nativeElement, columnPaths(bars, width, barHeight));
     }
     this.drawnBars = bars;
     this.drawnWidth = width;
+    this.drawnHeight = barHeight;
   }
 }
 
@@ -256,8 +258,6 @@ let chartCount = 0;
 /** A column at its narrowest plus the gap, px (kept in step with the styles above). */
 const COLUMN_PITCH = 12;
 const COLUMN_GAP = 2;
-/** The bar area's height in the SVG's own units; it is stretched to the real height. */
-const PLOT_UNITS = 100;
 /** Bar area height, px, until the chart has been measured (180 px less the label line). */
 const PLOT_HEIGHT_GUESS = 163;
 const BAR_RADIUS = 3;
@@ -291,8 +291,8 @@ export interface ColumnPaths {
 const round = (n: number) => Math.round(n * 100) / 100;
 
 /**
- * The outlines of a series' bars, placed where the columns stand: equal columns sharing the
- * chart's width while they fit it, else columns at their narrowest (the chart then scrolls).
+ * The outlines of a series' bars in pixels, placed where the columns stand: equal columns sharing
+ * the chart's width while they fit it, else columns at their narrowest (the chart then scrolls).
  * Heights are shares of the bar area, at least one pixel, with rounded top corners.
  */
 export function columnPaths(
@@ -305,28 +305,23 @@ export function columnPaths(
   const fits = !(chartWidth > 0) || narrowest <= chartWidth;
   const total = chartWidth > 0 && fits ? chartWidth : Math.max(0, narrowest);
   const columnWidth = count > 0 ? (total - COLUMN_GAP * (count - 1)) / count : 0;
-  // Units per pixel upwards, so corners stay round however tall the area is.
-  const unitsPerPx = PLOT_UNITS / (barHeight > 0 ? barHeight : PLOT_HEIGHT_GUESS);
+  const area = barHeight > 0 ? barHeight : PLOT_HEIGHT_GUESS;
   let plain = '';
   let weekend = '';
   for (let i = 0; i < count; i++) {
     const bar = bars[i];
     const share = Math.max(0, Math.min(1, (Number(bar.height) || 0) / 100));
-    const height = Math.max(unitsPerPx, share * PLOT_UNITS);
-    const x = i * (columnWidth + COLUMN_GAP);
-    const rx = Math.min(BAR_RADIUS, columnWidth / 2, height / unitsPerPx);
-    const ry = rx * unitsPerPx;
-    const w = round(columnWidth - 2 * rx);
+    const height = Math.max(1, share * area);
+    const r = round(Math.min(BAR_RADIUS, columnWidth / 2, height));
     const path =
-      `M${round(x)} ${PLOT_UNITS}V${round(PLOT_UNITS - height + ry)}` +
-      `a${round(rx)} ${round(ry)} 0 0 1 ${round(rx)} ${round(-ry)}h${w}` +
-      `a${round(rx)} ${round(ry)} 0 0 1 ${round(rx)} ${round(ry)}V${PLOT_UNITS}Z`;
+      `M${round(i * (columnWidth + COLUMN_GAP))} ${round(area)}V${round(area - height + r)}` +
+      `a${r} ${r} 0 0 1 ${r} ${-r}h${round(columnWidth - 2 * r)}a${r} ${r} 0 0 1 ${r} ${r}V${round(area)}Z`;
     if (bar.weekend === true) weekend += path;
     else plain += path;
   }
   return {
     width: fits ? null : total,
-    viewBox: `0 0 ${round(total) || 1} ${PLOT_UNITS}`,
+    viewBox: `0 0 ${round(total) || 1} ${round(area)}`,
     plain,
     weekend,
   };
