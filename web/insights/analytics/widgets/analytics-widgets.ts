@@ -264,13 +264,14 @@ const BAR_RADIUS = 3;
 
 /**
  * The columns to draw: all of them while they fit the chart's width (or the width is not known),
- * else those in view and a margin either side; the rest stand in as two spacers.
+ * else those in view and a margin either side; the rest stand in as two spacers. The bars are
+ * drawn whole, so a scroll faster than the margin only lets labels catch up a frame later.
  */
 export function columnWindow(
   count: number,
   width: number,
   scrollLeft: number,
-  margin = 24,
+  margin = 8,
 ): { start: number; end: number } {
   if (!(width > 0) || count * COLUMN_PITCH - COLUMN_GAP <= width) return { start: 0, end: count };
   const first = Math.floor(Math.max(0, scrollLeft) / COLUMN_PITCH);

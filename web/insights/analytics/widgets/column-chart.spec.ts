@@ -137,9 +137,9 @@ describe('ColumnChartComponent', () => {
   it.each<[string, [number, number, number], { start: number; end: number }]>([
     ['all while they fit', [50, 800, 0], { start: 0, end: 50 }],
     ['all while the width is unknown', [365, 0, 0], { start: 0, end: 365 }],
-    ['those in view and a margin at the start', [365, 600, 0], { start: 0, end: 74 }],
-    ['those in view and a margin in the middle', [365, 600, 2400], { start: 176, end: 274 }],
-    ['up to the last at the end', [365, 600, 3780], { start: 291, end: 365 }],
+    ['those in view and a margin at the start', [365, 600, 0], { start: 0, end: 58 }],
+    ['those in view and a margin in the middle', [365, 600, 2400], { start: 192, end: 258 }],
+    ['up to the last at the end', [365, 600, 3780], { start: 307, end: 365 }],
   ])('columnWindow draws %s', (_, [count, width, scrollLeft], expected) => {
     expect(columnWindow(count, width, scrollLeft)).toEqual(expected);
   });
