@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnalyticsDataService } from '../analytics-data.service';
 import {
@@ -79,7 +79,7 @@ export class AnalyticsOverviewComponent {
     const series = [...aggregateDailyStats(this.data.stats()?.dailyStats, granularity)].reverse();
     const maxRevenue = maxOf(series, (d) => d.revenue);
     const maxAov = maxOf(series, (d) => d.averageOrderValue);
-    const months = untracked(() => (granularity === 'monthly' ? this.data.monthShortNames() : []));
+    const months = granularity === 'monthly' ? this.data.monthShortNames() : [];
     const daily = granularity === 'daily';
     const revenue: ColumnBar[] = [];
     const aov: ColumnBar[] = [];
