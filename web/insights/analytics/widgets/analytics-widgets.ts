@@ -197,7 +197,7 @@ export class ColumnChartComponent {
           first = false;
           this.view = { ...this.view, width: this.columns().nativeElement.clientWidth };
         }
-        this.draw(bars, true);
+        this.draw(bars);
       },
     });
     const destroyRef = inject(DestroyRef);
@@ -208,7 +208,7 @@ export class ColumnChartComponent {
       const scrolled = () => {
         frame = 0;
         this.view = { ...this.view, scrollLeft: host.scrollLeft };
-        this.draw(this.bars(), false);
+        this.draw(this.bars());
       };
       const later = () => (frame ||= requestAnimationFrame(scrolled));
       host.addEventListener('scroll', later, { passive: true });
@@ -223,7 +223,7 @@ export class ColumnChartComponent {
               }
               if (width === this.view.width && barHeight === this.view.barHeight) return;
               this.view = { ...this.view, width, barHeight };
-              this.draw(this.bars(), false);
+              this.draw(this.bars());
             })
           : null;
       resize?.observe(host);
@@ -237,12 +237,12 @@ export class ColumnChartComponent {
   }
 
   /** Brings columns and bars in line with the series and the view; unchanged parts stay. */
-  private draw(bars: readonly ColumnBar[], force: boolean): void {
+  private draw(bars: readonly ColumnBar[]): void {
     const host = this.columns().nativeElement;
     const { width, barHeight, scrollLeft } = this.view;
     const range = columnWindow(bars.length, width, scrollLeft);
     const same = this.drawn?.start === range.start && this.drawn.end === range.end;
-    if (force || !same || bars !== this.drawnBars) drawColumns(host, bars, range);
+    if (!same || bars !== this.drawnBars) drawColumns(host, bars, range);
     this.drawn = range;
     if (bars !== this.drawnBars || width !== this.drawnWidth || barHeight !== this.drawnHeight) {
       drawBars(this.plot().nativeElement, columnPaths(bars, width, barHeight));
