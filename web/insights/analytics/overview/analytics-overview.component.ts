@@ -3,11 +3,16 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnalyticsDataService } from '../analytics-data.service';
 import {
+  aggregateDailyStats,
   formatAmount,
   formatRate,
   formatUpToOneDecimal,
   formatWhole,
+  isWeekendDate,
+  maxOf,
   percentOf,
+  shortDateLabel,
+  type Granularity,
 } from '../analytics-figures';
 import {
   AnalyticsStateComponent,
@@ -57,28 +62,43 @@ export class AnalyticsOverviewComponent {
   protected readonly whole = formatWhole;
   protected readonly percentOf = percentOf;
 
-  /** Oldest left: the series arrives newest first. */
-  private readonly series = computed(() => [...this.data.aggregatedDailyStats()].reverse());
+  /**
+   * The trend charts' bars of each grouping, worked out once per statistics answer, so a switch
+   * between Daily and Monthly only picks the other set.
+   */
+  private readonly dailyTrend = computed(() => this.trendBars('daily'));
+  private readonly monthlyTrend = computed(() => this.trendBars('monthly'));
+  private readonly trend = computed(() =>
+    this.data.granularity() === 'monthly' ? this.monthlyTrend() : this.dailyTrend(),
+  );
+  protected readonly revenueBars = computed(() => this.trend().revenue);
+  protected readonly aovBars = computed(() => this.trend().aov);
 
-  protected readonly revenueBars = computed<ColumnBar[]>(() => {
-    const max = this.data.maxDailyRevenue();
-    const daily = this.data.granularity() === 'daily';
-    return this.series().map((d) => ({
-      height: percentOf(d.revenue, max),
-      label: this.data.formatShortDate(d.date),
-      tooltip: `${d.date}: ${formatAmount(d.revenue)} (${d.orders})`,
-      weekend: daily && this.data.isWeekend(d.date),
-    }));
-  });
-
-  protected readonly aovBars = computed<ColumnBar[]>(() => {
-    const max = this.data.maxDailyAov();
-    return this.series().map((d) => ({
-      height: percentOf(d.averageOrderValue, max),
-      label: this.data.formatShortDate(d.date),
-      tooltip: `${d.date}: ${formatAmount(d.averageOrderValue)}`,
-    }));
-  });
+  private trendBars(granularity: Granularity): { revenue: ColumnBar[]; aov: ColumnBar[] } {
+    // Oldest left: the series arrives newest first.
+    const series = [...aggregateDailyStats(this.data.stats()?.dailyStats, granularity)].reverse();
+    const maxRevenue = maxOf(series, (d) => d.revenue);
+    const maxAov = maxOf(series, (d) => d.averageOrderValue);
+    const months = granularity === 'monthly' ? this.data.monthShortNames() : [];
+    const daily = granularity === 'daily';
+    const revenue: ColumnBar[] = [];
+    const aov: ColumnBar[] = [];
+    for (const d of series) {
+      const label = shortDateLabel(d.date, granularity, months);
+      revenue.push({
+        height: percentOf(d.revenue, maxRevenue),
+        label,
+        tooltip: `${d.date}: ${formatAmount(d.revenue)} (${d.orders})`,
+        weekend: daily && isWeekendDate(d.date),
+      });
+      aov.push({
+        height: percentOf(d.averageOrderValue, maxAov),
+        label,
+        tooltip: `${d.date}: ${formatAmount(d.averageOrderValue)}`,
+      });
+    }
+    return { revenue, aov };
+  }
 
   protected readonly heatmapRows = computed(() => {
     this.data.stats();

@@ -9,7 +9,6 @@ import {
   computed,
   inject,
   input,
-  signal,
   viewChild,
 } from '@angular/core';
 import { CdnImageComponent } from '../../../core/ui/cdn-image/cdn-image.component';
@@ -75,10 +74,10 @@ export interface ColumnBar {
 }
 
 /**
- * One vertical CSS bar per entry, left to right as given. A year of days is hundreds of columns,
- * so the chart keeps its column elements itself and changes only what differs on a new series:
- * each column is one element holding its label, the bar is its pseudo-element, and
- * tooltips and labels are set as text.
+ * One vertical bar per entry, left to right as given. A year of days is hundreds of columns, so
+ * the bars of a series are drawn as one SVG path (and one for the weekend bars), and each column
+ * is one light element over them that holds its label and tooltip as text. Once a series is wider
+ * than the chart, only the columns near the visible part are elements; the bars are all drawn.
  */
 @Component({
   selector: 'app-column-chart',
@@ -91,10 +90,36 @@ export interface ColumnBar {
       class="lm-columns"
       role="list"
       [style.--lm-bar-color]="'var(--bs-' + color() + ')'"
-    ></div>
+    >
+      <svg
+        #plot
+        class="lm-columns__plot"
+        aria-hidden="true"
+        focusable="false"
+        preserveAspectRatio="none"
+      >
+        <defs>
+          <pattern
+            [attr.id]="stripesId"
+            width="6"
+            height="6"
+            patternUnits="userSpaceOnUse"
+            patternTransform="rotate(-45)"
+          >
+            <rect x="3" width="3" height="6" />
+          </pattern>
+        </defs>
+        <path class="lm-columns__bars" />
+        <g class="lm-columns__weekend">
+          <path class="lm-columns__bars lm-columns__bars--weekend" />
+          <path class="lm-columns__stripes" [attr.fill]="'url(#' + stripesId + ')'" />
+        </g>
+      </svg>
+    </div>
   `,
   styles: `
     .lm-columns {
+      position: relative;
       display: flex;
       align-items: stretch;
       gap: 2px;
@@ -103,7 +128,27 @@ export interface ColumnBar {
       /* Its size never follows its columns, so a new series is laid out inside it alone. */
       contain: size layout paint;
     }
-    /* A column is its label; the bar is its pseudo-element standing on the label. */
+    /* The bars stand behind the columns, above the labels, and scroll with them. */
+    .lm-columns__plot {
+      position: absolute;
+      top: 0;
+      left: 0;
+      width: 100%;
+      height: calc(100% - 1.05rem);
+      pointer-events: none;
+      overflow: hidden;
+    }
+    .lm-columns__bars {
+      fill: var(--lm-bar-color);
+    }
+    .lm-columns__weekend {
+      opacity: 0.6;
+    }
+    .lm-columns__plot pattern rect {
+      fill: rgba(255, 255, 255, 0.45);
+    }
+    /* A column is its label at the foot of the chart's full height, so the bar above it is its
+       hover target too. */
     .lm-columns__col {
       flex: 1 1 0;
       min-width: 10px;
@@ -117,29 +162,11 @@ export interface ColumnBar {
       overflow: hidden;
       color: var(--bs-secondary-color);
     }
-    /* The bar: its share of the column above the label, at least one pixel. */
-    .lm-columns__col::before {
-      content: '';
-      display: block;
-      flex: 0 0 auto;
-      width: 100%;
-      height: max(1px, calc((100% - 1.05rem) * var(--lm-bar-share, 0)));
-      border-radius: 3px 3px 0 0;
-      background-color: var(--lm-bar-color);
-    }
     .lm-columns--windowed .lm-columns__col {
       flex: 0 0 10px;
     }
     .lm-columns__pad {
       flex: 0 0 0;
-    }
-    .lm-columns__col--weekend::before {
-      opacity: 0.6;
-      background-image: repeating-linear-gradient(
-        45deg,
-        transparent 0 3px,
-        rgba(255, 255, 255, 0.45) 3px 6px
-      );
     }
   `,
 })
@@ -147,36 +174,60 @@ export class ColumnChartComponent {
   readonly bars = input.required<readonly ColumnBar[]>();
   readonly color = input<string>('primary');
 
+  /** Tells this chart's stripe pattern from those of the other charts on the page. */
+  protected readonly stripesId = `lm-columns-stripes-${++chartCount}`;
+
   private readonly columns = viewChild.required<ElementRef<HTMLElement>>('columns');
-  /** What of the chart's width is in view; a change draws the columns near it. */
-  private readonly view = signal({ scrollLeft: 0, width: 0 });
+  private readonly plot = viewChild.required<ElementRef<SVGSVGElement>>('plot');
+  /** Sizes as the resize observer last told them (0 while not known) and the scroll offset. */
+  private view = { width: 0, barHeight: 0, scrollLeft: 0 };
+  private drawn: { start: number; end: number } | null = null;
+  private drawnBars: readonly ColumnBar[] | null = null;
+  private drawnWidth = -1;
+  private drawnHeight = -1;
 
   constructor() {
+    // A new series is drawn in the render that brings it, from sizes already known. Only the
+    // first render reads the width itself, so a long series starts with its visible columns.
+    let first = true;
     afterRenderEffect({
-      // The width in view is read before anything is written, so it costs no extra layout.
-      earlyRead: () => {
-        this.bars();
-        this.view();
-        return this.columns().nativeElement.clientWidth;
-      },
-      write: (width) => {
+      write: () => {
         const bars = this.bars();
-        const range = columnWindow(bars.length, width(), this.view().scrollLeft);
-        drawColumns(this.columns().nativeElement, bars, range);
+        if (first) {
+          first = false;
+          this.view = { ...this.view, width: this.columns().nativeElement.clientWidth };
+        }
+        this.draw(bars);
       },
     });
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const host = this.columns().nativeElement;
+      const plot = this.plot().nativeElement;
       let frame = 0;
-      const measure = () => {
+      const scrolled = () => {
         frame = 0;
-        this.view.set({ scrollLeft: host.scrollLeft, width: host.clientWidth });
+        this.view = { ...this.view, scrollLeft: host.scrollLeft };
+        this.draw(this.bars());
       };
-      const later = () => (frame ||= requestAnimationFrame(measure));
+      const later = () => (frame ||= requestAnimationFrame(scrolled));
       host.addEventListener('scroll', later, { passive: true });
-      const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(later) : null;
+      // Sizes arrive after layout and before paint, so a new width is drawn in the same frame.
+      const resize =
+        typeof ResizeObserver === 'function'
+          ? new ResizeObserver((entries) => {
+              let { width, barHeight } = this.view;
+              for (const entry of entries) {
+                if (entry.target === host) width = entry.contentRect.width;
+                else barHeight = entry.contentRect.height;
+              }
+              if (width === this.view.width && barHeight === this.view.barHeight) return;
+              this.view = { ...this.view, width, barHeight };
+              this.draw(this.bars());
+            })
+          : null;
       resize?.observe(host);
+      resize?.observe(plot);
       destroyRef.onDestroy(() => {
         host.removeEventListener('scroll', later);
         resize?.disconnect();
@@ -184,26 +235,112 @@ export class ColumnChartComponent {
       });
     });
   }
+
+  /** Brings columns and bars in line with the series and the view; unchanged parts stay. */
+  private draw(bars: readonly ColumnBar[]): void {
+    const host = this.columns().nativeElement;
+    const { width, barHeight, scrollLeft } = this.view;
+    const range = columnWindow(bars.length, width, scrollLeft);
+    const same = this.drawn?.start === range.start && this.drawn.end === range.end;
+    if (!same || bars !== this.drawnBars) drawColumns(host, bars, range);
+    this.drawn = range;
+    if (bars !== this.drawnBars || width !== this.drawnWidth || barHeight !== this.drawnHeight) {
+      drawBars(this.plot().nativeElement, columnPaths(bars, width, barHeight));
+    }
+    this.drawnBars = bars;
+    this.drawnWidth = width;
+    this.drawnHeight = barHeight;
+  }
 }
+
+let chartCount = 0;
 
 /** A column at its narrowest plus the gap, px (kept in step with the styles above). */
 const COLUMN_PITCH = 12;
+const COLUMN_GAP = 2;
+/** Bar area height, px, until the chart has been measured (180 px less the label line). */
+const PLOT_HEIGHT_GUESS = 163;
+const BAR_RADIUS = 3;
 
 /**
  * The columns to draw: all of them while they fit the chart's width (or the width is not known),
- * else those in view and a margin either side; the rest stand in as two spacers.
+ * else those in view and a margin either side; the rest stand in as two spacers. The bars are
+ * drawn whole, so a scroll faster than the margin only lets labels catch up a frame later.
  */
 export function columnWindow(
   count: number,
   width: number,
   scrollLeft: number,
-  margin = 24,
+  margin = 8,
 ): { start: number; end: number } {
-  if (!(width > 0) || count * COLUMN_PITCH - 2 <= width) return { start: 0, end: count };
+  if (!(width > 0) || count * COLUMN_PITCH - COLUMN_GAP <= width) return { start: 0, end: count };
   const first = Math.floor(Math.max(0, scrollLeft) / COLUMN_PITCH);
   const last = Math.ceil((Math.max(0, scrollLeft) + width) / COLUMN_PITCH);
   const start = Math.max(0, Math.min(count, first) - margin);
   return { start, end: Math.max(start, Math.min(count, last + margin)) };
+}
+
+export interface ColumnPaths {
+  /** Width of the drawing, px, or null for the chart's full width. */
+  width: number | null;
+  /** The SVG's coordinate box. */
+  viewBox: string;
+  plain: string;
+  weekend: string;
+}
+
+const round = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * The outlines of a series' bars in pixels, placed where the columns stand: equal columns sharing
+ * the chart's width while they fit it, else columns at their narrowest (the chart then scrolls).
+ * Heights are shares of the bar area, at least one pixel, with rounded top corners.
+ */
+export function columnPaths(
+  bars: readonly ColumnBar[],
+  chartWidth: number,
+  barHeight: number,
+): ColumnPaths {
+  const count = bars.length;
+  const narrowest = count * COLUMN_PITCH - COLUMN_GAP;
+  const fits = !(chartWidth > 0) || narrowest <= chartWidth;
+  const total = chartWidth > 0 && fits ? chartWidth : Math.max(0, narrowest);
+  const columnWidth = count > 0 ? (total - COLUMN_GAP * (count - 1)) / count : 0;
+  const area = barHeight > 0 ? barHeight : PLOT_HEIGHT_GUESS;
+  let plain = '';
+  let weekend = '';
+  for (let i = 0; i < count; i++) {
+    const bar = bars[i];
+    const share = Math.max(0, Math.min(1, (Number(bar.height) || 0) / 100));
+    const height = Math.max(1, share * area);
+    const r = round(Math.min(BAR_RADIUS, columnWidth / 2, height));
+    const path =
+      `M${round(i * (columnWidth + COLUMN_GAP))} ${round(area)}V${round(area - height + r)}` +
+      `a${r} ${r} 0 0 1 ${r} ${-r}h${round(columnWidth - 2 * r)}a${r} ${r} 0 0 1 ${r} ${r}V${round(area)}Z`;
+    if (bar.weekend === true) weekend += path;
+    else plain += path;
+  }
+  return {
+    width: fits ? null : total,
+    viewBox: `0 0 ${round(total) || 1} ${round(area)}`,
+    plain,
+    weekend,
+  };
+}
+
+/** Writes the bar outlines into the chart's SVG, touching only what changed. */
+function drawBars(svg: SVGSVGElement, paths: ColumnPaths): void {
+  const width = paths.width === null ? '' : `${paths.width}px`;
+  if (svg.style.width !== width) svg.style.width = width;
+  if (svg.getAttribute('viewBox') !== paths.viewBox) svg.setAttribute('viewBox', paths.viewBox);
+  const [plain, weekend, stripes] = svg.querySelectorAll('path');
+  setPath(plain, paths.plain);
+  setPath(weekend, paths.weekend);
+  setPath(stripes, paths.weekend);
+}
+
+function setPath(path: SVGPathElement | undefined, d: string): void {
+  if (path && path.getAttribute('d') !== d) path.setAttribute('d', d);
 }
 
 function spacer(doc: Document, side: 'start' | 'end'): HTMLElement {
@@ -214,14 +351,15 @@ function spacer(doc: Document, side: 'start' | 'end'): HTMLElement {
 }
 
 function setPad(pad: HTMLElement, columns: number): void {
-  const width = columns > 0 ? `${columns * COLUMN_PITCH - 2}px` : '';
+  const width = columns > 0 ? `${columns * COLUMN_PITCH - COLUMN_GAP}px` : '';
   if (pad.style.flexBasis !== width) pad.style.flexBasis = width;
   pad.hidden = columns === 0;
 }
 
 /**
  * Brings the chart's columns in line with the bars from `start` to `end`: columns are reused in
- * place, new ones added at the end, extra ones removed; two spacers keep the full width.
+ * place, new ones added at the end, extra ones removed in one go; two spacers keep the full width.
+ * Other children of the host (the bars' drawing) stay before them.
  */
 export function drawColumns(
   host: HTMLElement,
@@ -229,15 +367,17 @@ export function drawColumns(
   range: { start: number; end: number } = { start: 0, end: bars.length },
 ): void {
   const doc = host.ownerDocument;
-  let lead = host.firstElementChild as HTMLElement | null;
-  if (!lead?.classList.contains('lm-columns__pad--start')) {
-    host.replaceChildren(spacer(doc, 'start'), spacer(doc, 'end'));
-    lead = host.firstElementChild as HTMLElement;
+  let lead = host.querySelector<HTMLElement>(':scope > .lm-columns__pad--start');
+  let tail = host.querySelector<HTMLElement>(':scope > .lm-columns__pad--end');
+  if (!lead || !tail) {
+    lead?.remove();
+    tail?.remove();
+    lead = spacer(doc, 'start');
+    tail = spacer(doc, 'end');
+    host.append(lead, tail);
   }
-  const tail = host.lastElementChild as HTMLElement;
   const shown = Math.max(0, range.end - range.start);
   host.classList.toggle('lm-columns--windowed', shown < bars.length);
-  while (host.childElementCount - 2 > shown) tail.previousElementSibling?.remove();
   const added = doc.createDocumentFragment();
   let col = lead.nextElementSibling as HTMLElement | null;
   for (let i = range.start; i < range.end; i++) {
@@ -250,13 +390,20 @@ export function drawColumns(
     const bar = bars[i];
     if (col.title !== bar.tooltip) col.title = bar.tooltip;
     if (col.textContent !== bar.label) col.textContent = bar.label;
-    col.classList.toggle('lm-columns__col--weekend', bar.weekend === true);
-    const share = String((Number(bar.height) || 0) / 100);
-    if (col.style.getPropertyValue('--lm-bar-share') !== share)
-      col.style.setProperty('--lm-bar-share', share);
-    col.setAttribute('aria-posinset', String(i + 1));
-    col.setAttribute('aria-setsize', String(bars.length));
+    const weekend = bar.weekend === true;
+    if (col.classList.contains('lm-columns__col--weekend') !== weekend)
+      col.classList.toggle('lm-columns__col--weekend', weekend);
+    const pos = String(i + 1);
+    if (col.getAttribute('aria-posinset') !== pos) col.setAttribute('aria-posinset', pos);
+    const size = String(bars.length);
+    if (col.getAttribute('aria-setsize') !== size) col.setAttribute('aria-setsize', size);
     col = col.parentNode === host ? (col.nextElementSibling as HTMLElement | null) : null;
+  }
+  if (col && col !== tail && col.parentNode === host) {
+    const surplus = doc.createRange();
+    surplus.setStartBefore(col);
+    surplus.setEndBefore(tail);
+    surplus.deleteContents();
   }
   host.insertBefore(added, tail);
   setPad(lead, range.start);
