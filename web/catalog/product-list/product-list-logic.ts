@@ -99,3 +99,29 @@ export function nextSort(
     ? { sortKey: key, sortAsc: !current.sortAsc }
     : { sortKey: key, sortAsc: true };
 }
+
+/**
+ * One path segment as the router writes it into a link: percent-encoded, with the characters it
+ * leaves readable ("@", ":", "$", ",", "&") left as they are and parentheses encoded.
+ */
+export function urlPathSegment(segment: string): string {
+  return encodeURIComponent(segment)
+    .replace(/%40/g, '@')
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/\(/g, '%28')
+    .replace(/\)/g, '%29')
+    .replace(/%26/gi, '&');
+}
+
+/** A click the app handles itself: the main button without a key that asks for a new tab or window. */
+export function isPlainClick(event: {
+  button: number;
+  ctrlKey: boolean;
+  shiftKey: boolean;
+  altKey: boolean;
+  metaKey: boolean;
+}): boolean {
+  return event.button === 0 && !event.ctrlKey && !event.shiftKey && !event.altKey && !event.metaKey;
+}

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -8,9 +7,10 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
+import { filter, finalize, map } from 'rxjs';
 import { ManageService } from '../../core/api/manage.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { CatalogId } from '../../core/catalog/product-set';
@@ -19,19 +19,17 @@ import { SiteContextStore } from '../../core/site/site-context.store';
 import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
 import { ScrollWindow } from '../../core/ui/list-window/scroll-window';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
+import { textsSignal } from '../../core/ui/texts-signal';
 import type { Product } from '../catalog-types';
 import { catalogList } from '../shared/catalog-screen';
-import {
-  ActiveIconComponent,
-  CatalogListHeaderComponent,
-  CatalogRowActionsComponent,
-  CatalogSearchSortComponent,
-} from '../shared/catalog-ui';
+import { CatalogListHeaderComponent, CatalogSearchSortComponent } from '../shared/catalog-ui';
 import {
   indexProductRows,
+  isPlainClick,
   nextSort,
   productListRows,
   shownIndexedRows,
+  urlPathSegment,
   type ProductSortKey,
 } from './product-list-logic';
 
@@ -42,18 +40,18 @@ export const LONG_PRODUCT_LIST = 100;
 export const PRODUCT_ROW_PX = 41;
 export const PRODUCT_CARD_PX = 70;
 
+/** Height of the long list's scroll box in a window of `windowPx`, px (as in the stylesheet). */
+export const productBoxPx = (windowPx: number, cards: boolean): number =>
+  Math.max(320, windowPx - (cards ? 224 : 256));
+
 @Component({
   selector: 'app-product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgTemplateOutlet,
-    RouterLink,
     TranslatePipe,
     HtmlToPlaintextPipe,
     LmResponsiveListComponent,
-    ActiveIconComponent,
     CatalogListHeaderComponent,
-    CatalogRowActionsComponent,
     CatalogSearchSortComponent,
   ],
   templateUrl: './product-list.component.html',
@@ -64,6 +62,8 @@ export class ProductListComponent {
   private readonly manage = inject(ManageService);
   private readonly sites = inject(SiteContextStore);
   private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
   protected readonly isPhone = inject(BreakpointService).isPhone;
   private readonly list = catalogList('product');
 
@@ -72,6 +72,26 @@ export class ProductListComponent {
   readonly sortAsc = signal(true);
   private readonly toggling = signal<ReadonlySet<CatalogId>>(new Set());
   readonly togglingProducts = this.toggling.asReadonly();
+
+  /**
+   * The rows' texts and the edit links' base, read once instead of a translate pipe and a router
+   * link in every row: a row is then only a few bindings, which keeps scrolling and searching fast.
+   */
+  protected readonly texts = textsSignal([
+    'SOLD_OUT',
+    'MARK_SOLD_OUT',
+    'MARK_AVAILABLE',
+    'DIETARY_CHECKED',
+    'DIETARY_UNCHECKED',
+    'EDIT',
+  ]);
+  private readonly editBase = toSignal(
+    this.router.events.pipe(
+      filter((e) => e instanceof NavigationEnd),
+      map(() => this.productPath()),
+    ),
+    { initialValue: this.productPath() },
+  );
 
   private readonly rows = computed(() =>
     productListRows(this.store.productGroups(), this.store.ungroupedProducts()),
@@ -93,6 +113,8 @@ export class ProductListComponent {
     this.shownRows,
     this.long,
     computed(() => (this.isPhone() ? PRODUCT_CARD_PX : PRODUCT_ROW_PX)),
+    6,
+    (windowPx) => productBoxPx(windowPx, untracked(this.isPhone)),
   );
 
   constructor() {
@@ -103,6 +125,18 @@ export class ProductListComponent {
       this.sortAsc();
       untracked(() => this.shown.toTop());
     });
+  }
+
+  /** The edit screen of a product, as a router link to `../product/<id>` would write it. */
+  protected editHref(id: CatalogId): string {
+    return `${this.editBase()}/${urlPathSegment(String(id))}`;
+  }
+
+  /** A plain click opens the edit screen in the app; with a modifier the browser opens the link. */
+  protected openEdit(event: MouseEvent, id: CatalogId): boolean {
+    if (!isPlainClick(event)) return true;
+    void this.router.navigate(['../product', id], { relativeTo: this.route });
+    return false;
   }
 
   setSort(key: ProductSortKey): void {
@@ -131,6 +165,12 @@ export class ProductListComponent {
       .setProductAvailability(this.sites.effectiveSiteKey(), String(id), next)
       .pipe(finalize(() => this.setToggling(id, false)))
       .subscribe({ error: () => this.store.toggleSoldOutLocally(id, before) });
+  }
+
+  private productPath(): string {
+    return this.router.serializeUrl(
+      this.router.createUrlTree(['../product'], { relativeTo: this.route }),
+    );
   }
 
   private setToggling(id: CatalogId, on: boolean): void {
