@@ -1,3 +1,4 @@
+import { LocationStrategy } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -64,6 +65,7 @@ export class ProductListComponent {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly location = inject(LocationStrategy);
   protected readonly isPhone = inject(BreakpointService).isPhone;
   private readonly list = catalogList('product');
 
@@ -168,8 +170,10 @@ export class ProductListComponent {
   }
 
   private productPath(): string {
-    return this.router.serializeUrl(
-      this.router.createUrlTree(['../product'], { relativeTo: this.route }),
+    return this.location.prepareExternalUrl(
+      this.router.serializeUrl(
+        this.router.createUrlTree(['../product'], { relativeTo: this.route }),
+      ),
     );
   }
 
