@@ -154,6 +154,29 @@ describe('shownProductRows', () => {
     ]);
   });
 
+  it('keeps the name ranks of an index whose names stayed in place, and ranks anew otherwise', () => {
+    const before = indexProductRows(rows, 'de');
+    const soldOut = rows.map((r) => ({
+      ...r,
+      product: { ...r.product, isTemporarilyUnavailable: true },
+    }));
+    const kept = indexProductRows(soldOut, 'de', before);
+    expect(kept.entries.map((e) => e.row)).toEqual(soldOut);
+    expect(kept.entries.map((e) => e.nameRank)).toEqual(before.entries.map((e) => e.nameRank));
+
+    const renamed = rows.map((r, i) =>
+      i === 0 ? { ...r, product: { ...r.product, name: 'Zucchini' } } : r,
+    );
+    for (const [changed, locale] of [
+      [renamed, 'de'],
+      [rows.slice(1), 'de'],
+      [[...rows].reverse(), 'de'],
+      [rows, 'sv'],
+    ] as const) {
+      expect(indexProductRows(changed, locale, before)).toEqual(indexProductRows(changed, locale));
+    }
+  });
+
   it('flips the active key and starts another ascending', () => {
     expect(nextSort({ sortKey: 'sortOrder', sortAsc: true }, 'sortOrder')).toEqual({
       sortKey: 'sortOrder',

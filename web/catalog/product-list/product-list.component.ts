@@ -5,6 +5,7 @@ import {
   computed,
   effect,
   inject,
+  linkedSignal,
   signal,
   untracked,
 } from '@angular/core';
@@ -31,6 +32,8 @@ import {
   productListRows,
   shownIndexedRows,
   urlPathSegment,
+  type ProductRow,
+  type ProductRowIndex,
   type ProductSortKey,
 } from './product-list-logic';
 
@@ -98,10 +101,13 @@ export class ProductListComponent {
   private readonly rows = computed(() =>
     productListRows(this.store.productGroups(), this.store.ungroupedProducts()),
   );
-  // Search and sort keys are worked out once per catalog; a key press only filters.
-  private readonly index = computed(() =>
-    indexProductRows(this.rows(), this.translate.getCurrentLang() || 'de'),
-  );
+  // Search and sort keys are worked out once per catalog; a key press only filters. A change that
+  // keeps the names (a product marked sold out) keeps their ranks.
+  private readonly index = linkedSignal<readonly ProductRow[], ProductRowIndex>({
+    source: this.rows,
+    computation: (rows, previous) =>
+      indexProductRows(rows, this.translate.getCurrentLang() || 'de', previous?.value),
+  });
   readonly shownRows = computed(() =>
     shownIndexedRows(this.index(), {
       searchTerm: this.searchTerm(),
