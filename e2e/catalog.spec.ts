@@ -78,6 +78,15 @@ test.describe('menu editor', () => {
     await byName.click();
     await expect(byName).toHaveText('Name ▼');
     await expect(nameCells(page).first()).toContainText('Wasser 0,5 l');
+
+    const edit = rows(page).filter({ hasText: 'Pizza Salami' }).getByRole('link', { name: 'Edit' });
+    // Written as the router link of "Neu hinzufügen" beside it writes its own.
+    const add = await page.getByRole('link', { name: 'Neu hinzufügen' }).getAttribute('href');
+    expect(add).toMatch(/\/product\/NEW$/);
+    await expect(edit).toHaveAttribute('href', add!.replace(/NEW$/, 'p-salami'));
+    await edit.click();
+    await expect(page).toHaveURL(new RegExp(`${MANAGE}/product/p-salami$`));
+    await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Pizza Salami');
   });
 
   test('sold out at once, rolled back on a refusal, one request per click in flight', async ({

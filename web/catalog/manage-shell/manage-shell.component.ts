@@ -100,23 +100,38 @@ export class ManageShellComponent {
   protected readonly groups = NAV_GROUPS;
   protected readonly groupId = `lm-manage-group-${++nextGroupId}`;
   /**
-   * The change panel's comparison of draft and live menu, taken after the screen's frame is
-   * painted: on a large menu it costs tens of milliseconds the open list need not wait for.
+   * The change panel's comparison of draft and live menu, taken once the screen's frame is painted
+   * and the page is idle: on a large menu it costs tens of milliseconds (reading the live menu
+   * included) that neither the open list nor the first key presses need wait for.
    */
   protected readonly diff = signal<ChangeSet>(EMPTY_CHANGE_SET);
 
   constructor() {
     effect((onCleanup) => {
       this.store.productSet();
-      this.store.liveProductSet();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => this.diff.set(this.store.productDiff()));
-      });
-      onCleanup(() => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      });
+      this.store.liveVersion();
+      onCleanup(whenIdleAfterPaint(() => this.diff.set(this.store.productDiff())));
     });
   }
+}
+
+/** Longest wait for an idle moment, ms: a page kept busy still shows its changes. */
+const IDLE_WAIT_MS = 500;
+
+/** Runs `work` after the next frame, in an idle moment where the page offers one; returns a cancel. */
+function whenIdleAfterPaint(work: () => void): () => void {
+  let cancelLater: (() => void) | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+      cancelLater = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(work);
+      cancelLater = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelLater?.();
+  };
 }

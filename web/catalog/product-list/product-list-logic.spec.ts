@@ -1,12 +1,15 @@
+import { DefaultUrlSerializer, UrlSegment, UrlSegmentGroup, UrlTree } from '@angular/router';
 import type { Product, ProductGroup } from '../catalog-types';
 import {
   indexProductRows,
+  isPlainClick,
   nextSort,
   productListRows,
   shownIndexedRows,
   shownProductRows,
   type ProductListView,
   type ProductRow,
+  urlPathSegment,
 } from './product-list-logic';
 
 const p = (id: string, name: string, sortOrder: number): Product =>
@@ -151,6 +154,29 @@ describe('shownProductRows', () => {
     ]);
   });
 
+  it('keeps the name ranks of an index whose names stayed in place, and ranks anew otherwise', () => {
+    const before = indexProductRows(rows, 'de');
+    const soldOut = rows.map((r) => ({
+      ...r,
+      product: { ...r.product, isTemporarilyUnavailable: true },
+    }));
+    const kept = indexProductRows(soldOut, 'de', before);
+    expect(kept.entries.map((e) => e.row)).toEqual(soldOut);
+    expect(kept.entries.map((e) => e.nameRank)).toEqual(before.entries.map((e) => e.nameRank));
+
+    const renamed = rows.map((r, i) =>
+      i === 0 ? { ...r, product: { ...r.product, name: 'Zucchini' } } : r,
+    );
+    for (const [changed, locale] of [
+      [renamed, 'de'],
+      [rows.slice(1), 'de'],
+      [[...rows].reverse(), 'de'],
+      [rows, 'sv'],
+    ] as const) {
+      expect(indexProductRows(changed, locale, before)).toEqual(indexProductRows(changed, locale));
+    }
+  });
+
   it('flips the active key and starts another ascending', () => {
     expect(nextSort({ sortKey: 'sortOrder', sortAsc: true }, 'sortOrder')).toEqual({
       sortKey: 'sortOrder',
@@ -160,5 +186,48 @@ describe('shownProductRows', () => {
       sortKey: 'name',
       sortAsc: true,
     });
+  });
+});
+
+describe('urlPathSegment', () => {
+  // The edit links are written without a router link per row: they must read as the router writes them.
+  const routerWrites = (segment: string) => {
+    const tree = new UrlTree(
+      new UrlSegmentGroup([], {
+        primary: new UrlSegmentGroup(
+          [new UrlSegment('product', {}), new UrlSegment(segment, {})],
+          {},
+        ),
+      }),
+    );
+    return new DefaultUrlSerializer().serialize(tree).slice('/product/'.length);
+  };
+
+  it.each([
+    'p-cola',
+    '3f1d9c2e-7b4a-4e8f-9a61-2c5b8d7e0f13',
+    '42',
+    'Käse & Brot',
+    'a/b?c#d',
+    '(x)',
+    'a@b:c$d,e;f=g+h',
+    "%41 ~!*'",
+    'عربي',
+  ])('%j as the router writes it', (segment) => {
+    expect(urlPathSegment(segment)).toBe(routerWrites(segment));
+  });
+});
+
+describe('isPlainClick', () => {
+  const click = { button: 0, ctrlKey: false, shiftKey: false, altKey: false, metaKey: false };
+  it.each<[string, Partial<typeof click>, boolean]>([
+    ['the main button', {}, true],
+    ['the middle button', { button: 1 }, false],
+    ['with Ctrl', { ctrlKey: true }, false],
+    ['with Shift', { shiftKey: true }, false],
+    ['with Alt', { altKey: true }, false],
+    ['with Meta', { metaKey: true }, false],
+  ])('%s', (_, change, plain) => {
+    expect(isPlainClick({ ...click, ...change })).toBe(plain);
   });
 });

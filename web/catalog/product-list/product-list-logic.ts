@@ -46,27 +46,49 @@ interface IndexedRow {
 /** The rows of one catalog, ready for any number of searches and sorts. */
 export interface ProductRowIndex {
   readonly entries: readonly IndexedRow[];
+  readonly locale: string;
+  /** The product names in row order, so that a later index of the same names keeps the ranks. */
+  readonly names: readonly string[];
 }
 
-/** Lower-cases the texts and ranks the names once, so a key press only filters and compares numbers. */
-export function indexProductRows(rows: readonly ProductRow[], locale: string): ProductRowIndex {
-  const collator = new Intl.Collator(locale);
-  const entries: IndexedRow[] = rows.map((row) => ({
+function sameNames(index: ProductRowIndex, names: readonly string[], locale: string): boolean {
+  if (index.locale !== locale || index.names.length !== names.length) return false;
+  for (let i = 0; i < names.length; i++) if (index.names[i] !== names[i]) return false;
+  return true;
+}
+
+/**
+ * Lower-cases the texts and ranks the names once, so a key press only filters and compares numbers.
+ * Given the index of the catalog before a change that kept every name in its place (a product
+ * marked sold out, a price saved), it takes the ranks from there instead of sorting again.
+ */
+export function indexProductRows(
+  rows: readonly ProductRow[],
+  locale: string,
+  previous?: ProductRowIndex | null,
+): ProductRowIndex {
+  const names = rows.map((row) => text(row.product.name));
+  const entries: IndexedRow[] = rows.map((row, i) => ({
     row,
-    name: text(row.product.name).toLowerCase(),
+    name: names[i].toLowerCase(),
     group: row.groupName.toLowerCase(),
     nameRank: 0,
     sortOrder: Number(row.product.sortOrder) || 0,
   }));
+  if (previous && sameNames(previous, names, locale)) {
+    entries.forEach((entry, i) => (entry.nameRank = previous.entries[i].nameRank));
+    return { entries, locale, names };
+  }
+  const collator = new Intl.Collator(locale);
   const byName = entries
-    .map((entry) => ({ entry, name: text(entry.row.product.name) }))
+    .map((entry, i) => ({ entry, name: names[i] }))
     .sort((a, b) => collator.compare(a.name, b.name));
   let rank = 0;
   byName.forEach((item, i) => {
     if (i > 0 && collator.compare(byName[i - 1].name, item.name) !== 0) rank = i;
     item.entry.nameRank = rank;
   });
-  return { entries };
+  return { entries, locale, names };
 }
 
 /** The searched and sorted copy of the indexed rows. */
@@ -98,4 +120,30 @@ export function nextSort(
   return current.sortKey === key
     ? { sortKey: key, sortAsc: !current.sortAsc }
     : { sortKey: key, sortAsc: true };
+}
+
+/**
+ * One path segment as the router writes it into a link: percent-encoded, with the characters it
+ * leaves readable ("@", ":", "$", ",", "&") left as they are and parentheses encoded.
+ */
+export function urlPathSegment(segment: string): string {
+  return encodeURIComponent(segment)
+    .replace(/%40/g, '@')
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/\(/g, '%28')
+    .replace(/\)/g, '%29')
+    .replace(/%26/gi, '&');
+}
+
+/** A click the app handles itself: the main button without a key that asks for a new tab or window. */
+export function isPlainClick(event: {
+  button: number;
+  ctrlKey: boolean;
+  shiftKey: boolean;
+  altKey: boolean;
+  metaKey: boolean;
+}): boolean {
+  return event.button === 0 && !event.ctrlKey && !event.shiftKey && !event.altKey && !event.metaKey;
 }

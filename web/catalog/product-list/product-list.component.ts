@@ -1,16 +1,18 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { LocationStrategy } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   computed,
   effect,
   inject,
+  linkedSignal,
   signal,
   untracked,
 } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
+import { filter, finalize, map } from 'rxjs';
 import { ManageService } from '../../core/api/manage.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { CatalogId } from '../../core/catalog/product-set';
@@ -19,19 +21,19 @@ import { SiteContextStore } from '../../core/site/site-context.store';
 import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
 import { ScrollWindow } from '../../core/ui/list-window/scroll-window';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
+import { textsSignal } from '../../core/ui/texts-signal';
 import type { Product } from '../catalog-types';
 import { catalogList } from '../shared/catalog-screen';
-import {
-  ActiveIconComponent,
-  CatalogListHeaderComponent,
-  CatalogRowActionsComponent,
-  CatalogSearchSortComponent,
-} from '../shared/catalog-ui';
+import { CatalogListHeaderComponent, CatalogSearchSortComponent } from '../shared/catalog-ui';
 import {
   indexProductRows,
+  isPlainClick,
   nextSort,
   productListRows,
   shownIndexedRows,
+  urlPathSegment,
+  type ProductRow,
+  type ProductRowIndex,
   type ProductSortKey,
 } from './product-list-logic';
 
@@ -42,18 +44,18 @@ export const LONG_PRODUCT_LIST = 100;
 export const PRODUCT_ROW_PX = 41;
 export const PRODUCT_CARD_PX = 70;
 
+/** Height of the long list's scroll box in a window of `windowPx`, px (as in the stylesheet). */
+export const productBoxPx = (windowPx: number, cards: boolean): number =>
+  Math.max(320, windowPx - (cards ? 224 : 256));
+
 @Component({
   selector: 'app-product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgTemplateOutlet,
-    RouterLink,
     TranslatePipe,
     HtmlToPlaintextPipe,
     LmResponsiveListComponent,
-    ActiveIconComponent,
     CatalogListHeaderComponent,
-    CatalogRowActionsComponent,
     CatalogSearchSortComponent,
   ],
   templateUrl: './product-list.component.html',
@@ -64,6 +66,9 @@ export class ProductListComponent {
   private readonly manage = inject(ManageService);
   private readonly sites = inject(SiteContextStore);
   private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly location = inject(LocationStrategy);
   protected readonly isPhone = inject(BreakpointService).isPhone;
   private readonly list = catalogList('product');
 
@@ -73,13 +78,36 @@ export class ProductListComponent {
   private readonly toggling = signal<ReadonlySet<CatalogId>>(new Set());
   readonly togglingProducts = this.toggling.asReadonly();
 
+  /**
+   * The rows' texts and the edit links' base, read once instead of a translate pipe and a router
+   * link in every row: a row is then only a few bindings, which keeps scrolling and searching fast.
+   */
+  protected readonly texts = textsSignal([
+    'SOLD_OUT',
+    'MARK_SOLD_OUT',
+    'MARK_AVAILABLE',
+    'DIETARY_CHECKED',
+    'DIETARY_UNCHECKED',
+    'EDIT',
+  ]);
+  private readonly editBase = toSignal(
+    this.router.events.pipe(
+      filter((e) => e instanceof NavigationEnd),
+      map(() => this.productPath()),
+    ),
+    { initialValue: this.productPath() },
+  );
+
   private readonly rows = computed(() =>
     productListRows(this.store.productGroups(), this.store.ungroupedProducts()),
   );
-  // Search and sort keys are worked out once per catalog; a key press only filters.
-  private readonly index = computed(() =>
-    indexProductRows(this.rows(), this.translate.getCurrentLang() || 'de'),
-  );
+  // Search and sort keys are worked out once per catalog; a key press only filters. A change that
+  // keeps the names (a product marked sold out) keeps their ranks.
+  private readonly index = linkedSignal<readonly ProductRow[], ProductRowIndex>({
+    source: this.rows,
+    computation: (rows, previous) =>
+      indexProductRows(rows, this.translate.getCurrentLang() || 'de', previous?.value),
+  });
   readonly shownRows = computed(() =>
     shownIndexedRows(this.index(), {
       searchTerm: this.searchTerm(),
@@ -93,6 +121,8 @@ export class ProductListComponent {
     this.shownRows,
     this.long,
     computed(() => (this.isPhone() ? PRODUCT_CARD_PX : PRODUCT_ROW_PX)),
+    6,
+    (windowPx) => productBoxPx(windowPx, untracked(this.isPhone)),
   );
 
   constructor() {
@@ -103,6 +133,18 @@ export class ProductListComponent {
       this.sortAsc();
       untracked(() => this.shown.toTop());
     });
+  }
+
+  /** The edit screen of a product, as a router link to `../product/<id>` would write it. */
+  protected editHref(id: CatalogId): string {
+    return `${this.editBase()}/${urlPathSegment(String(id))}`;
+  }
+
+  /** A plain click opens the edit screen in the app; with a modifier the browser opens the link. */
+  protected openEdit(event: MouseEvent, id: CatalogId): boolean {
+    if (!isPlainClick(event)) return true;
+    void this.router.navigate(['../product', id], { relativeTo: this.route });
+    return false;
   }
 
   setSort(key: ProductSortKey): void {
@@ -131,6 +173,14 @@ export class ProductListComponent {
       .setProductAvailability(this.sites.effectiveSiteKey(), String(id), next)
       .pipe(finalize(() => this.setToggling(id, false)))
       .subscribe({ error: () => this.store.toggleSoldOutLocally(id, before) });
+  }
+
+  private productPath(): string {
+    return this.location.prepareExternalUrl(
+      this.router.serializeUrl(
+        this.router.createUrlTree(['../product'], { relativeTo: this.route }),
+      ),
+    );
   }
 
   private setToggling(id: CatalogId, on: boolean): void {

@@ -172,6 +172,34 @@ describe('CatalogStore', () => {
     expect(flags(store.liveProductSet())).toEqual([false, true, true]);
   });
 
+  it('reads the live menu into its nested form only when asked, and counts each live change', () => {
+    const { store, backend } = setup();
+    const live = menu('Margherita');
+    const products = live.products;
+    let reads = 0;
+    Object.defineProperty(live, 'products', {
+      get: () => {
+        reads++;
+        return products;
+      },
+    });
+    const versions = [store.liveVersion()];
+    store.load('A');
+    backend.expectOne(`${API}api/manage/A/products`).flush(menu('Margherita'));
+    backend.expectOne(`${API}api/manage/A/liveproducts`).flush(live);
+    versions.push(store.liveVersion());
+    expect(reads).toBe(0);
+    expect(store.liveProductSet()?.products.map((p) => p.id)).toEqual(['p1', 'p2']);
+    expect(store.liveProductSet()?.products.map((p) => p.id)).toEqual(['p1', 'p2']);
+    expect(reads).toBe(1);
+    store.toggleSoldOutLocally('p1', true);
+    versions.push(store.liveVersion());
+    store.clear();
+    versions.push(store.liveVersion());
+    expect(new Set(versions).size).toBe(4);
+    expect(store.liveProductSet()).toBeNull();
+  });
+
   it('signing out forgets the menu', () => {
     const { store, loaded, signedIn } = setup();
     loaded();

@@ -1,4 +1,12 @@
-import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import {
+  Injectable,
+  computed,
+  effect,
+  inject,
+  linkedSignal,
+  signal,
+  untracked,
+} from '@angular/core';
 import { AuthService } from '../auth/auth.service';
 import { SiteContextStore } from '../site/site-context.store';
 import { ManageService } from '../api/manage.service';
@@ -78,7 +86,16 @@ export class CatalogStore {
   private readonly auth = inject(AuthService);
 
   private readonly _productSet = signal<ProductSet | null>(null);
-  private readonly _liveProductSet = signal<ProductSet | null>(null);
+  /**
+   * The live menu's answer as it came. Only the change panel reads the live menu, after the
+   * screen is painted, so it is put into the nested form when first read, not when it arrives.
+   */
+  private readonly _liveAnswer = signal<{ raw: RawProductSet | null } | null>(null);
+  private readonly _liveProductSet = linkedSignal<ProductSet | null>(() => {
+    const answer = this._liveAnswer();
+    return answer && normalizeProductSet(answer.raw);
+  });
+  private readonly _liveVersion = signal(0);
   private readonly _manageOptions = signal<ManageOptions | null>(null);
   private readonly _loadError = signal<string | null>(null);
   private loads = 0;
@@ -88,6 +105,8 @@ export class CatalogStore {
 
   readonly productSet = this._productSet.asReadonly();
   readonly liveProductSet = this._liveProductSet.asReadonly();
+  /** Changes whenever the live menu does; watching it does not read the menu. */
+  readonly liveVersion = this._liveVersion.asReadonly();
   readonly manageOptions = this._manageOptions.asReadonly();
   readonly loadError = this._loadError.asReadonly();
 
@@ -148,7 +167,7 @@ export class CatalogStore {
     });
     this.manageApi.getLiveProducts<RawProductSet>(siteKey).subscribe({
       next: (raw) => {
-        if (ticket === this.loads) this._liveProductSet.set(normalizeProductSet(raw));
+        if (ticket === this.loads) this.setLive({ raw });
       },
       error: fail('Failed to load live products'),
     });
@@ -251,7 +270,15 @@ export class CatalogStore {
     const mark = (set: ProductSet | null): ProductSet | null =>
       set && withProductChanged(set, productId, (p) => ({ ...p, isTemporarilyUnavailable: flag }));
     this._productSet.set(mark(this._productSet()));
-    this._liveProductSet.set(mark(this._liveProductSet()));
+    if (this._liveAnswer()) {
+      this._liveProductSet.set(mark(this._liveProductSet()));
+      this._liveVersion.update((v) => v + 1);
+    }
+  }
+
+  private setLive(answer: { raw: RawProductSet | null } | null): void {
+    this._liveAnswer.set(answer);
+    this._liveVersion.update((v) => v + 1);
   }
 
   /** Forgets the loaded menu; answers still under way are dropped. */
@@ -260,7 +287,7 @@ export class CatalogStore {
     this.optionLoads++;
     this.draftOnItsWay = null;
     this._productSet.set(null);
-    this._liveProductSet.set(null);
+    this.setLive(null);
     this._manageOptions.set(null);
     this._loadError.set(null);
   }

@@ -33,6 +33,8 @@ describe('htmlToPlaintext', () => {
     ['<b\nclass="x">fett</b>', 'fett'],
     ['<img src=x onerror="window.__ran=1">Bild', 'Bild'],
     ['&lt;script&gt;', '<script>'],
+    ['Zeile 1\r\nZeile 2', 'Zeile 1\nZeile 2'],
+    ['<b>Käse</b> ohne Zeichen', 'Käse ohne Zeichen'],
     [null, ''],
     ['', ''],
   ])('%j → %j', (html, text) => {

@@ -1,4 +1,4 @@
-import { computed, signal, type Signal } from '@angular/core';
+import { computed, signal, type Signal, type WritableSignal } from '@angular/core';
 import { listWindow, sameWindow, wholeList, type ListWindow } from './list-window';
 
 /**
@@ -8,20 +8,25 @@ import { listWindow, sameWindow, wholeList, type ListWindow } from './list-windo
  */
 export class ScrollWindow<T> {
   private readonly scrollTop = signal(0);
-  private readonly viewPx = signal(
-    typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 900,
-  );
+  private readonly viewPx: WritableSignal<number>;
   private box: HTMLElement | null = null;
 
   readonly range: Signal<ListWindow>;
   readonly rows: Signal<readonly T[]>;
 
+  /**
+   * `boxPx` is the box's height as its style sets it for a window of the given height, until the
+   * first scroll measures it; without it the whole window's height is assumed.
+   */
   constructor(
     items: Signal<readonly T[]>,
     long: Signal<boolean>,
     rowPx: Signal<number>,
     overscan = 6,
+    boxPx: (windowPx: number) => number = (windowPx) => windowPx,
   ) {
+    const windowPx = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 900;
+    this.viewPx = signal(Math.max(1, Math.min(windowPx, boxPx(windowPx))));
     this.range = computed(
       () => {
         const count = items().length;
