@@ -1,0 +1,71 @@
+import { Injectable } from '@angular/core';
+import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
+import { TranslateHttpLoader } from '@ngx-translate/http-loader';
+import { Observable, catchError, from, of } from 'rxjs';
+import { AUTH_STORAGE_KEY } from '../auth/auth-data';
+
+/** The start texts, as the translation loader asks for them (relative to the page). */
+export const START_TEXTS_URL = './assets/i18n/de.json';
+
+/** How long the start waits for the first screen's texts and code before it draws without them. */
+export const FIRST_SCREEN_WAIT_MS = 150;
+
+let handed: { lang: string; texts: Promise<TranslationObject>; ready?: TranslationObject } | null =
+  null;
+
+/** Nobody is signed in on this device: the start shows the login. */
+export function startsSignedOut(): boolean {
+  try {
+    return !localStorage.getItem(AUTH_STORAGE_KEY) && !sessionStorage.getItem(AUTH_STORAGE_KEY);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Fetches the start texts before the app exists, so its first screen is drawn with them at once
+ * instead of a frame and a round of tasks later. Only signed out: signed in, the interceptors add
+ * the token to the texts request, and the host page's preload (the same request) has no token.
+ * Settles when the texts are in or failed; the loader then takes them over once.
+ */
+export function fetchStartTexts(lang = 'de', url = START_TEXTS_URL): Promise<unknown> {
+  const texts = fetch(url).then((res) => {
+    if (!res.ok) throw new Error(`start texts: ${res.status}`);
+    return res.json() as Promise<TranslationObject>;
+  });
+  const entry: NonNullable<typeof handed> = { lang, texts };
+  handed = entry;
+  return texts.then(
+    (ready) => (entry.ready = ready),
+    () => undefined,
+  );
+}
+
+/** Waits for the first screen's loads, at most `ms`; a failed or slow one is left to the app. */
+export function firstScreenLoads(
+  loads: Promise<unknown>[],
+  ms = FIRST_SCREEN_WAIT_MS,
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((done) => (timer = setTimeout(done, ms)));
+  const all = Promise.all(loads.map((l) => l.catch(() => undefined))).then(() => undefined);
+  return Promise.race([all, cap]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The translation loader: the start texts fetched before the start when there are some, else (and
+ * for every later load, or when that fetch failed) the ordinary HTTP loader through the
+ * interceptors, whose refusals raise the server-error overlay.
+ */
+@Injectable()
+export class StartTextsLoader implements TranslateLoader {
+  private readonly http = new TranslateHttpLoader();
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    const early = handed;
+    handed = null;
+    if (!early || early.lang !== lang) return this.http.getTranslation(lang);
+    if (early.ready) return of(early.ready);
+    return from(early.texts).pipe(catchError(() => this.http.getTranslation(lang)));
+  }
+}
