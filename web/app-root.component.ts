@@ -77,11 +77,6 @@ export class AppRootComponent {
   protected readonly isStationView = computed(() => this.path().isStationView);
   protected readonly chatHidden = computed(() => this.path().chatHidden);
   protected readonly isViewportPage = computed(() => this.path().isViewportPage);
-  /**
-   * The footer comes with the first screen: drawn before it, it stood where the screen goes and
-   * was drawn (and laid out) a second time once the screen pushed it down.
-   */
-  protected readonly screenShown = signal(false);
 
   protected readonly showAppShell = computed(
     () => this.auth.isAuthenticated() && !this.isStationView(),
@@ -118,10 +113,7 @@ export class AppRootComponent {
   constructor() {
     const sub = this.router.events
       .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
-      .subscribe((e) => {
-        this.path.set(framePathState(e.urlAfterRedirects));
-        this.screenShown.set(true);
-      });
+      .subscribe((e) => this.path.set(framePathState(e.urlAfterRedirects)));
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
 
     effect(() => {
