@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
+import { ServerErrorStateService } from '../http/server-error-state.service';
 import { StartTextsLoader, fetchStartTexts, firstScreenLoads } from './start-texts';
 
 const TEXTS = { LOGIN: 'Anmelden' };
@@ -20,6 +21,7 @@ function setup() {
   return {
     loader: TestBed.inject(TranslateLoader),
     backend: TestBed.inject(HttpTestingController),
+    overlay: TestBed.inject(ServerErrorStateService),
   };
 }
 
@@ -41,22 +43,39 @@ describe('start texts', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['fetched early', () => Promise.resolve(new Response(JSON.stringify(TEXTS))), 0],
-    ['refused early', () => Promise.resolve(new Response('{}', { status: 503 })), 1],
-    ['failed early', () => Promise.reject(new TypeError('offline')), 1],
-  ])('texts %s are handed over once, else loaded through HTTP', async (_, answer, viaHttp) => {
-    const fetched = vi.fn(answer);
-    vi.stubGlobal('fetch', fetched);
-    await fetchStartTexts();
-    expect(fetched).toHaveBeenCalledWith('./assets/i18n/de.json');
-    const { loader, backend } = setup();
-    const first = await load(loader, backend, TEXTS);
-    expect(first).toEqual({ texts: TEXTS, requests: viaHttp });
-    // A later load (a retry, a language switch) always asks the server again.
-    const again = await load(loader, backend, { LOGIN: 'neu' });
-    expect(again).toEqual({ texts: { LOGIN: 'neu' }, requests: 1 });
-    backend.verify();
-  });
+    ['fetched early', () => Promise.resolve(new Response(JSON.stringify(TEXTS))), 0, ''],
+    [
+      'refused early',
+      () => Promise.resolve(new Response('{}', { status: 503 })),
+      1,
+      'Serverfehler (503). Bitte versuchen Sie es später erneut.',
+    ],
+    ['not found early', () => Promise.resolve(new Response('', { status: 404 })), 1, ''],
+    ['not JSON early', () => Promise.resolve(new Response('<html>')), 1, ''],
+    [
+      'failed early',
+      () => Promise.reject(new TypeError('offline')),
+      1,
+      'Der Server ist nicht erreichbar. Bitte prüfen Sie Ihre Internetverbindung.',
+    ],
+  ])(
+    'texts %s are handed over once, else loaded through HTTP',
+    async (_, answer, viaHttp, message) => {
+      const fetched = vi.fn(answer);
+      vi.stubGlobal('fetch', fetched);
+      await fetchStartTexts();
+      expect(fetched).toHaveBeenCalledWith('./assets/i18n/de.json');
+      const { loader, backend, overlay } = setup();
+      const first = await load(loader, backend, TEXTS);
+      expect(first).toEqual({ texts: TEXTS, requests: viaHttp });
+      // A failed early fetch shows as the interceptors show a failed texts request.
+      expect(overlay.errorMessage()).toBe(message);
+      // A later load (a retry, a language switch) always asks the server again.
+      const again = await load(loader, backend, { LOGIN: 'neu' });
+      expect(again).toEqual({ texts: { LOGIN: 'neu' }, requests: 1 });
+      backend.verify();
+    },
+  );
 
   it('loads through HTTP when nothing was fetched before the start', async () => {
     const { loader, backend } = setup();

@@ -1,8 +1,17 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { TranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, catchError, from, of } from 'rxjs';
 import { AUTH_STORAGE_KEY } from '../auth/auth-data';
+import { UNREACHABLE_MESSAGE, serverErrorMessage } from '../http/server-error.interceptor';
+import { ServerErrorStateService } from '../http/server-error-state.service';
+
+/** The server answered the early texts request with this status. */
+class TextsRefused extends Error {
+  constructor(readonly status: number) {
+    super(`start texts: ${status}`);
+  }
+}
 
 /** The start texts, as the translation loader asks for them (relative to the page). */
 export const START_TEXTS_URL = './assets/i18n/de.json';
@@ -30,7 +39,7 @@ export function startsSignedOut(): boolean {
  */
 export function fetchStartTexts(lang = 'de', url = START_TEXTS_URL): Promise<unknown> {
   const texts = fetch(url).then((res) => {
-    if (!res.ok) throw new Error(`start texts: ${res.status}`);
+    if (!res.ok) throw new TextsRefused(res.status);
     return res.json() as Promise<TranslationObject>;
   });
   const entry: NonNullable<typeof handed> = { lang, texts };
@@ -55,17 +64,33 @@ export function firstScreenLoads(
 /**
  * The translation loader: the start texts fetched before the start when there are some, else (and
  * for every later load, or when that fetch failed) the ordinary HTTP loader through the
- * interceptors, whose refusals raise the server-error overlay.
+ * interceptors, whose refusals raise the server-error overlay. A failed early fetch raises it
+ * too, as the interceptors would have: the next good answer (the HTTP load) clears it.
  */
 @Injectable()
 export class StartTextsLoader implements TranslateLoader {
   private readonly http = new TranslateHttpLoader();
+  private readonly serverError = inject(ServerErrorStateService);
 
   getTranslation(lang: string): Observable<TranslationObject> {
     const early = handed;
     handed = null;
     if (!early || early.lang !== lang) return this.http.getTranslation(lang);
     if (early.ready) return of(early.ready);
-    return from(early.texts).pipe(catchError(() => this.http.getTranslation(lang)));
+    return from(early.texts).pipe(
+      catchError((err: unknown) => {
+        this.report(err);
+        return this.http.getTranslation(lang);
+      }),
+    );
+  }
+
+  private report(err: unknown): void {
+    if (!(err instanceof TextsRefused)) {
+      // No answer at all; a text that was no JSON is the server's answer, not a lost one.
+      if (!(err instanceof SyntaxError)) this.serverError.setError(UNREACHABLE_MESSAGE);
+    } else if (err.status >= 500) {
+      this.serverError.setError(serverErrorMessage(err.status));
+    }
   }
 }
