@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
+import { LoadingStateService } from '../http/loading-state.service';
 import { ServerErrorStateService } from '../http/server-error-state.service';
 import { StartTextsLoader, fetchStartTexts, firstScreenLoads } from './start-texts';
 
@@ -87,9 +88,13 @@ describe('start texts', () => {
     vi.stubGlobal('fetch', () => new Promise<Response>((done) => (arrive = done)));
     void fetchStartTexts();
     const { loader, backend } = setup();
+    const bar = TestBed.inject(LoadingStateService);
     const answer = firstValueFrom(loader.getTranslation('de'));
+    // Counted by the loading bar while it is on its way, as every request of the interface.
+    expect(bar.isLoading()).toBe(true);
     arrive(new Response(JSON.stringify(TEXTS)));
     expect(await answer).toEqual(TEXTS);
+    expect(bar.isLoading()).toBe(false);
     backend.expectNone('./assets/i18n/de.json');
   });
 

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { TranslateHttpLoader } from '@ngx-translate/http-loader';
-import { Observable, catchError, from, of } from 'rxjs';
+import { Observable, catchError, defer, finalize, from, of } from 'rxjs';
 import { AUTH_STORAGE_KEY } from '../auth/auth-data';
 import { UNREACHABLE_MESSAGE, serverErrorMessage } from '../http/server-error.interceptor';
+import { LoadingStateService } from '../http/loading-state.service';
 import { ServerErrorStateService } from '../http/server-error-state.service';
 
 /** The server answered the early texts request with this status. */
@@ -71,13 +72,19 @@ export function firstScreenLoads(
 export class StartTextsLoader implements TranslateLoader {
   private readonly http = new TranslateHttpLoader();
   private readonly serverError = inject(ServerErrorStateService);
+  private readonly loading = inject(LoadingStateService);
 
   getTranslation(lang: string): Observable<TranslationObject> {
     const early = handed;
     handed = null;
     if (!early || early.lang !== lang) return this.http.getTranslation(lang);
     if (early.ready) return of(early.ready);
-    return from(early.texts).pipe(
+    // Still on its way: the loading bar counts it like any request of the interface.
+    const waiting = defer(() => {
+      this.loading.start();
+      return from(early.texts).pipe(finalize(() => this.loading.stop()));
+    });
+    return waiting.pipe(
       catchError((err: unknown) => {
         this.report(err);
         return this.http.getTranslation(lang);
