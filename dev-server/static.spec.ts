@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from './app';
-import { cacheControlFor, fileForPath, hostPageForWeb } from './static';
+import { PackedFiles, cacheControlFor, fileForPath, hostPageForWeb, packingFor } from './static';
 
 describe('serving the built app', () => {
   it.each([
@@ -25,6 +25,48 @@ describe('serving the built app', () => {
       '<head><base href="/" /><title>x</title>',
     );
     expect(hostPageForWeb('<base href="./">')).toBe('<base href="/" />');
+  });
+});
+
+describe('packing the built app', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['BR', 'br'],
+    ['*', 'gzip'],
+    ['identity', null],
+    ['gzip;q=0', null],
+    [undefined, null],
+  ])('"%s" is answered packed as %s', (accepted, expected) => {
+    expect(packingFor(accepted)).toBe(expected);
+  });
+
+  it('packs a file once per packing and again when the file changed', async () => {
+    const packed = new PackedFiles();
+    let reads = 0;
+    const read = (text: string) => () => (reads++, Promise.resolve(Buffer.from(text.repeat(300))));
+    const [a, b] = await Promise.all([
+      packed.get('/app/main.js', 't1', 'br', read('Bestellung ')),
+      packed.get('/app/main.js', 't1', 'br', read('Bestellung ')),
+    ]);
+    expect(a).toBe(b);
+    expect(reads).toBe(1);
+    expect(brotliDecompressSync(a).toString()).toBe('Bestellung '.repeat(300));
+    const zipped = await packed.get('/app/main.js', 't1', 'gzip', read('Bestellung '));
+    expect(gunzipSync(zipped).toString()).toBe('Bestellung '.repeat(300));
+    const changed = await packed.get('/app/main.js', 't2', 'br', read('Quittung '));
+    expect(brotliDecompressSync(changed).toString()).toBe('Quittung '.repeat(300));
+    expect(reads).toBe(3);
+  });
+
+  it('does not keep a failed read', async () => {
+    const packed = new PackedFiles();
+    await expect(
+      packed.get('/app/x.js', 't', 'br', () => Promise.reject(new Error('gone'))),
+    ).rejects.toThrow('gone');
+    const again = await packed.get('/app/x.js', 't', 'br', () => Promise.resolve(Buffer.from('x')));
+    expect(brotliDecompressSync(again).toString()).toBe('x');
   });
 });
 

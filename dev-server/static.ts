@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, resolve, sep } from 'node:path';
-import { constants as zlib } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
@@ -55,9 +56,61 @@ export function cacheControlFor(file: string): string {
   return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** Types worth packing; pictures and fonts come packed already. */
+const PACKABLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.webmanifest']);
+/** Below this, packing saves less than its headers cost. */
+const PACK_FROM_BYTES = 1024;
+
+type Packing = 'br' | 'gzip';
+
+const packBr = promisify(brotliCompress);
+const packGzip = promisify(gzip);
+// Packed per file once, so a middle quality: close to the best size at a few ms per file.
+const pack = (bytes: Buffer, how: Packing): Promise<Buffer> =>
+  how === 'br'
+    ? packBr(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+    : packGzip(bytes, { level: 6 });
+
+/** The packing a request accepts, brotli first; none when it names neither (or refuses both). */
+export function packingFor(acceptEncoding: string | undefined): Packing | null {
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return null;
+}
+
+/**
+ * The app's files packed once per file and packing, as a production web server keeps them (or
+ * ships them packed beside the files): packing them per request cost every start some tens of
+ * milliseconds before the first script could run. One entry per file and packing, replaced when
+ * the file changes, so it holds at most twice the built files.
+ */
+export class PackedFiles {
+  private readonly entries = new Map<string, { tag: string; body: Promise<Buffer> }>();
+
+  get(file: string, tag: string, how: Packing, read: () => Promise<Buffer>): Promise<Buffer> {
+    const key = `${how}:${file}`;
+    const held = this.entries.get(key);
+    if (held?.tag === tag) return held.body;
+    const body = read().then((bytes) => pack(bytes, how));
+    // A failed read or packing is not kept: the next request tries again.
+    body.catch(() => {
+      if (this.entries.get(key)?.body === body) this.entries.delete(key);
+    });
+    this.entries.set(key, { tag, body });
+    return body;
+  }
+}
+
 /** Serves the built app; every unknown path that is not an API or hub path gets index.html. */
 export function staticRoutes(app: FastifyInstance, dir: string): void {
   const root = resolve(dir);
+  const packed = new PackedFiles();
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send({ error: 'NOT_FOUND' }));
   // A route of its own (the operations' routes still win), so the packing applies to it.
   void app.register(async (files) => {
@@ -91,9 +144,14 @@ export function staticRoutes(app: FastifyInstance, dir: string): void {
       const tag = `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
       reply.type(type).header('Cache-Control', cacheControlFor(file)).header('ETag', tag);
       if (req.headers['if-none-match'] === tag) return reply.code(304).send();
-      // Already packed formats (pictures, fonts) pass through: the plugin packs only what gains.
-      reply.compress(await readFile(file));
-      return reply;
+      reply.header('Vary', 'accept-encoding');
+      const how = packingFor(req.headers['accept-encoding']);
+      // Already packed formats (pictures, fonts) and tiny files pass through as they are.
+      if (!how || !PACKABLE.has(extname(file)) || info.size < PACK_FROM_BYTES) {
+        return reply.send(await readFile(file));
+      }
+      const body = await packed.get(file, tag, how, () => readFile(file));
+      return reply.header('Content-Encoding', how).send(body);
     });
   });
 }

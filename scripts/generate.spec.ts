@@ -164,6 +164,12 @@ describe('login screen preload', () => {
   it.each([
     ['backticks', 'var r=[{path:`login`,data:{[d]:je},loadComponent:()=>import(`./chunk-L.js`)}]'],
     ['quotes', 'var r=[{path:"login",data:{a:1},loadComponent:()=>import("./chunk-L.js")}]'],
+    [
+      'a shared loader',
+      'function et(){return Qe??=import(`./chunk-L.js`).then(e=>e.LoginComponent),Qe}' +
+        'var r=[{path:`login`,data:{[d]:Xe},loadComponent:et},{path:`auth/magic`,' +
+        'loadComponent:()=>import(`./chunk-M.js`).then(e=>e.MagicLinkCallbackComponent)}]',
+    ],
   ])('finds the login script in a route table with %s', (_, js) => {
     expect(loginChunk(js)).toBe('chunk-L.js');
   });

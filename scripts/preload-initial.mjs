@@ -33,11 +33,17 @@ const namedScripts = (html) =>
 const entryScripts = (html) =>
   [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"[^>]*type="module"/g)].map((m) => m[1]);
 
-/** The script that the route "login" loads on demand, as the built route table names it. */
+/**
+ * The script that holds the login screen: the one whose load hands out `LoginComponent`, else
+ * the one the route "login" loads on demand, as the built route table names it.
+ */
 export function loginChunk(js) {
-  return /\bpath:\s*[`"']login[`"'][\s\S]{0,300}?\bimport\(\s*[`"']\.\/([\w.-]+\.js)[`"']/.exec(
-    js,
-  )?.[1];
+  return (
+    /\bimport\(\s*[`"']\.\/([\w.-]+\.js)[`"']\s*\)\s*\.then\(\s*\(?\s*(\w+)\s*\)?\s*=>\s*\2\.LoginComponent\b/.exec(
+      js,
+    )?.[1] ??
+    /\bpath:\s*[`"']login[`"'][\s\S]{0,300}?\bimport\(\s*[`"']\.\/([\w.-]+\.js)[`"']/.exec(js)?.[1]
+  );
 }
 
 /** The start texts, as the translation loader asks for them (relative to the page). */

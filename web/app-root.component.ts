@@ -38,7 +38,7 @@ import { PushBannerComponent } from './core/push/push-banner.component';
 import { PushForegroundBannerComponent } from './core/push/push-foreground-banner.component';
 import { NATIVE_LONG_LIVED_SERVICES, confirmDesktopBootstrap } from './core/frame/long-lived';
 import { DEFERRED_LONG_LIVED_SERVICES } from './app-wiring';
-import { PrintTerminalWakeLock } from './orders/print/print-terminal-wake-lock';
+import { printDevicesStored } from './orders/print/print-devices-key';
 
 @Component({
   selector: 'app-root',
@@ -122,7 +122,8 @@ export class AppRootComponent {
 
     // The theme applies from the first render on, signed in or not.
     inject(ThemeService);
-    inject(PrintTerminalWakeLock).syncForTerminal();
+    // Only a till with a stored printer keeps its screen on; other devices never load the lock.
+    if (printDevicesStored()) this.syncWakeLock();
     if (this.platform.isNative) this.startOnLoad(NATIVE_LONG_LIVED_SERVICES);
     effect(() => {
       if (this.showChat()) untracked(() => this.loadChatWidget());
@@ -158,6 +159,12 @@ export class AppRootComponent {
       panelClass: 'lm-primary-nav-offcanvas',
       ariaLabelledBy: 'primary-nav-title',
     });
+  }
+
+  private syncWakeLock(): void {
+    import('./orders/print/print-terminal-wake-lock')
+      .then((m) => this.injector.get(m.PrintTerminalWakeLock).syncForTerminal())
+      .catch((err: unknown) => console.error('[print] the wake lock failed to load', err));
   }
 
   private loadChatWidget(): void {

@@ -17,13 +17,18 @@ import {
   withExperimentalAutoCleanupInjectors,
   withInMemoryScrolling,
 } from '@angular/router';
-import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import {
+  TranslateLoader,
+  provideMissingTranslationHandler,
+  provideTranslateService,
+} from '@ngx-translate/core';
 import { RefusalTextMissingHandler } from './core/api/refusal-text.handler';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { appRoutes } from './app.routes';
 import { provideAppWiring } from './app-wiring';
 import { DesktopManagerInit } from './core/desktop/desktop-manager-init';
 import { provideFrameContext } from './core/frame/app-providers';
+import { StartTextsLoader } from './core/frame/start-texts';
 import { authInterceptor } from './core/auth/auth.interceptor';
 import { loadingInterceptor } from './core/http/loading.interceptor';
 import { serverErrorInterceptor } from './core/http/server-error.interceptor';
@@ -60,11 +65,15 @@ export function appConfig(settings: LunmarSettings): ApplicationConfig {
         // A passing network blip must not leave the whole interface untranslated.
         retry: 2,
         missingTranslationHandler: provideMissingTranslationHandler(RefusalTextMissingHandler),
-        loader: provideTranslateHttpLoader({
-          prefix: './assets/i18n/',
-          suffix: '.json',
-          failOnError: true,
-        }),
+        loader: [
+          provideTranslateHttpLoader({
+            prefix: './assets/i18n/',
+            suffix: '.json',
+            failOnError: true,
+          }),
+          // Takes over start texts fetched before the start; every other load goes through HTTP.
+          { provide: TranslateLoader, useClass: StartTextsLoader },
+        ],
       }),
       provideImgproxyLoader(),
       provideAppSettings(settings),

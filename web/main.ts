@@ -5,10 +5,18 @@ import { environment } from './environments/environment';
 import { initErrorTracking } from './core/observability/error-tracking';
 import { loadIconStylesheet } from './core/frame/icon-stylesheet';
 import { loadWidgetStylesheetAfterFirstScreen } from './core/frame/widget-stylesheet';
+import { fetchStartTexts, firstScreenLoads, startsSignedOut } from './core/frame/start-texts';
+import { loadLoginScreen } from './account/account.routes';
 
 registerGermanLocale();
 initErrorTracking();
 loadIconStylesheet();
-bootstrapApplication(AppRootComponent, appConfig(environment.settings))
+// Signed out, the first screen is the login: its code and texts (preloaded by the host page) are
+// taken in before the start, so the app draws it in its first frame.
+const firstScreen = startsSignedOut()
+  ? firstScreenLoads([fetchStartTexts(), loadLoginScreen()])
+  : Promise.resolve();
+firstScreen
+  .then(() => bootstrapApplication(AppRootComponent, appConfig(environment.settings)))
   .then((app) => loadWidgetStylesheetAfterFirstScreen(app.injector))
   .catch((err: unknown) => console.error(err));

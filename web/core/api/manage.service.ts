@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import type { Order } from '../domain/order';
 import { ApiClient, type JsonObject } from './api-client';
+import { SiteReads } from './site-reads';
 import { apiPath, datedFileName, multipartBody, queryParams, type QueryValue } from './api-rules';
 
 export interface OrderHistoryEntry {
@@ -112,6 +113,7 @@ function journalQuery(p: PaymentJournalParams): Record<string, string> {
 @Injectable({ providedIn: 'root' })
 export class ManageService {
   private readonly api = inject(ApiClient);
+  private readonly reads = inject(SiteReads);
 
   // --- catalog and publishing ---
 
@@ -146,7 +148,7 @@ export class ManageService {
   }
 
   getActivationStatus<T = JsonObject>(siteKey: string): Observable<T> {
-    return this.api.get(apiPath`api/manage/${siteKey}/activation-status`);
+    return this.reads.getActivationStatus<T>(siteKey);
   }
 
   /** Publishes site settings, catalog and pages together. */

@@ -2,17 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiClient, type JsonObject } from './api-client';
 import { apiPath, multipartBody, withoutEmpty, type MultipartPart } from './api-rules';
+import { SiteReads, type SiteSummary } from './site-reads';
 
 export { normalizeDesign, type SiteDesign } from './site-design';
 
-/** One entry of the user's sites. */
-export interface SiteSummary {
-  siteKey: string;
-  name: string;
-  subdomain: string;
-  roles?: string[];
-  [field: string]: unknown;
-}
+export type { SiteSummary } from './site-reads';
 
 export interface SubdomainCheck {
   available: boolean;
@@ -100,21 +94,22 @@ export interface ApiKey {
 @Injectable({ providedIn: 'root' })
 export class SiteService {
   private readonly api = inject(ApiClient);
+  private readonly reads = inject(SiteReads);
 
   getSites(): Observable<SiteSummary[]> {
-    return this.api.get(apiPath`api/site/sites`);
+    return this.reads.getSites();
   }
 
   getSettings<T = JsonObject>(siteKey: string): Observable<T> {
-    return this.api.get(apiPath`api/site/${siteKey}`);
+    return this.reads.getSettings<T>(siteKey);
   }
 
   getLiveSettings<T = JsonObject>(siteKey: string): Observable<T> {
-    return this.api.get(apiPath`api/site/${siteKey}/live`);
+    return this.reads.getLiveSettings<T>(siteKey);
   }
 
   getDesignOptions<T = JsonObject>(): Observable<T> {
-    return this.api.get(apiPath`api/site/options`);
+    return this.reads.getDesignOptions<T>();
   }
 
   checkUnique<T = JsonObject>(name: string): Observable<T> {

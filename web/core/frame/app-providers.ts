@@ -1,5 +1,5 @@
-import { inject, type Provider } from '@angular/core';
-import { ManageService } from '../api/manage.service';
+import { Injector, inject, type Provider } from '@angular/core';
+import { defer, switchMap } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SiteContextStore } from '../site/site-context.store';
 import { HOME_CONTEXT, type HomeContext } from '../ui/home-context';
@@ -22,9 +22,17 @@ export function provideFrameContext(): Provider[] {
     {
       provide: IMAGE_UPLOADER,
       useFactory: (): ImageUploader => {
-        const manage = inject(ManageService);
+        const injector = inject(Injector);
         const sites = inject(SiteContextStore);
-        return { upload: (file, kind) => manage.uploadFile(sites.effectiveSiteKey(), file, kind) };
+        // Only signed-in screens upload, and they have loaded the manage client by then.
+        return {
+          upload: (file, kind) => {
+            const siteKey = sites.effectiveSiteKey();
+            return defer(() => import('../api/manage.service')).pipe(
+              switchMap((m) => injector.get(m.ManageService).uploadFile(siteKey, file, kind)),
+            );
+          },
+        };
       },
     },
   ];

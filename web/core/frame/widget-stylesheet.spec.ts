@@ -1,7 +1,7 @@
 import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { loadWidgetStylesheetAfterFirstScreen, widgetStylesReady } from './widget-stylesheet';
 
 @Component({ template: '' })
@@ -24,7 +24,9 @@ describe('the whole widget stylesheet', () => {
     expect(link()).toBeNull();
     await router.navigateByUrl('/login');
     TestBed.tick();
-    expect(link()?.getAttribute('href')).toMatch(/^bootstrap\.css\?v=/);
+    // Not in the first screen's frame: when the page has a moment after it.
+    expect(link()).toBeNull();
+    await vi.waitFor(() => expect(link()?.getAttribute('href')).toMatch(/^bootstrap\.css\?v=/));
     loadWidgetStylesheetAfterFirstScreen(injector, doc);
     await router.navigateByUrl('/signup');
     TestBed.tick();

@@ -39,10 +39,20 @@ export function loadWidgetStylesheet(
   return done;
 }
 
+/** Runs `work` when the page has a moment (at the latest after `ms`), else after the current task. */
+function whenIdle(view: Window | null, work: () => void, ms = 500): void {
+  if (view && typeof view.requestIdleCallback === 'function') {
+    view.requestIdleCallback(work, { timeout: ms });
+  } else {
+    setTimeout(work);
+  }
+}
+
 /**
- * Loads the whole stylesheet once the first screen has rendered, so its download and its style
- * work do not compete with that screen (the login needs only the first-paint rules). A screen that
- * needs the whole stylesheet before then asks for it through `widgetStylesReady`.
+ * Loads the whole stylesheet once the first screen has rendered and the page has a moment, so its
+ * download and its style work (some ten milliseconds of parsing and restyling) do not compete with
+ * that screen or with the first keystrokes in it (the login needs only the first-paint rules). A
+ * screen that needs the whole stylesheet before then asks for it through `widgetStylesReady`.
  */
 export function loadWidgetStylesheetAfterFirstScreen(
   injector: Injector,
@@ -50,9 +60,10 @@ export function loadWidgetStylesheetAfterFirstScreen(
 ): void {
   if (loading.has(doc)) return;
   heldBack.add(doc);
-  const start = () => {
+  const load = () => {
     if (heldBack.delete(doc)) void loadWidgetStylesheet(doc);
   };
+  const start = () => whenIdle(doc.defaultView, load);
   const router = injector.get(Router);
   if (router.navigated) {
     afterNextRender(start, { injector });

@@ -231,3 +231,15 @@ describe('a guard loaded on need', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the login screen', () => {
+  it('loads once for an early start and the router alike', async () => {
+    const { ACCOUNT_PUBLIC_ROUTES, loadLoginScreen } = await import('../../account/account.routes');
+    expect(ACCOUNT_PUBLIC_ROUTES.find((r) => r.path === 'login')?.loadComponent).toBe(
+      loadLoginScreen,
+    );
+    expect(loadLoginScreen()).toBe(loadLoginScreen());
+    const { LoginComponent } = await import('../../account/login/login.component');
+    expect(await loadLoginScreen()).toBe(LoginComponent);
+  });
+});

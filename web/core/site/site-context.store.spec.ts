@@ -101,6 +101,22 @@ describe('SiteContextStore', () => {
     backend.match(() => true);
   });
 
+  it('groups the changes of the status once the grouping has loaded beside the first read', async () => {
+    const { store, backend } = setup();
+    expect(store.aggregateDiff()).toEqual({ sections: [], totalChanges: 0 });
+    store.switchSite('A');
+    backend.match((r) => r.url.includes('/site/'));
+    backend.expectOne(`${API}api/manage/A/activation-status`).flush({
+      totalChanges: 2,
+      site: { changedFields: [{ field: 'phone', from: '1', to: '2' }] },
+      pages: [{ path: 'about', type: 'added', changedFields: [] }],
+    });
+    await vi.waitFor(() => expect(store.aggregateDiff().totalChanges).toBe(2));
+    expect(store.aggregateDiff().sections.flatMap((s) => s.items.map((i) => i.id))).toEqual(
+      expect.arrayContaining(['phone', 'about']),
+    );
+  });
+
   it('drops an activation status for a site that is no longer effective', () => {
     const { store, backend } = setup();
     store.switchSite('A');

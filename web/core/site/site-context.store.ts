@@ -3,12 +3,12 @@ import { catchError, forkJoin, of } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { growingDelay } from '../realtime/growing-delay';
 import { LUNMAR_SETTINGS } from '../settings/settings';
-import { ActivationStatus, aggregateDiff } from './activation-diff';
+import type { ActivationStatus, aggregateDiff } from './activation-diff';
+import { EMPTY_CHANGE_SET } from './change-set';
 import { lastSiteCookie, readLastSiteCookie } from './last-site-cookie';
-import { ManageService } from '../api/manage.service';
-import { SiteService, type SiteSummary } from '../api/site.service';
+import { SiteReads, type SiteSummary } from '../api/site-reads';
 
-export type { SiteSummary } from '../api/site.service';
+export type { SiteSummary } from '../api/site-reads';
 
 /** A site's settings record; the store only merges patches into it. */
 export type SiteSettings = Record<string, unknown>;
@@ -19,8 +19,7 @@ export type DesignOptions = Record<string, unknown>;
 /** Which sites the user may work on, which is current, and its draft, live settings and changes. */
 @Injectable({ providedIn: 'root' })
 export class SiteContextStore {
-  private readonly siteApi = inject(SiteService);
-  private readonly manageApi = inject(ManageService);
+  private readonly siteApi = inject(SiteReads);
   private readonly settings = inject(LUNMAR_SETTINGS);
   private readonly auth = inject(AuthService);
 
@@ -71,7 +70,17 @@ export class SiteContextStore {
 
   readonly showSitesNav = computed(() => this._sitesLoaded() && this._sites().length > 1);
 
-  readonly aggregateDiff = computed(() => aggregateDiff(this._activationStatus()));
+  /**
+   * The grouping of the changes loads with the first status read (beside its request), so the
+   * login page does not carry it; until then there is nothing to group.
+   */
+  private readonly groupChanges = signal<typeof aggregateDiff | null>(null);
+  private groupChangesLoading = false;
+
+  readonly aggregateDiff = computed(() => {
+    const group = this.groupChanges();
+    return group ? group(this._activationStatus()) : EMPTY_CHANGE_SET;
+  });
 
   constructor() {
     // Every way of being signed out (logout, failed refresh, another tab) drops the user's data.
@@ -152,8 +161,9 @@ export class SiteContextStore {
       this._activationStatus.set(null);
       this.activationKey = key;
     }
+    this.loadChangeGrouping();
     const ticket = ++this.activationRequests;
-    this.manageApi.getActivationStatus<ActivationStatus>(key).subscribe({
+    this.siteApi.getActivationStatus<ActivationStatus>(key).subscribe({
       next: (status) => {
         if (ticket !== this.activationRequests || this.effectiveSiteKey() !== key) return;
         this._activationStatus.set(status);
@@ -204,6 +214,17 @@ export class SiteContextStore {
     this._siteSettingsKey.set(null);
     this._designOptions.set(null);
     this._activationStatus.set(null);
+  }
+
+  private loadChangeGrouping(): void {
+    if (this.groupChanges() || this.groupChangesLoading) return;
+    this.groupChangesLoading = true;
+    import('./activation-diff')
+      .then((m) => this.groupChanges.set(m.aggregateDiff))
+      .catch((err: unknown) => {
+        this.groupChangesLoading = false;
+        console.error('[site] the change list failed to load', err);
+      });
   }
 
   private scheduleSitesRetry(ticket: number): void {

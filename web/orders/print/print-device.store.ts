@@ -1,7 +1,9 @@
 import { Injectable } from '@angular/core';
 import type { PrintDevice, PrintDeviceSelection } from './print-document';
 
-export const PRINT_DEVICES_STORAGE_KEY = 'lunmar.print.devices';
+import { PRINT_DEVICES_STORAGE_KEY } from './print-devices-key';
+
+export { PRINT_DEVICES_STORAGE_KEY } from './print-devices-key';
 
 function isDevice(value: unknown): value is PrintDevice {
   return !!value && typeof value === 'object' && !Array.isArray(value);
