@@ -10,13 +10,17 @@ import { loadLoginScreen } from './account/account.routes';
 
 registerGermanLocale();
 initErrorTracking();
-loadIconStylesheet();
-// Signed out, the first screen is the login: its code and texts (preloaded by the host page) are
-// taken in before the start, so the app draws it in its first frame.
-const firstScreen = startsSignedOut()
-  ? firstScreenLoads([fetchStartTexts(), loadLoginScreen()])
-  : Promise.resolve();
-firstScreen
+
+// Not from this module's top level: a request made while that code runs has an attached inspector
+// (developer tools, test drivers) record where it came from, which means parsing the whole bundle
+// again for its source positions, some twenty milliseconds before the first screen.
+Promise.resolve()
+  .then(() => {
+    loadIconStylesheet();
+    // Signed out, the first screen is the login: its code and texts (preloaded by the host page)
+    // are taken in before the start, so the app draws it in its first frame.
+    return startsSignedOut() ? firstScreenLoads([fetchStartTexts(), loadLoginScreen()]) : undefined;
+  })
   .then(() => bootstrapApplication(AppRootComponent, appConfig(environment.settings)))
   .then((app) => loadWidgetStylesheetAfterFirstScreen(app.injector))
   .catch((err: unknown) => console.error(err));
