@@ -63,13 +63,14 @@ const PACK_FROM_BYTES = 1024;
 
 type Packing = 'br' | 'gzip';
 
+// A middle quality: close to the best size at a few ms per file (the host page is packed per request).
+const BROTLI_OPTIONS = { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } };
+const GZIP_OPTIONS = { level: 6 };
+
 const packBr = promisify(brotliCompress);
 const packGzip = promisify(gzip);
-// Packed per file once, so a middle quality: close to the best size at a few ms per file.
 const pack = (bytes: Buffer, how: Packing): Promise<Buffer> =>
-  how === 'br'
-    ? packBr(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
-    : packGzip(bytes, { level: 6 });
+  how === 'br' ? packBr(bytes, BROTLI_OPTIONS) : packGzip(bytes, GZIP_OPTIONS);
 
 /** The packing a request accepts, brotli first; none when it names neither (or refuses both). */
 export function packingFor(acceptEncoding: string | undefined): Packing | null {
@@ -114,13 +115,13 @@ export function staticRoutes(app: FastifyInstance, dir: string): void {
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send({ error: 'NOT_FOUND' }));
   // A route of its own (the operations' routes still win), so the packing applies to it.
   void app.register(async (files) => {
-    // Only the app's files are packed: API answers stay as the operations send them.
+    // Only the app's files are packed: API answers stay as the operations send them. The plugin
+    // packs the host page, which is written per request; the built files come from `packed`.
     await files.register(compress, {
       global: false,
       encodings: ['br', 'gzip'],
-      // Packed per request, so a middle quality: close to the best size at a few ms per file.
-      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
-      zlibOptions: { level: 6 },
+      brotliOptions: BROTLI_OPTIONS,
+      zlibOptions: GZIP_OPTIONS,
     });
     files.get('/*', async (req, reply) => {
       const path = req.url.split('?')[0];

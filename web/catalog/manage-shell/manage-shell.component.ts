@@ -5,6 +5,7 @@ import { CatalogStore } from '../../core/catalog/catalog.store';
 import { EMPTY_CHANGE_SET, type ChangeSet } from '../../core/site/change-set';
 import { SecondaryNavShellComponent } from '../../core/ui/secondary-nav-shell/secondary-nav-shell.component';
 import { DiffSidebarComponent } from '../diff-sidebar/diff-sidebar.component';
+import { whenIdleAfterPaint } from '../../core/ui/when-idle';
 
 interface NavLink {
   path: string;
@@ -113,25 +114,4 @@ export class ManageShellComponent {
       onCleanup(whenIdleAfterPaint(() => this.diff.set(this.store.productDiff())));
     });
   }
-}
-
-/** Longest wait for an idle moment, ms: a page kept busy still shows its changes. */
-const IDLE_WAIT_MS = 500;
-
-/** Runs `work` after the next frame, in an idle moment where the page offers one; returns a cancel. */
-function whenIdleAfterPaint(work: () => void): () => void {
-  let cancelLater: (() => void) | undefined;
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
-      cancelLater = () => cancelIdleCallback(idle);
-    } else {
-      const timer = setTimeout(work);
-      cancelLater = () => clearTimeout(timer);
-    }
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    cancelLater?.();
-  };
 }

@@ -1,6 +1,7 @@
 import { afterNextRender, type Injector } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { appVersion } from '../settings/build-info';
+import { IDLE_WAIT_MS, whenIdle } from '../ui/when-idle';
 
 /**
  * The whole widget stylesheet, built as its own file. The first paint has only the rules that the
@@ -39,15 +40,6 @@ export function loadWidgetStylesheet(
   return done;
 }
 
-/** Runs `work` when the page has a moment (at the latest after `ms`), else after the current task. */
-function whenIdle(view: Window | null, work: () => void, ms = 500): void {
-  if (view && typeof view.requestIdleCallback === 'function') {
-    view.requestIdleCallback(work, { timeout: ms });
-  } else {
-    setTimeout(work);
-  }
-}
-
 /**
  * Loads the whole stylesheet once the first screen has rendered and the page has a moment, so its
  * download and its style work (some ten milliseconds of parsing and restyling) do not compete with
@@ -63,7 +55,7 @@ export function loadWidgetStylesheetAfterFirstScreen(
   const load = () => {
     if (heldBack.delete(doc)) void loadWidgetStylesheet(doc);
   };
-  const start = () => whenIdle(doc.defaultView, load);
+  const start = () => void whenIdle(load, IDLE_WAIT_MS, doc.defaultView);
   const router = injector.get(Router);
   if (router.navigated) {
     afterNextRender(start, { injector });

@@ -9,7 +9,6 @@ import {
   analyticsDefaultRange,
   cancellationRatePercent,
   heatmapCellColor,
-  isWeekendDate,
   maxOf,
   revenueChangePercent,
   shortDateLabel,
@@ -126,9 +125,6 @@ export class AnalyticsDataService {
     maxOf(this._stats()?.topCategories, (c) => c.revenue),
   );
   readonly maxDailyRevenue = computed(() => maxOf(this.aggregatedDailyStats(), (d) => d.revenue));
-  readonly maxDailyAov = computed(() =>
-    maxOf(this.aggregatedDailyStats(), (d) => d.averageOrderValue),
-  );
 
   constructor() {
     effect(() => {
@@ -154,10 +150,6 @@ export class AnalyticsDataService {
 
   heatmapColor(count: number): string {
     return heatmapCellColor(count, this.maxHeatmapCount());
-  }
-
-  isWeekend(date: string): boolean {
-    return isWeekendDate(date);
   }
 
   formatShortDate(date: string): string {
