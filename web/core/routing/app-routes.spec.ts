@@ -153,7 +153,7 @@ describe('route table', () => {
   });
 
   it.each([
-    [['Cook'], '/s/k/home'],
+    [['Cook'], '/s/k/no-access'],
     [['Cashier'], '/s/k/register'],
     [['Service'], '/s/k/register'],
   ])('the register guard sends %j to %s', async (roles, expected) => {
@@ -171,7 +171,7 @@ describe('route table', () => {
       await vi.advanceTimersByTimeAsync(9_900);
       expect(landed).toBeUndefined();
       await vi.advanceTimersByTimeAsync(200);
-      expect(landed).toBe(area === '/register' ? '/s/k/home' : '/s/k/site/basic');
+      expect(landed).toBe('/s/k/no-access');
     },
   );
 
@@ -196,12 +196,40 @@ describe('route table', () => {
   });
 
   it.each([
-    [['Driver'], '/s/k/analytics', '/s/k/site/basic'],
+    [['Driver'], '/s/k/analytics', '/s/k/no-access'],
     [['Manager'], '/s/k/analytics', '/s/k/analytics'],
-    [['Cook'], '/s/k/marketing', '/s/k/site/basic'],
+    [['Cook'], '/s/k/marketing', '/s/k/no-access'],
   ])('owner-or-manager guard: %j on %s ends on %s', async (roles, url, expected) => {
     setup({ roles });
     expect(await open(url)).toBe(expected);
+  });
+
+  it.each([
+    [['Cook'], '/s/k/manage/products', '/s/k/no-access'],
+    [['Cook'], '/s/k/site/basic', '/s/k/no-access'],
+    [['Cook'], '/s/k/content', '/s/k/no-access'],
+    [['Cook'], '/s/k/setup', '/s/k/no-access'],
+    [['Cook'], '/s/k/export', '/s/k/no-access'],
+    [['Cook'], '/s/k/station/driver', '/s/k/no-access'],
+    [['Cook'], '/s/k/station/kitchen', '/s/k/station/kitchen'],
+    [['Cook'], '/s/k/monitor', '/s/k/monitor'],
+    [['Cashier'], '/s/k/station/kitchen', '/s/k/no-access'],
+    [['OrderHandler'], '/s/k/export', '/s/k/export'],
+    [['OrderHandler'], '/s/k/site/basic', '/s/k/no-access'],
+    [['Manager'], '/s/k/site/basic', '/s/k/site/basic'],
+    [['Manager'], '/s/k/manage/products', '/s/k/manage/products'],
+    [[], '/s/k/manage', '/s/k/no-access'],
+  ])(
+    'the navigation’s roles guard the areas: %j on %s ends on %s',
+    async (roles, url, expected) => {
+      setup({ roles });
+      expect(await open(url)).toBe(expected);
+    },
+  );
+
+  it('lets a platform administrator without roles into the editors', async () => {
+    setup({ roles: [], admin: true });
+    expect(await open('/s/k/manage/products')).toBe('/s/k/manage/products');
   });
 });
 
