@@ -334,7 +334,7 @@ function passwordRoutes(app: FastifyInstance, ctx: StandInContext): void {
     // Every other device is signed out; this one continues in its own session with a new pair.
     const session = currentSession(ctx, req);
     for (const id of liveSessions(ctx, user.id)) if (id !== session) ctx.revokeSession(id);
-    if (session) ctx.revokeSession(session);
+    if (session) ctx.forgetRefreshTokens(session);
     return issuePair(ctx, req, user, session);
   });
 }
