@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AuthService } from '../auth/auth.service';
+import { SessionsService } from '../auth/sessions.service';
+import { announceSignOut } from '../auth/sign-out-signal';
 import { PushSubscriptionService } from '../push/push-subscription.service';
 import { SiteContextStore } from '../site/site-context.store';
 import { SIGN_OUT_CLEANUP } from './sign-out-cleanup';
@@ -15,11 +17,25 @@ export class SignOutService {
   private readonly sites = inject(SiteContextStore);
   private readonly router = inject(Router);
   private readonly push = inject(PushSubscriptionService);
+  private readonly sessions = inject(SessionsService);
 
-  signOut(): void {
+  /**
+   * Signs out here, ends the session at the server and tells the other tabs. `elsewhere`: another
+   * tab signed out already; this one only leaves.
+   */
+  signOut(elsewhere = false): void {
+    const token = this.auth.getToken();
     // Needs the token still stored: tells the server this device no longer gets the user's pushes.
-    this.push.unregisterForLogout();
+    if (!elsewhere) this.push.unregisterForLogout();
     this.auth.logout();
+    if (!elsewhere) {
+      announceSignOut();
+      if (token) {
+        this.sessions.endSession(token).subscribe({
+          error: (err: unknown) => console.warn('[auth] the server did not end the session', err),
+        });
+      }
+    }
     for (const cleanup of this.cleanups) {
       try {
         cleanup();
