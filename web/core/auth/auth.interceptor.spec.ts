@@ -148,6 +148,21 @@ describe('authInterceptor', () => {
     expect(navigate).toHaveBeenCalledWith('/login');
   });
 
+  it('a session lost on a screen sends the login its address and keeps what was typed there', () => {
+    const { http, backend, navigate } = setup();
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/s/k/site/basic');
+    document.body.innerHTML =
+      '<main id="main-content"><input id="set-name" value="Sonne" /></main>';
+    run(http.get(SITES));
+    backend.expectOne(SITES).flush(null, unauthorized);
+    expect(navigate).toHaveBeenCalledWith('/login?returnUrl=%2Fs%2Fk%2Fsite%2Fbasic');
+    expect(JSON.parse(sessionStorage.getItem('lm-lost-session-draft') ?? 'null')).toEqual({
+      url: '/s/k/site/basic',
+      fields: { 'set-name': 'Sonne' },
+    });
+    document.body.innerHTML = '';
+  });
+
   it('without a refresh token a 401 logs out and opens the login', () => {
     storeRecord({ token: OLD, userName: 'u', refreshToken: '', useRefreshTokens: false });
     const { http, backend, navigate, service } = setup();

@@ -114,7 +114,17 @@ describe('route table', () => {
     '/nowhere',
   ])('signed out, %s leads to the login', async (url) => {
     setup({ signedIn: false });
-    expect(await open(url)).toBe('/login');
+    expect((await open(url)).split('?')[0]).toBe('/login');
+  });
+
+  it.each([
+    ['/s/k/site/basic', '/login?returnUrl=%2Fs%2Fk%2Fsite%2Fbasic'],
+    ['/oauth/authorize?client_id=x', '/login?returnUrl=%2Foauth%2Fauthorize%3Fclient_id%3Dx'],
+    ['/sites', '/login'],
+    ['/nowhere', '/login'],
+  ])('signed out, %s leads to %s', async (url, expected) => {
+    setup({ signedIn: false });
+    expect(await open(url)).toBe(expected);
   });
 
   it.each([
