@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { DESKTOP_API } from '../desktop/desktop-api';
@@ -12,6 +12,9 @@ export interface ReclamationChangedNotice {
   orderId: string;
   [field: string]: unknown;
 }
+
+/** idle: no hub wanted; connecting: the first start runs; down: failed or broken. */
+export type HubStatus = 'idle' | 'connecting' | 'connected' | 'down';
 
 /** The page's one connection to the order hub, for the site it works for in the background. */
 @Injectable({ providedIn: 'root' })
@@ -46,6 +49,10 @@ export class OrderHubService {
   /** The current connection closed by itself (its automatic reconnects are used up). */
   readonly connectionLost$: Observable<void> = this.lost.asObservable();
 
+  private readonly state = signal<HubStatus>('idle');
+  /** Where the live connection stands; "down" from a failed start or a break until it is joined. */
+  readonly status = this.state.asReadonly();
+
   /**
    * Resolves once connected, joined and the reload requested, or once a newer start or stop took
    * over; rejects when connecting or joining fails.
@@ -53,6 +60,8 @@ export class OrderHubService {
   async start(siteKey: string): Promise<void> {
     const generation = ++this.startGeneration;
     const overtaken = () => generation !== this.startGeneration;
+    // A retry after a failure stays "down" until it is joined, so the notice does not flicker.
+    if (this.state() !== 'down') this.state.set('connecting');
 
     if (this.connection) {
       await this.closeCurrent().catch((err: unknown) =>
@@ -63,6 +72,7 @@ export class OrderHubService {
 
     this.library ??= this.loader().catch((err: unknown) => {
       this.library = null;
+      this.state.set('down');
       throw err;
     });
     const library = await this.library;
@@ -82,6 +92,7 @@ export class OrderHubService {
     } catch (err) {
       // A connection closed by a newer start or a stop fails its start; that is not a failure.
       if (!current() || overtaken()) return;
+      this.state.set('down');
       throw err;
     }
     if (!current()) return;
@@ -89,13 +100,18 @@ export class OrderHubService {
       await connection.invoke('JoinSite', siteKey);
     } catch (err) {
       if (!current() || overtaken()) return;
+      this.state.set('down');
       throw err;
     }
-    if (current()) this.requestReload();
+    if (current()) {
+      this.state.set('connected');
+      this.requestReload();
+    }
   }
 
   async stop(): Promise<void> {
     this.startGeneration++;
+    this.state.set('idle');
     await this.closeCurrent();
   }
 
@@ -132,9 +148,14 @@ export class OrderHubService {
       if (current()) this.unmatchedPaymentsChanged.next();
     });
     connection.onreconnected(() => void this.rejoin(connection));
+    connection.onreconnecting?.(() => {
+      if (current()) this.state.set('down');
+    });
     connection.onclose(() => {
       // A stop clears `connection` first, so only a close the page did not ask for gets here.
-      if (current()) this.lost.next();
+      if (!current()) return;
+      this.state.set('down');
+      this.lost.next();
     });
   }
 
@@ -146,9 +167,11 @@ export class OrderHubService {
         await connection.invoke('JoinSite', siteKey);
       } catch (err) {
         console.error('Failed to re-join site group after reconnect', err);
+        this.state.set('down');
         return;
       }
     }
+    this.state.set('connected');
     this.requestReload();
   }
 
