@@ -138,3 +138,37 @@ describe('an ended session', () => {
     expect((await api.call(fresh, 'GET', `${M}/openorders`)).status).toBe(200);
   });
 });
+
+describe('an outside client’s refusal', () => {
+  const deny = async (body: Record<string, string>) =>
+    api.call(await api.signIn('owner@demo.lunmar.app'), 'POST', 'api/oauth/authorize/deny', body);
+
+  it.each([
+    ['demo-assistant', 'http://localhost:3000/callback', 200],
+    ['demo-assistant', 'https://evil.example/cb', 400],
+    ['demo-assistant', 'http://localhost:3000@evil.example/callback', 400],
+    ['fremd', 'https://evil.example/cb', 400],
+  ])('for %s to %s answers %i', async (clientId, redirectUri, status) => {
+    const res = await deny({ clientId, redirectUri, state: 's 1' });
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      expect(res.body['redirect_uri']).toBe(
+        'http://localhost:3000/callback?error=access_denied&state=s+1',
+      );
+    } else {
+      expect(res.body).toEqual({
+        error: 'invalid_client',
+        error_description: 'Unbekannter Client.',
+      });
+    }
+  });
+
+  it('names registered clients and knows no others', async () => {
+    const token = await api.signIn('owner@demo.lunmar.app');
+    expect((await api.call(token, 'GET', 'api/oauth/clients/demo-assistant')).body).toEqual({
+      clientId: 'demo-assistant',
+      name: 'Demo-Assistent',
+    });
+    expect((await api.call(token, 'GET', 'api/oauth/clients/fremd')).status).toBe(404);
+  });
+});
