@@ -184,3 +184,69 @@ test.describe('sessions end when they end', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('lm-lost-session-draft'))).toBeNull();
   });
 });
+
+test('three fast clicks on a new product’s save create one product', async ({ page, standIn }) => {
+  await signInByStorage(page, standIn, OWNER);
+  await page.addInitScript(() => localStorage.setItem('cookieConsent', 'true'));
+  const saves: string[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith(`/api/manage/${SITE}/update`)) {
+      saves.push(req.postData() ?? '');
+    }
+  });
+  await standIn.script({
+    method: 'POST',
+    path: `/api/manage/${SITE}/update`,
+    delayMs: 1_500,
+    times: 3,
+  });
+  await page.goto(`/s/${SITE}/manage/product/NEW`);
+  await page.getByLabel('Name', { exact: true }).fill('Dreifach');
+  const save = page.getByRole('button', { name: 'Speichern' });
+  await expect(save).toBeEnabled();
+  await save.click({ clickCount: 3 });
+  await expect(save).toBeDisabled();
+  await expect(page).toHaveURL(new RegExp(`/s/${SITE}/manage/products$`));
+  expect(saves).toHaveLength(1);
+  await expect(page.locator('app-product-list tbody tr', { hasText: 'Dreifach' })).toHaveCount(1);
+});
+
+test('a sale whose answer was lost, then a reload, then "Erneut senden" leaves one order', async ({
+  page,
+  standIn,
+}) => {
+  const CREATE = `/api/manage/${SITE}/pos-order`;
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith(CREATE)) bodies.push(req.postDataJSON());
+  });
+  await signInByStorage(page, standIn, 'cashier@demo.lunmar.app');
+  await page.goto(`/s/${SITE}/register`);
+  await page.getByRole('radio', { name: 'Theke' }).click();
+  const till = page.locator('#register-panel-till');
+  await page
+    .getByRole('navigation', { name: 'Kategorien' })
+    .getByRole('button', { name: 'Getränke' })
+    .click();
+  await till.getByRole('button', { name: /Cola 0,33 l/ }).click();
+  const before = standIn.raw.ctx.data.orders.length;
+  // Booked, but the answer never arrives (Chromium repeats a dropped request once by itself).
+  await standIn.script({ method: 'POST', path: CREATE, status: 0, after: true, times: 2 });
+  await till.getByRole('button', { name: 'Zahlen', exact: true }).click();
+  const payDialog = page.getByRole('dialog', { name: /^Zahlen/ });
+  await payDialog.getByRole('button', { name: 'Barzahlung' }).click();
+  await expect(payDialog.getByRole('button', { name: 'Erneut senden' })).toBeVisible();
+  expect(standIn.raw.ctx.data.orders.length).toBe(before + 1);
+
+  await page.reload();
+  await expect(till.getByRole('button', { name: /Cola 0,33 l/ }).first()).toBeVisible();
+  await closeServerError(page).catch(() => undefined);
+  await till.getByRole('button', { name: 'Zahlen', exact: true }).click();
+  await payDialog.getByRole('button', { name: 'Barzahlung' }).click();
+  await payDialog.getByRole('button', { name: 'Erneut senden' }).click();
+  await expect(payDialog.getByText('Zahlung erfolgreich')).toBeVisible();
+  expect(standIn.raw.ctx.data.orders.length).toBe(before + 1);
+  expect(standIn.raw.ctx.data.orders.at(-1)?.paymentStatus).toBe('Paid');
+  expect(new Set(bodies.map((b) => b['requestId'])).size).toBe(1);
+  expect(await page.evaluate(() => sessionStorage.getItem('lm-register-pending-sale'))).toBeNull();
+});

@@ -129,6 +129,8 @@ export function catalogEditor(area: CatalogArea) {
 
   /** Why the last save failed: the server's own message, or null with `saveFailed` set. */
   const saveError = signal<{ text: string | null } | null>(null);
+  /** A save is on its way: one click, one item, however often the button is pressed. */
+  const saving = signal(false);
 
   const toList = () =>
     void router.navigate(['/s', sites.effectiveSiteKey(), 'manage', AREA_PATHS[area].list]);
@@ -139,7 +141,8 @@ export function catalogEditor(area: CatalogArea) {
     /** The id the saved body carries. */
     savedId: savedItemId(isNew, itemId),
     lookupState: lookup.asReadonly() as Signal<LookupState>,
-    canSave: (): boolean => lookupAllowsSave(lookup()),
+    canSave: (): boolean => lookupAllowsSave(lookup()) && !saving(),
+    saving: saving.asReadonly() as Signal<boolean>,
     /** A refused save: the server's message (`text`) or, when it sent none, the German fallback. */
     saveError: saveError.asReadonly(),
     /** The item is still waited for and the catalog has not arrived yet. */
@@ -175,16 +178,22 @@ export function catalogEditor(area: CatalogArea) {
 
     /** Sends the item into the draft; on success reloads the catalog and returns to the list. */
     save(item: object, force = false): void {
+      if (saving()) return;
       if (!force && !lookupAllowsSave(lookup())) return;
       const siteKey = sites.effectiveSiteKey();
       saveError.set(null);
+      saving.set(true);
       manage.updateItem(siteKey, { area, item }).subscribe({
         next: () => {
           store.load(siteKey);
+          // Stays "saving" while the screen leaves: a new item is never sent twice.
           if (alive) toList();
         },
         // The form stays as it was, so the user can try again; the refusal says why.
-        error: (failure: unknown) => saveError.set({ text: refusalText(failure) }),
+        error: (failure: unknown) => {
+          saving.set(false);
+          saveError.set({ text: refusalText(failure) });
+        },
       });
     },
 
