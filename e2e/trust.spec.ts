@@ -230,16 +230,20 @@ test('a sale whose answer was lost, then a reload, then "Erneut senden" leaves o
     .click();
   await till.getByRole('button', { name: /Cola 0,33 l/ }).click();
   const before = standIn.raw.ctx.data.orders.length;
-  // Booked, but the answer never arrives (Chromium repeats a dropped request once by itself).
-  await standIn.script({ method: 'POST', path: CREATE, status: 0, after: true, times: 2 });
+  // Booked at the server, but the answer never reaches the page.
+  await page.route(`**${CREATE}`, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
   await till.getByRole('button', { name: 'Zahlen', exact: true }).click();
   const payDialog = page.getByRole('dialog', { name: /^Zahlen/ });
   await payDialog.getByRole('button', { name: 'Barzahlung' }).click();
   await expect(payDialog.getByRole('button', { name: 'Erneut senden' })).toBeVisible();
   expect(standIn.raw.ctx.data.orders.length).toBe(before + 1);
 
+  await page.unroute(`**${CREATE}`);
   await page.reload();
-  await expect(till.getByRole('button', { name: /Cola 0,33 l/ }).first()).toBeVisible();
+  await expect(till.getByRole('listitem').filter({ hasText: 'Cola 0,33 l' })).toBeVisible();
   await closeServerError(page).catch(() => undefined);
   await till.getByRole('button', { name: 'Zahlen', exact: true }).click();
   await payDialog.getByRole('button', { name: 'Barzahlung' }).click();
