@@ -24,6 +24,7 @@ import {
 } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, filter } from 'rxjs';
+import { EarlyReads } from '../../core/api/early-reads';
 import { ManageService } from '../../core/api/manage.service';
 import { DESKTOP_API } from '../../core/desktop/desktop-api';
 import type { Order } from '../../core/domain/order';
@@ -82,6 +83,7 @@ export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUD
 })
 export class MonitorComponent {
   private readonly manage = inject(ManageService);
+  private readonly early = inject(EarlyReads);
   private readonly hub = inject(OrderHubService);
   private readonly sites = inject(SiteContextStore);
   private readonly desktop = inject(DESKTOP_API);
@@ -154,8 +156,9 @@ export class MonitorComponent {
     const key = this.sites.effectiveSiteKey();
     if (!key) return;
     const read = this.feed.beginRead();
-    this.manage
-      .getOpenOrders(key)
+    // The first read of a start that opened the monitor is already on its way.
+    this.early
+      .takeOr('openorders', key, () => this.manage.getOpenOrders(key))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (orders) => {
@@ -163,8 +166,8 @@ export class MonitorComponent {
         },
         error: () => this.feed.openFailed(read.open),
       });
-    this.manage
-      .getCompletedOrders(key)
+    this.early
+      .takeOr('completedorders', key, () => this.manage.getCompletedOrders(key))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (orders) => {
