@@ -2,6 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
 import { jsonBody as body } from '../route-kit';
+import { registerMenuOf } from '../register-menu';
+import { priceOrder } from '../seed-pricing';
+import { catalogOf } from './catalog';
 import { providerConfirms, recordMoney, TXCODE_UNKNOWN } from './card-payments';
 import { DEFAULT_REGISTER_CONTEXT, type RegisterContextRecord } from '../seed-register';
 import { allowedActionsFor, type OrderRecord, type RoleName } from '../state';
@@ -192,10 +195,7 @@ export function registerRoutes(app: FastifyInstance, ctx: StandInContext): void 
   app.get<{ Params: Params }>('/api/manage/:k/register/menu', async (req, reply) => {
     const who = ctx.requireSiteUser(req, reply, req.params.k, REGISTER_ROLES);
     if (!who) return reply;
-    const menus = memory().menus;
-    return Object.hasOwn(menus, req.params.k)
-      ? menus[req.params.k]
-      : { productGroups: [], bundles: [] };
+    return registerMenuOf(catalogOf(who.site).live);
   });
 
   app.get<{ Params: Params }>('/api/manage/:k/register/context', async (req, reply) => {
@@ -250,7 +250,8 @@ export function registerRoutes(app: FastifyInstance, ctx: StandInContext): void 
       paymentStatus: paid ? 'Paid' : 'Unpaid',
       paymentMethod: method === 'pending' ? null : method,
       orderSource: label ? 'table' : 'pos',
-      isPickup: true,
+      // A table order is served at its table: no pickup.
+      isPickup: !label,
       tableNumber: label || null,
       name: '',
       street: '',
@@ -268,13 +269,15 @@ export function registerRoutes(app: FastifyInstance, ctx: StandInContext): void 
       tipAmount: totals.tipCents / 100,
       total,
       vatAmount: 0,
-      amountToCollect: paid ? 0 : total,
+      amountToCollect: 0,
       estimatedReadyAt: null,
       completeAtSale: method === 'cash' ? completeSale : method === 'sumup' && completeSale,
       sumUpOffered: context.takesSumUp,
       deviceId: typeof b['deviceId'] === 'string' ? b['deviceId'] : null,
       requestId,
     };
+    // Totals and the VAT the lines contain, as the app's totals engine gives them.
+    priceOrder(order, !paid);
     order['allowedActions'] = allowedActionsFor(order);
     order['isTerminal'] = TERMINAL.has(state);
     ctx.data.orders.push(order);
