@@ -123,12 +123,17 @@ const lunch = {
   ],
 };
 
+/** The rates of the demo menu. */
+const MENU_RATES: Record<string, number> = { 'p-margherita': 0.07, 'p-cola': 0.19 };
+/** A line as the till sends it: no rate of its own. */
+const asSent = ({ vatRate: _rate, ...line }: JsonBody) => line;
+
 /** What the app's totals engine gives for the same lines, in cents. */
 function engine(sale: JsonBody) {
   const items = ((sale['products'] as JsonBody[]) ?? []).map((l) => ({
     price: l['price'] as number,
     count: l['count'] as number,
-    vatRate: l['vatRate'] as number,
+    vatRate: (l['vatRate'] as number | undefined) ?? MENU_RATES[l['id'] as string],
     options: ((l['options'] as JsonBody[]) ?? []).map((o) => ({
       price: o['price'] as number,
       count: (o['count'] as number) ?? 1,
@@ -191,6 +196,15 @@ describe('a till sale carries its VAT', () => {
     [
       'with a bundle at a table',
       { products: [{ ...cola, count: 1 }], bundles: [lunch], tableLabel: 'Tisch 4' },
+    ],
+    [
+      'lines as the till sends them, without rates',
+      {
+        products: [
+          asSent({ ...pizza(), count: 2 } as unknown as JsonBody),
+          asSent({ ...cola, count: 1 } as unknown as JsonBody),
+        ],
+      },
     ],
     ['a discount over the whole', { products: [{ ...cola, count: 1 }], discountAmount: 10 }],
   ])('%s: VAT, subtotal and total as the totals engine gives them', async (_, lines) => {
