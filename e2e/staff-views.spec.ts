@@ -164,19 +164,30 @@ test.describe('monitor', () => {
     await page.setViewportSize({ width: 768, height: 1024 });
     await signIn(page, 'owner');
     await page.goto(`/s/${SITE}/monitor`);
-    // The tablet user folds the main navigation to its rail, as the app offers.
-    await page.getByRole('button', { name: /Navigation einklappen/ }).click();
     const row = openRows(page).filter({ hasText: 'Anna Becker' }).first();
     await row.locator('a').click();
     const detail = page.locator('app-order-detail article');
     await expect(detail.getByRole('button', { name: /Fahrerbon/ })).toBeVisible();
     await expect(openRows(page).first()).toBeHidden();
-    expect((await detail.boundingBox())!.width).toBeGreaterThanOrEqual(600);
-    for (const label of ['Kundenbon', 'Küchenbon', 'Fahrerbon']) {
-      const box = (await detail.getByRole('button', { name: new RegExp(label) }).boundingBox())!;
-      expect(box.x).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width).toBeLessThanOrEqual(768);
-    }
+    const fits = async () => {
+      for (const label of ['Kundenbon', 'Küchenbon', 'Fahrerbon']) {
+        const button = detail.getByRole('button', { name: new RegExp(label) });
+        const box = (await button.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(768);
+      }
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        768,
+      );
+    };
+    // Beside the open main navigation the detail has the whole rest of the width.
+    const main = (await page.locator('app-monitor').boundingBox())!;
+    expect((await detail.boundingBox())!.width).toBeGreaterThanOrEqual(main.width - 40);
+    await fits();
+    // With the navigation folded to its rail, as the app offers, the detail gets 600 px and more.
+    await page.getByRole('button', { name: /Navigation einklappen/ }).click();
+    await expect.poll(async () => (await detail.boundingBox())!.width).toBeGreaterThanOrEqual(600);
+    await fits();
     await detail.getByRole('button', { name: 'Zurück zur Bestellübersicht' }).click();
     await expect(openRows(page).first()).toBeVisible();
   });
