@@ -33,7 +33,7 @@ import { ShortOrderRefPipe } from '../../core/format/format.pipes';
 import { PushSubscriptionService } from '../../core/push/push-subscription.service';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
-import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
+import { injectSinglePane } from './single-pane';
 import { PrinterService } from '../print/printer.service';
 import { OrderDetailComponent } from '../order-detail/order-detail.component';
 import { monitorStateBadgeClass } from '../shared/order-badges';
@@ -93,7 +93,8 @@ export class MonitorComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly isPhone = inject(BreakpointService).isPhone;
+  /** List or detail, not both: phones and windows below 1,024 px. */
+  protected readonly singlePane = injectSinglePane();
 
   private readonly dismissed = new DismissedOrders();
   private readonly feed = new MonitorFeed(this.dismissed);
@@ -134,7 +135,7 @@ export class MonitorComponent {
 
     // A long list measured while hidden (a phone showing a detail) measures again once shown.
     effect(() => {
-      if (this.isPhone() && this.hasActiveChild()) return;
+      if (this.singlePane() && this.hasActiveChild()) return;
       const viewports = this.viewports();
       afterNextRender(() => viewports.forEach((v) => v.checkViewportSize()), {
         injector: this.injector,
