@@ -28,6 +28,12 @@ export class OrderHubService {
   private connection: HubConnectionLike | null = null;
   private currentSiteKey: string | null = null;
   private startGeneration = 0;
+  /**
+   * Set while no connection delivered this site's events although the page wanted one (a start
+   * failed, a connection closed by itself): the next join asks the screens to read again. A first
+   * join, or one after a site switch, does not: the screens read when they open or follow the site.
+   */
+  private mayHaveMissed = false;
 
   private readonly newOrder = new Subject<Order>();
   private readonly orderStateChanged = new Subject<OrderStateChangedEvent>();
@@ -54,8 +60,8 @@ export class OrderHubService {
   readonly status = this.state.asReadonly();
 
   /**
-   * Resolves once connected, joined and the reload requested, or once a newer start or stop took
-   * over; rejects when connecting or joining fails.
+   * Resolves once connected and joined (and, after a gap, the reload requested), or once a newer
+   * start or stop took over; rejects when connecting or joining fails.
    */
   async start(siteKey: string): Promise<void> {
     const generation = ++this.startGeneration;
@@ -93,6 +99,7 @@ export class OrderHubService {
       // A connection closed by a newer start or a stop fails its start; that is not a failure.
       if (!current() || overtaken()) return;
       this.state.set('down');
+      this.mayHaveMissed = true;
       throw err;
     }
     if (!current()) return;
@@ -101,10 +108,12 @@ export class OrderHubService {
     } catch (err) {
       if (!current() || overtaken()) return;
       this.state.set('down');
+      this.mayHaveMissed = true;
       throw err;
     }
-    if (current()) {
-      this.state.set('connected');
+    if (current()) this.state.set('connected');
+    if (current() && this.mayHaveMissed) {
+      this.mayHaveMissed = false;
       this.requestReload();
     }
   }
@@ -112,6 +121,7 @@ export class OrderHubService {
   async stop(): Promise<void> {
     this.startGeneration++;
     this.state.set('idle');
+    this.mayHaveMissed = false;
     await this.closeCurrent();
   }
 
@@ -155,6 +165,7 @@ export class OrderHubService {
       // A stop clears `connection` first, so only a close the page did not ask for gets here.
       if (!current()) return;
       this.state.set('down');
+      this.mayHaveMissed = true;
       this.lost.next();
     });
   }
@@ -168,6 +179,7 @@ export class OrderHubService {
       } catch (err) {
         console.error('Failed to re-join site group after reconnect', err);
         this.state.set('down');
+        this.mayHaveMissed = true;
         return;
       }
     }
