@@ -128,7 +128,7 @@ export function catalogEditor(area: CatalogArea) {
   destroyRef.onDestroy(() => (alive = false));
 
   /** Why the last save failed: the server's own message, or null with `saveFailed` set. */
-  const saveError = signal<{ text: string | null } | null>(null);
+  const saveError = signal<{ text: string | null; forbidden?: boolean } | null>(null);
   /** A save is on its way: one click, one item, however often the button is pressed. */
   const saving = signal(false);
 
@@ -192,7 +192,8 @@ export function catalogEditor(area: CatalogArea) {
         // The form stays as it was, so the user can try again; the refusal says why.
         error: (failure: unknown) => {
           saving.set(false);
-          saveError.set({ text: refusalText(failure) });
+          const forbidden = (failure as { status?: unknown } | null)?.status === 403;
+          saveError.set(forbidden ? { text: null, forbidden } : { text: refusalText(failure) });
         },
       });
     },

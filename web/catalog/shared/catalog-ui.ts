@@ -137,13 +137,14 @@ export class CatalogSearchSortComponent {
     @if (error(); as e) {
       <div class="alert alert-danger py-2" role="alert" data-testid="catalog-save-error">
         <i class="bi bi-exclamation-triangle me-1" aria-hidden="true"></i
-        >{{ e.text ?? ('SAVE_FAILED' | translate) }}
+        >{{ e.text ?? ((e.forbidden ? 'ROLE_NOT_ALLOWED' : 'SAVE_FAILED') | translate) }}
       </div>
     }
   `,
 })
 export class CatalogSaveErrorComponent {
-  readonly error = input<{ text: string | null } | null>(null);
+  /** `forbidden`: the role may not save here (a 403), which no retry changes. */
+  readonly error = input<{ text: string | null; forbidden?: boolean } | null>(null);
 }
 
 /** Back, title with the current name, Save (the form's submit button) and Cancel. */
