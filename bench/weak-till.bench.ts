@@ -235,7 +235,8 @@ async function searchPerKey(page: Page): Promise<number[]> {
           }, 0));
         })()`)) as number,
       );
-      await page.waitForTimeout(120);
+      // The list follows once typing rests; that work is not the key press's.
+      await page.waitForTimeout(400);
     }
   }
   return work;
