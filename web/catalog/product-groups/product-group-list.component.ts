@@ -4,10 +4,10 @@ import {
   effect,
   inject,
   signal,
-  untracked,
-} from '@angular/core';
+  untracked, DestroyRef } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ManageService } from '../../core/api/manage.service';
+import { UnsavedWorkRegistry } from '../../core/unsaved/unsaved-work.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { CatalogId } from '../../core/catalog/product-set';
 import { SiteContextStore } from '../../core/site/site-context.store';
@@ -126,7 +126,22 @@ export class ProductGroupListComponent {
   readonly localGroups = signal<ProductGroup[]>([]);
   readonly orderChanged = signal(false);
 
+  /** Moves made since the last discard of the whole draft was sent. */
+  private movesSinceReset = 0;
+
   constructor() {
+    inject(UnsavedWorkRegistry).register(
+      {
+        hasUnsavedEdits: () => this.orderChanged(),
+        dropEdits: () => this.orderChanged.set(false),
+        draftResetSent: () => (this.movesSinceReset = 0),
+        // The reloaded draft brings its order, unless groups were moved meanwhile.
+        draftResetEnded: (ok) => {
+          if (ok && this.movesSinceReset === 0) this.orderChanged.set(false);
+        },
+      },
+      inject(DestroyRef),
+    );
     // Follows the store while no unsaved order is held.
     effect(() => {
       const groups = this.store.productGroups();
@@ -139,6 +154,7 @@ export class ProductGroupListComponent {
   onDrop(event: ListDropEvent): void {
     this.localGroups.set(movedCopy(this.localGroups(), event));
     this.orderChanged.set(true);
+    this.movesSinceReset++;
   }
 
   onSaveOrder(): void {
