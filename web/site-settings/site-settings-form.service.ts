@@ -94,6 +94,8 @@ export class SiteSettingsFormService {
   private readonly unsaved = new Set<string>();
   private savedTimer: ReturnType<typeof setTimeout> | undefined;
   /** While a discard is on its way: the controls unsaved before it, in case it fails. */
+  /** The next fill follows a discard: controls its record lacks go back to their defaults. */
+  private refillAll = false;
   private beforeReset: { unsaved: string[]; kept: string[] | null } | null = null;
 
   readonly isOwner = computed(() => this.siteStore.currentUserRoles().includes('Owner'));
@@ -192,6 +194,13 @@ export class SiteSettingsFormService {
           this.unsaved.clear();
         }
         const patch: Record<string, unknown> = settingsFormPatch(settings);
+        if (this.refillAll) {
+          // After a discard the form shows what the draft now holds; a field it lacks is empty.
+          this.refillAll = false;
+          for (const name of SETTINGS_CONTROL_NAMES)
+            if (!Object.hasOwn(patch, name) && name !== 'printSettings')
+              patch[name] = structuredClone(SETTINGS_FORM_DEFAULTS[name]);
+        }
         const kept = [...(this.editedAfterSend ?? [])];
         for (const name of kept) delete patch[name];
         this.form.patchValue(patch, { emitEvent: false });
@@ -385,6 +394,7 @@ export class SiteSettingsFormService {
     this.beforeReset = null;
     if (!before) return;
     if (ok) {
+      this.refillAll = true;
       // Only what was typed while the request ran is still the form's own (kept by the refill).
       this.changedAfterDiscard.set(this.unsaved.size > 0);
       return;

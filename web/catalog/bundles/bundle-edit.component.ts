@@ -7,7 +7,7 @@ import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/s
 import { generateUuid } from '../../core/ui/uuid';
 import type { Bundle, BundleSlot, ProductGroup } from '../catalog-types';
 import { catalogEditor, editedList, formSignals } from '../shared/catalog-screen';
-import { RefusedFieldDirective } from '../shared/refused-field.directive';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import {
   CatalogCheckComponent,
   CatalogPriceComponent,

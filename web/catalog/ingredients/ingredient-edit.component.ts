@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { Ingredient } from '../catalog-types';
 import { catalogEditor, formSignals } from '../shared/catalog-screen';
-import { RefusedFieldDirective } from '../shared/refused-field.directive';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import { CatalogBasicFieldsComponent, CatalogEditHeaderComponent } from '../shared/catalog-ui';
 
 @Component({

@@ -10,7 +10,7 @@ import type { ProductOption, ProductOptionList } from '../catalog-types';
 import { uniqueOptions } from '../options/option-logic';
 import { notAssigned } from '../product-edit/product-edit-logic';
 import { catalogEditor, editedList, formSignals } from '../shared/catalog-screen';
-import { RefusedFieldDirective } from '../shared/refused-field.directive';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import { CatalogCheckComponent, CatalogEditHeaderComponent } from '../shared/catalog-ui';
 import { DRAG_LIST } from '../shared/drag-list';
 import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-list-logic';

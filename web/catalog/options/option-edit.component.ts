@@ -12,7 +12,7 @@ import {
   type MarkControl,
 } from '../marks/marks-logic';
 import { catalogEditor, currentSiteSettings, formSignals } from '../shared/catalog-screen';
-import { RefusedFieldDirective } from '../shared/refused-field.directive';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import {
   CatalogCheckComponent,
   CatalogPriceComponent,

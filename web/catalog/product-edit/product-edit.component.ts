@@ -25,7 +25,7 @@ import {
   editedList,
   formSignals,
 } from '../shared/catalog-screen';
-import { RefusedFieldDirective } from '../shared/refused-field.directive';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import {
   AssignedPickerComponent,
   CatalogCheckComponent,

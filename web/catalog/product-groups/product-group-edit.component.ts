@@ -7,7 +7,7 @@ import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/s
 import type { Product } from '../catalog-types';
 import { notAssigned } from '../product-edit/product-edit-logic';
 import { catalogEditor, editedList, formSignals } from '../shared/catalog-screen';
-import { RefusedFieldDirective } from '../shared/refused-field.directive';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import { CatalogCheckComponent, CatalogSaveErrorComponent } from '../shared/catalog-ui';
 import { DRAG_LIST } from '../shared/drag-list';
 import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic';

@@ -126,19 +126,12 @@ export class ProductGroupListComponent {
   readonly localGroups = signal<ProductGroup[]>([]);
   readonly orderChanged = signal(false);
 
-  /** Moves made since the last discard of the whole draft was sent. */
-  private movesSinceReset = 0;
-
   constructor() {
     inject(UnsavedWorkRegistry).register(
       {
         hasUnsavedEdits: () => this.orderChanged(),
+        // An unsaved order outlives a discard of the draft: it is no saved value.
         dropEdits: () => this.orderChanged.set(false),
-        draftResetSent: () => (this.movesSinceReset = 0),
-        // The reloaded draft brings its order, unless groups were moved meanwhile.
-        draftResetEnded: (ok) => {
-          if (ok && this.movesSinceReset === 0) this.orderChanged.set(false);
-        },
       },
       inject(DestroyRef),
     );
@@ -154,7 +147,6 @@ export class ProductGroupListComponent {
   onDrop(event: ListDropEvent): void {
     this.localGroups.set(movedCopy(this.localGroups(), event));
     this.orderChanged.set(true);
-    this.movesSinceReset++;
   }
 
   onSaveOrder(): void {

@@ -15,7 +15,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, switchMap } from 'rxjs';
 import { refusalText } from '../../core/api/api-errors';
-import { refusedFieldsOf } from '../../core/api/field-errors';
+import { markRefusedFields } from '../../core/api/field-errors';
 import { ManageService } from '../../core/api/manage.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { CatalogId } from '../../core/catalog/product-set';
@@ -114,15 +114,6 @@ export function catalogList(area: CatalogArea) {
 export interface EditedWork {
   form: FormGroup;
   touched?: WritableSignal<boolean>;
-}
-
-/** Fields named in a refusal's `errors` show as refused until they are changed. */
-export function markRefused(form: FormGroup, failure: unknown): void {
-  for (const name of refusedFieldsOf(failure, Object.keys(form.controls))) {
-    const control = form.controls[name];
-    control.setErrors({ ...control.errors, refused: true });
-    control.markAsTouched();
-  }
 }
 
 /**
@@ -258,7 +249,7 @@ export function catalogEditor(area: CatalogArea) {
         // The form stays as it was, so the user can try again; the refusal says why.
         error: (failure: unknown) => {
           saveError.set({ text: refusalText(failure) });
-          if (edits) markRefused(edits.form, failure);
+          if (edits) markRefusedFields(edits.form, failure);
         },
       });
     },

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import { ControlContainer, FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
-import { RefusedFieldDirective } from './refused-field.directive';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CatalogId } from '../../core/catalog/product-set';

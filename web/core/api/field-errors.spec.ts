@@ -1,4 +1,4 @@
-import { refusedFieldsOf } from './field-errors';
+import { markRefusedFields, refusedFieldsOf } from './field-errors';
 
 const refusal = (body: unknown) => ({
   name: 'HttpErrorResponse',
@@ -28,5 +28,25 @@ describe('refusedFieldsOf', () => {
   it('reads nothing from a thrown value', () => {
     expect(refusedFieldsOf(new Error('x'), known)).toEqual([]);
     expect(refusedFieldsOf(undefined, known)).toEqual([]);
+  });
+});
+
+describe('markRefusedFields', () => {
+  it('marks the named controls refused and touched, and leaves the others', () => {
+    const control = () => ({
+      errors: null as Record<string, unknown> | null,
+      touched: false,
+      setErrors(errors: Record<string, unknown> | null) {
+        this.errors = errors;
+      },
+      markAsTouched() {
+        this.touched = true;
+      },
+    });
+    const form = { controls: { email: control(), phoneNumber: control() } };
+    const failure = refusal({ errors: { Email: ['x'], geocoding: ['y'] } });
+    expect(markRefusedFields(form, failure)).toEqual(['email']);
+    expect(form.controls.email).toMatchObject({ errors: { refused: true }, touched: true });
+    expect(form.controls.phoneNumber).toMatchObject({ errors: null, touched: false });
   });
 });

@@ -19,3 +19,31 @@ export function refusedFieldsOf(failure: unknown, known: Iterable<string>): stri
   }
   return found;
 }
+
+/** The part of a form group that marking needs (kept structural: no framework import here). */
+export interface RefusableForm {
+  readonly controls: Readonly<
+    Record<
+      string,
+      {
+        readonly errors: Record<string, unknown> | null;
+        setErrors(errors: Record<string, unknown> | null): void;
+        markAsTouched(): void;
+      }
+    >
+  >;
+}
+
+/**
+ * Marks the form's fields that a refusal names with the error `refused` (shown until the field
+ * changes, when its validators run again) and returns their names.
+ */
+export function markRefusedFields(form: RefusableForm, failure: unknown): string[] {
+  const names = refusedFieldsOf(failure, Object.keys(form.controls));
+  for (const name of names) {
+    const control = form.controls[name];
+    control.setErrors({ ...control.errors, refused: true });
+    control.markAsTouched();
+  }
+  return names;
+}

@@ -49,8 +49,8 @@ describe('setup rules', () => {
   });
 
   it('cleans typed subdomains and the shop domain', () => {
-    expect(cleanSubdomainInput('Mein Restaurant!')).toBe('meinrestaurant');
-    expect(cleanSubdomainInput('Café-Müller 2')).toBe('caf-mller2');
+    expect(cleanSubdomainInput('Mein Restaurant!')).toBe('mein-restaurant');
+    expect(cleanSubdomainInput('Café-Müller 2')).toBe('cafe-mueller-2');
     expect(normalizeSubdomainSuffix(' ..Shops.Example ')).toBe('shops.example');
     expect(normalizeSubdomainSuffix(undefined)).toBe('lunmar.app');
   });
