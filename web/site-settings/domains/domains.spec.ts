@@ -3,6 +3,7 @@ import {
   cleanCustomDomainInput,
   cleanSubdomainInput,
   customDomainHintKey,
+  domainCodeKey,
   dnsStatusKey,
   isSubdomainUrl,
   isValidCustomDomain,
@@ -146,5 +147,17 @@ describe('customDomainHintKey', () => {
     expect(isValidCustomDomain(`${long}.de`)).toBe(false);
     expect(isValidCustomDomainChange(`www.${long}.de`)).toBe(false);
     expect(isValidCustomDomainChange(`www.${'a'.repeat(63)}.de`)).toBe(true);
+  });
+});
+
+describe('domainCodeKey', () => {
+  it.each([
+    [{ status: 404, error: { error: 'URL_NOT_FOUND' } }, 'DOMAINS_URL_NOT_FOUND'],
+    [{ status: 400, error: { error: 'URL_REQUIRED' } }, 'DOMAINS_CUSTOM_INVALID'],
+    [{ status: 409, error: { error: 'Diese Subdomain ist noch gesperrt.' } }, null],
+    [{ status: 400, error: { error: 'toString' } }, null],
+    [null, null],
+  ])('%j gives %j', (failure, key) => {
+    expect(domainCodeKey(failure)).toBe(key);
   });
 });

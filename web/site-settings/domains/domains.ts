@@ -123,3 +123,24 @@ const DNS_KEYS: Record<string, string> = {
 export function dnsStatusKey(status: string | null | undefined): string | null {
   return status && Object.hasOwn(DNS_KEYS, status) ? DNS_KEYS[status] : null;
 }
+
+/** Refusal codes of the address operations with a text of their own. */
+const DOMAIN_CODE_KEYS: Readonly<Record<string, string>> = {
+  URL_REQUIRED: 'DOMAINS_CUSTOM_INVALID',
+  URL_NOT_FOUND: 'DOMAINS_URL_NOT_FOUND',
+  URL_EXISTS: 'DOMAINS_ADD_CONFLICT',
+  DOMAIN_EXISTS: 'DOMAINS_ADD_CONFLICT',
+  DOMAIN_TAKEN: 'DOMAINS_REPLACE_CONFLICT',
+  SUBDOMAIN_TAKEN: 'DOMAINS_VALIDATION_TAKEN',
+  SUBDOMAIN_INVALID: 'DOMAINS_REPLACE_INVALID',
+  LAST_URL: 'DOMAINS_LAST_CANNOT_REMOVE',
+};
+
+/** The text key of a refusal's code, when it has one (a code never reaches the screen raw). */
+export function domainCodeKey(failure: unknown): string | null {
+  const body = (failure as { error?: unknown } | null)?.error;
+  const code = body && typeof body === 'object' ? (body as { error?: unknown }).error : null;
+  return typeof code === 'string' && Object.hasOwn(DOMAIN_CODE_KEYS, code)
+    ? DOMAIN_CODE_KEYS[code]
+    : null;
+}
