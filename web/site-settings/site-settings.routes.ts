@@ -200,6 +200,7 @@ export const siteSettingsRoutes: Routes = [
       },
       {
         path: 'promo-codes/:id',
+        canDeactivate: [unsavedEditsGuard],
         loadComponent: () =>
           import('../catalog/promo-codes/promo-code-edit.component').then(
             (m) => m.PromoCodeEditComponent,

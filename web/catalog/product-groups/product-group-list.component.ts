@@ -4,7 +4,9 @@ import {
   effect,
   inject,
   signal,
-  untracked, DestroyRef } from '@angular/core';
+  untracked,
+  DestroyRef,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ManageService } from '../../core/api/manage.service';
 import { UnsavedWorkRegistry } from '../../core/unsaved/unsaved-work.service';
