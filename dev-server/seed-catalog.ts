@@ -102,7 +102,7 @@ export function demoCatalog(): RawCatalog {
         backgroundImage: '',
         image: '',
         sortId: 2,
-        products: ['p-tiramisu'],
+        products: ['p-tiramisu', 'p-panna-cotta'],
       },
       {
         id: 'g-drinks',
@@ -158,6 +158,14 @@ export function demoCatalog(): RawCatalog {
         eu14Allergens: MILK | EGGS,
         dietaryFlags: VEGETARIAN,
         dietaryComplete: true,
+      }),
+      product('p-panna-cotta', 'Panna Cotta', 5.5, 0.07, 2, {
+        description: 'Mit Beerensauce',
+        ingredients: ['i-milk'],
+        eu14Allergens: MILK,
+        dietaryFlags: VEGETARIAN,
+        // Sold out today: the till and the shop leave it out.
+        isTemporarilyUnavailable: true,
       }),
       product('p-cola', 'Cola 0,33 l', 2.8, 0.19, 1, { description: 'Koffeinhaltig' }),
       product('p-water', 'Wasser 0,5 l', 2.2, 0.19, 2, {
@@ -315,6 +323,48 @@ export function demoCatalog(): RawCatalog {
             name: 'Beilage',
             productGroupId: 'g-lunch-side',
             sortOrder: 1,
+          },
+        ],
+      },
+      {
+        id: 'b-family',
+        name: 'Familienmenü',
+        description: 'Zwei Pizzen nach Wahl',
+        price: 29.9,
+        isActive: true,
+        isFeatured: false,
+        image: '',
+        sortId: 2,
+        slots: [
+          {
+            id: '2d7f4a90-6b1e-4c3a-8f25-9e0b1c2d3e41',
+            name: 'Erste Pizza',
+            productGroupId: 'g-pizza',
+            sortOrder: 0,
+          },
+          {
+            id: '3e8a5b01-7c2f-4d4b-9a36-0f1c2d3e4f52',
+            name: 'Zweite Pizza',
+            productGroupId: 'g-pizza',
+            sortOrder: 1,
+          },
+        ],
+      },
+      {
+        id: 'b-sweet',
+        name: 'Süßes Menü',
+        description: 'Ein Dessert zum Sonderpreis',
+        price: 7.5,
+        isActive: true,
+        isFeatured: false,
+        image: '',
+        sortId: 3,
+        slots: [
+          {
+            id: '4f9b6c12-8d3a-4e5c-8b47-1a2d3e4f5a63',
+            name: 'Dessert',
+            productGroupId: 'g-dessert',
+            sortOrder: 0,
           },
         ],
       },

@@ -54,9 +54,13 @@ import { formatTillEuro } from './register-tables';
         <ul class="list-unstyled small mb-1">
           @for (item of card.items; track $index) {
             <li>
-              <strong>{{ item.quantity }}×</strong>&ngsp;<bdi>{{ item.name }}</bdi>
+              <strong>{{ item.quantity }}×</strong>&ngsp;<bdi data-role="line-name">{{
+                item.name
+              }}</bdi>
               @if (item.options) {
-                <span class="text-body-secondary">{{ item.options }}</span>
+                <div class="small text-body-secondary" data-role="line-options">
+                  <bdi>{{ item.options }}</bdi>
+                </div>
               }
               @if (item.comment) {
                 <div class="text-warning-emphasis">

@@ -25,6 +25,15 @@ export const DELIVERY_MINUTES_MAX = 180;
 export const DELIVERY_TIME_PRESETS: readonly number[] = [10, 15, 20, 30, 45, 60];
 export const DRIVER_TICK_MS = 30_000;
 
+/** A station list refused for the user's role (403): said once, and not asked for again. */
+export function isStationRoleRefusal(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { status?: unknown }).status === 403
+  );
+}
+
 export interface StationItem {
   quantity?: number;
   name?: string;

@@ -366,6 +366,21 @@ describe('OrderDetailComponent hand-over, settle and history', () => {
     expect(detail.historyEntries()).toEqual([{ changedAt: '2025-03-01T10:06:00Z', newState: 35 }]);
   });
 
+  it.each([
+    ['stripe', 'Kreditkarte'],
+    ['paypal', 'PayPal'],
+    ['cash', 'Barzahlung'],
+    ['sumup', 'Karte (SumUp)'],
+    ['invoice', 'invoice'],
+  ])('names the payment %s as the receipt does: %s', (paymentMethod, label) => {
+    const { fixture } = loaded(makeOrder(30, [], { paymentMethod }));
+    fixture.detectChanges();
+    const row = [...(fixture.nativeElement as HTMLElement).querySelectorAll('dt')].find(
+      (dt) => dt.textContent?.trim() === 'PAYMENT',
+    );
+    expect(row?.nextElementSibling?.textContent?.trim()).toBe(label);
+  });
+
   it('hides prints and actions for a card attempt', () => {
     const { fixture } = loaded(makeOrder(7, [{ action: 'status', target: 200 }]));
     fixture.detectChanges();

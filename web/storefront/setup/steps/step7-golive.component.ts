@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfirmService } from '../../../core/ui/confirm/confirm.service';
-import { CatalogStore } from '../../../core/catalog/catalog.store';
+import { CatalogStore, readMenuOfCurrentSite } from '../../../core/catalog/catalog.store';
 import { SiteContextStore } from '../../../core/site/site-context.store';
 import { ClientPreviewService } from '../../client-preview.service';
 import { OnboardingProgressStore } from '../onboarding-progress.store';
@@ -41,6 +41,10 @@ export class Step7GoLiveComponent {
   readonly blockers = computed(() =>
     goLiveBlockers(this.sites.siteSettings(), menuProductCount(this.catalog.productSet())),
   );
+
+  constructor() {
+    readMenuOfCurrentSite();
+  }
 
   onGoLive(): void {
     const key = this.sites.effectiveSiteKey();
