@@ -201,7 +201,8 @@ export class SiteSettingsFormService {
             if (!Object.hasOwn(patch, name) && name !== 'printSettings')
               patch[name] = structuredClone(SETTINGS_FORM_DEFAULTS[name]);
         }
-        const kept = [...(this.editedAfterSend ?? [])];
+        // Typed and unsaved values outlive any reload until they are saved or given up.
+        const kept = [...new Set([...(this.editedAfterSend ?? []), ...this.unsaved])];
         for (const name of kept) delete patch[name];
         this.form.patchValue(patch, { emitEvent: false });
         this.form.updateValueAndValidity({ emitEvent: false });
