@@ -113,8 +113,10 @@ test.describe('edits that are never lost and never come back', () => {
       .first()
       .getByRole('link', { name: 'Geschäftsdaten' })
       .click();
+    await expect(page).toHaveURL(/\/site\/business$/);
     await expect(dialog(page)).toHaveCount(0);
     await page.goBack();
+    await expect(page).toHaveURL(/\/site\/basic$/);
     await expect(fax(page)).toHaveValue('030 111');
 
     await page.evaluate(() => history.pushState({}, '', '/sites'));
