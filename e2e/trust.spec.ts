@@ -242,6 +242,8 @@ test('a sale whose answer was lost, then a reload, then "Erneut senden" leaves o
   expect(standIn.raw.ctx.data.orders.length).toBe(before + 1);
 
   await page.unroute(`**${CREATE}`);
+  // The page asks before a reload while a sale waits; the sale survives the reload anyway.
+  page.once('dialog', (dialog) => void dialog.accept());
   await page.reload();
   await expect(till.getByRole('listitem').filter({ hasText: 'Cola 0,33 l' })).toBeVisible();
   await closeServerError(page).catch(() => undefined);

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, filter, firstValueFrom, map } from 'rxjs';
 import {
   parseCompleteSaleError,
@@ -10,6 +10,7 @@ import { ManageService } from '../core/api/manage.service';
 import { OrderState, findOrderAction } from '../core/domain/order';
 import { DeviceIdService } from '../core/realtime/device-id.service';
 import { SiteContextStore } from '../core/site/site-context.store';
+import { UnsavedWorkRegistry } from '../core/unsaved/unsaved-work.service';
 import { generateUuid } from '../core/ui/uuid';
 import { AutoPrintService } from './auto-print.service';
 import {
@@ -96,6 +97,11 @@ export class RegisterCheckoutService {
   readonly fireMessage = this._fireMessage.asReadonly();
   readonly fireLocked = this._fireLocked.asReadonly();
   constructor() {
+    // A sale waiting for its answer is work the user could lose: the error overlay does not reload.
+    inject(UnsavedWorkRegistry).register(
+      { hasUnsavedEdits: () => this._lost() !== null },
+      inject(DestroyRef),
+    );
     // A sale sent before a reload whose answer never came: the same ticket, locked, with the same
     // request id, so "Erneut senden" books that order and never a second one.
     const pending = readPendingSale(this.storage(), this.sites.effectiveSiteKey());

@@ -5,6 +5,7 @@ import { Subject, of, throwError, type Observable } from 'rxjs';
 import { ManageService } from '../core/api/manage.service';
 import { DeviceIdService } from '../core/realtime/device-id.service';
 import { SiteContextStore } from '../core/site/site-context.store';
+import { UnsavedWorkRegistry } from '../core/unsaved/unsaved-work.service';
 import { AutoPrintService } from './auto-print.service';
 import {
   CardPaymentLedger,
@@ -173,7 +174,10 @@ describe('RegisterCheckoutService: creates and locks', () => {
       error: 'create-unanswered',
     });
     expect(reloaded.creates).toHaveLength(0);
+    // Work the user could lose: the error overlay's retry does not reload over it.
+    expect(TestBed.inject(UnsavedWorkRegistry).hasUnsavedEdits()).toBe(true);
     await reloaded.service.resend();
+    expect(TestBed.inject(UnsavedWorkRegistry).hasUnsavedEdits()).toBe(false);
     expect(reloaded.creates[0]).toEqual(sent);
     expect(sessionStorage.getItem('lm-register-pending-sale')).toBeNull();
   });
