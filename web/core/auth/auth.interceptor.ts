@@ -6,6 +6,7 @@ import { LUNMAR_SETTINGS } from '../settings/settings';
 import { isApiOriginUrl, isPublicRequestUrl } from './auth-data';
 import { loginTree } from './auth.guards';
 import { keepDraft } from './lost-session-draft';
+import { UnsavedWorkRegistry } from '../unsaved/unsaved-work.service';
 import { AuthService, IS_REFRESH_REQUEST, REFRESH_TOKEN_SENT } from './auth.service';
 import { clearSharedRefresh, sharedRefresh } from './shared-refresh';
 
@@ -19,14 +20,19 @@ function withBearer<T>(req: HttpRequest<T>, token: string): HttpRequest<T> {
 
 /**
  * The session is gone: the login gets the screen's address to come back to, and what was typed
- * there is kept for this tab until that screen opens again.
+ * there is kept for this tab until that screen opens again; the screen's unsaved edits then do
+ * not hold the user on a screen that can no longer save.
  */
-export function sessionLost(router: Router): void {
+export function sessionLost(
+  router: Router,
+  unsaved?: Pick<UnsavedWorkRegistry, 'dropEdits'>,
+): void {
   const here = router.url;
   if (here.startsWith('/login')) return;
   if (typeof document !== 'undefined' && typeof sessionStorage !== 'undefined') {
     keepDraft(here, sessionStorage, document);
   }
+  unsaved?.dropEdits();
   void router.navigateByUrl(router.serializeUrl(loginTree(router, here)));
 }
 
@@ -46,7 +52,8 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
 
   const auth = inject(AuthService);
   const router = inject(Router);
-  const toLogin = () => sessionLost(router);
+  const unsaved = inject(UnsavedWorkRegistry);
+  const toLogin = () => sessionLost(router, unsaved);
 
   const sent = auth.getToken();
   return next(sent ? withBearer(req, sent) : req).pipe(

@@ -30,7 +30,15 @@ describe('SignOutService', () => {
           provide: PushSubscriptionService,
           useValue: { unregisterForLogout: () => order.push('push') },
         },
-        { provide: Router, useValue: { navigateByUrl: (url: string) => order.push(url) } },
+        {
+          provide: Router,
+          useValue: {
+            url: '/s/k/monitor',
+            navigateByUrl: (url: string) => order.push(url),
+            createUrlTree: () => ({}),
+            serializeUrl: () => '/login?returnUrl=%2Fs%2Fk%2Fmonitor',
+          },
+        },
         { provide: SIGN_OUT_CLEANUP, useValue: cleanups },
       ],
     });
@@ -64,6 +72,7 @@ describe('SignOutService', () => {
 
     order.length = 0;
     service.signOut(true);
-    expect(order).toEqual(['logout', 'sites', '/login']);
+    // Left as a lost session: the login brings this tab back to where it was.
+    expect(order).toEqual(['logout', 'sites', '/login?returnUrl=%2Fs%2Fk%2Fmonitor']);
   });
 });

@@ -3,6 +3,8 @@ import { Router } from '@angular/router';
 import { AuthService } from '../auth/auth.service';
 import { SessionsService } from '../auth/sessions.service';
 import { announceSignOut } from '../auth/sign-out-signal';
+import { sessionLost } from '../auth/auth.interceptor';
+import { UnsavedWorkRegistry } from '../unsaved/unsaved-work.service';
 import { PushSubscriptionService } from '../push/push-subscription.service';
 import { SiteContextStore } from '../site/site-context.store';
 import { SIGN_OUT_CLEANUP } from './sign-out-cleanup';
@@ -18,6 +20,7 @@ export class SignOutService {
   private readonly router = inject(Router);
   private readonly push = inject(PushSubscriptionService);
   private readonly sessions = inject(SessionsService);
+  private readonly unsaved = inject(UnsavedWorkRegistry);
 
   /**
    * Signs out here, ends the session at the server and tells the other tabs. `elsewhere`: another
@@ -45,6 +48,11 @@ export class SignOutService {
     }
     // The hub stops by itself once signed out; the site list and settings belong to the user.
     this.sites.clearUserData();
+    if (elsewhere) {
+      // Left at once, as a lost session: typed input is kept for this tab, edits do not hold it.
+      sessionLost(this.router, this.unsaved);
+      return;
+    }
     void this.router.navigateByUrl('/login');
   }
 }
