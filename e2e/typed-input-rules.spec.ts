@@ -105,6 +105,38 @@ test.describe('what is typed is read as meant', () => {
     }
   });
 
+  test('a menu editor marks the fields a refusal names; a 500 retried keeps the form and saves', async ({
+    page,
+    standIn,
+  }) => {
+    await signInByStorage(page, standIn);
+    await page.addInitScript(() => localStorage.setItem('cookieConsent', 'true'));
+    await page.goto('/s/pizzeria-luna/manage/product/p-tiramisu');
+    const name = page.getByLabel('Name', { exact: true });
+    const price = page.getByLabel('Preis', { exact: true });
+    await expect(name).toHaveValue('Tiramisu');
+    await standIn.script({
+      method: 'POST',
+      path: '/api/manage/pizzeria-luna/update',
+      status: 400,
+      body: { errors: { Price: ['Der Preis ist zu hoch.'], foo: ['?'] } },
+    });
+    await price.fill('6,50');
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click();
+    await expect(price).toHaveClass(/is-invalid/);
+    await expect(name).not.toHaveClass(/is-invalid/);
+    await expect(page.getByTestId('catalog-save-error')).toBeVisible();
+    await price.fill('6,60');
+    await expect(price).not.toHaveClass(/is-invalid/);
+
+    await standIn.script({ method: 'POST', path: '/api/manage/pizzeria-luna/update', status: 500 });
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click();
+    const overlay = page.locator('lunmar-server-error').getByRole('alert');
+    await overlay.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await expect(page).toHaveURL(/\/manage\/products$/);
+    await expect(overlay).toHaveCount(0);
+  });
+
   test('typing into a focused masked secret replaces the mask; an edited mask is not stored', async ({
     page,
   }) => {
