@@ -74,6 +74,42 @@ test.describe('what is typed is read as meant', () => {
     expect(activations).toHaveLength(1);
   });
 
+  test('wizard step 1: a changed address is placed again; a refused e-mail is marked', async ({
+    page,
+    standIn,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('cookieConsent', 'true'));
+    await signInAs(page, 'owner@demo.lunmar.app');
+    await expect(page).toHaveURL(/\/sites$/);
+    await page.getByRole('button', { name: 'Neue Webseite erstellen' }).click();
+    await page.getByRole('dialog').getByLabel('Name').fill('Mondschein Bar');
+    await page.getByRole('button', { name: 'Restaurant erstellen & einrichten' }).click();
+    await expect(page).toHaveURL(/\/setup$/);
+    const saves: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/updatesettings')) saves.push(r.postDataJSON());
+    });
+    await page.getByRole('textbox', { name: 'Adresse suchen...' }).fill('Sonnenallee');
+    await page.getByRole('option', { name: /Sonnenallee 5/ }).click();
+    await expect(page.getByLabel('Straße')).toHaveValue('Sonnenallee 5');
+    // The street is changed after the search placed it: the old coordinates are not kept.
+    await page.getByLabel('Straße').fill('Sonnenallee 50');
+    const email = page.locator('#lm-setup-email');
+    await email.fill('mond@');
+    await standIn.script({
+      method: 'POST',
+      path: '/api/site/mondschein-bar/updatesettings',
+      status: 400,
+      body: { errors: { Email: ['Ungültige E-Mail-Adresse.'] } },
+    });
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await expect(email).toHaveClass(/is-invalid/);
+    await expect(page.locator('app-onboarding-wizard .alert-danger')).toHaveText(
+      'Bitte prüfen Sie die markierten Angaben.',
+    );
+    expect(saves.at(-1)).toMatchObject({ street: 'Sonnenallee 50', latitude: 0, longitude: 0 });
+  });
+
   test('a pasted address becomes its subdomain, Enter adds it; own domains say why not', async ({
     page,
     standIn,
