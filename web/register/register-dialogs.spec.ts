@@ -165,7 +165,7 @@ describe('ProductOptionSelectorComponent', () => {
     const { el } = render();
     expect(fieldset(el, 'Weitere Optionen').textContent).toContain('Serviette');
     expect(fieldset(el, 'Leer')).toBeUndefined();
-    expect(el.textContent).toContain('2,50 €');
+    expect(el.textContent).toContain('2,50\u00a0€');
   });
 
   it('names radio groups per selector', () => {
@@ -309,7 +309,7 @@ describe('RegisterBundleDialogComponent', () => {
     return { fixture, el: fixture.nativeElement as HTMLElement, c: fixture.componentInstance };
   }
 
-  it('reads 9,90 € + 0,50 € × 2 as 10,90 € and drops a slot’s choices when its product changes', () => {
+  it('reads 9,90\u00a0€ + 0,50\u00a0€ × 2 as 10,90\u00a0€ and drops a slot’s choices when its product changes', () => {
     const { el, c, fixture } = render();
     c.selectProduct('main', 'pizza');
     c.setSlotOptions('main', [
@@ -325,7 +325,7 @@ describe('RegisterBundleDialogComponent', () => {
     ]);
     c.setSlotComment('main', 'x');
     fixture.detectChanges();
-    expect(el.querySelector('[data-testid="bundle-total"]')!.textContent!.trim()).toBe('10,90 €');
+    expect(el.querySelector('[data-testid="bundle-total"]')!.textContent!.trim()).toBe('10,90\u00a0€');
     expect(c.canConfirm()).toBe(false);
     c.selectProduct('drink', 'cola');
     expect(c.canConfirm()).toBe(true);

@@ -285,14 +285,14 @@ describe('RegisterCartStore', () => {
     ],
   });
 
-  it('prices 3,50 € × 2 with discount 100 and tip 1', () => {
+  it('prices 3,50\u00a0€ × 2 with discount 100 and tip 1', () => {
     const store = cart();
     store.addItem(product('p', 1));
     store.setItemCount(0, 2);
     store.setDiscount(100);
     store.setTip(1);
     expect(store.totals()).toMatchObject({ subtotal: 7, discount: 7, tip: 1, total: 1 });
-    expect(formatTillEuro(store.totals().subtotal)).toBe('7,00 €');
+    expect(formatTillEuro(store.totals().subtotal)).toBe('7,00\u00a0€');
   });
 
   it('is empty at zero everywhere, also with only a table label', () => {

@@ -54,7 +54,9 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
                 <th scope="col">{{ 'ACTIVE' | translate }}</th>
                 <th scope="col">{{ 'ITEMNAME' | translate }}</th>
                 <th scope="col">{{ 'DESCRIPTION' | translate }}</th>
-                <th scope="col"><span class="visually-hidden">Actions</span></th>
+                <th scope="col">
+                  <span class="visually-hidden">{{ 'ACTIONS' | translate }}</span>
+                </th>
               </tr>
             </thead>
             <tbody cdkDropList (cdkDropListDropped)="onDrop($event)">

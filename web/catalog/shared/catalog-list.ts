@@ -63,7 +63,9 @@ export interface CatalogListItem {
                 <th scope="col">#</th>
                 <th scope="col">{{ 'ACTIVE' | translate }}</th>
                 <ng-container [ngTemplateOutlet]="heads() ?? null" />
-                <th scope="col"><span class="visually-hidden">Actions</span></th>
+                <th scope="col">
+                  <span class="visually-hidden">{{ 'ACTIONS' | translate }}</span>
+                </th>
               </tr>
             </thead>
             <tbody>
