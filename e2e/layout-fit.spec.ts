@@ -437,7 +437,9 @@ for (const size of SIZES) {
       await expectFits(page, 'order detail');
       // Visual order: the isolated name first, the price after it on the same line.
       const placement = await option.evaluate((el) => {
-        const name = el.querySelector('bdi')!.getBoundingClientRect();
+        // Where the name ends: its last line when a narrow window wraps it.
+        const lines = Array.from(el.querySelector('bdi')!.getClientRects());
+        const name = lines[lines.length - 1]!;
         const priceNode = Array.from(el.childNodes).find((n) => n.textContent?.includes('1,50'))!;
         const range = document.createRange();
         range.selectNodeContents(priceNode);
@@ -667,7 +669,11 @@ for (const size of SIZES) {
       for (const label of await dialog.locator('.lm-line-pick label').all()) {
         expect((await label.boundingBox())!.width).toBeGreaterThanOrEqual(80);
       }
-      await expectFits(page, 'refund by lines');
+      // The dialog over the order detail: it and its rows fit, amounts keep their "€".
+      await expect
+        .poll(async () => (await layoutProblems(page)).filter((p) => p.includes('dialog')))
+        .toEqual([]);
+      expect(await brokenAmounts(page), 'refund by lines').toEqual([]);
     });
   });
 }

@@ -41,7 +41,7 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
         </button>
       }
     </app-catalog-list-header>
-    <lunmar-responsive-list cardBelow="md">
+    <lunmar-responsive-list cardBelow="xl">
       <ng-template #table>
         <div class="table-responsive">
           <table class="table table-sm align-middle">

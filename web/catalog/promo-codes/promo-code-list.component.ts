@@ -32,7 +32,7 @@ import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catal
   ],
   template: `
     <app-catalog-list-header titleKey="PROMO_CODES" addLink="new" addKey="ADD" />
-    <lunmar-responsive-list cardBelow="md">
+    <lunmar-responsive-list cardBelow="xl">
       <ng-template #table>
         <div class="table-responsive">
           <table class="table table-sm align-middle">

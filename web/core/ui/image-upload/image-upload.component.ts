@@ -42,7 +42,7 @@ let nextFieldId = 0;
         <i class="bi bi-upload me-1" aria-hidden="true"></i>{{ 'CHOOSE_FILE' | translate }}
       </label>
       @if (shown().path) {
-        <div class="mt-2 d-flex align-items-start gap-2">
+        <div class="mt-2 d-flex flex-wrap align-items-start gap-2">
           <lunmar-cdn-image [path]="shown().path" [isTemp]="shown().isTemp" size="200x150" />
           <button type="button" class="btn btn-outline-danger btn-sm" (click)="remove()">
             <i class="bi bi-trash me-1" aria-hidden="true"></i>{{ 'REMOVE' | translate }}
