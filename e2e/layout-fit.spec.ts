@@ -677,3 +677,58 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('floating things leave the buttons they would cover', () => {
+  test.use({ viewport: { width: 320, height: 640 }, isMobile: false });
+
+  test('the cookie notice leaves the login button and the change panel footer free', async ({
+    page,
+    standIn,
+  }) => {
+    await visit(page, '/login');
+    const banner = page.locator('.lm-cookie-banner');
+    await expect(banner).toBeVisible();
+    const notice = (await banner.boundingBox())!;
+    const login = (await page
+      .getByRole('button', { name: 'Anmelden', exact: true })
+      .boundingBox())!;
+    expect(login.y + login.height).toBeLessThanOrEqual(notice.y);
+
+    pendingChanges(standIn);
+    await signInByStorage(page, standIn);
+    await visit(page, `/s/${SITE}/home`);
+    await page.locator('.lm-changes-toggle').click();
+    const panel = page.locator('.lm-changes-panel');
+    await expect(panel).toBeVisible();
+    const top = (await banner.boundingBox())!.y;
+    for (const button of await panel.locator('button:visible').all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.y + box.height, (await button.textContent())!.trim()).toBeLessThanOrEqual(top);
+    }
+  });
+});
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1366, height: 768 },
+]) {
+  test(`at ${size.width}×${size.height} a wizard step's "Weiter" never lies under the round buttons`, async ({
+    browser,
+    standIn,
+  }) => {
+    const context = await browser.newContext({ viewport: size });
+    const page = await context.newPage();
+    await signInByStorage(page, standIn);
+    await visit(page, `/s/${SITE}/setup`);
+    const next = page.locator('app-step-nav .btn-primary').first();
+    await expect(next).toBeVisible();
+    const round = page.locator('.lm-float-button');
+    await expect(round.first()).toBeVisible();
+    const button = (await next.boundingBox())!;
+    for (const box of await round.all()) {
+      const r = (await box.boundingBox())!;
+      expect(button.x + button.width).toBeLessThanOrEqual(r.x);
+    }
+    await context.close();
+  });
+}
