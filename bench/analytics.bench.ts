@@ -20,7 +20,7 @@ import {
   type DailyStat,
 } from '../web/insights/analytics/analytics-figures';
 import { APP_DIR, demoSignIn, LAUNCH_ARGS, percentile, signInScript } from './browser';
-import { runBench } from './harness';
+import { runBench, verdict } from './harness';
 
 const today = dayNumber(berlinDate(new Date()));
 const year = buildStatistics('pizzeria-luna', { from: today - 364, to: today }, new Date());
@@ -144,7 +144,14 @@ async function switchTimes(): Promise<void> {
       console.log(
         `analytics switch to ${label} (365 days, 20 switches): work ${spread(pairs.map((p) => p[0]))}` +
           ` | to the painted frame ${spread(pairs.map((p) => p[1]))}` +
-          (label === 'Daily' ? ' | goal: work p95 under 16 ms' : ''),
+          (label === 'Daily'
+            ? ` | goal work p95 under 16 ms: ${verdict(
+                percentile(
+                  pairs.map((p) => p[0]),
+                  95,
+                ) < 16,
+              )}`
+            : ''),
       );
     }
     const daily = percentile(

@@ -14,7 +14,7 @@ import {
   type ProductListView,
   type ProductRow,
 } from '../web/catalog/product-list/product-list-logic';
-import { runBench } from './harness';
+import { runBench, verdict } from './harness';
 
 const PRODUCTS = 2_000;
 const GROUPS = 40;
@@ -87,7 +87,8 @@ const views: [string, ProductListView][] = [
   ['sort by name, descending', { searchTerm: '', sortKey: 'name', sortAsc: false }],
 ];
 
-const msPerRun = (opsPerSec: number) => (1000 / opsPerSec).toFixed(2);
+const msOf = (opsPerSec: number) => 1000 / opsPerSec;
+const msPerRun = (opsPerSec: number) => msOf(opsPerSec).toFixed(2);
 
 for (const [label, view] of views) {
   const r = runBench({
@@ -96,7 +97,9 @@ for (const [label, view] of views) {
     reference: { name: 'localeCompare per comparison', run: () => naiveShown(rows, view) },
     minMs: 300,
   });
-  console.log(`  ${msPerRun(r.opsPerSec)} ms per run (goal ≤ 16 ms)`);
+  console.log(
+    `  ${msPerRun(r.opsPerSec)} ms per run | goal ≤ 16 ms: ${verdict(msOf(r.opsPerSec) <= 16)}`,
+  );
 }
 
 const ix = runBench({
@@ -116,4 +119,6 @@ const d = runBench({
   reference: { name: 'find per item', run: naiveDiffCount },
   minMs: 300,
 });
-console.log(`  ${msPerRun(d.opsPerSec)} ms per run (goal < 50 ms)`);
+console.log(
+  `  ${msPerRun(d.opsPerSec)} ms per run | goal < 50 ms: ${verdict(msOf(d.opsPerSec) < 50)}`,
+);

@@ -1,7 +1,7 @@
 // The assistant chat while an answer streams: 40 finished answers stay on screen and a new one
 // grows over 200 pieces. Each step renders the whole conversation as the widget does after a
 // piece arrives. Measured with the markdown cache (finished answers reused, only the growing one
-// converted) against converting every answer afresh; the ratio is the cache's gain per piece.
+// converted) against converting every answer afresh; the time ratio is what the cache leaves of it.
 import createDOMPurify from 'dompurify';
 // @ts-expect-error jsdom ships no type declarations of its own
 import { JSDOM } from 'jsdom';

@@ -1,5 +1,25 @@
 // Tiny benchmark harness: runs a candidate and a reference side by side in one process and prints
-// their ratio. Benchmarks never fail the run; they report.
+// their ratio. Benchmarks never fail the run; they report. Every ratio is a time ratio, the
+// candidate's time over the reference's (lower is better), and a line with a goal says whether
+// it was met.
+
+/** How every bench line ends that has a goal. */
+export const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
+
+/** A timed figure against its reference in the same run, with a goal on the ratio. */
+export function goalLine(
+  label: string,
+  ms: number,
+  referenceLabel: string,
+  referenceMs: number,
+  maxRatio: number,
+): string {
+  const ratio = ms / referenceMs;
+  return (
+    `${label}: ${ms.toFixed(0)} ms | ${referenceLabel}: ${referenceMs.toFixed(0)} ms | ` +
+    `ratio ${ratio.toFixed(2)}x | goal ≤ ${maxRatio}x: ${verdict(ratio <= maxRatio)}`
+  );
+}
 
 export interface BenchCase {
   name: string;
@@ -14,6 +34,7 @@ export interface BenchCase {
 export interface BenchResult {
   name: string;
   opsPerSec: number;
+  /** `ratio`: the candidate's time per run over the reference's. */
   reference?: { name: string; opsPerSec: number; ratio: number };
 }
 
@@ -36,7 +57,7 @@ export function runBench(c: BenchCase): BenchResult {
   const result: BenchResult = { name: c.name, opsPerSec: ops };
   if (c.reference) {
     const refOps = measure(c.reference.run, minMs);
-    result.reference = { name: c.reference.name, opsPerSec: refOps, ratio: ops / refOps };
+    result.reference = { name: c.reference.name, opsPerSec: refOps, ratio: refOps / ops };
   }
   const line = `${c.name}: ${ops.toFixed(0)} ops/s`;
   const ref = result.reference

@@ -11,6 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createStandIn } from '../dev-server/app';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { APP_DIR, demoSignIn, LAUNCH_ARGS, percentile, signInScript } from './browser';
+import { verdict } from './harness';
 
 const SITE = 'pizzeria-luna';
 const SIZES = [200, 2_000];
@@ -213,12 +214,15 @@ async function main(): Promise<void> {
     }
     const [small, large] = SIZES.map((n) => results.get(n));
     if (small && large) {
+      const searchP95 = percentile(work(large.search), 95);
       console.log(
         `ratio ${SIZES[1]} ÷ ${SIZES[0]} products: first render` +
           ` ${(large.firstRender / small.firstRender).toFixed(2)}x, search p95` +
-          ` ${(percentile(work(large.search), 95) / percentile(work(small.search), 95)).toFixed(2)}x, DOM nodes` +
-          ` ${(large.nodes / small.nodes).toFixed(2)}x (goals at ${SIZES[1]}: first render < 200 ms,` +
-          ` search p95 < 16 ms, ≤ 3,000 nodes)`,
+          ` ${(searchP95 / percentile(work(small.search), 95)).toFixed(2)}x, DOM nodes` +
+          ` ${(large.nodes / small.nodes).toFixed(2)}x` +
+          `\n  goals at ${SIZES[1]}: first render < 200 ms: ${verdict(large.firstRender < 200)}` +
+          ` | search p95 < 16 ms: ${verdict(searchP95 < 16)}` +
+          ` | ≤ 3,000 nodes: ${verdict(large.nodes <= 3_000)}`,
       );
     }
   } finally {

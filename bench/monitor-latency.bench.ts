@@ -13,6 +13,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createStandIn } from '../dev-server/app';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { APP_DIR, demoSignIn, LAUNCH_ARGS, percentile, signInScript } from './browser';
+import { verdict } from './harness';
 
 const SITE = 'pizzeria-luna';
 const SIZES = [20, 300, 1_000];
@@ -215,7 +216,11 @@ async function measure(browser: Browser, open: number): Promise<Figures | string
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-function line(label: string, painted: number[], longest: number[]): { p50: number; p95: number } {
+function line(
+  label: string,
+  painted: number[],
+  longest: number[],
+): { p50: number; p95: number; over: number } {
   const p50 = percentile(painted, 50);
   const p95 = percentile(painted, 95);
   const over = longest.filter((d) => d > 50).length;
@@ -224,7 +229,7 @@ function line(label: string, painted: number[], longest: number[]): { p50: numbe
       ` median ${ms(percentile(longest, 50))}, max ${ms(Math.max(...longest))},` +
       ` ${over} of ${longest.length} pushes above 50 ms`,
   );
-  return { p50, p95 };
+  return { p50, p95, over };
 }
 
 async function main(): Promise<void> {
@@ -243,7 +248,7 @@ async function main(): Promise<void> {
   try {
     const results = new Map<
       number,
-      { spaced: { p95: number }; burst: { p95: number }; first: number }
+      { spaced: { p95: number; over: number }; burst: { p95: number }; first: number }
     >();
     for (const open of SIZES) {
       const figures = await measure(browser, open);
@@ -270,12 +275,17 @@ async function main(): Promise<void> {
     for (const open of SIZES.slice(1)) {
       const r = results.get(open);
       if (!r) continue;
+      const spaced = r.spaced.p95 / reference.spaced.p95;
       console.log(
         `ratio ${open} ÷ ${SIZES[0]} open orders: push → painted p95 spaced` +
-          ` ${(r.spaced.p95 / reference.spaced.p95).toFixed(2)}x, bursts` +
+          ` ${spaced.toFixed(2)}x, bursts` +
           ` ${(r.burst.p95 / reference.burst.p95).toFixed(2)}x, first render` +
           ` ${(r.first / reference.first).toFixed(2)}x` +
-          (open === 1_000 ? ' (goals: p95 ≤ 1.5x, first render < 300 ms)' : ''),
+          (open === 1_000
+            ? ` | goal spaced p95 ≤ 1.5x: ${verdict(spaced <= 1.5)}` +
+              ` | goal first render < 300 ms (${ms(r.first)}): ${verdict(r.first < 300)}` +
+              ` | goal no task over 50 ms on spaced pushes (${r.spaced.over}): ${verdict(r.spaced.over === 0)}`
+            : ''),
       );
     }
   } finally {

@@ -10,6 +10,9 @@ const files = readdirSync(here)
   .filter((f) => !only || f.includes(only))
   .sort();
 
+console.log(
+  'Every ratio is a time ratio: this figure over its reference in the same run (lower is better).',
+);
 for (const file of files) {
   console.log(`\n# ${file}`);
   try {

@@ -6,6 +6,7 @@ import { buildStatistics } from '../dev-server/order-statistics';
 import { dayOf, siteHistory } from '../dev-server/order-year';
 import { seed } from '../dev-server/state';
 import { median } from './browser';
+import { verdict } from './harness';
 
 const RUNS = 5;
 
@@ -29,7 +30,7 @@ const seeding = Array.from({ length: RUNS }, () => timed(() => seed({ demoPasswo
 const yearMs = median(year);
 const seedMs = median(seeding);
 console.log(
-  `past year (${orders} orders, 2 sites): ${yearMs.toFixed(0)} ms | live demo seed: ${seedMs.toFixed(0)} ms | ratio ${(yearMs / seedMs).toFixed(2)}x | both ${(yearMs + seedMs).toFixed(0)} ms of the 1000 ms goal`,
+  `past year (${orders} orders, 2 sites): ${yearMs.toFixed(0)} ms | live demo seed: ${seedMs.toFixed(0)} ms | ratio ${(yearMs / seedMs).toFixed(2)}x | both ${(yearMs + seedMs).toFixed(0)} ms | goal under 1000 ms: ${verdict(yearMs + seedMs < 1000)}`,
 );
 
 const now = new Date();

@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createStandIn } from '../dev-server/app';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { LAUNCH_ARGS, median } from './browser';
+import { verdict } from './harness';
 
 const APP_DIR = join(process.cwd(), 'dist', 'web', 'browser');
 const BARE_DIR = join(process.cwd(), 'dist', 'bench-bare', 'browser');
@@ -156,11 +157,13 @@ async function main(): Promise<void> {
     );
     console.log(
       `navigation → e-mail field visible (median of ${LOADS}): app ${app.ms.toFixed(0)} ms | ` +
-        `bare page ${bare.ms.toFixed(0)} ms | ratio ${(app.ms / bare.ms).toFixed(2)}x`,
+        `bare page ${bare.ms.toFixed(0)} ms | ratio ${(app.ms / bare.ms).toFixed(2)}x` +
+        ` | goal ≤ 3x: ${verdict(app.ms / bare.ms <= 3)}`,
     );
     console.log(
       `transferred until then: app ${kb(app.bytes)} in ${app.requests} requests | ` +
-        `bare page ${kb(bare.bytes)} in ${bare.requests} requests | ratio ${(app.bytes / bare.bytes).toFixed(2)}x`,
+        `bare page ${kb(bare.bytes)} in ${bare.requests} requests | ratio ${(app.bytes / bare.bytes).toFixed(2)}x` +
+        ` | goal ≤ 20 requests: ${verdict(app.requests <= 20)}`,
     );
   } finally {
     await browser.close();

@@ -1,7 +1,6 @@
 // Prices a 100-line register ticket (options and bundles) with the cents engine, side by side with
-// a naive float version that sums euros and takes VAT once per rate. The ratio (engine ÷ naive)
-// is what the exact, per-portion cent arithmetic costs compared with the shortcut; below 1 means
-// the engine is slower by that factor.
+// a naive float version that sums euros and takes VAT once per rate. The time ratio (engine ÷
+// naive) is what the exact, per-portion cent arithmetic costs compared with the shortcut.
 import {
   buildPricingInput,
   computeOrderTotals,

@@ -21,7 +21,7 @@ import { registerRoutes } from './routes/register';
 import { siteRoutes } from './routes/sites';
 import { siteSettingsRoutes } from './routes/site-settings';
 import { startFakeStorefront, storefrontPageRoutes, storefrontRoutes } from './routes/storefront';
-import { staticRoutes } from './static';
+import { registerPacking, staticRoutes } from './static';
 import { makeVapidKeys, webPushRoutes } from './routes/web-push';
 import { demoTick } from './demo-orders';
 import { makeOrder, seed } from './state';
@@ -50,11 +50,13 @@ export async function createStandIn(
   listen: { host: string; port: number } = { host: '127.0.0.1', port: 0 },
 ): Promise<StandIn> {
   const options = { ...DEFAULT_OPTIONS, ...overrides };
+  options.acceptLoopbackWebhooks ??= options.testControl;
   const ctx = new StandInContext(options, seed(options));
   const script = new Script();
   // The server's web-push identity, made once per start; subscriptions are made against it.
   const vapid = makeVapidKeys();
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  await registerPacking(app);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

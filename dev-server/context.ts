@@ -22,6 +22,8 @@ export interface StandInOptions {
   hubPingMs: number;
   /** Serve the fake storefront on this port of the same host (the preview's second origin). */
   previewPort?: number;
+  /** Take webhook addresses on this machine (tests run their receiver here); else only public hosts. */
+  acceptLoopbackWebhooks?: boolean;
 }
 
 export interface RequestLogEntry {

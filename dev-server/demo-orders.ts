@@ -6,7 +6,7 @@ import { perDataSet } from './route-kit';
 import { publishOrder } from './routes/register';
 import { allowedActionsFor, type OrderRecord } from './state';
 
-/** Open demo orders a site holds at most; beyond that the oldest is finished first. */
+/** Open orders a site holds at most; beyond that the oldest demo order is finished first. */
 export const DEMO_OPEN_ORDER_LIMIT = 30;
 
 const TERMINAL = new Set([100, 200, 210]);
@@ -55,24 +55,32 @@ export function finishLikeATill(ctx: StandInContext, order: OrderRecord): void {
 }
 
 /**
- * One tick of the timer for a site: first finish the oldest open demo orders beyond the bound,
- * then place the new one.
+ * One tick of the timer for a site: the site holds at most the bound of open orders of any origin
+ * (seeded, till, test) with the new one. The oldest open demo orders are finished first; orders the
+ * timer did not place are never moved, so when they alone fill the bound no order is placed.
  */
 export function demoTick(
   ctx: StandInContext,
   siteKey: string,
   placeOrder: (siteKey: string) => OrderRecord,
-): OrderRecord {
+): OrderRecord | null {
   const all = demoOrdersOf(ctx);
   const open = (all.get(siteKey) ?? [])
     .map((id) => ctx.data.orders.find((o) => o.id === id))
     .filter((o): o is OrderRecord => !!o && !TERMINAL.has(o.state));
-  while (open.length >= DEMO_OPEN_ORDER_LIMIT) {
-    const oldest = open.shift()!;
-    finishLikeATill(ctx, oldest);
-    // An order no move can finish is left as it is; it no longer counts against the bound.
+  const openOfSite = () => ctx.ordersOf(siteKey).filter((o) => !TERMINAL.has(o.state)).length;
+  let count = openOfSite();
+  while (count >= DEMO_OPEN_ORDER_LIMIT && open.length > 0) {
+    finishLikeATill(ctx, open.shift()!);
+    // An order no move can finish stays open; the next oldest is tried.
+    count = openOfSite();
   }
+  all.set(
+    siteKey,
+    open.map((o) => o.id),
+  );
+  if (count >= DEMO_OPEN_ORDER_LIMIT) return null;
   const order = placeOrder(siteKey);
-  all.set(siteKey, [...open.map((o) => o.id), order.id]);
+  all.get(siteKey)!.push(order.id);
   return order;
 }

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createStandIn, DEFAULT_OPTIONS } from './app';
 import { DEMO_OPEN_ORDER_LIMIT } from './demo-orders';
+import { exitUnlessPortFree, portSetting } from './port';
 import { anchorDayOf } from './order-statistics';
 import { siteHistory } from './order-year';
 import { DEMO_DOMAIN } from './state';
@@ -11,10 +12,11 @@ import { DEMO_DOMAIN } from './state';
 // Settings: PORT (4300), HOST (127.0.0.1), LUNMAR_DEMO_PASSWORD, LUNMAR_DEMO_ORDER_SECONDS (45; 0 = off),
 // LUNMAR_TEST_CONTROL=1 (test controls; never for a demo that others can reach), LUNMAR_STATIC_DIR,
 // LUNMAR_PREVIEW_PORT (4402: the storefront the live preview shows; 0 = off).
+const { host, port } = portSetting();
+await exitUnlessPortFree({ host, port });
+
 const here = dirname(fileURLToPath(import.meta.url));
 const staticDir = process.env['LUNMAR_STATIC_DIR'] ?? join(here, '..', 'dist', 'web', 'browser');
-const port = Number(process.env['PORT'] ?? 4300);
-const host = process.env['HOST'] ?? '127.0.0.1';
 const demoSeconds = Number(process.env['LUNMAR_DEMO_ORDER_SECONDS'] ?? 45);
 const password = process.env['LUNMAR_DEMO_PASSWORD'] || DEFAULT_OPTIONS.demoPassword;
 const previewPort = Number(process.env['LUNMAR_PREVIEW_PORT'] ?? 4402);
@@ -34,7 +36,12 @@ const standIn = await createStandIn(
     previewPort: Number.isInteger(previewPort) && previewPort > 0 ? previewPort : undefined,
   },
   { host, port },
-);
+).catch(async (err: NodeJS.ErrnoException) => {
+  // Taken in the moment between the check and the start.
+  if (err.code !== 'EADDRINUSE') throw err;
+  await exitUnlessPortFree({ host, port });
+  throw err;
+});
 
 // The demo sites' past year, generated once right after start rather than on the first
 // analytics visit; the server already answers meanwhile.

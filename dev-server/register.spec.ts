@@ -47,7 +47,7 @@ describe('register menu', () => {
     const { status, body } = await call('GET', `${LUNA}/register/menu`, undefined, cashier);
     expect(status).toBe(200);
     const groups = body['productGroups'] as unknown as { sortId: number; products: JsonBody[] }[];
-    expect(groups.map((g) => g.sortId)).toEqual([3, 1, 2]);
+    expect(groups.map((g) => g.sortId)).toEqual([1, 2, 3]);
     const products = groups.flatMap((g) => g.products);
     expect(products.some((p) => p['isTemporarilyUnavailable'] === true)).toBe(true);
     expect(products.every((p) => typeof p['vatRate'] === 'number' && p['vatRate'] < 1)).toBe(true);

@@ -102,7 +102,7 @@ export function demoCatalog(): RawCatalog {
         backgroundImage: '',
         image: '',
         sortId: 2,
-        products: ['p-tiramisu'],
+        products: ['p-tiramisu', 'p-panna-cotta'],
       },
       {
         id: 'g-drinks',
@@ -158,6 +158,14 @@ export function demoCatalog(): RawCatalog {
         eu14Allergens: MILK | EGGS,
         dietaryFlags: VEGETARIAN,
         dietaryComplete: true,
+      }),
+      product('p-panna-cotta', 'Panna Cotta', 5.5, 0.07, 2, {
+        description: 'Mit Beerensauce',
+        ingredients: ['i-milk'],
+        eu14Allergens: MILK,
+        dietaryFlags: VEGETARIAN,
+        // Sold out today: the till and the shop leave it out.
+        isTemporarilyUnavailable: true,
       }),
       product('p-cola', 'Cola 0,33 l', 2.8, 0.19, 1, { description: 'Koffeinhaltig' }),
       product('p-water', 'Wasser 0,5 l', 2.2, 0.19, 2, {
@@ -318,11 +326,52 @@ export function demoCatalog(): RawCatalog {
           },
         ],
       },
+      {
+        id: 'b-family',
+        name: 'Familienmenü',
+        description: 'Zwei Pizzen nach Wahl',
+        price: 29.9,
+        isActive: true,
+        isFeatured: false,
+        image: '',
+        sortId: 2,
+        slots: [
+          {
+            id: '2d7f4a90-6b1e-4c3a-8f25-9e0b1c2d3e41',
+            name: 'Erste Pizza',
+            productGroupId: 'g-pizza',
+            sortOrder: 0,
+          },
+          {
+            id: '3e8a5b01-7c2f-4d4b-9a36-0f1c2d3e4f52',
+            name: 'Zweite Pizza',
+            productGroupId: 'g-pizza',
+            sortOrder: 1,
+          },
+        ],
+      },
+      {
+        id: 'b-sweet',
+        name: 'Süßes Menü',
+        description: 'Ein Dessert zum Sonderpreis',
+        price: 7.5,
+        isActive: true,
+        isFeatured: false,
+        image: '',
+        sortId: 3,
+        slots: [
+          {
+            id: '4f9b6c12-8d3a-4e5c-8b47-1a2d3e4f5a63',
+            name: 'Dessert',
+            productGroupId: 'g-dessert',
+            sortOrder: 0,
+          },
+        ],
+      },
     ],
   };
 }
 
-/** A seeded site's menus: published as they are, so nothing is pending at the start. */
 const BULK_WORDS = ['Pizza', 'Pasta', 'Salat', 'Äpfel', 'Zander', 'Käse', 'Ofen', 'Suppe', 'Wrap'];
 
 /**
@@ -372,6 +421,58 @@ export function bulkCatalog(products: number, groups: number): RawCatalog {
   return catalog;
 }
 
-export function seedCatalog(): SiteCatalog {
-  return { draft: demoCatalog(), live: demoCatalog() };
+/** The café's menu: coffee and cake, no options and no bundles. */
+export function cafeCatalog(): RawCatalog {
+  const group = (id: string, name: string, sortId: number, products: string[]) => ({
+    id,
+    name,
+    description: '',
+    isActive: true,
+    isHidden: false,
+    teaserImage: '',
+    backgroundImage: '',
+    image: '',
+    sortId,
+    products,
+  });
+  const product = (id: string, name: string, price: number, vatRate: number, sortId: number) => ({
+    id,
+    name,
+    description: '',
+    price,
+    vatRate,
+    isActive: true,
+    isNew: false,
+    isFeatured: false,
+    forceOption: false,
+    isTemporarilyUnavailable: false,
+    eu14Allergens: 0,
+    allergensComplete: false,
+    dietaryFlags: 0,
+    dietaryComplete: false,
+    menuScheduleId: null,
+    externalId: null,
+    image: '',
+    sortId,
+    productOptionLists: [],
+    ingredients: [],
+  });
+  return {
+    ...emptyCatalog(),
+    productGroups: [
+      group('g-coffee', 'Kaffee', 1, ['p-espresso', 'p-cappuccino']),
+      group('g-cake', 'Kuchen', 2, ['p-cheesecake']),
+    ],
+    products: [
+      product('p-espresso', 'Espresso', 2.4, 0.19, 1),
+      product('p-cappuccino', 'Cappuccino', 3.6, 0.19, 2),
+      product('p-cheesecake', 'Käsekuchen', 4.2, 0.07, 1),
+    ],
+  };
+}
+
+/** A seeded site's menus: published as they are, so nothing is pending at the start. */
+export function seedCatalog(siteKey = ''): SiteCatalog {
+  const menu = siteKey === 'cafe-mond' ? cafeCatalog : demoCatalog;
+  return { draft: menu(), live: menu() };
 }

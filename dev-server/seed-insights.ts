@@ -72,14 +72,16 @@ export function weekdayOfDay(day: number): number {
   return (new Date(day * DAY_MS).getUTCDay() + 6) % 7;
 }
 
+const BERLIN_DAY = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Berlin',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
 /** The calendar date in Berlin at that moment. */
 export function berlinDate(at: Date): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Berlin',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(at);
+  return BERLIN_DAY.format(at);
 }
 
 export interface SiteProfile {

@@ -12,7 +12,7 @@ let owner: string;
 let manager: string;
 
 beforeAll(async () => {
-  standIn = await createStandIn({ demoPassword: 'pw' });
+  standIn = await createStandIn({ demoPassword: 'pw', acceptLoopbackWebhooks: true });
 });
 beforeEach(async () => {
   standIn.reset();

@@ -108,6 +108,29 @@ export class PackedFiles {
   }
 }
 
+const PACKING = {
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  brotliOptions: BROTLI_OPTIONS,
+  zlibOptions: GZIP_OPTIONS,
+  threshold: PACK_FROM_BYTES,
+};
+/** JSON answers of the operations; streams of events and the rest pass as they are. */
+const JSON_TYPES = /^application\/(?:[\w.-]+\+)?json(?:;|$)/;
+const PAGE_TYPES = /^text\/html(?:;|$)/;
+
+/**
+ * Packs the operations' JSON answers as a production server does, when the client accepts it.
+ * Register before any route: the plugin hooks into each route as it is added.
+ */
+export async function registerPacking(app: FastifyInstance): Promise<void> {
+  await app.register(compress, {
+    ...PACKING,
+    global: true,
+    globalDecompression: false,
+    customTypes: JSON_TYPES,
+  });
+}
+
 /** Serves the built app; every unknown path that is not an API or hub path gets index.html. */
 export function staticRoutes(app: FastifyInstance, dir: string): void {
   const root = resolve(dir);
@@ -115,15 +138,9 @@ export function staticRoutes(app: FastifyInstance, dir: string): void {
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send({ error: 'NOT_FOUND' }));
   // A route of its own (the operations' routes still win), so the packing applies to it.
   void app.register(async (files) => {
-    // Only the app's files are packed: API answers stay as the operations send them. The plugin
-    // packs the host page, which is written per request; the built files come from `packed`.
-    await files.register(compress, {
-      global: false,
-      encodings: ['br', 'gzip'],
-      brotliOptions: BROTLI_OPTIONS,
-      zlibOptions: GZIP_OPTIONS,
-    });
-    files.get('/*', async (req, reply) => {
+    // The plugin packs the host page, which is written per request; the built files come packed
+    // from `packed` and pass the plugin as they are.
+    files.get('/*', { compress: { ...PACKING, customTypes: PAGE_TYPES } }, async (req, reply) => {
       const path = req.url.split('?')[0];
       if (path.startsWith('/api/') || path.startsWith('/hubs/') || path.startsWith('/__control/')) {
         return reply.code(404).send({ error: 'NOT_FOUND' });

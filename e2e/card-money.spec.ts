@@ -15,6 +15,9 @@ const bodies = (page: Page, part: string) => {
   return seen;
 };
 
+/** While orders are open a panel stands folded to one line; a tap opens it. */
+const unfold = (page: Page, panel: string) => page.locator(`[data-panel-line="${panel}"]`).click();
+
 const clearingPanel = (page: Page) => page.locator('[data-panel="clearing"]');
 const unmatchedPanel = (page: Page) => page.locator('[data-panel="unmatched"]');
 
@@ -25,6 +28,7 @@ test.describe('clearing panel', () => {
   }) => {
     await signIn(page, standIn, 'owner');
     await page.goto(`/s/${SITE}/monitor`);
+    await unfold(page, 'clearing');
     const panel = clearingPanel(page);
     await expect(panel.getByRole('heading')).toHaveText(/Zahlung ungeklärt \(2\)/);
     await panel
@@ -64,6 +68,7 @@ test.describe('clearing panel', () => {
     });
     const sent = bodies(page, '/clearing/resolve');
     await page.goto(`/s/${SITE}/monitor`);
+    await unfold(page, 'clearing');
     await clearingPanel(page)
       .locator('li', { hasText: '25,00 €' })
       .getByRole('button', { name: 'Klären' })
@@ -110,6 +115,7 @@ test.describe('payments without a sale', () => {
     const refunds = bodies(page, '/api/paypal/');
     const marks = bodies(page, '/mark-refunded');
     await page.goto(`/s/${SITE}/monitor`);
+    await unfold(page, 'unmatched');
     const panel = unmatchedPanel(page);
     const paypal = panel.locator('li[data-txn="PAYPAL-CAPTURE-1"]');
     const order = standIn.raw.ctx.data.orders.find(

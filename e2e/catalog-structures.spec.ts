@@ -318,7 +318,7 @@ test.describe('menu structures: bundles', () => {
     const saves = recordPosts(page, '/update');
     await page.goto(`${MANAGE}/bundles`);
     const rows = page.locator('app-bundle-list tbody tr');
-    await expect(rows).toHaveCount(1);
+    await expect(rows).toHaveCount(3);
     await expect(rows.first()).toContainText('Eine Pizza mit Beilage & Getränk');
     await expect(rows.first()).toContainText('12,90');
 

@@ -58,7 +58,7 @@ test.describe('menu editor', () => {
     await prepare(page, standIn);
     await page.goto(MANAGE);
     await expect(page).toHaveURL(new RegExp(`${MANAGE}/products$`));
-    await expect(rows(page)).toHaveCount(8);
+    await expect(rows(page)).toHaveCount(9);
     await expect(rows(page).first().locator('td').first()).toHaveText('1');
 
     await page.getByRole('searchbox', { name: 'Suchen…' }).fill('SALA');
@@ -318,7 +318,7 @@ test.describe('menu editor', () => {
     await expect(tab(page)).toHaveCount(0);
     expect(published).toHaveLength(2);
     await page.reload();
-    await expect(rows(page)).toHaveCount(8);
+    await expect(rows(page)).toHaveCount(9);
     await expect(tab(page)).toHaveCount(0);
   });
 

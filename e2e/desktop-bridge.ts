@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import type { InvokeChannel, SendChannel } from '../shell/bridge/channels';
 import type { FetchLike, IpcSender, WindowOptions } from '../shell/host/host';
 import { MemoryHost, type MemoryWindow } from '../shell/host/memory-host';
 import { createMemoryLogger, type MemoryLogger } from '../shell/log';
@@ -124,11 +125,12 @@ export async function startDesktopShell(
   await page.exposeBinding(
     '__lunmarIpc',
     async ({ frame }, kind: 'send' | 'invoke', channel: string, args: unknown[]) => {
+      // the page may name any channel: one outside the table finds no handler, as under Electron
       if (kind === 'send') {
-        host.ipc.send(senderOf(frame), channel, ...args);
+        host.ipc.send(senderOf(frame), channel as SendChannel, ...args);
         return undefined;
       }
-      return host.ipc.invoke(senderOf(frame), channel, ...args);
+      return host.ipc.invoke(senderOf(frame), channel as InvokeChannel, ...args);
     },
   );
   host.deliver = (channel, payload) => {

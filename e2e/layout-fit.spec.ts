@@ -397,9 +397,9 @@ for (const size of SIZES) {
         .click();
       await page
         .locator('#register-panel-till')
-        .getByRole('button', { name: /Mittagsmenü/ })
+        .getByRole('button', { name: /Mittagsangebot/ })
         .click();
-      await expect(page.getByRole('dialog', { name: 'Mittagsmenü' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Mittagsangebot' })).toBeVisible();
       await expectFits(page, 'bundle');
     });
   });

@@ -21,6 +21,8 @@ test.describe('monitor side cards', () => {
   }) => {
     await signInByStorage(page, standIn);
     await openMonitor(page);
+    // While orders are open the complaints stand folded to one line; a tap opens them.
+    await page.locator('[data-panel-line="reclamations"]').click();
     const list = page.getByTestId('reclamation-list');
     await expect(list.getByRole('heading', { name: 'Reklamationen' })).toBeVisible();
     await expect(list.locator('.badge').first()).toHaveText('1');

@@ -283,7 +283,8 @@ test('the item dialogs turn taps into lines: options with a counter, a bundle sl
   const modifier = page.getByRole('dialog', { name: 'Pizza Margherita' });
   const add = modifier.getByRole('button', { name: 'Hinzufügen' });
   await expect(add).toBeDisabled();
-  await expect(modifier.getByTestId('option-hint').first()).toHaveText(
+  // The menu lists the extras first, then the size, which must be chosen.
+  await expect(modifier.getByTestId('option-hint').nth(1)).toHaveText(
     /Pflicht\s+·\s+1–1 auswählen\s+⚠\s+Erforderlich/,
   );
   await modifier.getByLabel('Groß (32 cm)').check();
@@ -293,17 +294,18 @@ test('the item dialogs turn taps into lines: options with a counter, a bundle sl
   await expect(modifier).toBeHidden();
   const line = till(page).locator('li[data-kind="item"]');
   await expect(line).toContainText('Groß (32 cm), Extra Käse');
-  await expect(line).toContainText('13,00 €');
+  // 9,50 € + 2,50 € + 2 × 1,50 €, the prices of the published menu.
+  await expect(line).toContainText('15,00 €');
 
   await rail(page).getByRole('button', { name: 'Menüs' }).click();
   await till(page)
-    .getByRole('button', { name: /Mittagsmenü/ })
+    .getByRole('button', { name: /Mittagsangebot/ })
     .click();
-  const bundle = page.getByRole('dialog', { name: 'Mittagsmenü' });
+  const bundle = page.getByRole('dialog', { name: 'Mittagsangebot' });
   await expect(bundle.getByRole('button', { name: 'Zum Bon' })).toBeDisabled();
   await bundle.getByRole('combobox', { name: 'Pizza' }).selectOption({ label: 'Pizza Margherita' });
   await bundle.getByLabel('Klein (26 cm)').check();
-  await bundle.getByRole('combobox', { name: 'Getränk' }).selectOption({ label: 'Cola 0,33 l' });
+  await bundle.getByRole('combobox', { name: 'Beilage' }).selectOption({ label: 'Wasser 0,5 l' });
   await bundle.getByRole('button', { name: 'Zum Bon' }).click();
   const bundleLine = till(page).locator('li[data-kind="bundle"]');
   await expect(bundleLine).toContainText('12,90 €');
@@ -311,5 +313,5 @@ test('the item dialogs turn taps into lines: options with a counter, a bundle sl
   await expect(bundle.getByRole('button', { name: 'Aktualisieren' })).toBeEnabled();
   await bundle.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(bundle).toBeHidden();
-  await expect(till(page).getByTestId('ticket-total')).toHaveText('25,90 €');
+  await expect(till(page).getByTestId('ticket-total')).toHaveText('27,90 €');
 });

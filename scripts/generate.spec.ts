@@ -205,3 +205,23 @@ describe('the translation file', () => {
     expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
   });
 });
+
+describe('the app build', () => {
+  const root = join(import.meta.dirname, '..');
+  const json = (path: string) => JSON.parse(readFileSync(join(root, path), 'utf8'));
+
+  it('is the project builder for every `ng build`, not only the npm scripts', () => {
+    const build = json('angular.json').projects['lunmar-manager'].architect.build;
+    expect(build.builder).toBe('./scripts/app-builder:application');
+    const manifest = json('scripts/app-builder/builders.json').builders.application;
+    const implementation = join(root, 'scripts/app-builder', manifest.implementation);
+    expect(require(implementation)).toEqual(expect.any(Object));
+  });
+
+  it('switches the chunk merging on before Angular reads it, unless the caller set it', () => {
+    const source = readFileSync(join(root, 'scripts/app-builder/application.cjs'), 'utf8');
+    const set = source.indexOf("process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1'");
+    expect(set).toBeGreaterThan(-1);
+    expect(set).toBeLessThan(source.indexOf("require('@angular/build')"));
+  });
+});

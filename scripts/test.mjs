@@ -70,8 +70,9 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 // The icon subset and the split texts, which the page's tests and builds read.
 run('generated sources', process.execPath, [join(root, 'scripts', 'generate.mjs')]);
-run('lint', npx, ['eslint', '.', '--max-warnings=0']);
-run('format check', npx, ['prettier', '--check', '.']);
+// the same two scripts as `npm run lint`
+run('lint', npm, ['run', '--silent', 'lint:code']);
+run('format check', npm, ['run', '--silent', 'lint:format']);
 run('type-check', npm, ['run', '--silent', 'typecheck']);
 
 const nodeReport = join(reports, 'node-unit.json');

@@ -2,8 +2,14 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { InvokeChannel, SendChannel } from './bridge/channels';
 import type { FetchLike } from './host/host';
-import { MemoryHost, type MemoryHostOptions, type MemoryWindow } from './host/memory-host';
+import {
+  MemoryHost,
+  MemoryIpc,
+  type MemoryHostOptions,
+  type MemoryWindow,
+} from './host/memory-host';
 import { createMemoryLogger } from './log';
 import { newOrderBody, OTA_RECHECK_INTERVAL_MS, startShell, type Shell } from './main';
 import type { RawPrinter } from './raw-print';
@@ -30,8 +36,8 @@ interface Boot {
   raw: { jobs: { name: string; data: Uint8Array }[]; fail: Error | null };
   logger: ReturnType<typeof createMemoryLogger>;
   userData: string;
-  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
-  send(channel: string, ...args: unknown[]): void;
+  invoke(channel: InvokeChannel, ...args: unknown[]): Promise<unknown>;
+  send(channel: SendChannel, ...args: unknown[]): void;
 }
 
 function boot(
@@ -418,6 +424,18 @@ describe('bundle checks from timers, tray and page', () => {
 });
 
 describe('bridge channels', () => {
+  it('takes handlers only for channels of the table, answering what the table says', () => {
+    const ipc = new MemoryIpc();
+    // @ts-expect-error a channel the table lacks
+    ipc.handle('print:lst', () => []);
+    // @ts-expect-error a reply the table does not give on this channel
+    ipc.handle('ota:device-id', () => 42);
+    // @ts-expect-error a one-way channel the table lacks
+    ipc.on('new-orders', () => undefined);
+    ipc.handle('ota:device-id', async () => 'dev-1');
+    expect([...ipc.handlers.keys()]).toContain('ota:device-id');
+  });
+
   it('print:list answers [] without a window, else the OS printers', async () => {
     const b = boot({ ready: false });
     await expect(

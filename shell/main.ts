@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createAutostartControl, type AutostartControl } from './autostart-control';
-import type { InstallerStatus, NewOrderNotice } from './bridge/channels';
+import type {
+  InstallerStatus,
+  InvokeArgsFromPage,
+  InvokeChannel,
+  InvokeReply,
+  NewOrderNotice,
+  PushChannel,
+  PushChannels,
+  SendChannel,
+} from './bridge/channels';
 import { readShellConfig, type ShellConfig } from './config';
 import { resolveDesktopDsn } from './dsn';
 import type {
@@ -167,7 +176,7 @@ export function startShell(host: DesktopHost, options: ShellOptions = {}): Shell
     win.focus();
   };
 
-  const push = (channel: string, payload: unknown): void => {
+  const push = <C extends PushChannel>(channel: C, payload: PushChannels[C]): void => {
     liveWindow()?.send(channel, payload);
   };
 
@@ -359,13 +368,17 @@ export function startShell(host: DesktopHost, options: ShellOptions = {}): Shell
       sender.url.startsWith(APP_URL_PREFIX)
     );
   };
-  const handle = (channel: string, handler: (...args: unknown[]) => unknown): void => {
+  // Typed by the channel table: a channel it lacks, or a wrong reply, fails the type check.
+  const handle = <C extends InvokeChannel>(
+    channel: C,
+    handler: (...args: InvokeArgsFromPage<C>) => InvokeReply<C>,
+  ): void => {
     host.ipc.handle(channel, (sender, ...args) => {
       if (!fromApp(sender)) throw new Error(`${channel}: refused, not the application window`);
-      return handler(...args);
+      return handler(...(args as InvokeArgsFromPage<C>));
     });
   };
-  const listen = (channel: string, listener: (...args: unknown[]) => void): void => {
+  const listen = (channel: SendChannel, listener: (...args: unknown[]) => void): void => {
     host.ipc.on(channel, (sender, ...args) => {
       if (!fromApp(sender)) {
         log.warn(`[main] ${channel} from another frame ignored`);

@@ -7,6 +7,7 @@ import { loadIconStylesheet } from './core/frame/icon-stylesheet';
 import { loadWidgetStylesheetAfterFirstScreen } from './core/frame/widget-stylesheet';
 import { fetchStartTexts, firstScreenLoads, startsSignedOut } from './core/frame/start-texts';
 import { loadLoginScreen } from './account/account.routes';
+import { fetchFirstScreenCode, startFirstScreenReads } from './core/routing/first-screen';
 
 registerGermanLocale();
 initErrorTracking();
@@ -19,8 +20,13 @@ Promise.resolve()
     loadIconStylesheet();
     // Signed out, the first screen is the login: its code and texts (preloaded by the host page)
     // are taken in before the start, so the app draws it in its first frame.
-    return startsSignedOut() ? firstScreenLoads([fetchStartTexts(), loadLoginScreen()]) : undefined;
+    if (startsSignedOut()) return firstScreenLoads([fetchStartTexts(), loadLoginScreen()]);
+    fetchFirstScreenCode(location.pathname);
+    return undefined;
   })
   .then(() => bootstrapApplication(AppRootComponent, appConfig(environment.settings)))
-  .then((app) => loadWidgetStylesheetAfterFirstScreen(app.injector))
+  .then((app) => {
+    if (!startsSignedOut()) startFirstScreenReads(app.injector);
+    return loadWidgetStylesheetAfterFirstScreen(app.injector);
+  })
   .catch((err: unknown) => console.error(err));

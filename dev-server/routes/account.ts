@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AttemptLimit } from '../attempt-limit';
 import type { StandInContext } from '../context';
 import { perDataSet } from '../route-kit';
 import { bearerOf } from '../hub';
@@ -10,6 +11,17 @@ const CLIENT_ID = 'ngAuthApp';
 
 function oauthError(reply: FastifyReply, error: string, description: string) {
   return reply.code(400).send({ error, error_description: description });
+}
+
+/** Failed passwords and second-factor codes per account, for this data set. */
+const attemptsOf = perDataSet(() => new AttemptLimit());
+
+function tooManyAttempts(reply: FastifyReply, waitSeconds: number) {
+  return reply.code(429).header('Retry-After', String(waitSeconds)).send({
+    error: 'too_many_attempts',
+    error_description:
+      'Zu viele fehlgeschlagene Anmeldeversuche. Bitte versuchen Sie es später erneut.',
+  });
 }
 
 function formField(body: unknown, name: string): string | undefined {
@@ -39,10 +51,15 @@ export function accountRoutes(app: FastifyInstance, ctx: StandInContext): void {
       if (!username || password === undefined) {
         return oauthError(reply, 'invalid_request', 'Benutzername und Passwort sind erforderlich.');
       }
+      const key = `password:${username.trim().toLowerCase()}`;
+      const wait = attemptsOf(ctx).waitSeconds(key, ctx.nowSeconds());
+      if (wait > 0) return tooManyAttempts(reply, wait);
       const user = ctx.userByName(username);
       if (!user || !passwordMatches(user, password)) {
+        attemptsOf(ctx).fail(key, ctx.nowSeconds());
         return oauthError(reply, 'invalid_grant', 'Benutzername oder Passwort ist falsch.');
       }
+      attemptsOf(ctx).succeed(key);
       if (isLockedOut(ctx, user))
         return oauthError(reply, 'invalid_grant', 'Das Konto ist gesperrt.');
       if (user.mfaCode) {
@@ -192,10 +209,18 @@ function secondFactorRoutes(app: FastifyInstance, ctx: StandInContext): void {
     }
     const user = ctx.data.users.find((u) => u.id === ticket.userId);
     if (!user?.mfaCode) return reply.code(400).send({ error: 'MFA_TOKEN_INVALID' });
+    const key = `code:${user.id}`;
+    const wait = attemptsOf(ctx).waitSeconds(key, ctx.nowSeconds());
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      return reply.code(429).send({ error: 'TOO_MANY_ATTEMPTS' });
+    }
     // The login screen sends the code as typed; blanks and hyphens are not part of it.
     if (!code || code.replace(/[\s-]/g, '') !== user.mfaCode) {
+      attemptsOf(ctx).fail(key, ctx.nowSeconds());
       return reply.code(400).send({ error: 'MFA_CODE_INVALID' });
     }
+    attemptsOf(ctx).succeed(key);
     ctx.mfaTokens.delete(mfaToken);
     return issuePair(ctx, req, user);
   });

@@ -171,6 +171,8 @@ function seedPromoCodes(s: ImportState): void {
   s.goodwill.add('promo-kulanz-1001');
 }
 
+export const PROMO_CODE_MAX_LENGTH = 32;
+
 const asNumber = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 
@@ -188,9 +190,11 @@ export function promoFromBody(
     return { refusal: 'PROMO_VALUE_INVALID' };
   const max = asNumber(body['maxRedemptions']) ?? 0;
   if (max < 0 || !Number.isInteger(max)) return { refusal: 'PROMO_VALUE_INVALID' };
+  const code = typeof body['code'] === 'string' ? body['code'].trim() : '';
+  if (code.length > PROMO_CODE_MAX_LENGTH) return { refusal: 'PROMO_CODE_TOO_LONG' };
   const record: StandInPromoCode = {
     id,
-    code: typeof body['code'] === 'string' ? body['code'] : '',
+    code,
     discountType: type,
     discountValue: value,
     usageCount,
@@ -205,7 +209,26 @@ export function promoFromBody(
     if (!stored) return { refusal: 'PROMO_DATE_INVALID' };
     record[field] = stored;
   }
+  if (
+    record.validFrom &&
+    record.validUntil &&
+    Date.parse(record.validUntil) < Date.parse(record.validFrom)
+  )
+    return { refusal: 'PROMO_DATE_INVALID' };
   return record;
+}
+
+/** Codes are compared as a customer types them: trimmed and in any case. */
+const codeKey = (code: string) => code.trim().toLocaleLowerCase('de-DE');
+
+/** Whether another code of the list (not the one with `id`) reads the same. */
+export function promoCodeTaken(
+  list: readonly StandInPromoCode[],
+  code: string,
+  id: string,
+): boolean {
+  const key = codeKey(code);
+  return key !== '' && list.some((c) => c.id !== id && codeKey(c.code) === key);
 }
 
 // --- import -----------------------------------------------------------------------------------
@@ -373,6 +396,8 @@ export function catalogImportRoutes(app: FastifyInstance, ctx: StandInContext): 
     if (!who) return reply;
     const record = promoFromBody(body(req), randomUUID(), 0);
     if ('refusal' in record) return reply.code(400).send({ error: record.refusal });
+    if (promoCodeTaken(codesOf(who.site), record.code, record.id))
+      return reply.code(409).send({ error: 'PROMO_CODE_EXISTS' });
     codesOf(who.site).push(record);
     return structuredClone(record);
   });
@@ -387,6 +412,8 @@ export function catalogImportRoutes(app: FastifyInstance, ctx: StandInContext): 
       return reply.code(409).send({ error: 'PROMO_GOODWILL_READ_ONLY' });
     const record = promoFromBody(body(req), list[at].id, list[at].usageCount);
     if ('refusal' in record) return reply.code(400).send({ error: record.refusal });
+    if (promoCodeTaken(list, record.code, record.id))
+      return reply.code(409).send({ error: 'PROMO_CODE_EXISTS' });
     list[at] = record;
     return structuredClone(record);
   });

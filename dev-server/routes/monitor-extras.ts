@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
 import { siteRecords } from '../order-statistics';
 import { jsonBody as body, perDataSet } from '../route-kit';
-import { dayNumber } from '../seed-insights';
+import { berlinDate, dayNumber } from '../seed-insights';
 import type { OrderRecord, RoleName } from '../state';
 
 type Json = Record<string, unknown>;
@@ -169,9 +169,12 @@ export function monitorExtraRoutes(app: FastifyInstance, ctx: StandInContext): v
     const cell = (v: string) => (/[";,\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v);
     return rows.map((r) => r.map(cell).join(sep)).join('\r\n') + '\r\n';
   };
+  // The order's day in Berlin, as the range filter counts it.
   const dateText = (iso: string, datev: boolean) => {
-    if (!datev) return iso.slice(0, 10);
-    const [y, m, d] = iso.slice(0, 10).split('-');
+    const at = new Date(iso);
+    const day = Number.isNaN(at.getTime()) ? iso.slice(0, 10) : berlinDate(at);
+    if (!datev) return day;
+    const [y, m, d] = day.split('-');
     return `${d}.${m}.${y}`;
   };
   const money = (cents: number, datev: boolean) => {

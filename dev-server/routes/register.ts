@@ -2,9 +2,12 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
 import { jsonBody as body } from '../route-kit';
+import { registerMenuOf, registerVatRate } from '../register-menu';
+import { priceOrder } from '../seed-pricing';
+import { catalogOf } from './catalog';
 import { providerConfirms, recordMoney, TXCODE_UNKNOWN } from './card-payments';
 import { DEFAULT_REGISTER_CONTEXT, type RegisterContextRecord } from '../seed-register';
-import { allowedActionsFor, type OrderRecord, type RoleName } from '../state';
+import { allowedActionsFor, type OrderRecord, type RoleName, type StandInSite } from '../state';
 
 const REGISTER_ROLES: RoleName[] = ['Owner', 'Manager', 'OrderHandler', 'Cashier', 'Service'];
 const SETTLE_ROLES: RoleName[] = [...REGISTER_ROLES, 'Cook', 'Driver'];
@@ -52,6 +55,32 @@ export function posOrderTotals(b: Json): {
     discountCents,
     tipCents,
     totalCents: subtotalCents - discountCents + tipCents,
+  };
+}
+
+/**
+ * The sale's lines with the VAT rate (a fraction) of each product: the menu's rate, as the server
+ * knows it (the till sends none with a line); a product the menu lacks keeps the rate the line
+ * carries, else the site's default rate.
+ */
+export function withVatRates(b: Json, site: StandInSite): { products: Json[]; bundles: Json[] } {
+  const { live, draft } = catalogOf(site);
+  const rates = new Map<string, number>();
+  for (const p of [...draft.products, ...live.products])
+    rates.set(p.id, registerVatRate(p['vatRate']));
+  const fallback = registerVatRate(site.settings['defaultVatRate'] ?? 0.19);
+  const rateOf = (line: Json) =>
+    rates.get(String(line['id'])) ??
+    (typeof line['vatRate'] === 'number' ? registerVatRate(line['vatRate']) : fallback);
+  return {
+    products: list(b['products']).map((line) => ({ ...line, vatRate: rateOf(line) })),
+    bundles: list(b['bundles']).map((bundle) => ({
+      ...bundle,
+      slots: list(bundle['slots']).map((slot) => {
+        const product = slot['product'] as Json | undefined;
+        return product ? { ...slot, product: { ...product, vatRate: rateOf(product) } } : slot;
+      }),
+    })),
   };
 }
 
@@ -192,10 +221,7 @@ export function registerRoutes(app: FastifyInstance, ctx: StandInContext): void 
   app.get<{ Params: Params }>('/api/manage/:k/register/menu', async (req, reply) => {
     const who = ctx.requireSiteUser(req, reply, req.params.k, REGISTER_ROLES);
     if (!who) return reply;
-    const menus = memory().menus;
-    return Object.hasOwn(menus, req.params.k)
-      ? menus[req.params.k]
-      : { productGroups: [], bundles: [] };
+    return registerMenuOf(catalogOf(who.site).live);
   });
 
   app.get<{ Params: Params }>('/api/manage/:k/register/context', async (req, reply) => {
@@ -234,6 +260,7 @@ export function registerRoutes(app: FastifyInstance, ctx: StandInContext): void 
     if (method === 'sumup' && !context.takesSumUp)
       return reply.code(403).send({ error: 'SUMUP_NOT_ENABLED' });
 
+    const lines = withVatRates(b, who.site);
     const totals = posOrderTotals(b);
     const total = totals.totalCents / 100;
     const orderNumber =
@@ -250,7 +277,8 @@ export function registerRoutes(app: FastifyInstance, ctx: StandInContext): void 
       paymentStatus: paid ? 'Paid' : 'Unpaid',
       paymentMethod: method === 'pending' ? null : method,
       orderSource: label ? 'table' : 'pos',
-      isPickup: true,
+      // A table order is served at its table: no pickup.
+      isPickup: !label,
       tableNumber: label || null,
       name: '',
       street: '',
@@ -259,8 +287,8 @@ export function registerRoutes(app: FastifyInstance, ctx: StandInContext): void 
       phone: '',
       email: '',
       notes: '',
-      products: list(b['products']),
-      bundles: list(b['bundles']),
+      products: lines.products,
+      bundles: lines.bundles,
       subtotal: totals.subtotalCents / 100,
       deliveryFee: 0,
       surcharge: 0,
@@ -268,13 +296,15 @@ export function registerRoutes(app: FastifyInstance, ctx: StandInContext): void 
       tipAmount: totals.tipCents / 100,
       total,
       vatAmount: 0,
-      amountToCollect: paid ? 0 : total,
+      amountToCollect: 0,
       estimatedReadyAt: null,
       completeAtSale: method === 'cash' ? completeSale : method === 'sumup' && completeSale,
       sumUpOffered: context.takesSumUp,
       deviceId: typeof b['deviceId'] === 'string' ? b['deviceId'] : null,
       requestId,
     };
+    // Totals and the VAT the lines contain, as the app's totals engine gives them.
+    priceOrder(order, !paid);
     order['allowedActions'] = allowedActionsFor(order);
     order['isTerminal'] = TERMINAL.has(state);
     ctx.data.orders.push(order);

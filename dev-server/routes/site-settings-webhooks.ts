@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
+import { registerVatRate } from '../register-menu';
 import type { OrderRecord, StandInData } from '../state';
 
 type Params = { k: string };
@@ -62,6 +63,57 @@ export function isLoopbackTarget(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+/** Whether an IPv4 address lies in a range that is not reachable from the internet. */
+function privateIpv4(a: number, b: number): boolean {
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b <= 127) ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    a >= 224
+  );
+}
+
+/** Names that resolve inside a network, never on the internet. */
+const LOCAL_SUFFIXES = ['.localhost', '.local', '.internal', '.lan', '.home.arpa'];
+
+/**
+ * Whether a webhook address is an http(s) address of a public host, as the platform takes them.
+ * `loopback` lets this machine's own addresses pass (a test's receiver).
+ */
+export function isPublicWebhookUrl(url: string, loopback = false): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+  if (loopback && LOOPBACK_HOSTS.has(u.hostname)) return true;
+  const host = u.hostname.toLowerCase().replace(/\.$/, '');
+  if (host.startsWith('[')) {
+    const v6 = host.slice(1, -1);
+    // Loopback, unspecified, unique-local, link-local and mapped IPv4 addresses.
+    return !(
+      v6 === '::1' ||
+      v6 === '::' ||
+      /^f[cd]/.test(v6) ||
+      /^fe[89ab]/.test(v6) ||
+      v6.startsWith('::ffff:')
+    );
+  }
+  const v4 = IPV4.exec(host);
+  if (v4) return !privateIpv4(Number(v4[1]), Number(v4[2]));
+  // A name without a dot is a name of the local network.
+  if (!host.includes('.') || host === 'localhost') return false;
+  return !LOCAL_SUFFIXES.some((suffix) => host.endsWith(suffix));
 }
 
 interface Endpoint {
@@ -158,7 +210,8 @@ export function webhookOrderPayload(
         name: text(line['name']),
         quantity,
         unitPrice,
-        vatRate: typeof line['vatRate'] === 'number' ? line['vatRate'] / 10_000 : 0,
+        // Seeded lines keep basis points (700), till lines the fraction (0.07).
+        vatRate: registerVatRate(line['vatRate']),
         lineTotal: money((unitPrice + optionSum) * quantity),
         options: options.map((o) => ({
           optionId: text(o['id']),
@@ -236,6 +289,8 @@ export function webhookRoutes(app: FastifyInstance, ctx: StandInContext): void {
     }
     if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:'))
       return { refusal: 'Die URL muss mit http:// oder https:// beginnen.' };
+    if (!isPublicWebhookUrl(url, ctx.options.acceptLoopbackWebhooks === true))
+      return { refusal: 'Die URL muss eine öffentliche Adresse im Internet sein.' };
     const events = Array.isArray(b['eventTypes']) ? b['eventTypes'] : [];
     if (events.length === 0 || events.some((e) => typeof e !== 'string' || !EVENT_VALUES.has(e)))
       return { refusal: 'Bitte gültige Events auswählen.' };

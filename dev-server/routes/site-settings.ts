@@ -14,12 +14,27 @@ const ADDRESS_MESSAGES = {
   city: 'Bitte geben Sie den Ort an.',
 } as const;
 
-const APP_LIMITS: Record<string, number> = {
+/** Longest texts the settings take; a field not listed here has no limit of its own. */
+const TEXT_LIMITS: Record<string, number> = {
+  name: 100,
+  tipPresets: 100,
   mobileAppName: 30,
   mobileAppSubtitle: 30,
   mobileAppDescription: 4000,
   mobileAppKeywords: 100,
   mobileAppPromotionalText: 170,
+};
+
+/** Something before the "@", and a domain with a dot between two non-empty parts. */
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+/** A phone number holds no letters. */
+const LETTER = /\p{L}/u;
+/** Postcodes are checked for German sites (the country unset counts as Germany). */
+const isGerman = (settings: Record<string, unknown>) => {
+  const country = String(settings['country'] ?? '')
+    .trim()
+    .toLowerCase();
+  return country === '' || country === 'de' || country === 'deu' || country === 'deutschland';
 };
 
 const blank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
@@ -39,11 +54,32 @@ export function settingsSaveErrors(
     if (Object.hasOwn(patch, field) && blank(patch[field])) errors[field] = [message];
   }
   // A stored listing text longer than the limit may be sent back unchanged (saves of other tabs).
-  for (const [field, limit] of Object.entries(APP_LIMITS)) {
+  for (const [field, limit] of Object.entries(TEXT_LIMITS)) {
     const value = patch[field];
     if (typeof value === 'string' && value.length > limit && value !== current[field]) {
       errors[field] = [`Höchstens ${limit} Zeichen.`];
     }
+  }
+  // Values the save changes are checked; a stored value sent back unchanged (a save of another
+  // tab) passes.
+  const changed = (field: string) =>
+    Object.hasOwn(patch, field) && patch[field] !== current[field] && !errors[field];
+  if (changed('name') && blank(patch['name'])) errors['name'] = ['Bitte geben Sie den Namen an.'];
+  const email = patch['email'];
+  if (changed('email') && !blank(email) && !EMAIL.test(String(email).trim()))
+    errors['email'] = ['Bitte geben Sie eine gültige E-Mail-Adresse an.'];
+  const postcode = patch['postalCode'];
+  if (
+    changed('postalCode') &&
+    !blank(postcode) &&
+    isGerman({ ...current, ...patch }) &&
+    !/^\d{5}$/.test(String(postcode).trim())
+  )
+    errors['postalCode'] = ['Eine deutsche Postleitzahl hat fünf Ziffern.'];
+  for (const field of ['phoneNumber', 'faxNumber']) {
+    const value = patch[field];
+    if (changed(field) && typeof value === 'string' && LETTER.test(value))
+      errors[field] = ['Eine Telefonnummer enthält keine Buchstaben.'];
   }
   const touchesAddress = ['street', 'postalCode', 'city'].some((f) => Object.hasOwn(patch, f));
   if (touchesAddress && Object.keys(errors).length === 0) {

@@ -3,6 +3,14 @@ import type { StandInContext } from '../context';
 import { designOptions, pageChangesOf } from '../seed-storefront';
 import type { StandInSite } from '../state';
 import { siteFieldChanges } from '../../web/core/site/activation-diff';
+import {
+  diffProductSets,
+  normalizeProductSet,
+  type RawProductSet,
+} from '../../web/core/catalog/product-set';
+import type { ChangeItem } from '../../web/core/site/change-set';
+import type { SiteCatalog } from '../seed-catalog';
+import { catalogOf } from './catalog';
 import { settingsSaveErrors } from './site-settings';
 
 type Params = { k: string };
@@ -22,22 +30,42 @@ export function activationStatusOf(site: StandInSite) {
         to: site.settings[f] ?? null,
       }),
     );
-  const empty = {
-    productGroups: [],
-    products: [],
-    optionLists: [],
-    options: [],
-    optionCategories: [],
-    ingredients: [],
-    bundles: [],
-  };
+  const products = catalogChangesOf(catalogOf(site));
+  const catalogItems = Object.values(products).reduce((n, items) => n + items.length, 0);
   const pages = pageChangesOf(site);
   return {
-    totalChanges: changedFields.length + pages.length,
+    totalChanges: changedFields.length + catalogItems + pages.length,
     site: { changedFields },
-    products: empty,
+    products,
     pages,
   };
+}
+
+/** The menu editor's change-list sections → the lists of the activation status. */
+const CATALOG_SECTIONS: Record<string, string> = {
+  'Product Groups': 'productGroups',
+  Products: 'products',
+  'Option Lists': 'optionLists',
+  'Product Options': 'options',
+  'Option Categories': 'optionCategories',
+  Ingredients: 'ingredients',
+  Bundles: 'bundles',
+};
+
+/** The catalog's pending changes, by the same rules as the menu editor's change list. */
+export function catalogChangesOf(catalog: SiteCatalog): Record<string, ChangeItem[]> {
+  const lists: Record<string, ChangeItem[]> = Object.fromEntries(
+    Object.values(CATALOG_SECTIONS).map((list) => [list, []]),
+  );
+  const diff = diffProductSets(
+    normalizeProductSet(catalog.live as RawProductSet),
+    normalizeProductSet(catalog.draft as RawProductSet),
+  );
+  for (const section of diff.sections) {
+    const list = CATALOG_SECTIONS[section.label];
+    if (list) lists[list].push(...section.items);
+  }
+  return lists;
 }
 
 export function siteRoutes(app: FastifyInstance, ctx: StandInContext): void {

@@ -146,10 +146,20 @@ export function stationRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.get<{ Params: { k: string } }>('/api/:k/station/driver', async (req, reply) => {
     const who = ctx.requireSiteUser(req, reply, req.params.k, STATION_ROLES);
     if (!who) return reply;
-    return ctx
-      .ordersOf(req.params.k)
-      .filter((o) => o['isPickup'] !== true && o.state >= 20 && o.state <= 40)
-      .map((o) => driverOrder(o, who.site.settings));
+    return (
+      ctx
+        .ordersOf(req.params.k)
+        // Deliveries only: pickups and table orders never leave the house.
+        .filter(
+          (o) =>
+            o['isPickup'] !== true &&
+            !o['tableNumber'] &&
+            o['orderSource'] !== 'table' &&
+            o.state >= 20 &&
+            o.state <= 40,
+        )
+        .map((o) => driverOrder(o, who.site.settings))
+    );
   });
 
   app.put<{ Params: Params }>('/api/:k/station/order/:id/prep-time', async (req, reply) => {

@@ -86,6 +86,13 @@ export type SendChannel = keyof SendChannels;
 export type InvokeChannel = keyof InvokeChannels;
 export type PushChannel = keyof PushChannels;
 
+type Unchecked<T extends unknown[]> = { [K in keyof T]: unknown };
+/** What the shell's handler of `C` receives: the table's arity, each value unchecked (it came from a page). */
+export type InvokeArgsFromPage<C extends InvokeChannel> = Unchecked<InvokeChannels[C]['args']>;
+/** What the shell's handler of `C` answers: the table's result, at once or later. */
+export type InvokeReply<C extends InvokeChannel> =
+  InvokeChannels[C]['result'] | Promise<InvokeChannels[C]['result']>;
+
 export const SEND_CHANNELS = [
   'new-order',
   'order-count-update',

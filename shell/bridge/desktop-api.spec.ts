@@ -1,14 +1,20 @@
-import { INVOKE_CHANNELS, PUSH_CHANNELS, SEND_CHANNELS } from './channels';
+import {
+  INVOKE_CHANNELS,
+  PUSH_CHANNELS,
+  SEND_CHANNELS,
+  type InvokeChannel,
+  type SendChannel,
+} from './channels';
 import { createDesktopApi, type RendererIpc } from './desktop-api';
 
 function fakeIpc() {
-  const calls: { kind: string; channel: string; args: unknown[] }[] = [];
+  const calls: { kind: string; channel: SendChannel | InvokeChannel; args: unknown[] }[] = [];
   const subscribers = new Map<string, (payload: never) => void>();
   const ipc: RendererIpc = {
     send: (channel, payload) => {
       calls.push({ kind: 'send', channel, args: [payload] });
     },
-    invoke: ((channel: string, ...args: unknown[]) => {
+    invoke: ((channel: InvokeChannel, ...args: unknown[]) => {
       calls.push({ kind: 'invoke', channel, args });
       return Promise.resolve(`reply:${channel}`);
     }) as RendererIpc['invoke'],

@@ -126,10 +126,10 @@ describe('windows', () => {
     contents.emit('render-process-gone', {}, { reason: 'oom', exitCode: 9 });
     expect(gone).toEqual(['oom']);
 
-    win.send('installer:status', { version: '3.1.0' });
+    win.send('ota:pending', '3.1.0');
     contents.destroyed = true;
-    win.send('installer:status', { version: '3.2.0' });
-    expect(contents.sent).toEqual([{ channel: 'installer:status', payload: { version: '3.1.0' } }]);
+    win.send('ota:pending', '3.2.0');
+    expect(contents.sent).toEqual([{ channel: 'ota:pending', payload: '3.1.0' }]);
   });
 });
 
@@ -199,11 +199,11 @@ describe('senderOf', () => {
   const senderFor = (event: { sender: unknown; senderFrame: unknown }) => {
     const host = createElectronHost();
     let seen: unknown;
-    host.ipc.handle('probe', (sender) => {
+    host.ipc.handle('ota:device-id', (sender) => {
       seen = sender;
       return 'ok';
     });
-    expect(fake.ipcHandlers.get('probe')!(event)).toBe('ok');
+    expect(fake.ipcHandlers.get('ota:device-id')!(event)).toBe('ok');
     return seen;
   };
 

@@ -3,7 +3,14 @@
 // Nothing outside the Electron adapter imports `electron`.
 
 import type { LoginItemWrite } from '../autostart';
-import type { PrinterEntry } from '../bridge/channels';
+import type {
+  InvokeChannel,
+  InvokeReply,
+  PrinterEntry,
+  PushChannel,
+  PushChannels,
+  SendChannel,
+} from '../bridge/channels';
 import type { Logger } from '../log';
 import type { AppSchemeAnswer, AppSchemeRequest } from '../resolve-app-path';
 
@@ -30,9 +37,12 @@ export interface IpcSender {
 
 export interface HostIpc {
   /** Invoke channel: the handler's result or rejection goes back to the page. */
-  handle(channel: string, handler: (sender: IpcSender, ...args: unknown[]) => unknown): void;
+  handle<C extends InvokeChannel>(
+    channel: C,
+    handler: (sender: IpcSender, ...args: unknown[]) => InvokeReply<C>,
+  ): void;
   /** One-way channel. */
-  on(channel: string, listener: (sender: IpcSender, ...args: unknown[]) => void): void;
+  on(channel: SendChannel, listener: (sender: IpcSender, ...args: unknown[]) => void): void;
 }
 
 export interface WindowOptions {
@@ -63,7 +73,7 @@ export interface AppWindow {
   focus(): void;
   loadURL(url: string): Promise<void>;
   /** Push to the page; dropped when the window or its page is gone. */
-  send(channel: string, payload: unknown): void;
+  send<C extends PushChannel>(channel: C, payload: PushChannels[C]): void;
   getPrinters(): Promise<PrinterEntry[]>;
   /** The page asks for a new window; the window is never created. */
   onOpenWindowRequest(listener: (url: string) => void): void;

@@ -2,7 +2,14 @@
 // (ready, second instance, render-process gone, close, tray click) and set up the OS's answers.
 
 import type { LoginItemWrite } from '../autostart';
-import type { PrinterEntry } from '../bridge/channels';
+import type {
+  InvokeChannel,
+  InvokeReply,
+  PrinterEntry,
+  PushChannel,
+  PushChannels,
+  SendChannel,
+} from '../bridge/channels';
 import type { Logger } from '../log';
 import type { AppSchemeAnswer, AppSchemeRequest } from '../resolve-app-path';
 import type {
@@ -72,7 +79,7 @@ export class MemoryWindow implements AppWindow {
   visible = false;
   focused = 0;
   readonly loaded: string[] = [];
-  readonly sent: { channel: string; payload: unknown }[] = [];
+  readonly sent: { channel: PushChannel; payload: unknown }[] = [];
   printers: PrinterEntry[] = [];
   private openHandler: ((url: string) => void) | null = null;
   private navigateHandler: ((event: CancelableEvent, url: string) => void) | null = null;
@@ -101,7 +108,7 @@ export class MemoryWindow implements AppWindow {
   loadURL = async (url: string) => {
     this.loaded.push(url);
   };
-  send = (channel: string, payload: unknown) => {
+  send = <C extends PushChannel>(channel: C, payload: PushChannels[C]) => {
     if (!this.destroyed) this.sent.push({ channel, payload });
   };
   getPrinters = async () => this.printers.map((p) => ({ ...p }));
@@ -221,21 +228,24 @@ export class MemoryNotification implements NotificationHandle {
 }
 
 export class MemoryIpc implements HostIpc {
-  readonly handlers = new Map<string, (sender: IpcSender, ...args: unknown[]) => unknown>();
-  readonly listeners = new Map<string, (sender: IpcSender, ...args: unknown[]) => void>();
-  handle(channel: string, handler: (sender: IpcSender, ...args: unknown[]) => unknown): void {
+  readonly handlers = new Map<InvokeChannel, (sender: IpcSender, ...args: unknown[]) => unknown>();
+  readonly listeners = new Map<SendChannel, (sender: IpcSender, ...args: unknown[]) => void>();
+  handle<C extends InvokeChannel>(
+    channel: C,
+    handler: (sender: IpcSender, ...args: unknown[]) => InvokeReply<C>,
+  ): void {
     this.handlers.set(channel, handler);
   }
-  on(channel: string, listener: (sender: IpcSender, ...args: unknown[]) => void): void {
+  on(channel: SendChannel, listener: (sender: IpcSender, ...args: unknown[]) => void): void {
     this.listeners.set(channel, listener);
   }
   /** Like the renderer's invoke: a throwing handler becomes a rejection. */
-  async invoke(sender: IpcSender, channel: string, ...args: unknown[]): Promise<unknown> {
+  async invoke(sender: IpcSender, channel: InvokeChannel, ...args: unknown[]): Promise<unknown> {
     const handler = this.handlers.get(channel);
     if (!handler) throw new Error(`No handler registered for '${channel}'`);
     return handler(sender, ...args);
   }
-  send(sender: IpcSender, channel: string, ...args: unknown[]): void {
+  send(sender: IpcSender, channel: SendChannel, ...args: unknown[]): void {
     this.listeners.get(channel)?.(sender, ...args);
   }
 }

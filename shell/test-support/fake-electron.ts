@@ -1,6 +1,8 @@
 // A recording stand-in of exactly the part of `electron`, `electron-updater` and the shell's error
 // reporting client that the Electron adapter touches, for tests under plain Node.
 
+import type { InvokeChannel, PushChannel, SendChannel } from '../bridge/channels';
+
 type Listener = (...args: unknown[]) => void;
 
 class Emitter {
@@ -37,7 +39,7 @@ export interface PrintCall {
 
 export class FakeWebContents extends Emitter {
   destroyed = false;
-  readonly sent: { channel: string; payload: unknown }[] = [];
+  readonly sent: { channel: PushChannel; payload: unknown }[] = [];
   readonly prints: PrintCall[] = [];
   printers: unknown[] = [];
   openHandler: ((details: { url: string }) => { action: string }) | null = null;
@@ -45,7 +47,7 @@ export class FakeWebContents extends Emitter {
     super();
   }
   isDestroyed = () => this.destroyed;
-  send = (channel: string, payload: unknown) => {
+  send = (channel: PushChannel, payload: unknown) => {
     this.sent.push({ channel, payload });
   };
   getPrintersAsync = async () => this.printers;
@@ -146,8 +148,8 @@ export const fake = {
     calls: [] as string[],
     loginWrites: [] as unknown[],
   }),
-  ipcHandlers: new Map<string, (event: unknown, ...args: unknown[]) => unknown>(),
-  ipcListeners: new Map<string, (event: unknown, ...args: unknown[]) => void>(),
+  ipcHandlers: new Map<InvokeChannel, (event: unknown, ...args: unknown[]) => unknown>(),
+  ipcListeners: new Map<SendChannel, (event: unknown, ...args: unknown[]) => void>(),
   privileged: [] as unknown[],
   schemeHandlers: new Map<string, SchemeHandler>(),
   menus: [] as { template: unknown[] }[],
@@ -227,10 +229,10 @@ export const electronModule = {
   BrowserWindow: FakeBrowserWindow,
   clipboard: { writeText: (text: string) => fake.clipboard.push(text) },
   ipcMain: {
-    handle: (channel: string, handler: (event: unknown, ...args: unknown[]) => unknown) => {
+    handle: (channel: InvokeChannel, handler: (event: unknown, ...args: unknown[]) => unknown) => {
       fake.ipcHandlers.set(channel, handler);
     },
-    on: (channel: string, listener: (event: unknown, ...args: unknown[]) => void) => {
+    on: (channel: SendChannel, listener: (event: unknown, ...args: unknown[]) => void) => {
       fake.ipcListeners.set(channel, listener);
     },
   },

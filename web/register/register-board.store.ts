@@ -15,6 +15,7 @@ import {
   switchMap,
   tap,
 } from 'rxjs';
+import { EarlyReads } from '../core/api/early-reads';
 import { ManageService } from '../core/api/manage.service';
 import type { OrderAction } from '../core/domain/order';
 import { DeviceIdService } from '../core/realtime/device-id.service';
@@ -101,6 +102,7 @@ export type SettleBody =
 @Injectable()
 export class RegisterBoardStore {
   private readonly manage = inject(ManageService);
+  private readonly early = inject(EarlyReads);
   private readonly sites = inject(SiteContextStore);
   private readonly hub = inject(OrderHubService);
   private readonly deviceIds = inject(DeviceIdService);
@@ -212,7 +214,12 @@ export class RegisterBoardStore {
   }
 
   private fetch(): Observable<RegisterBoardRow[]> {
-    return defer(() => this.manage.getRegisterOrders<RegisterBoardRow>(this.siteKey()));
+    return defer(() => {
+      const siteKey = this.siteKey();
+      return this.early.takeOr('register/orders', siteKey, () =>
+        this.manage.getRegisterOrders<RegisterBoardRow>(siteKey),
+      );
+    });
   }
 
   private apply(rows: readonly RegisterBoardRow[]): void {

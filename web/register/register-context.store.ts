@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { EarlyReads } from '../core/api/early-reads';
 import { ManageService } from '../core/api/manage.service';
 import type { CounterSaleCompletion } from '../core/domain/order';
 
@@ -18,6 +19,7 @@ export interface RegisterContext {
 @Injectable({ providedIn: 'root' })
 export class RegisterContextStore {
   private readonly manage = inject(ManageService);
+  private readonly early = inject(EarlyReads);
   private readonly _context = signal<RegisterContext | null>(null);
   private readonly _contextKey = signal<string | null>(null);
   private readonly _failedKey = signal<string | null>(null);
@@ -33,18 +35,22 @@ export class RegisterContextStore {
   load(siteKey: string): void {
     const ticket = ++this.requests;
     this._failedKey.set(null);
-    this.manage.getRegisterContext<RegisterContext>(siteKey).subscribe({
-      next: (context) => {
-        if (ticket !== this.requests) return;
-        this._context.set(context);
-        this._contextKey.set(siteKey);
-      },
-      error: () => {
-        if (ticket !== this.requests) return;
-        // The context held before stays.
-        this._failedKey.set(siteKey);
-      },
-    });
+    this.early
+      .takeOr('register/context', siteKey, () =>
+        this.manage.getRegisterContext<RegisterContext>(siteKey),
+      )
+      .subscribe({
+        next: (context) => {
+          if (ticket !== this.requests) return;
+          this._context.set(context);
+          this._contextKey.set(siteKey);
+        },
+        error: () => {
+          if (ticket !== this.requests) return;
+          // The context held before stays.
+          this._failedKey.set(siteKey);
+        },
+      });
   }
 
   contextFor(siteKey: string): RegisterContext | null {

@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { EarlyReads } from '../core/api/early-reads';
 import { ManageService } from '../core/api/manage.service';
 import { SiteContextStore } from '../core/site/site-context.store';
 import {
@@ -13,6 +14,7 @@ import {
 @Injectable()
 export class RegisterMenuStore {
   private readonly manage = inject(ManageService);
+  private readonly early = inject(EarlyReads);
   private readonly sites = inject(SiteContextStore);
 
   private readonly _catalog = signal<RegisterMenu | null>(null);
@@ -41,19 +43,21 @@ export class RegisterMenuStore {
     this.runningSite = siteKey;
     this._loading.set(true);
     this._error.set(false);
-    this.manage.getRegisterMenu<RegisterMenu>(siteKey).subscribe({
-      next: (menu) => {
-        if (generation !== this.generation) return;
-        this._catalog.set(menu);
-        this.finish();
-      },
-      error: () => {
-        if (generation !== this.generation) return;
-        // The menu received before stays.
-        this._error.set(true);
-        this.finish();
-      },
-    });
+    this.early
+      .takeOr('register/menu', siteKey, () => this.manage.getRegisterMenu<RegisterMenu>(siteKey))
+      .subscribe({
+        next: (menu) => {
+          if (generation !== this.generation) return;
+          this._catalog.set(menu);
+          this.finish();
+        },
+        error: () => {
+          if (generation !== this.generation) return;
+          // The menu received before stays.
+          this._error.set(true);
+          this.finish();
+        },
+      });
   }
 
   private finish(): void {

@@ -20,9 +20,11 @@ import { formatTillEuro } from './register-tables';
         <div class="d-flex flex-wrap align-items-center gap-1 mb-1">
           <strong>#{{ card.orderId | shortOrderRef: card.orderNumber }}</strong>
           <span class="text-body-secondary small">{{ card.createdAt | date: 'HH:mm' }}</span>
-          <span class="badge text-bg-light border">
-            {{ (card.isPickup ? 'PICKUP_ORDERS' : 'DELIVERY_ORDERS') | translate }}
-          </span>
+          @if (!card.tableNumber) {
+            <span class="badge text-bg-light border">
+              {{ (card.isPickup ? 'PICKUP_ORDERS' : 'DELIVERY_ORDERS') | translate }}
+            </span>
+          }
           @if (card.scheduledTime) {
             <span class="badge text-bg-info">
               <i class="bi bi-clock me-1" aria-hidden="true"></i>{{ wallClock(card.scheduledTime) }}
@@ -56,11 +58,14 @@ import { formatTillEuro } from './register-tables';
             <li>
               <strong>{{ item.quantity }}×</strong>&ngsp;<bdi
                 class="lm-item-name"
+                data-role="line-name"
                 [title]="item.name"
                 >{{ item.name }}</bdi
               >
               @if (item.options) {
-                <span class="text-body-secondary">{{ item.options }}</span>
+                <div class="small text-body-secondary" data-role="line-options">
+                  <bdi>{{ item.options }}</bdi>
+                </div>
               }
               @if (item.comment) {
                 <div class="text-warning-emphasis">

@@ -35,6 +35,14 @@ import { formatTillEuro } from './register-tables';
 
 export * from './register-payment-logic';
 
+/** The amount a payment was taken for, as the ticket priced it then (euros). */
+export interface PaidAmount {
+  readonly method: 'cash' | 'sumup';
+  readonly total: number;
+  readonly discount: number;
+  readonly tip: number;
+}
+
 const LOCKED_PANELS = new Set<PaymentDialogPanel>([
   'acknowledge',
   'discarded',
@@ -88,8 +96,13 @@ export class RegisterPaymentDialogComponent {
   private lateWhileDeciding: CheckoutResult | null = null;
   private attemptTicket: CartTicket | null = null;
   private watching: Subscription | null = null;
+  /** What the current payment was started for; kept once the sale empties the ticket. */
+  private payingFor: PaidAmount | null = null;
+  /** The amount taken, once the dialog emptied the ticket it was taken for. */
+  readonly paidAmount = signal<PaidAmount | null>(null);
 
-  readonly total = computed(() => this.cart.totals().total);
+  /** The header: the paid amount after the sale emptied the ticket, else the ticket's total. */
+  readonly total = computed(() => this.paidAmount()?.total ?? this.cart.totals().total);
   readonly locked = computed(() => LOCKED_PANELS.has(this.panel()));
   readonly showMethods = computed(
     () =>
@@ -135,6 +148,9 @@ export class RegisterPaymentDialogComponent {
     this.attemptDeclined = false;
     this.attemptCompletesOnPayment = false;
     this.attemptTicket = this.cart.ticket();
+    const { total, discount, tip } = this.cart.totals();
+    this.payingFor = { method, total, discount, tip };
+    this.paidAmount.set(null);
     this.processing.set(true);
     this.message.set(null);
     try {
@@ -530,6 +546,7 @@ export class RegisterPaymentDialogComponent {
 
   private clearTicket(): void {
     if (!this.belongsToTicket()) return;
+    this.paidAmount.set(this.payingFor);
     this.cart.clear();
     this.attemptTicket = this.cart.ticket();
   }
@@ -552,5 +569,6 @@ export class RegisterPaymentDialogComponent {
     this.panel.set(null);
     this.attempt.set(null);
     this.message.set(null);
+    this.paidAmount.set(null);
   }
 }

@@ -23,6 +23,9 @@ import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap/modal';
 
 const DE: Record<string, string> = {
   REGISTER_PAY_CASH: 'Barzahlung',
+  REGISTER_PAY_CARD: 'SumUp Karte',
+  REGISTER_PAID_DISCOUNT: 'Rabatt −{{amount}}',
+  REGISTER_PAID_TIP: 'Trinkgeld {{amount}}',
   REGISTER_PAY_CASH_ONLY_WEB: 'Kartenlesegerät nur in der App verfügbar',
   REGISTER_NO_PAYMENT_METHOD: 'Keine Zahlungsart aktiviert',
   REGISTER_DONE: 'Fertig',
@@ -131,6 +134,48 @@ describe('RegisterPaymentDialogComponent', () => {
     expect(t.cart.isEmpty()).toBe(true);
     expect(t.paid).toEqual(['o1']);
     expect(t.buttons()).toEqual(['Fertig']);
+  });
+
+  it.each([
+    ['a cash sale', 'cash' as const, { ok: true, orderId: 'o1' }, 'Barzahlung'],
+    ['a pending card booking', 'sumup' as const, card({ error: 'record-pending' }), 'SumUp Karte'],
+  ])(
+    'keeps the amount it took once %s empties the ticket, and forgets it on closing',
+    async (_name, method, result, methodText) => {
+      const t = setUp();
+      t.cart.addItem(COLA);
+      t.cart.setDiscount(1.5);
+      t.cart.setTip(2);
+      const header = () => {
+        t.fixture.detectChanges();
+        return t.el.querySelector('[data-testid="payment-amount"]')!.textContent!.trim();
+      };
+      expect(header()).toBe('7,50 €');
+      t.results.push(result);
+      await t.c.pay(method);
+      expect(t.cart.isEmpty()).toBe(true);
+      expect(header()).toBe('7,50 €');
+      const paidWith = t.el.querySelector('[data-testid="payment-paid-with"]')!.textContent!;
+      expect(paidWith.replace(/\s+/g, ' ').trim()).toBe(
+        `${methodText} · Rabatt −1,50 € · Trinkgeld 2,00 €`,
+      );
+      t.c.dismiss();
+      expect(header()).toBe('0,00 €');
+      expect(t.el.querySelector('[data-testid="payment-paid-with"]')).toBeNull();
+    },
+  );
+
+  it('shows the changed ticket, not an earlier sale’s amount, when that sale’s result arrives late', async () => {
+    const t = setUp();
+    t.checkout.checkout.mockImplementationOnce(async () => {
+      t.cart.addItem(COLA);
+      return { ok: true, orderId: 'o1' };
+    });
+    await t.c.pay('cash');
+    t.fixture.detectChanges();
+    expect(t.el.querySelector('[data-testid="payment-amount"]')!.textContent!.trim()).toBe(
+      '7,00 €',
+    );
   });
 
   it('clears the ticket on a pending booking and offers the repeat and "Fertig"', async () => {

@@ -62,6 +62,12 @@ export class RegisterTicketPanelComponent {
       this.adjustmentRefused(),
   );
 
+  /** The discount the ticket counts, when it is less than the one asked for (capped at the subtotal). */
+  readonly discountCounted = computed(() => {
+    const counted = this.cart.totals().discount;
+    return this.cart.discount() > counted + 0.004 ? counted : null;
+  });
+
   setCount(kind: 'item' | 'bundle', index: number, count: number): void {
     if (kind === 'item') this.cart.setItemCount(index, count);
     else this.cart.setBundleCount(index, count);

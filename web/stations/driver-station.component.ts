@@ -43,6 +43,7 @@ import {
   formatEuroGrouped,
   formatKm,
   isPlottable,
+  isStationRoleRefusal,
   safeNavigationUrl,
   writeOutcome,
   type DriverOrder,
@@ -92,6 +93,8 @@ export class DriverStationComponent implements OnDestroy {
 
   readonly orders = signal<readonly DriverOrder[]>([]);
   readonly error = signal<Message | null>(null);
+  /** The list was refused for this user's role: one message, no empty list, no more asking. */
+  readonly refused = signal(false);
   readonly notice = signal<StationNotice | null>(null);
   readonly busyOrderIds = signal<ReadonlySet<string>>(new Set());
   readonly expandedOrderId = signal<string | null>(null);
@@ -200,6 +203,7 @@ export class DriverStationComponent implements OnDestroy {
   // --- list ---
 
   loadOrders(siteKey: string, keepError = false): void {
+    if (this.refused()) return;
     const seq = ++this.loadSeq;
     this.api.driverOrders(siteKey).subscribe({
       next: (list) => {
@@ -207,8 +211,13 @@ export class DriverStationComponent implements OnDestroy {
         if (!keepError) this.error.set(null);
         this.orders.set(Array.isArray(list) ? list : []);
       },
-      error: () => {
+      error: (err: unknown) => {
         if (seq !== this.loadSeq || this.destroyed) return;
+        if (isStationRoleRefusal(err)) {
+          this.refused.set(true);
+          this.failWith('STATION_ROLE_NOT_ALLOWED');
+          return;
+        }
         this.failWith('STATION_LOAD_FAILED');
       },
     });

@@ -111,6 +111,21 @@ describe('KitchenStationComponent', () => {
     expect(t.loads).toHaveLength(2);
   });
 
+  it.each([
+    [403, 'STATION_ROLE_NOT_ALLOWED', true, 1],
+    [503, 'STATION_LOAD_FAILED', false, 2],
+  ])(
+    'a list refused with %i shows %s; refused for the role it is not asked for again',
+    (status, key, refused, loads) => {
+      const t = setup();
+      t.loads[0].error(new HttpErrorResponse({ status }));
+      expect(t.station.error()).toBe(key);
+      expect(t.station.refused()).toBe(refused);
+      t.hub.reload$.next();
+      expect(t.api.kitchenOrders).toHaveBeenCalledTimes(loads);
+    },
+  );
+
   it('without a site key it loads nothing and never beeps', () => {
     const t = setup('');
     t.hub.newOrder$.next({});

@@ -33,6 +33,7 @@ import {
   IN_DELIVERY,
   READY,
   kitchenButtons,
+  isStationRoleRefusal,
   kitchenRefusal,
   prepMinutesSeed,
   type StationOrder,
@@ -73,6 +74,8 @@ export class KitchenStationComponent implements OnDestroy {
   /** Translation key of the error banner; empty hides it. */
   readonly error = signal('');
   readonly handingOver = signal<ReadonlySet<string>>(new Set());
+  /** The list was refused for this user's role: one message, no empty list, no more asking. */
+  readonly refused = signal(false);
   readonly counts = computed(() => {
     const ready = this.orders().filter((o) => o.state === READY).length;
     return { pending: this.orders().length - ready, ready };
@@ -115,6 +118,7 @@ export class KitchenStationComponent implements OnDestroy {
   }
 
   loadOrders(siteKey: string, keepError = false): void {
+    if (this.refused()) return;
     const seq = ++this.loadSeq;
     this.api.kitchenOrders(siteKey).subscribe({
       next: (list) => {
@@ -122,8 +126,13 @@ export class KitchenStationComponent implements OnDestroy {
         if (!keepError) this.error.set('');
         this.orders.set(Array.isArray(list) ? list : []);
       },
-      error: () => {
+      error: (err: unknown) => {
         if (seq !== this.loadSeq) return;
+        if (isStationRoleRefusal(err)) {
+          this.refused.set(true);
+          this.error.set('STATION_ROLE_NOT_ALLOWED');
+          return;
+        }
         this.error.set('STATION_LOAD_FAILED');
       },
     });

@@ -25,6 +25,15 @@ export const DELIVERY_MINUTES_MAX = 180;
 export const DELIVERY_TIME_PRESETS: readonly number[] = [10, 15, 20, 30, 45, 60];
 export const DRIVER_TICK_MS = 30_000;
 
+/** A station list refused for the user's role (403): said once, and not asked for again. */
+export function isStationRoleRefusal(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { status?: unknown }).status === 403
+  );
+}
+
 export interface StationItem {
   quantity?: number;
   name?: string;
@@ -106,7 +115,8 @@ export function kitchenButtons(order: StationOrder): KitchenButtons {
     return { kind: 'new', startPrep: canSetStatusWithoutPayment(actions, IN_PROCESS) };
   }
   if (order.state === READY) {
-    if (order.isPickup !== true) {
+    // A table order is served in the house: no driver comes for it.
+    if (order.isPickup !== true && !order.tableNumber) {
       return { kind: 'note', key: 'STATION_AWAITING_DRIVER', icon: 'hourglass' };
     }
     const info = handOverActionInfo(actions);

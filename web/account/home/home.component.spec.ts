@@ -17,6 +17,7 @@ function setup(roles: string[] | null) {
   const store = {
     currentSite: site,
     currentUserRoles: computed(() => site()?.roles ?? []),
+    effectiveSiteKey: computed(() => site()?.siteKey ?? ''),
     siteSettings: signal({ street: 'Mondweg 7', city: 'Berlin' }),
     siteSettingsKey: signal<string | null>('luna'),
     aggregateDiff: signal({ sections: [], totalChanges: 0 }),
@@ -33,6 +34,7 @@ function setup(roles: string[] | null) {
     productOptionLists: signal([{ id: 'l1' }]),
     productOptionCategories: signal([]),
     ingredients: signal([{ id: 'i1' }, { id: 'i2' }]),
+    loadIfMissing: vi.fn(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -48,15 +50,16 @@ function setup(roles: string[] | null) {
   const fixture = TestBed.createComponent(HomeComponent);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  return { el, fixture, site, store };
+  return { el, fixture, site, store, catalog };
 }
 
 const texts = (el: HTMLElement, selector: string) =>
   [...el.querySelectorAll(selector)].map((n) => n.textContent?.replace(/\s+/g, ' ').trim());
 
 describe('HomeComponent', () => {
-  it('shows a Cook two tiles and no catalog section', () => {
-    const { el } = setup(['Cook']);
+  it('shows a Cook two tiles and no catalog section, and reads no menu', () => {
+    const { el, catalog } = setup(['Cook']);
+    expect(catalog.loadIfMissing).not.toHaveBeenCalled();
     expect(el.querySelector('h1')?.textContent).toContain('Pizzeria Luna');
     expect(el.textContent).toContain('Mondweg 7, Berlin');
     expect(texts(el, '.lm-home-tile')).toEqual(['ORDERS', 'STATION_KITCHEN']);
@@ -65,7 +68,8 @@ describe('HomeComponent', () => {
   });
 
   it('shows a Manager every tile and the catalog counts with their links', () => {
-    const { el } = setup(['Manager']);
+    const { el, catalog } = setup(['Manager']);
+    expect(catalog.loadIfMissing.mock.calls).toEqual([['luna']]);
     expect(texts(el, '.lm-home-tile')).toHaveLength(9);
     expect(el.querySelector('a[href="/s/luna/station/kitchen"]')).not.toBeNull();
     expect(texts(el, 'section .fs-3')).toEqual(['2', '6', '1', '1', '0', '2']);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CatalogStore } from '../../core/catalog/catalog.store';
+import { CatalogStore, readMenuOfCurrentSite } from '../../core/catalog/catalog.store';
 import { hasNavAccess } from '../../core/nav/nav-access';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { SiteDiffSidebarComponent } from '../../storefront/changes/site-diff-sidebar.component';
@@ -13,7 +13,7 @@ interface CountCard {
   path: string;
 }
 
-/** A site's landing page; the site frame loads what it reads. */
+/** A site's landing page; its counts come from the menu, which it reads when none is held. */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,6 +67,10 @@ export class HomeComponent {
       path: 'manage/ingredients',
     },
   ]);
+
+  constructor() {
+    readMenuOfCurrentSite(() => this.canManage());
+  }
 
   canSee(navId: string): boolean {
     return hasNavAccess(this.store.currentUserRoles(), navId);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
 import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CatalogStore } from '../../core/catalog/catalog.store';
+import { CatalogStore, readMenuOfCurrentSite } from '../../core/catalog/catalog.store';
 import { EMPTY_CHANGE_SET, type ChangeSet } from '../../core/site/change-set';
 import { SecondaryNavShellComponent } from '../../core/ui/secondary-nav-shell/secondary-nav-shell.component';
 import { DiffSidebarComponent } from '../diff-sidebar/diff-sidebar.component';
@@ -108,6 +108,8 @@ export class ManageShellComponent {
   protected readonly diff = signal<ChangeSet>(EMPTY_CHANGE_SET);
 
   constructor() {
+    // The menu editor is where draft and live menu are read; other screens of the site never do.
+    readMenuOfCurrentSite();
     effect((onCleanup) => {
       this.store.productSet();
       this.store.liveVersion();

@@ -48,6 +48,9 @@ export const PRODUCT_CARD_PX = 70;
 export const productBoxPx = (windowPx: number, cards: boolean): number =>
   Math.max(320, windowPx - (cards ? 224 : 256));
 
+/** How long typing rests before the product list follows the search, ms. */
+export const SEARCH_REST_MS = 100;
+
 @Component({
   selector: 'app-product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -75,6 +78,11 @@ export class ProductListComponent {
   private readonly list = catalogList('product');
 
   readonly searchTerm = signal('');
+  /**
+   * The search the rows follow: the typed text once typing has rested, so a key press itself only
+   * stores the text and the filtering and drawing of a long menu run after it, once per pause.
+   */
+  private readonly appliedTerm = signal('');
   readonly sortKey = signal<ProductSortKey>('sortOrder');
   readonly sortAsc = signal(true);
   private readonly toggling = signal<ReadonlySet<CatalogId>>(new Set());
@@ -112,7 +120,7 @@ export class ProductListComponent {
   });
   readonly shownRows = computed(() =>
     shownIndexedRows(this.index(), {
-      searchTerm: this.searchTerm(),
+      searchTerm: this.appliedTerm(),
       sortKey: this.sortKey(),
       sortAsc: this.sortAsc(),
     }),
@@ -128,9 +136,15 @@ export class ProductListComponent {
   );
 
   constructor() {
+    effect((onCleanup) => {
+      const term = this.searchTerm();
+      if (term === untracked(this.appliedTerm)) return;
+      const rest = setTimeout(() => this.appliedTerm.set(term), SEARCH_REST_MS);
+      onCleanup(() => clearTimeout(rest));
+    });
     // A new search or sort starts at the first row.
     effect(() => {
-      this.searchTerm();
+      this.appliedTerm();
       this.sortKey();
       this.sortAsc();
       untracked(() => this.shown.toTop());

@@ -95,6 +95,18 @@ describe('CatalogStore', () => {
     error.mockRestore();
   });
 
+  it('a screen of another site loads that site, though a menu is held', () => {
+    const { store, backend, loaded } = setup();
+    loaded('A');
+    store.loadIfMissing('B');
+    backend.expectOne(`${API}api/manage/B/products`).flush(menu('B draft'));
+    backend.expectOne(`${API}api/manage/B/liveproducts`).flush(menu('B live'));
+    store.loadIfMissing('B');
+    store.loadIfMissing('');
+    backend.verify();
+    expect(store.productSet()?.productGroups[0].products[0]['name']).toBe('B draft');
+  });
+
   it('a failed draft read logs, sets the error and still stores the live set', () => {
     const { store, backend } = setup();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

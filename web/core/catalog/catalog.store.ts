@@ -102,6 +102,8 @@ export class CatalogStore {
   private optionLoads = 0;
   /** The site whose draft is on its way, so a second screen does not fetch it again. */
   private draftOnItsWay: string | null = null;
+  /** The site whose draft is held. */
+  private heldSite: string | null = null;
 
   readonly productSet = this._productSet.asReadonly();
   readonly liveProductSet = this._liveProductSet.asReadonly();
@@ -161,6 +163,7 @@ export class CatalogStore {
       next: (raw) => {
         if (ticket !== this.loads) return;
         this.draftOnItsWay = null;
+        this.heldSite = siteKey;
         this._productSet.set(normalizeProductSet(raw));
       },
       error: fail('Failed to load products'),
@@ -173,9 +176,19 @@ export class CatalogStore {
     });
   }
 
-  /** Loads the site's menu unless a draft is held or already on its way. */
+  /**
+   * Loads the site's menu unless its draft is held or already on its way. Only the screens that
+   * show the menu call it, so the others never fetch it.
+   */
   loadIfMissing(siteKey: string): void {
-    if (this._productSet() === null && this.draftOnItsWay !== siteKey) this.load(siteKey);
+    if (!siteKey || this.draftOnItsWay === siteKey) return;
+    if (this._productSet() !== null && this.heldSite === siteKey) return;
+    this.load(siteKey);
+  }
+
+  /** The next screen that shows the menu reads it again (a site was entered anew). */
+  expire(): void {
+    this.heldSite = null;
   }
 
   loadOptions(siteKey: string): void {
@@ -286,9 +299,24 @@ export class CatalogStore {
     this.loads++;
     this.optionLoads++;
     this.draftOnItsWay = null;
+    this.heldSite = null;
     this._productSet.set(null);
     this.setLive(null);
     this._manageOptions.set(null);
     this._loadError.set(null);
   }
+}
+
+/**
+ * For a screen that shows the menu: reads the current site's menu unless it is held, now and
+ * whenever the site changes while the screen stays (and, given `shown`, only while it is true).
+ * Runs in an injection context.
+ */
+export function readMenuOfCurrentSite(shown: () => boolean = () => true): void {
+  const store = inject(CatalogStore);
+  const sites = inject(SiteContextStore);
+  effect(() => {
+    const key = sites.effectiveSiteKey();
+    if (shown()) untracked(() => store.loadIfMissing(key));
+  });
 }

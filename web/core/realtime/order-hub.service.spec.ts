@@ -29,13 +29,14 @@ function setup(options: { desktop?: Partial<DesktopApi> | null } = {}) {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('OrderHubService start and stop', () => {
-  it('joins the site, requests one reload and encodes the site key in the address', async () => {
+  it('joins the site, requests no reload and encodes the site key in the address', async () => {
     const { hub, service, reloads } = setup();
     await service.start('pizza&x=1');
     expect(hub.connections).toHaveLength(1);
     expect(hub.connections[0].url).toBe(`${API}hubs/ordermonitor?siteKey=pizza%26x%3D1`);
     expect(hub.connections[0].invoked).toEqual([['JoinSite', 'pizza&x=1']]);
-    expect(reloads).toHaveLength(1);
+    // The screens read their lists when they open; a first join is no gap.
+    expect(reloads).toHaveLength(0);
   });
 
   it('asks for the current token at every connect, the empty text without one', async () => {
@@ -48,13 +49,13 @@ describe('OrderHubService start and stop', () => {
     expect(hub.connections[0].token()).toBe('');
   });
 
-  it('start(A) then start(B) at once: one connection, joined to B, one reload', async () => {
+  it('start(A) then start(B) at once: one connection, joined to B, no reload', async () => {
     const { hub, service, reloads } = setup();
     await Promise.all([service.start('A'), service.start('B')]);
     expect(hub.live()).toHaveLength(1);
     expect(hub.live()[0].url).toContain('siteKey=B');
     expect(hub.connections.flatMap((c) => c.invoked)).toEqual([['JoinSite', 'B']]);
-    expect(reloads).toHaveLength(1);
+    expect(reloads).toHaveLength(0);
   });
 
   it('switching sites closes the old connection before building the new one', async () => {
@@ -62,7 +63,8 @@ describe('OrderHubService start and stop', () => {
     await service.start('A');
     await service.start('B');
     expect(hub.connections.map((c) => c.state)).toEqual(['stopped', 'connected']);
-    expect(reloads).toHaveLength(2);
+    // The screens follow the site themselves.
+    expect(reloads).toHaveLength(0);
   });
 
   it('a start cut off while connecting resolves quietly; the newer one wins', async () => {
@@ -76,7 +78,7 @@ describe('OrderHubService start and stop', () => {
     await b;
     expect(hub.live().map((c) => c.url)).toEqual([`${API}hubs/ordermonitor?siteKey=B`]);
     expect(hub.connections[0].invoked).toEqual([]);
-    expect(reloads).toHaveLength(1);
+    expect(reloads).toHaveLength(0);
   });
 
   it('stop while the client library is loading ends with no connection', async () => {
@@ -104,6 +106,37 @@ describe('OrderHubService start and stop', () => {
     const { hub, service, reloads } = setup();
     Object.assign(hub.next, failure);
     await expect(service.start('A')).rejects.toThrow();
+    expect(reloads).toHaveLength(0);
+  });
+
+  it.each([
+    ['connecting', { failStart: new Error('offline') }],
+    ['joining', { failJoin: new Error('Access denied') }],
+  ])('after %s failed, the next join requests one reload', async (_what, failure) => {
+    const { hub, service, reloads } = setup();
+    Object.assign(hub.next, failure);
+    await expect(service.start('A')).rejects.toThrow();
+    Object.assign(hub.next, { failStart: null, failJoin: null });
+    await service.start('A');
+    expect(reloads).toHaveLength(1);
+    await service.start('B');
+    expect(reloads).toHaveLength(1);
+  });
+
+  it('after a connection closed by itself, the next join requests one reload', async () => {
+    const { hub, service, reloads } = setup();
+    await service.start('A');
+    hub.connections[0].fireClosed();
+    await service.start('A');
+    expect(reloads).toHaveLength(1);
+  });
+
+  it('a stop forgets the gap: signing in again starts without a reload', async () => {
+    const { hub, service, reloads } = setup();
+    await service.start('A');
+    hub.connections[0].fireClosed();
+    await service.stop();
+    await service.start('A');
     expect(reloads).toHaveLength(0);
   });
 
@@ -175,7 +208,7 @@ describe('OrderHubService events', () => {
       ['JoinSite', 'A'],
       ['JoinSite', 'A'],
     ]);
-    expect(reloads).toHaveLength(2);
+    expect(reloads).toHaveLength(1);
   });
 
   it('a failed re-join is logged and requests no reload', async () => {
@@ -189,7 +222,7 @@ describe('OrderHubService events', () => {
       'Failed to re-join site group after reconnect',
       expect.any(Error),
     );
-    expect(reloads).toHaveLength(1);
+    expect(reloads).toHaveLength(0);
     error.mockRestore();
   });
 

@@ -25,6 +25,12 @@ export class OrderHubService {
   private connection: HubConnectionLike | null = null;
   private currentSiteKey: string | null = null;
   private startGeneration = 0;
+  /**
+   * Set while no connection delivered this site's events although the page wanted one (a start
+   * failed, a connection closed by itself): the next join asks the screens to read again. A first
+   * join, or one after a site switch, does not: the screens read when they open or follow the site.
+   */
+  private mayHaveMissed = false;
 
   private readonly newOrder = new Subject<Order>();
   private readonly orderStateChanged = new Subject<OrderStateChangedEvent>();
@@ -47,8 +53,8 @@ export class OrderHubService {
   readonly connectionLost$: Observable<void> = this.lost.asObservable();
 
   /**
-   * Resolves once connected, joined and the reload requested, or once a newer start or stop took
-   * over; rejects when connecting or joining fails.
+   * Resolves once connected and joined (and, after a gap, the reload requested), or once a newer
+   * start or stop took over; rejects when connecting or joining fails.
    */
   async start(siteKey: string): Promise<void> {
     const generation = ++this.startGeneration;
@@ -82,6 +88,7 @@ export class OrderHubService {
     } catch (err) {
       // A connection closed by a newer start or a stop fails its start; that is not a failure.
       if (!current() || overtaken()) return;
+      this.mayHaveMissed = true;
       throw err;
     }
     if (!current()) return;
@@ -89,13 +96,18 @@ export class OrderHubService {
       await connection.invoke('JoinSite', siteKey);
     } catch (err) {
       if (!current() || overtaken()) return;
+      this.mayHaveMissed = true;
       throw err;
     }
-    if (current()) this.requestReload();
+    if (current() && this.mayHaveMissed) {
+      this.mayHaveMissed = false;
+      this.requestReload();
+    }
   }
 
   async stop(): Promise<void> {
     this.startGeneration++;
+    this.mayHaveMissed = false;
     await this.closeCurrent();
   }
 
@@ -134,7 +146,9 @@ export class OrderHubService {
     connection.onreconnected(() => void this.rejoin(connection));
     connection.onclose(() => {
       // A stop clears `connection` first, so only a close the page did not ask for gets here.
-      if (current()) this.lost.next();
+      if (!current()) return;
+      this.mayHaveMissed = true;
+      this.lost.next();
     });
   }
 
@@ -146,6 +160,7 @@ export class OrderHubService {
         await connection.invoke('JoinSite', siteKey);
       } catch (err) {
         console.error('Failed to re-join site group after reconnect', err);
+        this.mayHaveMissed = true;
         return;
       }
     }

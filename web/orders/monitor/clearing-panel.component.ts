@@ -5,6 +5,7 @@ import {
   computed,
   effect,
   inject,
+  input,
   signal,
   untracked,
 } from '@angular/core';
@@ -14,9 +15,12 @@ import { ManageService } from '../../core/api/manage.service';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ClearingResolveDialogComponent } from './clearing-resolve-dialog.component';
+import { MonitorPanelFoldComponent, MonitorPanelLineComponent } from './panel-line.component';
 import {
   MONEY_POLL_MS,
+  PANEL_READ_ROLES,
   centsText,
+  mostUrgentClearingCents,
   resolvable,
   wholeMinutes,
   type ClearingRow,
@@ -26,13 +30,32 @@ import {
 @Component({
   selector: 'app-clearing-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ClearingResolveDialogComponent],
+  imports: [
+    TranslatePipe,
+    ClearingResolveDialogComponent,
+    MonitorPanelLineComponent,
+    MonitorPanelFoldComponent,
+  ],
   template: `
-    @if (shown().length > 0) {
+    @if (shown().length > 0 && folded()) {
+      <app-monitor-panel-line
+        panel="clearing"
+        titleKey="MONITOR_CLEARING_TITLE"
+        tone="danger"
+        [count]="shown().length"
+        [amount]="urgentAmount()"
+        (opened)="expanded.set(true)"
+      />
+    } @else if (shown().length > 0) {
       <section class="border border-danger rounded p-2 mb-3" data-panel="clearing">
-        <h2 class="h6 text-danger">
-          <i class="bi bi-exclamation-triangle me-1" aria-hidden="true"></i
-          >{{ 'MONITOR_CLEARING_TITLE' | translate }} ({{ shown().length }})
+        <h2 class="h6 text-danger d-flex align-items-center">
+          <span>
+            <i class="bi bi-exclamation-triangle me-1" aria-hidden="true"></i
+            >{{ 'MONITOR_CLEARING_TITLE' | translate }} ({{ shown().length }})
+          </span>
+          @if (collapsible()) {
+            <app-monitor-panel-fold (folded)="expanded.set(false)" />
+          }
         </h2>
         <p class="small mb-2">{{ 'MONITOR_CLEARING_HINT' | translate }}</p>
         <ul class="list-unstyled mb-0 d-flex flex-column gap-2">
@@ -84,18 +107,33 @@ export class ClearingPanelComponent implements OnDestroy {
   private readonly manage = inject(ManageService);
   private readonly sites = inject(SiteContextStore);
 
+  /** Folded to one line until tapped (the monitor asks for it while there are open orders). */
+  readonly collapsible = input(false);
+  readonly expanded = signal(false);
+  readonly folded = computed(() => this.collapsible() && !this.expanded());
+  /** Cooks and drivers may not read the list: nothing is asked for them. */
+  readonly mayRead = computed(() => {
+    this.sites.currentUserRoles();
+    return this.sites.hasAnyRole(...PANEL_READ_ROLES);
+  });
+
   readonly rows = signal<readonly ClearingRow[]>([]);
   readonly loadedFor = signal('');
   readonly selected = signal<{ row: ClearingRow; siteKey: string } | null>(null);
 
   readonly shown = computed(() =>
-    this.loadedFor() !== '' && this.loadedFor() === this.sites.effectiveSiteKey()
+    this.mayRead() && this.loadedFor() !== '' && this.loadedFor() === this.sites.effectiveSiteKey()
       ? this.rows().filter((r) => r.isStale)
       : [],
   );
   readonly dialogRow = computed(() => {
     const sel = this.selected();
     return sel && sel.siteKey === this.sites.effectiveSiteKey() ? sel.row : null;
+  });
+
+  readonly urgentAmount = computed(() => {
+    const cents = mostUrgentClearingCents(this.shown());
+    return cents === null ? null : `${centsText(cents)} €`;
   });
 
   protected readonly resolvable = resolvable;
@@ -118,6 +156,7 @@ export class ClearingPanelComponent implements OnDestroy {
     );
     effect(() => {
       this.sites.effectiveSiteKey();
+      this.mayRead();
       untracked(() => {
         this.selected.set(null);
         this.load();
@@ -134,7 +173,7 @@ export class ClearingPanelComponent implements OnDestroy {
   /** The newest request wins: an older one still in flight is dropped. */
   load(): void {
     const siteKey = this.sites.effectiveSiteKey();
-    if (!siteKey) return;
+    if (!siteKey || !untracked(() => this.mayRead())) return;
     this.request?.unsubscribe();
     this.request = this.manage.listClearingOrders(siteKey).subscribe({
       next: (list) => {

@@ -222,3 +222,33 @@ export function voidNotice(result: VoidResult): { type: 'success' | 'warning'; k
   if (result.alreadyApplied === true) return { type: 'warning', key: 'MONITOR_VOID_ALREADY' };
   return { type: 'success', key: 'MONITOR_VOID_SUCCESS' };
 }
+
+/**
+ * Roles that may read the clearing list, the open complaints and the goodwill vouchers: those who
+ * take money or handle orders. A cook or a driver on the monitor asks for none of them.
+ */
+export const PANEL_READ_ROLES: readonly string[] = [
+  'Owner',
+  'Manager',
+  'OrderHandler',
+  'Cashier',
+  'Service',
+];
+
+/** The amount of the sale waiting longest for a decision, or null without rows. */
+export function mostUrgentClearingCents(rows: readonly ClearingRow[]): number | null {
+  let oldest: ClearingRow | null = null;
+  for (const row of rows) if (!oldest || row.ageSeconds > oldest.ageSeconds) oldest = row;
+  return oldest ? oldest.totalCents : null;
+}
+
+/** The amount of the payment waiting longest; rows without a readable time count as newest. */
+export function mostUrgentUnmatchedCents(rows: readonly UnmatchedPayment[]): number | null {
+  let oldest: { at: number; cents: number } | null = null;
+  for (const row of rows) {
+    const read = Date.parse(row.createdAt ?? '');
+    const at = Number.isNaN(read) ? Number.POSITIVE_INFINITY : read;
+    if (!oldest || at < oldest.at) oldest = { at, cents: row.amountCents };
+  }
+  return oldest ? oldest.cents : null;
+}

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
+import { EarlyReads, firstScreenReadKey } from '../../core/api/early-reads';
 import { ManageService } from '../../core/api/manage.service';
 import { DESKTOP_API } from '../../core/desktop/desktop-api';
 import type { Order } from '../../core/domain/order';
@@ -47,7 +48,14 @@ function fakeAudio(state = 'running') {
 }
 
 async function setUp(
-  options: { refuse?: string[]; audioState?: string; keepStorage?: boolean; phone?: boolean } = {},
+  options: {
+    refuse?: string[];
+    audioState?: string;
+    keepStorage?: boolean;
+    phone?: boolean;
+    /** Reads the start sent before the monitor existed. */
+    early?: { open: Order[]; completed: Order[] };
+  } = {},
 ) {
   if (!options.keepStorage) localStorage.clear();
   const reads: { open: Subject<Order[]>; completed: Subject<Order[]> }[] = [];
@@ -113,6 +121,11 @@ async function setUp(
     },
     add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
+  if (options.early) {
+    const early = TestBed.inject(EarlyReads);
+    early.start(firstScreenReadKey('openorders', 'luna'), of(options.early.open));
+    early.start(firstScreenReadKey('completedorders', 'luna'), of(options.early.completed));
+  }
   const harness = await RouterTestingHarness.create();
   const monitor = await harness.navigateByUrl('/monitor', MonitorComponent);
   harness.detectChanges();
@@ -215,6 +228,19 @@ describe('MonitorComponent', () => {
     expect(ids(monitor.openOrders())).toEqual(['new']);
     expect(monitor.completedOrders()).toEqual([]);
     expect(desktop.updateOrderCount).toHaveBeenLastCalledWith(1);
+  });
+
+  it('takes the read the start sent for it, and reads by itself from then on', async () => {
+    const { monitor, hub, manage, reads, answer } = await setUp({
+      early: { open: [order('e1'), order('e2')], completed: [order('done', 100)] },
+    });
+    expect(manage.getOpenOrders).not.toHaveBeenCalled();
+    expect(ids(monitor.openOrders())).toEqual(['e1', 'e2']);
+    expect(ids(monitor.completedOrders())).toEqual(['done']);
+    hub.reload$.next();
+    expect(reads).toHaveLength(1);
+    answer([order('e2')]);
+    expect(ids(monitor.openOrders())).toEqual(['e2']);
   });
 
   it('keeps a dismissed order hidden after a new monitor reads again', async () => {

@@ -24,6 +24,7 @@ import {
 } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, filter } from 'rxjs';
+import { EarlyReads } from '../../core/api/early-reads';
 import { ManageService } from '../../core/api/manage.service';
 import { DESKTOP_API } from '../../core/desktop/desktop-api';
 import type { Order } from '../../core/domain/order';
@@ -32,7 +33,7 @@ import { ShortOrderRefPipe } from '../../core/format/format.pipes';
 import { PushSubscriptionService } from '../../core/push/push-subscription.service';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
-import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
+import { injectSinglePane } from './single-pane';
 import { PrinterService } from '../print/printer.service';
 import { OrderDetailComponent } from '../order-detail/order-detail.component';
 import { monitorStateBadgeClass } from '../shared/order-badges';
@@ -82,6 +83,7 @@ export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUD
 })
 export class MonitorComponent {
   private readonly manage = inject(ManageService);
+  private readonly early = inject(EarlyReads);
   private readonly hub = inject(OrderHubService);
   private readonly sites = inject(SiteContextStore);
   private readonly desktop = inject(DESKTOP_API);
@@ -91,7 +93,8 @@ export class MonitorComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly isPhone = inject(BreakpointService).isPhone;
+  /** List or detail, not both: phones and windows below 1,024 px. */
+  protected readonly singlePane = injectSinglePane();
 
   private readonly dismissed = new DismissedOrders();
   private readonly feed = new MonitorFeed(this.dismissed);
@@ -132,7 +135,7 @@ export class MonitorComponent {
 
     // A long list measured while hidden (a phone showing a detail) measures again once shown.
     effect(() => {
-      if (this.isPhone() && this.hasActiveChild()) return;
+      if (this.singlePane() && this.hasActiveChild()) return;
       const viewports = this.viewports();
       afterNextRender(() => viewports.forEach((v) => v.checkViewportSize()), {
         injector: this.injector,
@@ -154,8 +157,9 @@ export class MonitorComponent {
     const key = this.sites.effectiveSiteKey();
     if (!key) return;
     const read = this.feed.beginRead();
-    this.manage
-      .getOpenOrders(key)
+    // The first read of a start that opened the monitor is already on its way.
+    this.early
+      .takeOr('openorders', key, () => this.manage.getOpenOrders(key))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (orders) => {
@@ -163,8 +167,8 @@ export class MonitorComponent {
         },
         error: () => this.feed.openFailed(read.open),
       });
-    this.manage
-      .getCompletedOrders(key)
+    this.early
+      .takeOr('completedorders', key, () => this.manage.getCompletedOrders(key))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (orders) => {

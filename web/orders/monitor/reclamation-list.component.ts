@@ -4,6 +4,7 @@ import {
   computed,
   effect,
   inject,
+  input,
   signal,
   untracked,
 } from '@angular/core';
@@ -16,6 +17,8 @@ import { formatCents } from '../../core/domain/order-display';
 import { ShortOrderRefPipe } from '../../core/format/format.pipes';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
+import { PANEL_READ_ROLES } from './money-panels-logic';
+import { MonitorPanelFoldComponent, MonitorPanelLineComponent } from './panel-line.component';
 
 export interface ReclamationListItem {
   openCount: number;
@@ -50,14 +53,30 @@ export function listTime(value: string): string {
 @Component({
   selector: 'app-reclamation-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, RouterLink, ShortOrderRefPipe],
+  imports: [
+    TranslatePipe,
+    RouterLink,
+    ShortOrderRefPipe,
+    MonitorPanelLineComponent,
+    MonitorPanelFoldComponent,
+  ],
   template: `
-    @if (list().openCount > 0) {
+    @if (list().openCount > 0 && folded()) {
+      <app-monitor-panel-line
+        panel="reclamations"
+        titleKey="RECLAMATION_LIST_TITLE"
+        [count]="list().openCount"
+        (opened)="expanded.set(true)"
+      />
+    } @else if (list().openCount > 0) {
       <section class="border border-warning rounded p-2 mb-3" data-testid="reclamation-list">
         <h2 class="h6 d-flex align-items-center gap-1">
           <i class="bi bi-exclamation-triangle text-warning" aria-hidden="true"></i>
           {{ 'RECLAMATION_LIST_TITLE' | translate }}
           <span class="badge text-bg-warning">{{ list().openCount }}</span>
+          @if (collapsible()) {
+            <app-monitor-panel-fold (folded)="expanded.set(false)" />
+          }
         </h2>
         <p class="small text-secondary mb-1">{{ 'RECLAMATION_LIST_HINT' | translate }}</p>
         <ul class="list-unstyled mb-0">
@@ -74,11 +93,24 @@ export function listTime(value: string): string {
       </section>
     }
     @if (liability(); as l) {
-      @if (l.openCount > 0 || l.redeemedCount > 0 || l.expiredCount > 0) {
+      @if ((l.openCount > 0 || l.redeemedCount > 0 || l.expiredCount > 0) && liabilityFolded()) {
+        <app-monitor-panel-line
+          panel="goodwill"
+          titleKey="RECLAMATION_LIABILITY_TITLE"
+          icon="bi-ticket-perforated"
+          tone="secondary"
+          [count]="l.openCount"
+          [amount]="cents(l.openCents)"
+          (opened)="liabilityExpanded.set(true)"
+        />
+      } @else if (l.openCount > 0 || l.redeemedCount > 0 || l.expiredCount > 0) {
         <section class="border rounded p-2 mb-3 small" data-testid="goodwill-liability">
-          <h2 class="h6">
+          <h2 class="h6 d-flex align-items-center gap-1">
             <i class="bi bi-ticket-perforated" aria-hidden="true"></i>
             {{ 'RECLAMATION_LIABILITY_TITLE' | translate }}
+            @if (collapsible()) {
+              <app-monitor-panel-fold (folded)="liabilityExpanded.set(false)" />
+            }
           </h2>
           <p class="mb-1">
             {{
@@ -109,6 +141,18 @@ export class ReclamationListComponent {
   private readonly hub = inject(OrderHubService);
   private readonly sites = inject(SiteContextStore);
 
+  /** Each section folded to one line until tapped (asked for while there are open orders). */
+  readonly collapsible = input(false);
+  readonly expanded = signal(false);
+  readonly liabilityExpanded = signal(false);
+  readonly folded = computed(() => this.collapsible() && !this.expanded());
+  readonly liabilityFolded = computed(() => this.collapsible() && !this.liabilityExpanded());
+  /** Cooks and drivers may not read complaints: nothing is asked for them. */
+  readonly mayRead = computed(() => {
+    this.sites.currentUserRoles();
+    return this.sites.hasAnyRole(...PANEL_READ_ROLES);
+  });
+
   private readonly loaded = signal<{ site: string; list: ReclamationListItem } | null>(null);
   private readonly memo = signal<{ site: string; liability: GoodwillLiability } | null>(null);
   private readonly loads = new Subject<string>();
@@ -116,11 +160,13 @@ export class ReclamationListComponent {
   /** Only the current site's data; another site's count as empty. */
   readonly list = computed<ReclamationListItem>(() => {
     const l = this.loaded();
-    return l && l.site === this.sites.effectiveSiteKey() ? l.list : { openCount: 0, items: [] };
+    return l && this.mayRead() && l.site === this.sites.effectiveSiteKey()
+      ? l.list
+      : { openCount: 0, items: [] };
   });
   readonly liability = computed(() => {
     const m = this.memo();
-    return m && m.site === this.sites.effectiveSiteKey() ? m.liability : null;
+    return m && this.mayRead() && m.site === this.sites.effectiveSiteKey() ? m.liability : null;
   });
   protected readonly cents = (v: number | null | undefined) => formatCents(v) ?? '';
   protected readonly time = listTime;
@@ -151,6 +197,7 @@ export class ReclamationListComponent {
 
     effect(() => {
       this.sites.effectiveSiteKey();
+      this.mayRead();
       untracked(() => this.load());
     });
     merge(this.hub.reload$, this.hub.reclamationChanged$)
@@ -160,6 +207,6 @@ export class ReclamationListComponent {
 
   load(): void {
     const site = this.sites.effectiveSiteKey();
-    if (site) this.loads.next(site);
+    if (site && untracked(() => this.mayRead())) this.loads.next(site);
   }
 }

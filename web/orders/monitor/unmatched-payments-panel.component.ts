@@ -6,6 +6,7 @@ import {
   computed,
   effect,
   inject,
+  input,
   signal,
   untracked,
 } from '@angular/core';
@@ -24,11 +25,13 @@ import {
   centsText,
   isOnline,
   markRefundedFailure,
+  mostUrgentUnmatchedCents,
   onlineRefundFailure,
   providerLabel,
   refundableOf,
   type UnmatchedPayment,
 } from './money-panels-logic';
+import { MonitorPanelFoldComponent, MonitorPanelLineComponent } from './panel-line.component';
 
 const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
 
@@ -36,13 +39,27 @@ const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
 @Component({
   selector: 'app-unmatched-payments-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, DatePipe],
+  imports: [TranslatePipe, DatePipe, MonitorPanelLineComponent, MonitorPanelFoldComponent],
   template: `
-    @if (visible().length > 0) {
+    @if (visible().length > 0 && folded()) {
+      <app-monitor-panel-line
+        panel="unmatched"
+        titleKey="MONITOR_UNMATCHED_TITLE"
+        icon="bi-credit-card"
+        [count]="visible().length"
+        [amount]="urgentAmount()"
+        (opened)="expanded.set(true)"
+      />
+    } @else if (visible().length > 0) {
       <section class="border border-warning rounded p-2 mb-3" data-panel="unmatched">
-        <h2 class="h6">
-          <i class="bi bi-credit-card me-1" aria-hidden="true"></i
-          >{{ 'MONITOR_UNMATCHED_TITLE' | translate }} ({{ visible().length }})
+        <h2 class="h6 d-flex align-items-center">
+          <span>
+            <i class="bi bi-credit-card me-1" aria-hidden="true"></i
+            >{{ 'MONITOR_UNMATCHED_TITLE' | translate }} ({{ visible().length }})
+          </span>
+          @if (collapsible()) {
+            <app-monitor-panel-fold (folded)="expanded.set(false)" />
+          }
         </h2>
         @if (hasSumUp()) {
           <p class="small mb-2">{{ 'MONITOR_UNMATCHED_HINT' | translate }}</p>
@@ -213,6 +230,14 @@ export class UnmatchedPaymentsPanelComponent implements OnDestroy {
       ? this.rows()
       : [],
   );
+  /** Folded to one line until tapped (the monitor asks for it while there are open orders). */
+  readonly collapsible = input(false);
+  readonly expanded = signal(false);
+  readonly folded = computed(() => this.collapsible() && !this.expanded());
+  readonly urgentAmount = computed(() => {
+    const cents = mostUrgentUnmatchedCents(this.visible());
+    return cents === null ? null : `${centsText(cents)} €`;
+  });
   readonly hasSumUp = computed(() => this.visible().some((r) => !isOnline(r)));
 
   protected readonly online = isOnline;

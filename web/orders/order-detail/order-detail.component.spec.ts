@@ -104,6 +104,25 @@ describe('OrderDetailComponent reading', () => {
     expect(detail.order()).toBeNull();
   });
 
+  it.each([
+    [
+      'a table order: its table only',
+      { isPickup: false, tableNumber: 'Tisch 4' },
+      ['TABLE Tisch 4'],
+    ],
+    ['a pickup', { isPickup: true }, ['PICKUP']],
+    ['a delivery', { isPickup: false, street: 'Mondweg 7' }, ['DELIVERY']],
+  ])('labels %s', (_, extra, expected) => {
+    const { http, fixture, open } = setUp();
+    open();
+    http.expectOne(`${BASE}order/o1`).flush(makeOrder(10, [], extra));
+    fixture.detectChanges();
+    const badges = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.badge')].map((b) =>
+      b.textContent!.replace(/\s+/g, ' ').trim(),
+    );
+    expect(badges.filter((b) => /^(TABLE|PICKUP|DELIVERY)\b/.test(b))).toEqual(expected);
+  });
+
   it('shows the HTTP text of another failure and lets only the newest read answer', () => {
     const { http, detail, open } = setUp();
     open();
@@ -364,6 +383,21 @@ describe('OrderDetailComponent hand-over, settle and history', () => {
       .expectOne(`${BASE}order/o1/history`)
       .flush([{ changedAt: '2025-03-01T10:06:00Z', newState: 35 }]);
     expect(detail.historyEntries()).toEqual([{ changedAt: '2025-03-01T10:06:00Z', newState: 35 }]);
+  });
+
+  it.each([
+    ['stripe', 'Kreditkarte'],
+    ['paypal', 'PayPal'],
+    ['cash', 'Barzahlung'],
+    ['sumup', 'Karte (SumUp)'],
+    ['invoice', 'invoice'],
+  ])('names the payment %s as the receipt does: %s', (paymentMethod, label) => {
+    const { fixture } = loaded(makeOrder(30, [], { paymentMethod }));
+    fixture.detectChanges();
+    const row = [...(fixture.nativeElement as HTMLElement).querySelectorAll('dt')].find(
+      (dt) => dt.textContent?.trim() === 'PAYMENT',
+    );
+    expect(row?.nextElementSibling?.textContent?.trim()).toBe(label);
   });
 
   it('hides prints and actions for a card attempt', () => {

@@ -32,9 +32,11 @@ import {
   formatCents,
   formatEuro,
   orderStateLabelKey,
+  paymentMethodLabel,
   type HandOverInfo,
 } from '../../core/domain/order-display';
 import { ShortOrderRefPipe } from '../../core/format/format.pipes';
+import { injectSinglePane } from '../monitor/single-pane';
 import { formatWallClockDateTime } from '../../core/format/order-ref';
 import { DeviceIdService } from '../../core/realtime/device-id.service';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
@@ -130,6 +132,8 @@ export class OrderDetailComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly directionsHost = inject(DIRECTIONS_HOST);
   protected readonly isPhone = inject(BreakpointService).isPhone;
+  /** The detail stands in the list's place (phones and windows below 1,024 px). */
+  protected readonly singlePane = injectSinglePane();
 
   /** From the route `order/:orderId`. */
   readonly orderId = input<string | null | undefined>(undefined);
@@ -662,10 +666,9 @@ export class OrderDetailComponent {
     return order.isPickup !== true && !!order.street;
   }
 
+  /** The same name the receipt prints: Kreditkarte, PayPal, Barzahlung, Karte (SumUp). */
   protected paymentLabel(method: string): string {
-    if (method === 'cash') return this.translate.instant('CASH_ORDERS');
-    if (method === 'sumup') return this.translate.instant('PAYMENT_METHOD_SUMUP');
-    return method;
+    return paymentMethodLabel(method) ?? method;
   }
 
   /**

@@ -187,3 +187,26 @@ describe('refund keys on the order detail', () => {
     t.http.expectNone(() => true);
   });
 });
+
+describe('texts about an online payment', () => {
+  const cancelFirst: OrderAction = { action: 'cancel', target: 200, needsRefundFirst: true };
+  const rejectAndRefund: OrderAction = { action: 'rejectAndRefund', amountCents: 1250 };
+  it.each<[string | undefined, boolean]>([
+    ['stripe', true],
+    ['paypal', true],
+    ['cash', false],
+    ['sumup', false],
+    [undefined, false],
+  ])('show for an order paid with %s: %j', (paymentMethod, shown) => {
+    const t = setUp();
+    const text = (o: Order) => {
+      t.show(o);
+      return (t.fixture.nativeElement as HTMLElement).textContent ?? '';
+    };
+    const paid = { paymentStatus: 'Paid', ...(paymentMethod ? { paymentMethod } : {}) };
+    expect(text(order([cancelFirst], paid)).includes('ORDER_DETAIL_REFUND_FIRST')).toBe(shown);
+    const reject = text(order([rejectAndRefund], paid));
+    expect(reject.includes('ORDER_DETAIL_REJECT_AND_REFUND_HINT')).toBe(shown);
+    expect(reject).toContain('ORDER_DETAIL_REJECT_AND_REFUND');
+  });
+});

@@ -38,6 +38,7 @@ import {
   isRefundConflict,
   keepsAttemptOpen,
   launchMessage,
+  paidOnline,
   refundFailureMessage,
   refundProviderOf,
   refundSuccessMessage,
@@ -97,14 +98,11 @@ import { VoidSaleDialogComponent, type VoidRefundState } from './void-sale-dialo
       <p class="alert alert-info small mb-2">{{ 'ORDER_DETAIL_REJECTION_PENDING' | translate }}</p>
     } @else if (rejectAndRefundOffer(); as offer) {
       <div class="mb-2" data-role="reject-and-refund">
-        <p class="small mb-1">
-          {{
-            (rejectionOpen()
-              ? 'ORDER_DETAIL_REJECTION_OPEN'
-              : 'ORDER_DETAIL_REJECT_AND_REFUND_HINT'
-            ) | translate
-          }}
-        </p>
+        @if (rejectionOpen()) {
+          <p class="small mb-1">{{ 'ORDER_DETAIL_REJECTION_OPEN' | translate }}</p>
+        } @else if (online()) {
+          <p class="small mb-1">{{ 'ORDER_DETAIL_REJECT_AND_REFUND_HINT' | translate }}</p>
+        }
         <button
           type="button"
           class="btn btn-sm btn-danger"
@@ -202,10 +200,12 @@ export class OrderMoneyActionsComponent implements OnDestroy {
     () => this.order().stateLabelKey === ORDERSTATE_REJECTION_PENDING,
   );
   readonly rejectionOpen = computed(() => this.order().stateLabelKey === ORDERSTATE_REJECTION_OPEN);
+  readonly online = computed(() => paidOnline(this.order()));
   readonly refundFirst = computed(
     () =>
+      this.online() &&
       this.order().allowedActions?.some((a) => a.action === 'cancel' && a.needsRefundFirst) ===
-      true,
+        true,
   );
   readonly cardPay = computed(() => findOrderAction(this.order().allowedActions, 'cardPay'));
   readonly showSumUpButton = computed(

@@ -33,6 +33,11 @@ export function refundProviderOf(
     : null;
 }
 
+/** Paid through an online provider: only then do texts about an online payment or refund apply. */
+export function paidOnline(order: Pick<Order, 'paymentMethod'>): boolean {
+  return order.paymentMethod === 'stripe' || order.paymentMethod === 'paypal';
+}
+
 /** A conflict with another device: the refund met a changed order or money no longer held. */
 export function isRefundConflict(failure: unknown): boolean {
   return (

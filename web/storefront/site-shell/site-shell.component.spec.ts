@@ -38,7 +38,7 @@ function setup(steps: Record<string, number | null | 'fail'> = {}) {
       sitesLoaded.set(true);
     }),
   };
-  const catalog = { load: vi.fn() };
+  const catalog = { load: vi.fn(), expire: vi.fn() };
   const api = {
     getOnboardingStep: vi.fn((key: string) =>
       steps[key] === 'fail'
@@ -79,16 +79,17 @@ function setup(steps: Record<string, number | null | 'fail'> = {}) {
 }
 
 describe('SiteShellComponent', () => {
-  it('switches site and loads its catalog once per new key, not per child page', async () => {
+  it('switches site once per new key, not per child page, and leaves the menu to its screens', async () => {
     const { store, catalog, api } = setup();
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/s/A/monitor');
     await harness.navigateByUrl('/s/A/content');
     expect(store.switchSite.mock.calls).toEqual([['A']]);
-    expect(catalog.load.mock.calls).toEqual([['A']]);
+    expect(catalog.expire).toHaveBeenCalledTimes(1);
     await harness.navigateByUrl('/s/B/home');
     expect(store.switchSite.mock.calls).toEqual([['A'], ['B']]);
-    expect(catalog.load.mock.calls).toEqual([['A'], ['B']]);
+    expect(catalog.expire).toHaveBeenCalledTimes(2);
+    expect(catalog.load).not.toHaveBeenCalled();
     expect(api.getOnboardingStep.mock.calls).toEqual([['A'], ['B']]);
     expect(store.loadSites).toHaveBeenCalledTimes(2);
   });

@@ -65,7 +65,8 @@ export class SiteShellComponent {
 
     siteKeys().subscribe((siteKey) => {
       this.store.switchSite(siteKey);
-      this.catalog.load(siteKey);
+      // Only the screens that show the menu read it; entering a site makes them read it afresh.
+      this.catalog.expire();
     });
 
     siteKeys()

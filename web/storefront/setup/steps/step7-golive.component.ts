@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CatalogStore } from '../../../core/catalog/catalog.store';
+import { CatalogStore, readMenuOfCurrentSite } from '../../../core/catalog/catalog.store';
 import { SiteContextStore } from '../../../core/site/site-context.store';
 import { ClientPreviewService } from '../../client-preview.service';
 import { OnboardingProgressStore } from '../onboarding-progress.store';
@@ -33,6 +33,10 @@ export class Step7GoLiveComponent {
       pickup: s['enablePickup'] === true,
     };
   });
+
+  constructor() {
+    readMenuOfCurrentSite();
+  }
 
   onGoLive(): void {
     void this.progress.goLive(this.sites.effectiveSiteKey());

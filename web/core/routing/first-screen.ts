@@ -1,0 +1,71 @@
+import { Location } from '@angular/common';
+import type { Injector } from '@angular/core';
+import { Router } from '@angular/router';
+import type { Observable } from 'rxjs';
+import { EarlyReads, firstScreenReadKey, type FirstScreenRead } from '../api/early-reads';
+import { ManageService } from '../api/manage.service';
+
+/**
+ * The code of the screen a signed-in start opens (a till that boots into its monitor or register),
+ * fetched right away instead of level by level as the router reaches each part of the route: on a
+ * slow link each level costs a round trip and its parsing before the next is even asked for.
+ */
+const SCREENS: readonly [RegExp, () => Promise<unknown>[]][] = [
+  [
+    /\/s\/[^/]+\/monitor(?:[/?#]|$)/,
+    () => [
+      import('../../orders/monitor/monitor.routes'),
+      import('../../orders/monitor/monitor.component'),
+    ],
+  ],
+  [
+    /\/s\/[^/]+\/register(?:[/?#]|$)/,
+    () => [
+      import('../../register/register.guard'),
+      import('../../register/register.routes'),
+      import('../../register/register-shell.component'),
+    ],
+  ],
+  [
+    /\/s\/[^/]+\/manage(?:[/?#]|$)/,
+    () => [
+      import('../../catalog/catalog.routes'),
+      import('../../catalog/manage-shell/manage-shell.component'),
+    ],
+  ],
+];
+
+const SITE = /\/s\/[^/]+(?:[/?#]|$)/;
+
+/** Starts loading the code of the screen at `path`; failures are left to the router's own load. */
+export function fetchFirstScreenCode(path: string): void {
+  const loads: Promise<unknown>[] = [];
+  if (SITE.test(path)) loads.push(import('../../storefront/site-shell/site-shell.component'));
+  for (const [pattern, load] of SCREENS) if (pattern.test(path)) loads.push(...load());
+  for (const load of loads) load.catch(() => undefined);
+}
+
+/**
+ * Starts the first screen's reads as soon as the app exists: the monitor's two order lists, the
+ * till's context, menu and order board. The site key comes from the address as the router reads
+ * it; the screen takes them (`EarlyReads.takeOr`) instead of sending its own.
+ */
+export function startFirstScreenReads(injector: Injector): void {
+  const router = injector.get(Router);
+  const segments =
+    router.parseUrl(injector.get(Location).path()).root.children['primary']?.segments ?? [];
+  const [s, siteKey, screen] = segments.map((segment) => segment.path);
+  if (s !== 's' || !siteKey) return;
+  const early = injector.get(EarlyReads);
+  const manage = injector.get(ManageService);
+  const start = (read: FirstScreenRead, send: Observable<unknown>) =>
+    early.start(firstScreenReadKey(read, siteKey), send);
+  if (screen === 'monitor') {
+    start('openorders', manage.getOpenOrders(siteKey));
+    start('completedorders', manage.getCompletedOrders(siteKey));
+  } else if (screen === 'register') {
+    start('register/context', manage.getRegisterContext(siteKey));
+    start('register/menu', manage.getRegisterMenu(siteKey));
+    start('register/orders', manage.getRegisterOrders(siteKey));
+  }
+}
