@@ -528,7 +528,7 @@ const LONG_PRODUCT = 'Steinofenpizzamitbüffelmozzarella'.repeat(10).slice(0, 30
 const ARABIC_PRODUCT = 'بيتزا مارغريتا بجبنة الموزاريلا الطازجة';
 const HEBREW_PRODUCT = 'פיצה מרגריטה עם מוצרלה טרייה';
 
-/** The long and the right-to-left names in the catalog, on the till and in an open order. */
+/** The long and the right-to-left names in the catalog (and so on the till) and in open orders. */
 function realContent(standIn: StandInHandle): void {
   const data = standIn.raw.ctx.data;
   const site = data.sites.find((s) => s.siteKey === SITE)!;
@@ -537,13 +537,9 @@ function realContent(standIn: StandInHandle): void {
     products.find((p) => p['id'] === 'p-margherita')!['name'] = LONG_PRODUCT;
     products.find((p) => p['id'] === 'p-salami')!['name'] = ARABIC_PRODUCT;
     products.find((p) => p['id'] === 'p-tiramisu')!['name'] = HEBREW_PRODUCT;
-  }
-  const menu = data.register.menus[SITE] as { productGroups: Record<string, unknown>[] };
-  for (const group of menu.productGroups) {
-    for (const product of group['products'] as Record<string, unknown>[]) {
-      if (product['id'] === 'p-cola') product['name'] = LONG_PRODUCT;
-      if (product['id'] === 'p-water') product['name'] = ARABIC_PRODUCT;
-    }
+    // The till's drinks: no options, so a tap puts them straight on the ticket.
+    products.find((p) => p['id'] === 'p-cola')!['name'] = LONG_PRODUCT;
+    products.find((p) => p['id'] === 'p-water')!['name'] = ARABIC_PRODUCT;
   }
   const open = data.orders.filter((o) => o['siteKey'] === SITE && o['state'] === 10);
   for (const order of open) {
@@ -720,7 +716,7 @@ for (const size of [
     const page = await context.newPage();
     await signInByStorage(page, standIn);
     await visit(page, `/s/${SITE}/setup`);
-    const next = page.locator('app-step-nav .btn-primary').first();
+    const next = page.locator('app-onboarding-wizard').getByRole('button', { name: /Weiter/ });
     await expect(next).toBeVisible();
     const round = page.locator('.lm-float-button');
     await expect(round.first()).toBeVisible();
