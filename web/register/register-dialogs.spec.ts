@@ -309,7 +309,7 @@ describe('RegisterBundleDialogComponent', () => {
     return { fixture, el: fixture.nativeElement as HTMLElement, c: fixture.componentInstance };
   }
 
-  it('reads 9,90\u00a0€ + 0,50\u00a0€ × 2 as 10,90\u00a0€ and drops a slot’s choices when its product changes', () => {
+  it('reads 9,90 € + 0,50 € × 2 as 10,90 € and drops a slot’s choices when its product changes', () => {
     const { el, c, fixture } = render();
     c.selectProduct('main', 'pizza');
     c.setSlotOptions('main', [
@@ -325,7 +325,9 @@ describe('RegisterBundleDialogComponent', () => {
     ]);
     c.setSlotComment('main', 'x');
     fixture.detectChanges();
-    expect(el.querySelector('[data-testid="bundle-total"]')!.textContent!.trim()).toBe('10,90\u00a0€');
+    expect(el.querySelector('[data-testid="bundle-total"]')!.textContent!.trim()).toBe(
+      '10,90\u00a0€',
+    );
     expect(c.canConfirm()).toBe(false);
     c.selectProduct('drink', 'cola');
     expect(c.canConfirm()).toBe(true);

@@ -285,7 +285,7 @@ describe('RegisterCartStore', () => {
     ],
   });
 
-  it('prices 3,50\u00a0€ × 2 with discount 100 and tip 1', () => {
+  it('prices 3,50 € × 2 with discount 100 and tip 1', () => {
     const store = cart();
     store.addItem(product('p', 1));
     store.setItemCount(0, 2);
