@@ -87,6 +87,15 @@ describe('the register menu is the live catalog', () => {
     expect(m.bundles.map((b) => b.id)).toEqual(['b-lunch', 'b-family', 'b-sweet']);
   });
 
+  it('gives each site the till of its own menu', async () => {
+    const mond = (await call('GET', 'api/manage/cafe-mond/register/menu')).body as unknown as Menu;
+    expect(mond.productGroups.map((g) => [g.id, g.products.map((p) => p['name'])])).toEqual([
+      ['g-coffee', ['Espresso', 'Cappuccino']],
+      ['g-cake', ['Käsekuchen']],
+    ]);
+    expect(mond.bundles).toEqual([]);
+  });
+
   it('shows each option once, under the first of the product’s lists that holds it', async () => {
     const margherita = product(await menu(), 'p-margherita');
     const options = margherita['productOptions'] as unknown as {

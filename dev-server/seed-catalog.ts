@@ -372,7 +372,6 @@ export function demoCatalog(): RawCatalog {
   };
 }
 
-/** A seeded site's menus: published as they are, so nothing is pending at the start. */
 const BULK_WORDS = ['Pizza', 'Pasta', 'Salat', 'Äpfel', 'Zander', 'Käse', 'Ofen', 'Suppe', 'Wrap'];
 
 /**
@@ -422,6 +421,58 @@ export function bulkCatalog(products: number, groups: number): RawCatalog {
   return catalog;
 }
 
-export function seedCatalog(): SiteCatalog {
-  return { draft: demoCatalog(), live: demoCatalog() };
+/** The café's menu: coffee and cake, no options and no bundles. */
+export function cafeCatalog(): RawCatalog {
+  const group = (id: string, name: string, sortId: number, products: string[]) => ({
+    id,
+    name,
+    description: '',
+    isActive: true,
+    isHidden: false,
+    teaserImage: '',
+    backgroundImage: '',
+    image: '',
+    sortId,
+    products,
+  });
+  const product = (id: string, name: string, price: number, vatRate: number, sortId: number) => ({
+    id,
+    name,
+    description: '',
+    price,
+    vatRate,
+    isActive: true,
+    isNew: false,
+    isFeatured: false,
+    forceOption: false,
+    isTemporarilyUnavailable: false,
+    eu14Allergens: 0,
+    allergensComplete: false,
+    dietaryFlags: 0,
+    dietaryComplete: false,
+    menuScheduleId: null,
+    externalId: null,
+    image: '',
+    sortId,
+    productOptionLists: [],
+    ingredients: [],
+  });
+  return {
+    ...emptyCatalog(),
+    productGroups: [
+      group('g-coffee', 'Kaffee', 1, ['p-espresso', 'p-cappuccino']),
+      group('g-cake', 'Kuchen', 2, ['p-cheesecake']),
+    ],
+    products: [
+      product('p-espresso', 'Espresso', 2.4, 0.19, 1),
+      product('p-cappuccino', 'Cappuccino', 3.6, 0.19, 2),
+      product('p-cheesecake', 'Käsekuchen', 4.2, 0.07, 1),
+    ],
+  };
+}
+
+/** A seeded site's menus: published as they are, so nothing is pending at the start. */
+export function seedCatalog(siteKey = ''): SiteCatalog {
+  const menu = siteKey === 'cafe-mond' ? cafeCatalog : demoCatalog;
+  return { draft: menu(), live: menu() };
 }

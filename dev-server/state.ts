@@ -60,7 +60,7 @@ function siteRecord(
     settings,
     live: structuredClone(settings),
     onboardingStep: 0,
-    catalog: seedCatalog(),
+    catalog: seedCatalog(siteKey),
   };
 }
 

@@ -281,7 +281,10 @@ test.describe('platform promo codes', () => {
     await page.getByLabel('Code', { exact: true }).fill('sommer');
     await page.getByLabel('Discount Type').selectOption('Percent');
     await page.getByRole('button', { name: 'Speichern' }).click();
-    await expect(page.getByText('Speichern fehlgeschlagen.')).toBeVisible();
+    // The server's code reads as its German text.
+    await expect(
+      page.getByText('Diesen Code gibt es bereits. Bitte wählen Sie einen anderen.'),
+    ).toBeVisible();
     await expect(page.getByLabel('Code', { exact: true })).toHaveValue('sommer');
   });
 

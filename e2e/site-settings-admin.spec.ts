@@ -44,13 +44,13 @@ test.describe('domains', () => {
     standIn,
   }) => {
     await signInByStorage(page, standIn);
-    const checks = collect(page, '/check-subdomain/meinladen1');
+    const checks = collect(page, '/check-subdomain/mein-laden-1');
     await page.goto(`${LUNA}/domains`);
     const field = page.getByLabel('Subdomain hinzufügen', { exact: true }).first();
     await expect(row(page, 'luna.lunmar.app')).toBeVisible();
     await field.pressSequentially('Mein_Laden 1', { delay: 40 });
-    await expect(field).toHaveValue('meinladen1');
-    await expect(page.getByText('meinladen1.lunmar.app ist verfügbar!')).toBeVisible();
+    await expect(field).toHaveValue('mein-laden-1');
+    await expect(page.getByText('mein-laden-1.lunmar.app ist verfügbar!')).toBeVisible();
     expect(checks).toHaveLength(1);
     const add = page.getByRole('button', { name: 'Subdomain hinzufügen' });
     await expect(add).toBeEnabled();

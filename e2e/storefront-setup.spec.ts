@@ -97,9 +97,9 @@ test.describe('setup wizard', () => {
     const checks = () => requests.filter((r) => r.url().includes('/check-subdomain/'));
     await field.fill('');
     await field.pressSequentially('Mein Restaurant!');
-    await expect(field).toHaveValue('meinrestaurant');
-    await expect(page.getByText('meinrestaurant.lunmar.app ist verfügbar!')).toBeVisible();
-    expect(checks().map((r) => r.url().split('/').at(-1))).toEqual(['meinrestaurant']);
+    await expect(field).toHaveValue('mein-restaurant');
+    await expect(page.getByText('mein-restaurant.lunmar.app ist verfügbar!')).toBeVisible();
+    expect(checks().map((r) => r.url().split('/').at(-1))).toEqual(['mein-restaurant']);
     await field.fill('kurz');
     await expect(page.getByText('Mindestens 8 Zeichen erforderlich.')).toBeVisible();
     await expect(next).toBeDisabled();
@@ -139,7 +139,12 @@ test.describe('setup wizard', () => {
     await expect(summary).toContainText('0 Produkte');
     await expect(summary.locator('dd').nth(5)).toHaveText('Nein');
     await expect(summary.locator('dd').nth(6)).toHaveText('Ja');
+    // An empty menu keeps customers from ordering: said, and asked before going live.
+    await expect(page.getByTestId('golive-blockers')).toHaveText(
+      'Die Speisekarte enthält noch keine Produkte.',
+    );
     await page.getByRole('button', { name: 'Jetzt live schalten' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Trotzdem live schalten' }).click();
     await expect(page).toHaveURL(/\/s\/trattoria-sole\/home$/);
     const activate = posts(requests, '/api/manage/trattoria-sole/activate-all');
     const endStep = posts(requests, `${site}/onboarding`).at(-1);

@@ -1,4 +1,8 @@
 import type { Routes } from '@angular/router';
+import { unsavedEditsGuard } from '../core/unsaved/unsaved-edits.guard';
+
+/** Leaving an editor with unsaved edits asks first. */
+const ASKS = { canDeactivate: [unsavedEditsGuard] };
 
 /** The menu editor under a site's `manage` path; every screen loads on first use. */
 export const manageRoutes: Routes = [
@@ -9,6 +13,7 @@ export const manageRoutes: Routes = [
     children: [
       {
         path: 'productgroups',
+        ...ASKS,
         loadComponent: () =>
           import('./product-groups/product-group-list.component').then(
             (m) => m.ProductGroupListComponent,
@@ -16,6 +21,7 @@ export const manageRoutes: Routes = [
       },
       {
         path: 'productgroup/:id',
+        ...ASKS,
         loadComponent: () =>
           import('./product-groups/product-group-edit.component').then(
             (m) => m.ProductGroupEditComponent,
@@ -28,6 +34,7 @@ export const manageRoutes: Routes = [
       },
       {
         path: 'product/:id',
+        ...ASKS,
         loadComponent: () =>
           import('./product-edit/product-edit.component').then((m) => m.ProductEditComponent),
       },
@@ -38,6 +45,7 @@ export const manageRoutes: Routes = [
       },
       {
         path: 'bundle/:id',
+        ...ASKS,
         loadComponent: () =>
           import('./bundles/bundle-edit.component').then((m) => m.BundleEditComponent),
       },
@@ -48,6 +56,7 @@ export const manageRoutes: Routes = [
       },
       {
         path: 'ingredient/:id',
+        ...ASKS,
         loadComponent: () =>
           import('./ingredients/ingredient-edit.component').then((m) => m.IngredientEditComponent),
       },
@@ -60,6 +69,7 @@ export const manageRoutes: Routes = [
       },
       {
         path: 'productoptioncategory/:id',
+        ...ASKS,
         loadComponent: () =>
           import('./option-categories/option-category-edit.component').then(
             (m) => m.ProductOptionCategoryEditComponent,
@@ -72,6 +82,7 @@ export const manageRoutes: Routes = [
       },
       {
         path: 'productoption/:id',
+        ...ASKS,
         loadComponent: () =>
           import('./options/option-edit.component').then((m) => m.ProductOptionEditComponent),
       },
@@ -84,6 +95,7 @@ export const manageRoutes: Routes = [
       },
       {
         path: 'productoptionlist/:id',
+        ...ASKS,
         loadComponent: () =>
           import('./option-lists/option-list-edit.component').then(
             (m) => m.ProductOptionListEditComponent,

@@ -269,6 +269,21 @@ describe('board components', () => {
     expect(texts(f)).toEqual(['Fertig + übergeben & kassiert · 0,00 €']);
   });
 
+  it.each([
+    ['a table order: its table only', { isPickup: false, tableNumber: 'Tisch 4' }, 'Tisch 4', null],
+    ['a pickup', { isPickup: true }, null, 'PICKUP_ORDERS'],
+  ])('labels %s', (_, card, table, kind) => {
+    translated();
+    const f = TestBed.createComponent(RegisterOrderCardComponent);
+    f.componentRef.setInput('order', row('a', 'new', card));
+    f.detectChanges();
+    const el = f.nativeElement as HTMLElement;
+    expect(el.querySelector('[data-testid="table-tag"]')?.textContent?.trim() ?? null).toBe(table);
+    const badges = [...el.querySelectorAll('.badge')].map((b) => b.textContent!.trim());
+    expect(badges.some((b) => /PICKUP_ORDERS|DELIVERY_ORDERS/.test(b))).toBe(kind !== null);
+    if (kind) expect(badges.some((b) => b.includes(kind))).toBe(true);
+  });
+
   it('hides a phone without a name', () => {
     translated();
     const f = TestBed.createComponent(RegisterOrderCardComponent);

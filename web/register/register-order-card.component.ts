@@ -20,9 +20,11 @@ import { formatTillEuro } from './register-tables';
         <div class="d-flex flex-wrap align-items-center gap-1 mb-1">
           <strong>#{{ card.orderId | shortOrderRef: card.orderNumber }}</strong>
           <span class="text-body-secondary small">{{ card.createdAt | date: 'HH:mm' }}</span>
-          <span class="badge text-bg-light border">
-            {{ (card.isPickup ? 'PICKUP_ORDERS' : 'DELIVERY_ORDERS') | translate }}
-          </span>
+          @if (!card.tableNumber) {
+            <span class="badge text-bg-light border">
+              {{ (card.isPickup ? 'PICKUP_ORDERS' : 'DELIVERY_ORDERS') | translate }}
+            </span>
+          }
           @if (card.scheduledTime) {
             <span class="badge text-bg-info">
               <i class="bi bi-clock me-1" aria-hidden="true"></i>{{ wallClock(card.scheduledTime) }}

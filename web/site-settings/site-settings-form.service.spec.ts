@@ -4,6 +4,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { SiteService } from '../core/api/site.service';
 import { AuthService } from '../core/auth/auth.service';
 import { SiteContextStore, type SiteSettings } from '../core/site/site-context.store';
+import { UnsavedWorkRegistry } from '../core/unsaved/unsaved-work.service';
 import { SiteSettingsFormService } from './site-settings-form.service';
 
 const LUNA: SiteSettings = {
@@ -130,6 +131,73 @@ describe('SiteSettingsFormService', () => {
     });
     load('luna', { ...LUNA, subtitle: 'Seit 2001 in Kreuzberg', title: 'Wieder neu' });
     expect(svc.form.value.title).toBe('Wieder neu');
+  });
+
+  it('counts typing as unsaved until a save succeeds; a reload meanwhile keeps it', () => {
+    const { svc, api, load } = setup();
+    const registry = TestBed.inject(UnsavedWorkRegistry);
+    load('luna', LUNA);
+    expect(registry.hasUnsavedEdits()).toBe(false);
+    svc.form.controls['faxNumber'].setValue('030 1');
+    expect(registry.hasUnsavedEdits()).toBe(true);
+    load('luna', { ...LUNA, faxNumber: 'vom Server', title: 'Neu' });
+    expect(svc.form.value.faxNumber).toBe('030 1');
+    expect(svc.form.value.title).toBe('Neu');
+
+    const answer = new Subject<object>();
+    api.updateSettings.mockReturnValueOnce(answer);
+    svc.onSave();
+    expect(svc.saving()).toBe(true);
+    svc.onSave();
+    expect(api.updateSettings).toHaveBeenCalledTimes(1);
+    answer.next({});
+    answer.complete();
+    expect(svc.saving()).toBe(false);
+    expect(svc.justSaved()).toBe(true);
+    expect(registry.hasUnsavedEdits()).toBe(false);
+  });
+
+  it('marks the fields a refusal names until they change; unknown names fall back', () => {
+    const { svc, api, load } = setup();
+    load('luna', LUNA);
+    api.updateSettings.mockReturnValueOnce(
+      throwError(() => ({ status: 400, error: { errors: { Email: ['x'], foo: ['y'] } } })),
+    );
+    svc.onSave();
+    expect(svc.refused('email')).toBe(true);
+    expect(svc.shownInvalid('email')).toBe(true);
+    expect(svc.refusedFieldLabels()).toEqual(['EMAIL']);
+    expect(svc.formErrorBanner()).toEqual({ kind: 'message', key: 'SAVE_FAILED' });
+    svc.form.controls['email'].setValue('a@b.de');
+    expect(svc.refused('email')).toBe(false);
+
+    api.updateSettings.mockReturnValueOnce(
+      throwError(() => ({ status: 400, error: { errors: { foo: ['y'] } } })),
+    );
+    svc.onSave();
+    expect(svc.refusedFieldLabels()).toEqual([]);
+  });
+
+  it('a discard refills every control, also one the draft now lacks; edits made meanwhile stay', () => {
+    const { svc, load } = setup();
+    const registry = TestBed.inject(UnsavedWorkRegistry);
+    load('luna', { ...LUNA, faxNumber: '030 9', subtitle: 'Alt' });
+    svc.form.controls['title'].setValue('Vor dem Verwerfen');
+    registry.draftResetSent();
+    svc.form.controls['subtitle'].setValue('Danach getippt');
+    registry.draftResetEnded(true);
+    load('luna', { ...LUNA });
+    expect(svc.form.value.faxNumber).toBe('');
+    expect(svc.form.value.title).toBe('');
+    expect(svc.form.value.subtitle).toBe('Danach getippt');
+    expect(svc.changedAfterDiscard()).toBe(true);
+
+    // A failed discard keeps the edits from before it.
+    svc.form.controls['title'].setValue('Wieder');
+    registry.draftResetSent();
+    registry.draftResetEnded(false);
+    load('luna', { ...LUNA, title: 'Server' });
+    expect(svc.form.value.title).toBe('Wieder');
   });
 
   it('keeps a control typed into while an auto-save runs when its reload arrives', () => {

@@ -7,16 +7,19 @@ import {
   Validators,
   type ValidatorFn,
 } from '@angular/forms';
+import { refusedFieldsOf } from '../core/api/field-errors';
 import { SiteService } from '../core/api/site.service';
 import { AuthService } from '../core/auth/auth.service';
 import { CounterSaleCompletion } from '../core/domain/order';
 import { SiteContextStore } from '../core/site/site-context.store';
+import { UnsavedWorkRegistry } from '../core/unsaved/unsaved-work.service';
 import {
   FORM_HAS_ERRORS,
   MOBILE_APP_LIMITS,
   PRINT_SETTINGS_DEFAULTS,
   SETTINGS_CONTROL_NAMES,
   SETTINGS_FORM_DEFAULTS,
+  SETTINGS_REFUSABLE_LABELS,
   allowedNotificationChannelIds,
   foldPaymentProviders,
   mapSettingsSaveError,
@@ -76,6 +79,24 @@ export class SiteSettingsFormService {
   readonly formTick = signal(0);
   readonly formStatus = signal(this.form.status);
   private readonly availability = signal<ChannelAvailability | null>(null);
+  /** A whole-form save is under way; the save button waits for it. */
+  readonly saving = signal(false);
+  /** A save just succeeded; shown for a moment beside the button. */
+  readonly justSaved = signal(false);
+  /** Fields the server refused in the last save, marked until they change. */
+  readonly refusedFields = signal<readonly string[]>([]);
+  readonly refusedFieldLabels = computed(() =>
+    this.refusedFields().map((name) => SETTINGS_REFUSABLE_LABELS[name]),
+  );
+  /** Edits made while a discard was on its way: the form no longer shows the saved values. */
+  readonly changedAfterDiscard = signal(false);
+  /** Controls changed since they were last saved (or filled): what leaving would lose. */
+  private readonly unsaved = new Set<string>();
+  private savedTimer: ReturnType<typeof setTimeout> | undefined;
+  /** While a discard is on its way: the controls unsaved before it, in case it fails. */
+  /** The next fill follows a discard: controls its record lacks go back to their defaults. */
+  private refillAll = false;
+  private beforeReset: { unsaved: string[]; kept: string[] | null } | null = null;
 
   readonly isOwner = computed(() => this.siteStore.currentUserRoles().includes('Owner'));
   readonly isOwnerOrManager = computed(() => {
@@ -140,10 +161,23 @@ export class SiteSettingsFormService {
     const destroyRef = inject(DestroyRef);
     this.form.events.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.syncState());
     for (const name of SETTINGS_CONTROL_NAMES) {
-      this.form.controls[name].valueChanges
-        .pipe(takeUntilDestroyed(destroyRef))
-        .subscribe(() => this.editedAfterSend?.add(name));
+      this.form.controls[name].valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => {
+        this.editedAfterSend?.add(name);
+        this.unsaved.add(name);
+        if (this.refusedFields().includes(name))
+          this.refusedFields.update((list) => list.filter((n) => n !== name));
+      });
     }
+    inject(UnsavedWorkRegistry).register(
+      {
+        hasUnsavedEdits: () => this.unsaved.size > 0,
+        dropEdits: () => this.dropEdits(),
+        draftResetSent: () => this.draftResetSent(),
+        draftResetEnded: (ok) => this.draftResetEnded(ok),
+      },
+      destroyRef,
+    );
+    destroyRef.onDestroy(() => clearTimeout(this.savedTimer));
     this.form.valueChanges
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe(() => this.siteStore.updateDraftField(this.form.getRawValue()));
@@ -157,9 +191,18 @@ export class SiteSettingsFormService {
           this.form.reset(structuredClone(SETTINGS_FORM_DEFAULTS), { emitEvent: false });
           this.filledKey = key;
           this.editedAfterSend = null;
+          this.unsaved.clear();
         }
         const patch: Record<string, unknown> = settingsFormPatch(settings);
-        const kept = [...(this.editedAfterSend ?? [])];
+        if (this.refillAll) {
+          // After a discard the form shows what the draft now holds; a field it lacks is empty.
+          this.refillAll = false;
+          for (const name of SETTINGS_CONTROL_NAMES)
+            if (!Object.hasOwn(patch, name) && name !== 'printSettings')
+              patch[name] = structuredClone(SETTINGS_FORM_DEFAULTS[name]);
+        }
+        // Typed and unsaved values outlive any reload until they are saved or given up.
+        const kept = [...new Set([...(this.editedAfterSend ?? []), ...this.unsaved])];
         for (const name of kept) delete patch[name];
         this.form.patchValue(patch, { emitEvent: false });
         this.form.updateValueAndValidity({ emitEvent: false });
@@ -205,10 +248,16 @@ export class SiteSettingsFormService {
   shownInvalid(name: string): boolean {
     this.formTick();
     const control = this.form.get(name);
-    return !!control && control.touched && control.invalid;
+    return (!!control && control.touched && control.invalid) || this.refused(name);
+  }
+
+  /** Whether the server refused this field in the last save. */
+  refused(name: string): boolean {
+    return this.refusedFields().includes(name);
   }
 
   onSave(): void {
+    if (this.saving()) return;
     this.saveAttempted.set(true);
     if (this.form.invalid) {
       this.form.markAllAsTouched();
@@ -219,14 +268,30 @@ export class SiteSettingsFormService {
     if (!this.settingsReady()) return;
     const key = this.siteStore.effectiveSiteKey();
     this.saveError.set(null);
+    this.refusedFields.set([]);
+    this.justSaved.set(false);
+    this.saving.set(true);
     // From here on, what is typed is newer than what this save stores.
-    this.editedAfterSend = new Set();
+    const sent = new Set<string>();
+    this.editedAfterSend = sent;
     this.siteApi.updateSettings(key, this.form.getRawValue()).subscribe({
       next: () => {
+        this.saving.set(false);
         this.saveAttempted.set(false);
+        for (const name of [...this.unsaved]) if (!sent.has(name)) this.unsaved.delete(name);
+        if (this.unsaved.size === 0) this.changedAfterDiscard.set(false);
+        this.flashSaved();
         this.siteStore.loadSettings(key);
       },
-      error: (err: unknown) => this.saveError.set(mapSettingsSaveError(err)),
+      error: (err: unknown) => {
+        this.saving.set(false);
+        this.saveError.set(mapSettingsSaveError(err));
+        this.refusedFields.set(
+          refusedFieldsOf(err, Object.keys(SETTINGS_REFUSABLE_LABELS)).filter(
+            (name) => !sent.has(name),
+          ),
+        );
+      },
     });
   }
 
@@ -299,6 +364,48 @@ export class SiteSettingsFormService {
         differs[name] = value[name];
     }
     if (Object.keys(differs).length) this.siteStore.updateDraftField(differs);
+  }
+
+  private flashSaved(): void {
+    clearTimeout(this.savedTimer);
+    this.justSaved.set(true);
+    this.savedTimer = setTimeout(() => this.justSaved.set(false), 2500);
+  }
+
+  /** Leaving without the edits: the draft goes back to what the server holds. */
+  private dropEdits(): void {
+    if (this.unsaved.size === 0) return;
+    this.unsaved.clear();
+    this.editedAfterSend = null;
+    this.siteStore.loadSettings(this.siteStore.effectiveSiteKey());
+  }
+
+  /** The whole draft is being discarded or published: the refill may overwrite every control. */
+  private draftResetSent(): void {
+    this.beforeReset = {
+      unsaved: [...this.unsaved],
+      kept: this.editedAfterSend ? [...this.editedAfterSend] : null,
+    };
+    this.unsaved.clear();
+    this.editedAfterSend = new Set();
+  }
+
+  private draftResetEnded(ok: boolean): void {
+    const before = this.beforeReset;
+    this.beforeReset = null;
+    if (!before) return;
+    if (ok) {
+      this.refillAll = true;
+      // Only what was typed while the request ran is still the form's own (kept by the refill).
+      this.changedAfterDiscard.set(this.unsaved.size > 0);
+      return;
+    }
+    // Nothing was discarded: the earlier edits are still unsaved and the reload must keep them.
+    for (const name of before.unsaved) {
+      this.unsaved.add(name);
+      this.editedAfterSend?.add(name);
+    }
+    for (const name of before.kept ?? []) this.editedAfterSend?.add(name);
   }
 
   /** Re-reads the form's validity after a screen changed validators. */

@@ -117,6 +117,20 @@ export const SETTINGS_FIELD_TABS: Readonly<Partial<Record<SettingsControlName, S
     },
   };
 
+/** The label of every field a refused save can mark: the basic tab's own and the table's. */
+export const SETTINGS_REFUSABLE_LABELS: Readonly<Record<string, string>> = {
+  name: 'ITEMNAME',
+  siteTitle: 'SITETITLE',
+  title: 'TITLE',
+  subtitle: 'SUBTITLE',
+  phoneNumber: 'PHONE',
+  faxNumber: 'FAX',
+  email: 'EMAIL',
+  ...Object.fromEntries(
+    Object.entries(SETTINGS_FIELD_TABS).map(([name, row]) => [name, row!.fieldLabelKey]),
+  ),
+};
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function listPieces(value: unknown): string[] {

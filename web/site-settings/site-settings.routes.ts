@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { ownerGuard, ownerOrAdminGuard, ownerOrManagerGuard } from '../core/routing/route-guards';
+import { unsavedEditsGuard } from '../core/unsaved/unsaved-edits.guard';
 import { DomainsStore } from './domains/domains.store';
 import { SiteSettingsFormService } from './site-settings-form.service';
 
@@ -11,6 +12,7 @@ export const siteSettingsRoutes: Routes = [
     loadComponent: () =>
       import('./shell/site-settings-shell.component').then((m) => m.SiteSettingsShellComponent),
     providers: [SiteSettingsFormService],
+    canDeactivate: [unsavedEditsGuard],
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'basic' },
       {
@@ -198,6 +200,7 @@ export const siteSettingsRoutes: Routes = [
       },
       {
         path: 'promo-codes/:id',
+        canDeactivate: [unsavedEditsGuard],
         loadComponent: () =>
           import('../catalog/promo-codes/promo-code-edit.component').then(
             (m) => m.PromoCodeEditComponent,

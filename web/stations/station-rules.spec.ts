@@ -249,6 +249,11 @@ describe('kitchen buttons', () => {
       { kind: 'note', key: 'STATION_AWAITING_DRIVER', icon: 'hourglass' },
     ],
     [
+      'ready table order, paid',
+      order(35, [], { isPickup: false, tableNumber: 'Tisch 4', paymentStatus: 'Paid' }),
+      { kind: 'note', key: 'STATION_AWAITING_HANDOVER', icon: 'bag' },
+    ],
+    [
       'in process with both shortcuts',
       order(30, [
         { action: 'status', target: 35 },

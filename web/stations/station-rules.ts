@@ -115,7 +115,8 @@ export function kitchenButtons(order: StationOrder): KitchenButtons {
     return { kind: 'new', startPrep: canSetStatusWithoutPayment(actions, IN_PROCESS) };
   }
   if (order.state === READY) {
-    if (order.isPickup !== true) {
+    // A table order is served in the house: no driver comes for it.
+    if (order.isPickup !== true && !order.tableNumber) {
       return { kind: 'note', key: 'STATION_AWAITING_DRIVER', icon: 'hourglass' };
     }
     const info = handOverActionInfo(actions);

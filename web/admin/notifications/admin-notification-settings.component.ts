@@ -13,6 +13,7 @@ import {
   type CredentialField,
   hasStoredValue,
   initialValues,
+  isEditedMask,
   settingsToSave,
 } from './notification-settings-logic';
 
@@ -56,8 +57,15 @@ import {
                 [type]="field.masked ? 'password' : 'text'"
                 [placeholder]="placeholderOf(field)"
                 [value]="values()[field.key] ?? ''"
+                [class.is-invalid]="editedMask(field.key)"
+                (focus)="field.masked && $any($event.target).select()"
                 (input)="onEdit(field.key, $any($event.target).value)"
               />
+              @if (editedMask(field.key)) {
+                <div class="invalid-feedback">
+                  Type the whole new secret: the masked value is kept as stored.
+                </div>
+              }
             </div>
           }
         </div>
@@ -101,6 +109,10 @@ export class AdminNotificationSettingsComponent implements OnInit {
         },
         error: () => this.saving.set(false),
       });
+  }
+
+  protected editedMask(key: string): boolean {
+    return isEditedMask(this.received(), key, this.values()[key] ?? '');
   }
 
   protected placeholderOf(field: CredentialField): string {

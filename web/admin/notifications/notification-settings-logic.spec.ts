@@ -41,6 +41,11 @@ describe('notification credentials', () => {
       untouched.map((e) => (e.key === 'whatsapp.token' ? { ...e, value: ' new-token ' } : e)),
     ],
     [
+      'typing into the mask keeps the stored secret',
+      { 'telegram.botToken': '••••7f3kX' },
+      untouched,
+    ],
+    [
       'a cleared field and one of blanks only',
       { 'whatsapp.sid': '', 'whatsapp.fromPhone': '   ' },
       untouched.filter((e) => e.key !== 'whatsapp.sid' && e.key !== 'whatsapp.fromPhone'),
@@ -48,6 +53,10 @@ describe('notification credentials', () => {
   ])('%s', (_name, edits, sent) => {
     const values = { ...initialValues(received), ...edits };
     expect(settingsToSave(received, values)).toEqual(sent);
+  });
+
+  it('never sends a value holding the mask character as a new secret', () => {
+    expect(settingsToSave([], { ...initialValues([]), 'whatsapp.token': 'ab•c' })).toEqual([]);
   });
 
   it('sends typed fields in field order when nothing was loaded', () => {

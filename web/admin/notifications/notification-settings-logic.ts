@@ -48,6 +48,20 @@ export const CREDENTIAL_GROUPS: readonly CredentialGroup[] = [
 ];
 
 const FIELD_ORDER = CREDENTIAL_GROUPS.flatMap((g) => g.fields);
+const MASKED = new Set(FIELD_ORDER.filter((f) => f.masked).map((f) => f.key));
+
+/** The character the server masks stored secrets with. */
+export const MASK_CHAR = '•';
+
+/** A secret field edited into something that still holds the mask: not a new secret. */
+export function isEditedMask(
+  received: readonly PlatformSetting[],
+  key: string,
+  value: string,
+): boolean {
+  const before = received.find((s) => s.key === key)?.value ?? '';
+  return MASKED.has(key) && value.includes(MASK_CHAR) && value !== before;
+}
 
 /**
  * The value map the fields start from: every key as received, secrets in the masked form the
@@ -86,6 +100,12 @@ export function settingsToSave(
       ? values[key]
       : (received.find((s) => s.key === key)?.value ?? '');
     if (typeof value !== 'string' || value.trim() === '') continue;
+    // A mask typed into is never stored as the secret: the stored one stays.
+    if (isEditedMask(received, key, value)) {
+      const before = received.find((s) => s.key === key)?.value ?? '';
+      if (before.trim() !== '') out.push({ id: 0, key, value: before });
+      continue;
+    }
     out.push({ id: 0, key, value });
   }
   return out;

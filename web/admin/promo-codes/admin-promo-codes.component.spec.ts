@@ -93,9 +93,18 @@ describe('AdminPromoCodesComponent', () => {
     api.create.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 409 })));
     c.onSave();
     expect(c.editing()).toBe(true);
-    expect(c.saveError()).toBe(true);
+    expect(c.saveError()).toBe('PROMO_CODE_SAVE_FAILED');
     expect(c.editPromo().code).toBe('fruehling');
     expect(c.saving()).toBe(false);
+
+    // A refusal with a code says what it means.
+    api.create.mockReturnValue(
+      throwError(
+        () => new HttpErrorResponse({ status: 409, error: { error: 'PROMO_CODE_EXISTS' } }),
+      ),
+    );
+    c.onSave();
+    expect(c.saveError()).toBe('PROMO_ERROR_CODE_EXISTS');
 
     c.cancel();
     api.delete.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 404 })));

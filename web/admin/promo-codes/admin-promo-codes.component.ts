@@ -27,6 +27,7 @@ import {
 } from '../../core/ui/number-input/number-input.directive';
 import { numberOrNull } from '../shared/number-input';
 import { type AdminPromoCode, emptyPromo, germanDate, promoUsageText } from './promo-logic';
+import { promoSaveErrorKey } from '../../catalog/promo-codes/promo-code-logic';
 
 interface SourceUsage {
   source: string;
@@ -65,7 +66,8 @@ export class AdminPromoCodesComponent implements OnInit {
   readonly report = signal<SourceUsage[]>([]);
   readonly reportFrom = signal('');
   readonly reportTo = signal('');
-  readonly saveError = signal(false);
+  /** The text key of the last refused save, null while none. */
+  readonly saveError = signal<string | null>(null);
   readonly actionError = signal(false);
   readonly saving = signal(false);
   protected readonly limits = AMOUNT_LIMITS;
@@ -103,13 +105,13 @@ export class AdminPromoCodesComponent implements OnInit {
 
   onAdd(): void {
     this.editPromo.set(emptyPromo());
-    this.saveError.set(false);
+    this.saveError.set(null);
     this.editing.set(true);
   }
 
   onEdit(code: AdminPromoCode): void {
     this.editPromo.set({ ...code });
-    this.saveError.set(false);
+    this.saveError.set(null);
     this.editing.set(true);
   }
 
@@ -130,7 +132,7 @@ export class AdminPromoCodesComponent implements OnInit {
     if (this.saving() || this.numbersRefused()) return;
     const promo = this.editPromo();
     this.saving.set(true);
-    this.saveError.set(false);
+    this.saveError.set(null);
     const call = promo.id ? this.api.update(promo.id, promo) : this.api.create(promo);
     call.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: () => {
@@ -138,9 +140,10 @@ export class AdminPromoCodesComponent implements OnInit {
         this.editing.set(false);
         this.load();
       },
-      error: () => {
+      error: (err: unknown) => {
         this.saving.set(false);
-        this.saveError.set(true);
+        const key = promoSaveErrorKey(err);
+        this.saveError.set(key === 'PROMO_ERROR_SAVE_FAILED' ? 'PROMO_CODE_SAVE_FAILED' : key);
       },
     });
   }

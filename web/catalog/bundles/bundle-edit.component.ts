@@ -7,6 +7,7 @@ import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/s
 import { generateUuid } from '../../core/ui/uuid';
 import type { Bundle, BundleSlot, ProductGroup } from '../catalog-types';
 import { catalogEditor, editedList, formSignals } from '../shared/catalog-screen';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import {
   CatalogCheckComponent,
   CatalogPriceComponent,
@@ -20,6 +21,7 @@ import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    RefusedFieldDirective,
     TranslatePipe,
     CatalogCheckComponent,
     CatalogPriceComponent,
@@ -138,6 +140,7 @@ export class BundleEditComponent {
         this.image.set(typeof bundle.image === 'string' ? bundle.image : '');
       },
       () => this.form.pristine && !this.screenTouched(),
+      { form: this.form, touched: this.screenTouched },
     );
   }
 

@@ -15,6 +15,7 @@ import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { ChangeItem, ChangeSet } from '../../core/site/change-set';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { UnsavedWorkRegistry } from '../../core/unsaved/unsaved-work.service';
 import { shownChangeValue, toggledItems } from './diff-sidebar-logic';
 
 /** The catalog's pending changes: a tab at the right edge and a panel to publish or discard. */
@@ -31,6 +32,7 @@ export class DiffSidebarComponent {
   private readonly sites = inject(SiteContextStore);
   private readonly confirm = inject(ConfirmService);
   private readonly translate = inject(TranslateService);
+  private readonly unsaved = inject(UnsavedWorkRegistry);
 
   readonly diff = input.required<ChangeSet>();
 
@@ -74,14 +76,18 @@ export class DiffSidebarComponent {
       if (!yes || this.busy()) return;
       flag.set(true);
       const siteKey = this.sites.effectiveSiteKey();
+      // Open forms refill from the reloaded draft unless edited meanwhile.
+      this.unsaved.draftResetSent();
       send(siteKey).subscribe({
         next: () => {
+          this.unsaved.draftResetEnded(true);
           this.store.load(siteKey);
           flag.set(false);
           this.open.set(false);
         },
         // The reloaded catalog shows what the server holds now; the panel stays open.
         error: () => {
+          this.unsaved.draftResetEnded(false);
           this.store.load(siteKey);
           flag.set(false);
         },

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { Ingredient } from '../catalog-types';
 import { catalogEditor, formSignals } from '../shared/catalog-screen';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import { CatalogBasicFieldsComponent, CatalogEditHeaderComponent } from '../shared/catalog-ui';
 
 @Component({
@@ -11,6 +12,7 @@ import { CatalogBasicFieldsComponent, CatalogEditHeaderComponent } from '../shar
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    RefusedFieldDirective,
     TranslatePipe,
     CatalogEditHeaderComponent,
     CatalogBasicFieldsComponent,
@@ -57,6 +59,7 @@ export class IngredientEditComponent {
           isActive: item.isActive ?? true,
         }),
       () => this.form.pristine,
+      { form: this.form },
     );
   }
 

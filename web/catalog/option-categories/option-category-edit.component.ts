@@ -50,6 +50,7 @@ export class ProductOptionCategoryEditComponent {
           : [];
       },
       () => this.form.pristine,
+      { form: this.form },
     );
   }
 

@@ -10,6 +10,7 @@ import type { ProductOption, ProductOptionList } from '../catalog-types';
 import { uniqueOptions } from '../options/option-logic';
 import { notAssigned } from '../product-edit/product-edit-logic';
 import { catalogEditor, editedList, formSignals } from '../shared/catalog-screen';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import { CatalogCheckComponent, CatalogEditHeaderComponent } from '../shared/catalog-ui';
 import { DRAG_LIST } from '../shared/drag-list';
 import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-list-logic';
@@ -19,6 +20,7 @@ import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-li
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    RefusedFieldDirective,
     TranslatePipe,
     CatalogCheckComponent,
     CatalogEditHeaderComponent,
@@ -189,6 +191,7 @@ export class ProductOptionListEditComponent {
         this.options.fill([...(list.options as ProductOption[])]);
       },
       () => this.form.pristine && !this.screenTouched(),
+      { form: this.form, touched: this.screenTouched },
     );
   }
 

@@ -12,6 +12,7 @@ import {
   type MarkControl,
 } from '../marks/marks-logic';
 import { catalogEditor, currentSiteSettings, formSignals } from '../shared/catalog-screen';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import {
   CatalogCheckComponent,
   CatalogPriceComponent,
@@ -26,6 +27,7 @@ import { optionBody } from './option-logic';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    RefusedFieldDirective,
     TranslatePipe,
     CatalogCheckComponent,
     CatalogPriceComponent,
@@ -173,6 +175,7 @@ export class ProductOptionEditComponent {
           dietaryFlags: o.dietaryFlags ?? 0,
         }),
       () => this.form.pristine,
+      { form: this.form },
     );
   }
 

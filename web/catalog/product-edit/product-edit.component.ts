@@ -25,6 +25,7 @@ import {
   editedList,
   formSignals,
 } from '../shared/catalog-screen';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import {
   AssignedPickerComponent,
   CatalogCheckComponent,
@@ -50,6 +51,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    RefusedFieldDirective,
     TranslatePipe,
     CatalogCheckComponent,
     CatalogPriceComponent,
@@ -150,6 +152,7 @@ export class ProductEditComponent {
         this.productImage.set(typeof p.image === 'string' ? p.image : '');
       },
       () => this.form.pristine && !this.screenTouched(),
+      { form: this.form, touched: this.screenTouched },
     );
 
     // A new product starts at the site's default rate, also when the settings arrive later.

@@ -7,6 +7,7 @@ import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/s
 import type { Product } from '../catalog-types';
 import { notAssigned } from '../product-edit/product-edit-logic';
 import { catalogEditor, editedList, formSignals } from '../shared/catalog-screen';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import { CatalogCheckComponent, CatalogSaveErrorComponent } from '../shared/catalog-ui';
 import { DRAG_LIST } from '../shared/drag-list';
 import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic';
@@ -16,6 +17,7 @@ import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic'
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    RefusedFieldDirective,
     TranslatePipe,
     CatalogCheckComponent,
     CatalogSaveErrorComponent,
@@ -173,6 +175,7 @@ export class ProductGroupEditComponent {
         );
       },
       () => this.form.pristine && !this.screenTouched(),
+      { form: this.form, touched: this.screenTouched },
     );
   }
 

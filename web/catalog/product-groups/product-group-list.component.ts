@@ -5,9 +5,11 @@ import {
   inject,
   signal,
   untracked,
+  DestroyRef,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ManageService } from '../../core/api/manage.service';
+import { UnsavedWorkRegistry } from '../../core/unsaved/unsaved-work.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { CatalogId } from '../../core/catalog/product-set';
 import { SiteContextStore } from '../../core/site/site-context.store';
@@ -127,6 +129,14 @@ export class ProductGroupListComponent {
   readonly orderChanged = signal(false);
 
   constructor() {
+    inject(UnsavedWorkRegistry).register(
+      {
+        hasUnsavedEdits: () => this.orderChanged(),
+        // An unsaved order outlives a discard of the draft: it is no saved value.
+        dropEdits: () => this.orderChanged.set(false),
+      },
+      inject(DestroyRef),
+    );
     // Follows the store while no unsaved order is held.
     effect(() => {
       const groups = this.store.productGroups();

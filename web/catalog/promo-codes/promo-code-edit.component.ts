@@ -12,6 +12,7 @@ import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { refusalText } from '../../core/api/api-errors';
+import { UnsavedWorkRegistry } from '../../core/unsaved/unsaved-work.service';
 import { PromoCodeService } from '../../core/api/promo-code.service';
 import { AMOUNT_LIMITS } from '../../core/format/money-input';
 import { NUMBER_INPUT } from '../../core/ui/number-input/number-input.directive';
@@ -168,7 +169,11 @@ export class PromoCodeEditComponent {
   /** Numbers the reads: the answer for an id the screen has left is dropped. */
   private readSeq = 0;
 
+  /** Saved or given up: leaving asks nothing any more. */
+  private done = false;
+
   constructor() {
+    inject(UnsavedWorkRegistry).register(this, inject(DestroyRef));
     inject(DestroyRef).onDestroy(() => {
       this.readSeq++;
       this.requests.unsubscribe();
@@ -176,10 +181,19 @@ export class PromoCodeEditComponent {
     this.requests.add(this.route.paramMap.subscribe((params) => this.open(params.get('id') ?? '')));
   }
 
+  hasUnsavedEdits(): boolean {
+    return !this.done && this.form.dirty;
+  }
+
+  dropEdits(): void {
+    this.done = true;
+  }
+
   private open(id: string): void {
     const seq = ++this.readSeq;
     this.itemId.set(id);
     this.isNew.set(id === 'new');
+    this.done = false;
     this.error.set(null);
     this.errorText.set(null);
     if (id === 'new') {
@@ -217,6 +231,7 @@ export class PromoCodeEditComponent {
       request.subscribe({
         next: () => {
           this.saving.set(false);
+          this.done = true;
           void this.router.navigate(['..'], { relativeTo: this.route });
         },
         error: (error: unknown) => {

@@ -78,6 +78,8 @@ describe('promoSaveErrorKey', () => {
       { status: 409, error: { error: 'PROMO_GOODWILL_READ_ONLY' } },
       'PROMO_ERROR_GOODWILL_READ_ONLY',
     ],
+    [{ status: 409, error: { error: 'PROMO_CODE_EXISTS' } }, 'PROMO_ERROR_CODE_EXISTS'],
+    [{ status: 400, error: { error: 'PROMO_CODE_REQUIRED' } }, 'PROMO_ERROR_CODE_REQUIRED'],
     // The status is not looked at.
     [{ status: 500, error: { error: 'PROMO_VALUE_INVALID' } }, 'PROMO_ERROR_VALUE_INVALID'],
     [{ status: 403, error: { error: 'ROLE_NOT_ALLOWED' } }, 'PROMO_ERROR_SAVE_FAILED'],

@@ -72,6 +72,10 @@ export function promoCodeBody(form: PromoFormValue): PromoCodeBody {
 const SAVE_ERRORS: Readonly<Record<string, string>> = {
   PROMO_VALUE_INVALID: 'PROMO_ERROR_VALUE_INVALID',
   PROMO_GOODWILL_READ_ONLY: 'PROMO_ERROR_GOODWILL_READ_ONLY',
+  PROMO_CODE_EXISTS: 'PROMO_ERROR_CODE_EXISTS',
+  PROMO_CODE_REQUIRED: 'PROMO_ERROR_CODE_REQUIRED',
+  PROMO_DISCOUNT_TYPE_REQUIRED: 'PROMO_ERROR_DISCOUNT_TYPE_REQUIRED',
+  PROMO_CODE_NOT_FOUND: 'PROMO_ERROR_NOT_FOUND',
 };
 
 /** The text key of a failed save, by the body's `error` code only (not the status). */

@@ -10,16 +10,18 @@ import {
   type WritableSignal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { AbstractControl } from '@angular/forms';
+import type { AbstractControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, switchMap } from 'rxjs';
 import { refusalText } from '../../core/api/api-errors';
+import { markRefusedFields } from '../../core/api/field-errors';
 import { ManageService } from '../../core/api/manage.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { CatalogId } from '../../core/catalog/product-set';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { UnsavedWorkRegistry } from '../../core/unsaved/unsaved-work.service';
 import {
   AREA_PATHS,
   initialLookupState,
@@ -108,6 +110,12 @@ export function catalogList(area: CatalogArea) {
   };
 }
 
+/** What an edit screen holds besides its lookup: its form and the edits kept beside it. */
+export interface EditedWork {
+  form: FormGroup;
+  touched?: WritableSignal<boolean>;
+}
+
 /**
  * What every catalog edit screen shares: the route id, the look-up of the item in the held
  * catalog (again when the catalog arrives while the form is untouched), save and cancel.
@@ -129,6 +137,12 @@ export function catalogEditor(area: CatalogArea) {
 
   /** Why the last save failed: the server's own message, or null with `saveFailed` set. */
   const saveError = signal<{ text: string | null } | null>(null);
+  /** A discard reloaded the draft while this form held edits made after it was sent. */
+  const stale = signal(false);
+  const registry = inject(UnsavedWorkRegistry);
+  /** Saved or given up: leaving asks nothing any more. */
+  let done = false;
+  let edits: EditedWork | null = null;
 
   const toList = () =>
     void router.navigate(['/s', sites.effectiveSiteKey(), 'manage', AREA_PATHS[area].list]);
@@ -141,7 +155,9 @@ export function catalogEditor(area: CatalogArea) {
     lookupState: lookup.asReadonly() as Signal<LookupState>,
     canSave: (): boolean => lookupAllowsSave(lookup()),
     /** A refused save: the server's message (`text`) or, when it sent none, the German fallback. */
-    saveError: saveError.asReadonly(),
+    saveError: computed(
+      () => saveError() ?? (stale() ? { text: null, key: 'UNSAVED.CHANGED_AFTER_DISCARD' } : null),
+    ),
     /** The item is still waited for and the catalog has not arrived yet. */
     loading: computed(() => lookup() === 'waiting' && store.productSet() === null),
 
@@ -150,9 +166,54 @@ export function catalogEditor(area: CatalogArea) {
       items: () => readonly T[],
       fill: (item: T) => void,
       untouched: () => boolean,
+      work?: EditedWork,
     ): void {
+      edits = work ?? null;
+      /** Set once a discard went through: the next catalog to arrive refills the form. */
+      let refillAfter: unknown = undefined;
+      let beforeReset: { dirty: boolean; touched: boolean } | null = null;
+      const markClean = () => {
+        work?.form.markAsPristine();
+        work?.touched?.set(false);
+      };
+      registry.register(
+        {
+          hasUnsavedEdits: () => !done && !untouched(),
+          dropEdits: () => (done = true),
+          draftResetSent: () => {
+            if (isNew || !work) return;
+            beforeReset = { dirty: work.form.dirty, touched: work.touched?.() ?? false };
+            // What is typed from now on is the form's own; earlier edits go with the draft.
+            markClean();
+          },
+          draftResetEnded: (ok) => {
+            const before = beforeReset;
+            beforeReset = null;
+            if (!before || !work) return;
+            if (ok) {
+              refillAfter = untracked(() => store.productSet());
+              return;
+            }
+            if (before.dirty) work.form.markAsDirty();
+            if (before.touched) work.touched?.set(true);
+          },
+        },
+        destroyRef,
+      );
       if (isNew) return;
       const look = (list: readonly T[]) => {
+        if (refillAfter !== undefined && store.productSet() !== refillAfter) {
+          refillAfter = undefined;
+          const item = list.find((i) => String(i.id) === itemId);
+          if (item && untouched()) {
+            fill(item);
+            markClean();
+            stale.set(false);
+          } else {
+            stale.set(true);
+          }
+          return;
+        }
         const step = lookupStep(
           lookup(),
           list.find((i) => String(i.id) === itemId),
@@ -180,11 +241,16 @@ export function catalogEditor(area: CatalogArea) {
       saveError.set(null);
       manage.updateItem(siteKey, { area, item }).subscribe({
         next: () => {
+          done = true;
+          stale.set(false);
           store.load(siteKey);
           if (alive) toList();
         },
         // The form stays as it was, so the user can try again; the refusal says why.
-        error: (failure: unknown) => saveError.set({ text: refusalText(failure) }),
+        error: (failure: unknown) => {
+          saveError.set({ text: refusalText(failure) });
+          if (edits) markRefusedFields(edits.form, failure);
+        },
       });
     },
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import { ControlContainer, FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
+import { RefusedFieldDirective } from '../../core/ui/refused-field/refused-field.directive';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CatalogId } from '../../core/catalog/product-set';
@@ -135,15 +136,21 @@ export class CatalogSearchSortComponent {
   imports: [TranslatePipe],
   template: `
     @if (error(); as e) {
-      <div class="alert alert-danger py-2" role="alert" data-testid="catalog-save-error">
+      <div
+        class="alert py-2"
+        [class.alert-danger]="!e.key"
+        [class.alert-warning]="!!e.key"
+        role="alert"
+        data-testid="catalog-save-error"
+      >
         <i class="bi bi-exclamation-triangle me-1" aria-hidden="true"></i
-        >{{ e.text ?? ('SAVE_FAILED' | translate) }}
+        >{{ e.text ?? (e.key ?? 'SAVE_FAILED' | translate) }}
       </div>
     }
   `,
 })
 export class CatalogSaveErrorComponent {
-  readonly error = input<{ text: string | null } | null>(null);
+  readonly error = input<{ text: string | null; key?: string } | null>(null);
 }
 
 /** Back, title with the current name, Save (the form's submit button) and Cancel. */
@@ -185,7 +192,7 @@ export class CatalogEditHeaderComponent {
   readonly saveDisabled = input(false);
   /** The item of an existing id is still on its way. */
   readonly waiting = input(false);
-  readonly saveError = input<{ text: string | null } | null>(null);
+  readonly saveError = input<{ text: string | null; key?: string } | null>(null);
   readonly cancelled = output<void>();
 }
 
@@ -351,7 +358,7 @@ export class AssignedPickerComponent<T extends PickedItem> {
 @Component({
   selector: 'app-catalog-check',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe],
+  imports: [ReactiveFormsModule, TranslatePipe, RefusedFieldDirective],
   viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
   host: { class: 'form-check' },
   template: `
@@ -380,7 +387,7 @@ export class CatalogCheckComponent {
 @Component({
   selector: 'app-catalog-price',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, ...NUMBER_INPUT],
+  imports: [ReactiveFormsModule, TranslatePipe, RefusedFieldDirective, ...NUMBER_INPUT],
   viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
   host: { class: 'd-block' },
   template: `
@@ -415,7 +422,7 @@ export class CatalogPriceComponent {
 @Component({
   selector: 'app-catalog-basic-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, CatalogCheckComponent],
+  imports: [ReactiveFormsModule, TranslatePipe, RefusedFieldDirective, CatalogCheckComponent],
   viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
   host: { class: 'card' },
   template: `

@@ -1,6 +1,7 @@
 import { HttpClient, HttpContext, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { UnsavedWorkRegistry } from '../unsaved/unsaved-work.service';
 import { LoadingStateService } from './loading-state.service';
 import { loadingInterceptor } from './loading.interceptor';
 import { ServerErrorStateService } from './server-error-state.service';
@@ -106,5 +107,68 @@ describe('server-error interceptor', () => {
     expect(t.errors.hasError()).toBe(false);
     fail(t, 503, { error: 'OTHER' }, exempt);
     expect(t.errors.hasError()).toBe(true);
+  });
+});
+
+describe('server-error interceptor while typed input is unsaved', () => {
+  function withUnsaved() {
+    const t = setup();
+    let dirty = true;
+    TestBed.inject(UnsavedWorkRegistry).register({ hasUnsavedEdits: () => dirty });
+    return { ...t, clean: () => (dirty = false) };
+  }
+
+  it('holds a failed save until "Erneut versuchen", then hands the caller the new answer', () => {
+    const t = withUnsaved();
+    const seen: string[] = [];
+    t.http.post('/save', { fax: '030' }).subscribe({
+      next: () => seen.push('saved'),
+      error: () => seen.push('failed'),
+    });
+    t.backend.expectOne('/save').flush(null, { status: 500, statusText: 'x' });
+    expect(t.errors.hasError()).toBe(true);
+    expect(t.errors.hasHeld()).toBe(true);
+    expect(seen).toEqual([]);
+
+    t.errors.retryHeld();
+    expect(t.errors.hasError()).toBe(false);
+    const again = t.backend.expectOne('/save');
+    expect(again.request.body).toEqual({ fax: '030' });
+    again.flush({});
+    expect(seen).toEqual(['saved']);
+    expect(t.errors.hasHeld()).toBe(false);
+  });
+
+  it('"Schließen" hands the failure on; a refusal (4xx) is never held', () => {
+    const t = withUnsaved();
+    const seen: unknown[] = [];
+    t.http.post('/save', {}).subscribe({ error: (e: unknown) => seen.push(e) });
+    t.backend.expectOne('/save').flush(null, { status: 503, statusText: 'x' });
+    expect(seen).toHaveLength(0);
+    t.errors.clearError();
+    expect(seen).toHaveLength(1);
+
+    t.http.post('/save', {}).subscribe({ error: (e: unknown) => seen.push(e) });
+    t.backend
+      .expectOne('/save')
+      .flush({ errors: { email: ['x'] } }, { status: 400, statusText: 'x' });
+    expect(seen).toHaveLength(2);
+    expect(t.errors.hasHeld()).toBe(false);
+  });
+
+  it('without unsaved input a failure passes on at once; a left screen forgets its request', () => {
+    const t = withUnsaved();
+    const sub = t.http.post('/a', {}).subscribe({ error: () => undefined });
+    t.backend.expectOne('/a').flush(null, { status: 500, statusText: 'x' });
+    expect(t.errors.hasHeld()).toBe(true);
+    sub.unsubscribe();
+    expect(t.errors.hasHeld()).toBe(false);
+
+    t.clean();
+    let failed = false;
+    t.http.post('/b', {}).subscribe({ error: () => (failed = true) });
+    t.backend.expectOne('/b').flush(null, { status: 500, statusText: 'x' });
+    expect(failed).toBe(true);
+    expect(t.errors.hasHeld()).toBe(false);
   });
 });

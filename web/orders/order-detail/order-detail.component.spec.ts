@@ -104,6 +104,25 @@ describe('OrderDetailComponent reading', () => {
     expect(detail.order()).toBeNull();
   });
 
+  it.each([
+    [
+      'a table order: its table only',
+      { isPickup: false, tableNumber: 'Tisch 4' },
+      ['TABLE Tisch 4'],
+    ],
+    ['a pickup', { isPickup: true }, ['PICKUP']],
+    ['a delivery', { isPickup: false, street: 'Mondweg 7' }, ['DELIVERY']],
+  ])('labels %s', (_, extra, expected) => {
+    const { http, fixture, open } = setUp();
+    open();
+    http.expectOne(`${BASE}order/o1`).flush(makeOrder(10, [], extra));
+    fixture.detectChanges();
+    const badges = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.badge')].map((b) =>
+      b.textContent!.replace(/\s+/g, ' ').trim(),
+    );
+    expect(badges.filter((b) => /^(TABLE|PICKUP|DELIVERY)\b/.test(b))).toEqual(expected);
+  });
+
   it('shows the HTTP text of another failure and lets only the newest read answer', () => {
     const { http, detail, open } = setUp();
     open();

@@ -198,6 +198,16 @@ describe('buildReceiptDocument', () => {
     expect(lines(buildReceiptDocument(fixture(over), ctx()).blocks)).toContain(`${mark} [bold]`);
   });
 
+  it('names a table order by its table, neither pickup nor delivery', () => {
+    const table = fixture({ isPickup: false, street: null, tableNumber: 4 });
+    const receipt = lines(buildReceiptDocument(table, ctx()).blocks);
+    expect(receipt).toContain('Tisch | 4');
+    expect(receipt.some((x) => /^(LIEFERUNG|ABHOLUNG)/.test(x))).toBe(false);
+    const kitchen = lines(buildKitchenDocument(table, ctx()).blocks);
+    expect(kitchen).toContain('Tisch 4 [center]');
+    expect(kitchen.some((x) => /^(LIEFERUNG|ABHOLUNG)/.test(x))).toBe(false);
+  });
+
   it('prints an empty bold line for an order without a name, and no address without a street', () => {
     const l = lines(
       buildReceiptDocument(fixture({ name: null, street: null, phone: null }), ctx()).blocks,

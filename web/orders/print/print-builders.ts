@@ -44,6 +44,9 @@ const dateTime = (t: string | undefined, ctx: PrintContext) =>
   `${formatOrderDate(t ?? '', ctx.locale)} ${formatOrderTime(t ?? '', ctx.locale)}`;
 const isPickup = (order: Order) =>
   typeof order.isPickup === 'boolean' ? order.isPickup : !order.street;
+// A table order is served in the house: neither pickup nor delivery; its "Tisch" line says where.
+const isTableOrder = (order: Order) => !!order.tableNumber && !order.street && !isPickup(order);
+const serviceMark = (order: Order) => (isPickup(order) ? 'ABHOLUNG' : 'LIEFERUNG');
 const optionPrefix = (count: number) => (count > 1 ? `${count}x ` : '');
 const nonZero = (x: number | null | undefined): x is number => typeof x === 'number' && x !== 0;
 const products = (order: Order): readonly OrderLine[] => order.products ?? [];
@@ -83,7 +86,7 @@ export function buildReceiptDocument(order: Order, ctx: PrintContext): PrintDocu
   b.push(textBlock(dateTime(order.created, ctx), { align: 'center', size: 'small' }));
   b.push(dividerBlock());
   b.push(rowBlock('Bestellung', `#${ref(order)}`));
-  b.push(textBlock(isPickup(order) ? 'ABHOLUNG' : 'LIEFERUNG', { bold: true }));
+  if (!isTableOrder(order)) b.push(textBlock(serviceMark(order), { bold: true }));
   if (order.replacesOrderId) b.push(rowBlock('Ersatzlieferung zu', `#${replacedRef(order)}`));
   b.push(rowBlock('Status', ctx.stateLabel(orderStateLabelKey(order))));
   if (order.scheduledTime)
@@ -146,7 +149,7 @@ export function buildKitchenDocument(order: Order, ctx: PrintContext): PrintDocu
         })
       : textBlock(formatOrderTime(order.created ?? '', ctx.locale), { align: 'center' }),
   );
-  b.push(textBlock(isPickup(order) ? 'ABHOLUNG' : 'LIEFERUNG', { align: 'center', bold: true }));
+  if (!isTableOrder(order)) b.push(textBlock(serviceMark(order), { align: 'center', bold: true }));
   if (order.replacesOrderId) {
     b.push(
       textBlock(`ERSATZ für #${replacedRef(order)}`, {
@@ -258,7 +261,7 @@ export function buildOrderListDocument(orders: readonly Order[], ctx: PrintConte
   for (const order of orders) {
     b.push(
       rowBlock(
-        `#${ref(order)} ${isPickup(order) ? 'Abh.' : 'Lief.'}`,
+        `#${ref(order)} ${isTableOrder(order) ? `Tisch ${order.tableNumber}` : isPickup(order) ? 'Abh.' : 'Lief.'}`,
         formatEuro(order.total ?? 0),
       ),
     );

@@ -13,8 +13,10 @@ import { SiteService } from '../../core/api/site.service';
 import { CUSTOM_DOMAIN_A_RECORD_IP, CUSTOM_DOMAIN_CNAME_TARGET } from '../../core/ui/custom-domain';
 import { DelayedCheck, type CheckStatus } from './domain-check';
 import {
+  MAX_DOMAIN_LABEL,
   cleanCustomDomainInput,
   cleanSubdomainInput,
+  customDomainHintKey,
   isValidCustomDomain,
   subdomainRefusal,
   type SubdomainAnswer,
@@ -42,6 +44,7 @@ export type Message = { key: string; params?: Record<string, string> } | null;
         [value]="value()"
         [disabled]="disabled()"
         (input)="onInput($any($event.target))"
+        (keydown.enter)="onEnter($event)"
       />
       <span class="input-group-text">.{{ suffix() }}</span>
       <button
@@ -99,6 +102,12 @@ export class SubdomainEntryComponent {
     inject(DestroyRef).onDestroy(() => this.check.cancel());
   }
 
+  /** Enter adds, as the button does. */
+  onEnter(event: Event): void {
+    event.preventDefault();
+    if (!this.disabled() && !this.adding() && this.status() === 'available') this.onAdd();
+  }
+
   onInput(field: HTMLInputElement | string): void {
     const text = typeof field === 'string' ? field : field.value;
     const value = cleanSubdomainInput(text);
@@ -108,6 +117,11 @@ export class SubdomainEntryComponent {
     this.message.set(null);
     this.check.cancel();
     if (!value) return;
+    if (value.length > MAX_DOMAIN_LABEL) {
+      this.status.set('invalid');
+      this.message.set({ key: 'DOMAINS_HINT_LABEL_TOO_LONG' });
+      return;
+    }
     this.check.schedule(
       () => {
         this.status.set('checking');
@@ -165,6 +179,7 @@ export class SubdomainEntryComponent {
         [value]="typed()"
         [disabled]="disabled()"
         (input)="onInput($any($event.target))"
+        (keydown.enter)="onEnter($event)"
       />
       <button
         type="button"
@@ -182,6 +197,8 @@ export class SubdomainEntryComponent {
     </div>
     @if (error()) {
       <div class="text-danger small mt-1">{{ error()! | translate }}</div>
+    } @else if (hintKey(); as hint) {
+      <div class="form-text text-danger" role="status">{{ hint | translate }}</div>
     }
     @if (isValid()) {
       <div class="alert alert-info small mt-2 mb-0">
@@ -214,6 +231,14 @@ export class CustomDomainEntryComponent {
   readonly error = signal<string | null>(null);
   readonly adding = signal(false);
   readonly isValid = computed(() => isValidCustomDomain(this.value()));
+  /** Why the add button is off for what is typed. */
+  readonly hintKey = computed(() => customDomainHintKey(this.value()));
+
+  /** Enter adds, as the button does (an invalid entry says why). */
+  onEnter(event: Event): void {
+    event.preventDefault();
+    if (!this.disabled() && !this.adding()) this.onAdd();
+  }
 
   onInput(field: HTMLInputElement | string): void {
     this.typed.set(typeof field === 'string' ? field : field.value);

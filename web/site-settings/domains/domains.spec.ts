@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   cleanCustomDomainInput,
   cleanSubdomainInput,
+  customDomainHintKey,
+  domainCodeKey,
   dnsStatusKey,
   isSubdomainUrl,
   isValidCustomDomain,
@@ -34,8 +36,15 @@ describe('subdomain suffix and kind', () => {
 
 describe('typed hosts', () => {
   it.each([
-    ['Mein_Laden 1', 'meinladen1'],
-    ['Café-Müller 2', 'caf-mller2'],
+    ['Mein_Laden 1', 'mein-laden-1'],
+    ['Café-Müller 2', 'cafe-mueller-2'],
+    ['Café-Müller Berlin', 'cafe-mueller-berlin'],
+    ['https://Luna-Kreuzberg.lunmar.app/', 'luna-kreuzberg'],
+    ['luna.lunmar.app', 'luna'],
+    ['HTTP://Straße-Öl/speisekarte', 'strasse-oel'],
+    ['Ärger!', 'aerger'],
+    ['  luna', 'luna'],
+    ['cafe ', 'cafe-'],
     ['', ''],
   ])('subdomain input %j becomes %j', (text, value) => {
     expect(cleanSubdomainInput(text)).toBe(value);
@@ -115,5 +124,40 @@ describe('dnsStatusKey', () => {
     [undefined, null],
   ])('%j → %j', (status, key) => {
     expect(dnsStatusKey(status)).toBe(key);
+  });
+});
+
+describe('customDomainHintKey', () => {
+  const long = 'a'.repeat(64);
+  it.each([
+    ['', null],
+    ['shop.de', null],
+    [`${'a'.repeat(63)}.de`, null],
+    ['www.bäckerei-müller.de', 'DOMAINS_HINT_NON_ASCII'],
+    ['kein domain', 'DOMAINS_HINT_BLANK'],
+    ['localhost', 'DOMAINS_HINT_NO_DOT'],
+    [`${long}.de`, 'DOMAINS_HINT_LABEL_TOO_LONG'],
+    ['-shop.de', 'DOMAINS_CUSTOM_INVALID'],
+    ['shop..de', 'DOMAINS_CUSTOM_INVALID'],
+  ])('%j gives %j', (value, key) => {
+    expect(customDomainHintKey(value)).toBe(key);
+  });
+
+  it('refuses labels over 63 characters in both rules', () => {
+    expect(isValidCustomDomain(`${long}.de`)).toBe(false);
+    expect(isValidCustomDomainChange(`www.${long}.de`)).toBe(false);
+    expect(isValidCustomDomainChange(`www.${'a'.repeat(63)}.de`)).toBe(true);
+  });
+});
+
+describe('domainCodeKey', () => {
+  it.each([
+    [{ status: 404, error: { error: 'URL_NOT_FOUND' } }, 'DOMAINS_URL_NOT_FOUND'],
+    [{ status: 400, error: { error: 'URL_REQUIRED' } }, 'DOMAINS_CUSTOM_INVALID'],
+    [{ status: 409, error: { error: 'Diese Subdomain ist noch gesperrt.' } }, null],
+    [{ status: 400, error: { error: 'toString' } }, null],
+    [null, null],
+  ])('%j gives %j', (failure, key) => {
+    expect(domainCodeKey(failure)).toBe(key);
   });
 });

@@ -4,7 +4,7 @@ import { SiteService, type DomainDnsStatus, type SiteUrl } from '../../core/api/
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { LUNMAR_SETTINGS } from '../../core/settings/settings';
 import { refusalText } from '../danger/danger-logic';
-import { normalizeSubdomainSuffix } from './domains';
+import { normalizeSubdomainSuffix, domainCodeKey } from './domains';
 
 const statusOf = (err: unknown) => (err as { status?: number } | null)?.status ?? 0;
 
@@ -66,11 +66,14 @@ export class DomainsStore {
           resolve(true);
         },
         error: (err: unknown) => {
+          const coded = domainCodeKey(err);
           const text = statusOf(err) === 409 ? refusalText(err) : null;
           this.addError.set(
-            text
-              ? { text }
-              : { key: statusOf(err) === 409 ? 'DOMAINS_ADD_CONFLICT' : 'DOMAINS_ADD_FAILED' },
+            coded
+              ? { key: coded }
+              : text
+                ? { text }
+                : { key: statusOf(err) === 409 ? 'DOMAINS_ADD_CONFLICT' : 'DOMAINS_ADD_FAILED' },
           );
           resolve(false);
         },
@@ -90,18 +93,21 @@ export class DomainsStore {
       error: (err: unknown) => {
         this.replacing.set(false);
         const status = statusOf(err);
+        const coded = domainCodeKey(err);
         const text = status === 409 ? refusalText(err) : null;
         this.replaceError.set(
-          text
-            ? { text }
-            : {
-                key:
-                  status === 409
-                    ? 'DOMAINS_REPLACE_CONFLICT'
-                    : status === 400
-                      ? 'DOMAINS_REPLACE_INVALID'
-                      : 'DOMAINS_REPLACE_FAILED',
-              },
+          coded
+            ? { key: coded }
+            : text
+              ? { text }
+              : {
+                  key:
+                    status === 409
+                      ? 'DOMAINS_REPLACE_CONFLICT'
+                      : status === 400
+                        ? 'DOMAINS_REPLACE_INVALID'
+                        : 'DOMAINS_REPLACE_FAILED',
+                },
         );
       },
     });
@@ -143,7 +149,9 @@ export class DomainsStore {
       error: (err: unknown) => {
         this.removing.set(null);
         this.removeError.set({
-          key: statusOf(err) === 400 ? 'DOMAINS_LAST_CANNOT_REMOVE' : 'DOMAINS_REMOVE_FAILED',
+          key:
+            domainCodeKey(err) ??
+            (statusOf(err) === 400 ? 'DOMAINS_LAST_CANNOT_REMOVE' : 'DOMAINS_REMOVE_FAILED'),
         });
       },
     });

@@ -12,9 +12,25 @@ export function isSubdomainUrl(url: string, suffix: string): boolean {
   return url.toLowerCase().endsWith(`.${suffix}`);
 }
 
-/** Lowercase letters, digits and hyphens only. */
+const UMLAUTS: Readonly<Record<string, string>> = { ä: 'ae', ö: 'oe', ü: 'ue', ß: 'ss' };
+
+/**
+ * A subdomain from what was typed or pasted: of an address only its first label (scheme, path,
+ * platform suffix and case dropped); umlauts and ß spelled out as in site keys, other accents
+ * dropped, blanks and underscores as hyphens; then lowercase letters, digits and hyphens only.
+ */
 export function cleanSubdomainInput(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9-]/g, '');
+  let value = text.toLowerCase().replace(/^\s+/, '');
+  const scheme = value.indexOf('://');
+  if (scheme >= 0) value = value.slice(scheme + 3);
+  const end = value.search(/[/?#.]/);
+  if (end >= 0) value = value.slice(0, end);
+  return value
+    .replace(/[äöüß]/g, (c) => UMLAUTS[c])
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[\s_]+/g, '-')
+    .replace(/[^a-z0-9-]/g, '');
 }
 
 /**
@@ -28,14 +44,35 @@ export function cleanCustomDomainInput(text: string): string {
   return end < 0 ? host : host.slice(0, end);
 }
 
-/** The add entry's rule: a dot somewhere, letters or digits at both ends. */
+/** DNS allows at most 63 characters between two dots. */
+export const MAX_DOMAIN_LABEL = 63;
+
+const labelsFit = (value: string) =>
+  value.split('.').every((label) => label.length > 0 && label.length <= MAX_DOMAIN_LABEL);
+
+/** The add entry's rule: a dot somewhere, letters or digits at both ends, labels DNS accepts. */
 export function isValidCustomDomain(value: string): boolean {
-  return value.includes('.') && /^[a-z0-9][a-z0-9.-]*[a-z0-9]$/.test(value);
+  return value.includes('.') && /^[a-z0-9][a-z0-9.-]*[a-z0-9]$/.test(value) && labelsFit(value);
 }
 
 /** The edit row's stricter rule: the last label has at least two letters. */
 export function isValidCustomDomainChange(value: string): boolean {
-  return /^[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?\.[a-z]{2,}$/.test(value);
+  return /^[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?\.[a-z]{2,}$/.test(value) && labelsFit(value);
+}
+
+/**
+ * Why a typed domain cannot be added, as a text key (null when it can, or nothing is typed):
+ * umlauts, blanks, a missing dot, an overlong label, or any other fault.
+ */
+export function customDomainHintKey(value: string): string | null {
+  const host = value.trim();
+  if (host === '' || isValidCustomDomain(host)) return null;
+  if (/[^\x00-\x7f]/.test(host)) return 'DOMAINS_HINT_NON_ASCII';
+  if (/\s/.test(host)) return 'DOMAINS_HINT_BLANK';
+  if (!host.includes('.')) return 'DOMAINS_HINT_NO_DOT';
+  if (host.split('.').some((label) => label.length > MAX_DOMAIN_LABEL))
+    return 'DOMAINS_HINT_LABEL_TOO_LONG';
+  return 'DOMAINS_CUSTOM_INVALID';
 }
 
 export interface SubdomainAnswer {
@@ -85,4 +122,25 @@ const DNS_KEYS: Record<string, string> = {
 
 export function dnsStatusKey(status: string | null | undefined): string | null {
   return status && Object.hasOwn(DNS_KEYS, status) ? DNS_KEYS[status] : null;
+}
+
+/** Refusal codes of the address operations with a text of their own. */
+const DOMAIN_CODE_KEYS: Readonly<Record<string, string>> = {
+  URL_REQUIRED: 'DOMAINS_CUSTOM_INVALID',
+  URL_NOT_FOUND: 'DOMAINS_URL_NOT_FOUND',
+  URL_EXISTS: 'DOMAINS_ADD_CONFLICT',
+  DOMAIN_EXISTS: 'DOMAINS_ADD_CONFLICT',
+  DOMAIN_TAKEN: 'DOMAINS_REPLACE_CONFLICT',
+  SUBDOMAIN_TAKEN: 'DOMAINS_VALIDATION_TAKEN',
+  SUBDOMAIN_INVALID: 'DOMAINS_REPLACE_INVALID',
+  LAST_URL: 'DOMAINS_LAST_CANNOT_REMOVE',
+};
+
+/** The text key of a refusal's code, when it has one (a code never reaches the screen raw). */
+export function domainCodeKey(failure: unknown): string | null {
+  const body = (failure as { error?: unknown } | null)?.error;
+  const code = body && typeof body === 'object' ? (body as { error?: unknown }).error : null;
+  return typeof code === 'string' && Object.hasOwn(DOMAIN_CODE_KEYS, code)
+    ? DOMAIN_CODE_KEYS[code]
+    : null;
 }

@@ -19,6 +19,7 @@ import {
 import {
   cleanCustomDomainInput,
   cleanSubdomainInput,
+  customDomainHintKey,
   dnsStatusKey,
   isSubdomainUrl,
   isValidCustomDomainChange,
@@ -166,7 +167,9 @@ export class SettingsDomainsComponent {
         () => isValidCustomDomainChange(value),
         (ok) => {
           this.editStatus.set(ok ? 'available' : 'invalid');
-          this.editMessage.set(ok ? null : { key: 'DOMAINS_CUSTOM_INVALID' });
+          this.editMessage.set(
+            ok ? null : { key: customDomainHintKey(value) ?? 'DOMAINS_CUSTOM_INVALID' },
+          );
         },
         () => undefined,
       );

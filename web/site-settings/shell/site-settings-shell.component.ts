@@ -43,6 +43,14 @@ import { visibleSettingsNav } from '../site-settings-form';
       text-transform: uppercase;
       letter-spacing: 0.04em;
     }
+    /* Long tabs keep their save button in reach. */
+    .lm-settings-savebar {
+      position: sticky;
+      top: 0;
+      z-index: 5;
+      padding: 0.5rem 0;
+      background: var(--bs-body-bg);
+    }
     .lm-settings-savebar .lm-banner-list {
       list-style: none;
     }

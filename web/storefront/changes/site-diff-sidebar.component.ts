@@ -6,6 +6,7 @@ import { SiteService } from '../../core/api/site.service';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { UnsavedWorkRegistry } from '../../core/unsaved/unsaved-work.service';
 import { CHANGE_VALUE_NO, CHANGE_VALUE_YES } from '../../core/site/activation-diff';
 import { showValue } from './change-list';
 import { ChangePanelBase, type ChangePanelTexts } from './change-panel';
@@ -25,6 +26,7 @@ export class SiteDiffSidebarComponent extends ChangePanelBase {
   private readonly manageApi = inject(ManageService);
   private readonly siteApi = inject(SiteService);
   private readonly translate = inject(TranslateService);
+  private readonly unsaved = inject(UnsavedWorkRegistry);
 
   readonly texts: ChangePanelTexts = {
     toggle: 'CHANGES.TOGGLE_LABEL',
@@ -55,6 +57,8 @@ export class SiteDiffSidebarComponent extends ChangePanelBase {
     if (!yes) return;
     this.reverting.set(true);
     const key = this.sites.effectiveSiteKey();
+    // Open forms refill from the reloaded draft unless edited meanwhile.
+    this.unsaved.draftResetSent();
     let ok = false;
     try {
       await firstValueFrom(this.manageApi.revert(key));
@@ -76,6 +80,7 @@ export class SiteDiffSidebarComponent extends ChangePanelBase {
     if (!yes) return;
     this.activating.set(true);
     const key = this.sites.effectiveSiteKey();
+    this.unsaved.draftResetSent();
     let ok = false;
     try {
       await firstValueFrom(this.manageApi.activateAll(key));
@@ -88,6 +93,7 @@ export class SiteDiffSidebarComponent extends ChangePanelBase {
   }
 
   private reload(key: string, ok: boolean): void {
+    this.unsaved.draftResetEnded(ok);
     this.catalog.load(key);
     this.sites.loadSettings(key);
     if (ok) this.open.set(false);

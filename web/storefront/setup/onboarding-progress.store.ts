@@ -129,12 +129,17 @@ export class OnboardingProgressStore {
   }
 
   private begin(): number {
+    this.lastFailure = null;
     this._saving.set(true);
     this._error.set('');
     return this.generation;
   }
 
+  /** The failure of the last request that failed, for steps that mark the fields it names. */
+  lastFailure: unknown = null;
+
   private fail(generation: number, err: unknown, fallback: string, fixed = false): false {
+    this.lastFailure = err;
     if (generation === this.generation) {
       this._saving.set(false);
       this._error.set(fixed ? fallback : wizardErrorText(err, fallback));

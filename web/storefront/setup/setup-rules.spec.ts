@@ -1,6 +1,8 @@
 import {
   MAX_FILE_SIZE,
   cleanSubdomainInput,
+  coordinatesFor,
+  goLiveBlockers,
   menuProductCount,
   normalizeSubdomainSuffix,
   partitionImportFiles,
@@ -49,8 +51,8 @@ describe('setup rules', () => {
   });
 
   it('cleans typed subdomains and the shop domain', () => {
-    expect(cleanSubdomainInput('Mein Restaurant!')).toBe('meinrestaurant');
-    expect(cleanSubdomainInput('Café-Müller 2')).toBe('caf-mller2');
+    expect(cleanSubdomainInput('Mein Restaurant!')).toBe('mein-restaurant');
+    expect(cleanSubdomainInput('Café-Müller 2')).toBe('cafe-mueller-2');
     expect(normalizeSubdomainSuffix(' ..Shops.Example ')).toBe('shops.example');
     expect(normalizeSubdomainSuffix(undefined)).toBe('lunmar.app');
   });
@@ -80,5 +82,75 @@ describe('setup rules', () => {
     [new Error('network'), 'Fallback'],
   ])('error text of %j', (err, text) => {
     expect(wizardErrorText(err, 'Fallback')).toBe(text);
+  });
+});
+
+describe('going live', () => {
+  const ready = { enableDelivery: true, enablePickup: false, enableCashPayment: true };
+  it.each([
+    ['all set', ready, 3, []],
+    ['pickup only', { ...ready, enableDelivery: false, enablePickup: true }, 1, []],
+    [
+      'a provider instead of cash',
+      { ...ready, enableCashPayment: false, paymentProviders: 'stripe://acct' },
+      1,
+      [],
+    ],
+    [
+      'step 5 skipped: nothing switched on, empty menu',
+      {},
+      0,
+      [
+        'ONBOARDING_STEP7_BLOCK_NO_ORDER_WAY',
+        'ONBOARDING_STEP7_BLOCK_NO_PAYMENT',
+        'ONBOARDING_STEP7_BLOCK_EMPTY_MENU',
+      ],
+    ],
+    [
+      'no delivery, no pickup',
+      { ...ready, enableDelivery: false },
+      2,
+      ['ONBOARDING_STEP7_BLOCK_NO_ORDER_WAY'],
+    ],
+  ])('%s', (_case, settings, products, blockers) => {
+    expect(goLiveBlockers(settings, products)).toEqual(blockers);
+  });
+  it('treats missing settings as nothing switched on', () => {
+    expect(goLiveBlockers(null, 1)).toHaveLength(2);
+  });
+});
+
+describe('coordinatesFor', () => {
+  const placed = {
+    address: { street: 'Mondweg 7', postalCode: '10999', city: 'Berlin' },
+    latitude: 52.5,
+    longitude: 13.4,
+  };
+  it.each([
+    [
+      'the placed address',
+      { street: 'Mondweg 7', postalCode: '10999', city: 'Berlin' },
+      { latitude: 52.5, longitude: 13.4 },
+    ],
+    [
+      'case and blanks aside',
+      { street: ' mondweg 7', postalCode: '10999', city: 'BERLIN' },
+      { latitude: 52.5, longitude: 13.4 },
+    ],
+    [
+      'another street',
+      { street: 'Sonnenallee 1', postalCode: '10999', city: 'Berlin' },
+      { latitude: 0, longitude: 0 },
+    ],
+    [
+      'another postcode',
+      { street: 'Mondweg 7', postalCode: '12043', city: 'Berlin' },
+      { latitude: 0, longitude: 0 },
+    ],
+  ])('%s', (_case, address, coords) => {
+    expect(coordinatesFor(address, placed)).toEqual(coords);
+  });
+  it('places an address without known coordinates', () => {
+    expect(coordinatesFor({ street: 'A' }, null)).toEqual({ latitude: 0, longitude: 0 });
   });
 });

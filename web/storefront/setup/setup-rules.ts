@@ -2,6 +2,7 @@
 import { MENU_IMPORT_TYPES } from '../../catalog/menu-import/menu-import-logic';
 import { brandColorPresets } from '../../core/ui/brand-colors';
 import { SUBDOMAIN_REASON_KEYS } from '../../site-settings/domains/domains';
+import { foldPaymentProviders } from '../../site-settings/site-settings-form';
 
 /** 10 MiB: a file of exactly this size is accepted. */
 export const MAX_FILE_SIZE = 10 * 1024 * 1024;
@@ -103,4 +104,31 @@ export function wizardErrorText(httpError: unknown, fallback: string): string {
   const text = (body as { error?: unknown } | null)?.error;
   if (typeof text !== 'string' || text.trim() === '' || CODE.test(text.trim())) return fallback;
   return text;
+}
+
+/** What keeps customers from ordering once the site is live, as translation keys. */
+export function goLiveBlockers(settings: Settings, productCount: number): string[] {
+  const blockers: string[] = [];
+  if (settings?.['enableDelivery'] !== true && settings?.['enablePickup'] !== true)
+    blockers.push('ONBOARDING_STEP7_BLOCK_NO_ORDER_WAY');
+  if (settings?.['enableCashPayment'] !== true && foldPaymentProviders(settings) === '')
+    blockers.push('ONBOARDING_STEP7_BLOCK_NO_PAYMENT');
+  if (productCount === 0) blockers.push('ONBOARDING_STEP7_BLOCK_EMPTY_MENU');
+  return blockers;
+}
+
+const addressKey = (a: Settings) =>
+  ['street', 'postalCode', 'city'].map((f) => shown(a?.[f]).trim().toLowerCase()).join('|');
+
+/**
+ * The coordinates to save with an address: those it was placed at, or 0/0 (the server places it
+ * again) once street, postcode or city differ from the placed address.
+ */
+export function coordinatesFor(
+  address: Settings,
+  placed: { address: Settings; latitude: number; longitude: number } | null,
+): { latitude: number; longitude: number } {
+  if (placed && addressKey(placed.address) === addressKey(address))
+    return { latitude: placed.latitude, longitude: placed.longitude };
+  return { latitude: 0, longitude: 0 };
 }

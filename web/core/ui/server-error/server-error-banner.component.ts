@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ServerErrorStateService } from '../../http/server-error-state.service';
+import { UnsavedWorkRegistry } from '../../unsaved/unsaved-work.service';
 
 @Component({
   selector: 'lunmar-server-error',
@@ -43,8 +44,12 @@ import { ServerErrorStateService } from '../../http/server-error-state.service';
 })
 export class ServerErrorBannerComponent {
   protected readonly state = inject(ServerErrorStateService);
+  private readonly unsaved = inject(UnsavedWorkRegistry);
 
+  /** A reload would cost unsaved input: then the failed requests are sent again instead. */
   retry(): void {
-    location.reload();
+    if (this.state.hasHeld()) this.state.retryHeld();
+    else if (this.unsaved.hasUnsavedEdits()) this.state.clearError();
+    else location.reload();
   }
 }

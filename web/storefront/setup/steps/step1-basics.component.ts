@@ -8,11 +8,14 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { markRefusedFields } from '../../../core/api/field-errors';
+import { RefusedFieldDirective } from '../../../core/ui/refused-field/refused-field.directive';
 import { SiteContextStore, type SiteSettings } from '../../../core/site/site-context.store';
 import { AddressAutocompleteComponent } from '../../../core/ui/address/address-autocomplete.component';
 import { OpeningTimesEditorComponent } from '../../../site-settings/times/opening-times-editor.component';
 import { OnboardingProgressStore } from '../onboarding-progress.store';
+import { coordinatesFor } from '../setup-rules';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -22,6 +25,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    RefusedFieldDirective,
     TranslatePipe,
     AddressAutocompleteComponent,
     OpeningTimesEditorComponent,
@@ -44,6 +48,13 @@ export class Step1BasicsComponent {
   /** Re-evaluated on every form change, for the disabled state of "Weiter". */
   readonly formValid = signal(false);
   private ownDraft: SiteSettings | null = null;
+  private readonly translate = inject(TranslateService);
+  /** The address the known coordinates belong to (the stored one, or a picked suggestion). */
+  private placed: {
+    address: Record<string, unknown>;
+    latitude: number;
+    longitude: number;
+  } | null = null;
 
   constructor() {
     effect(() => {
@@ -51,6 +62,12 @@ export class Step1BasicsComponent {
       if (!settings) return;
       untracked(() => {
         if (settings === this.ownDraft) return;
+        const latitude = Number(settings['latitude']);
+        const longitude = Number(settings['longitude']);
+        this.placed =
+          Number.isFinite(latitude) && Number.isFinite(longitude) && (latitude || longitude)
+            ? { address: { ...settings }, latitude, longitude }
+            : null;
         this.form.patchValue(
           {
             name: text(settings['name']),
@@ -75,7 +92,18 @@ export class Step1BasicsComponent {
     });
   }
 
-  onAddressSelected(address: { street: string; postcode: string; city: string }): void {
+  onAddressSelected(address: {
+    street: string;
+    postcode: string;
+    city: string;
+    lat?: number;
+    lng?: number;
+  }): void {
+    const placed = { street: address.street, postalCode: address.postcode, city: address.city };
+    this.placed =
+      typeof address.lat === 'number' && typeof address.lng === 'number'
+        ? { address: placed, latitude: address.lat, longitude: address.lng }
+        : null;
     this.form.patchValue({
       street: address.street,
       postalCode: address.postcode,
@@ -95,6 +123,13 @@ export class Step1BasicsComponent {
       this.form.markAllAsTouched();
       return;
     }
-    await this.progress.saveStepAndAdvance(this.sites.effectiveSiteKey(), this.form.getRawValue());
+    const value = this.form.getRawValue();
+    // A changed address is placed again instead of keeping the old address's coordinates.
+    const saved = await this.progress.saveStepAndAdvance(this.sites.effectiveSiteKey(), {
+      ...value,
+      ...coordinatesFor(value, this.placed),
+    });
+    if (!saved && markRefusedFields(this.form, this.progress.lastFailure).length)
+      this.progress.setError(this.translate.instant('ONBOARDING_FIELDS_REFUSED'));
   }
 }

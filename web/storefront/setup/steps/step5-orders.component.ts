@@ -8,7 +8,8 @@ import {
   untracked,
   viewChildren,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { refusedFieldsOf } from '../../../core/api/field-errors';
 import { AMOUNT_LIMITS, parseMoneyInput } from '../../../core/format/money-input';
 import {
   NUMBER_INPUT,
@@ -55,6 +56,9 @@ export class Step5OrdersComponent {
     enablePickup: true,
   });
   private ownDraft: SiteSettings | null = null;
+  private readonly translate = inject(TranslateService);
+  /** Amounts the server refused in the last save, marked until they change. */
+  protected readonly refused = signal<readonly string[]>([]);
   protected readonly limits = AMOUNT_LIMITS;
   private readonly amountFields = viewChildren(NumberInputDirective);
   /** A refused fee or minimum keeps "Weiter" off until it is corrected. */
@@ -73,6 +77,7 @@ export class Step5OrdersComponent {
   }
 
   set<K extends keyof OrdersForm>(field: K, value: OrdersForm[K]): void {
+    if (this.refused().includes(field)) this.refused.update((l) => l.filter((f) => f !== field));
     this.form.update((f) => ({ ...f, [field]: value }));
     this.sites.updateDraftField({ ...this.form() });
     this.ownDraft = this.sites.siteSettings();
@@ -91,10 +96,14 @@ export class Step5OrdersComponent {
 
   /** Cash is the way to pay the step shows as always on, so the site keeps one once live. */
   async onNext(): Promise<void> {
-    await this.progress.saveStepAndAdvance(this.key(), {
+    const saved = await this.progress.saveStepAndAdvance(this.key(), {
       ...this.form(),
       enableCashPayment: true,
     });
+    if (saved) return;
+    const refused = refusedFieldsOf(this.progress.lastFailure, ['delivery', 'minimalOrder']);
+    this.refused.set(refused);
+    if (refused.length) this.progress.setError(this.translate.instant('ONBOARDING_FIELDS_REFUSED'));
   }
 
   onSkip(): void {

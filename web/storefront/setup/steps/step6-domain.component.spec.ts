@@ -57,13 +57,13 @@ describe('Step6DomainComponent', () => {
   it('cleans what is typed and checks once, 300 ms after the last keystroke', async () => {
     const t = setup();
     const input = t.type('Mein Restaurant');
-    expect(input.value).toBe('meinrestaurant');
+    expect(input.value).toBe('mein-restaurant');
     await vi.advanceTimersByTimeAsync(200);
     t.type('Mein Restaurant!');
     await vi.advanceTimersByTimeAsync(299);
     expect(t.api.checkSubdomain).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.api.checkSubdomain.mock.calls).toEqual([['meinrestaurant']]);
+    expect(t.api.checkSubdomain.mock.calls).toEqual([['mein-restaurant']]);
     expect(t.step.subdomainStatus()).toBe('checking');
     t.checks[0].next({ available: true });
     expect(t.step.subdomainStatus()).toBe('valid');

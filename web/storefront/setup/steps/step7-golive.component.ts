@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ConfirmService } from '../../../core/ui/confirm/confirm.service';
 import { CatalogStore, readMenuOfCurrentSite } from '../../../core/catalog/catalog.store';
 import { SiteContextStore } from '../../../core/site/site-context.store';
 import { ClientPreviewService } from '../../client-preview.service';
 import { OnboardingProgressStore } from '../onboarding-progress.store';
-import { menuProductCount, summaryAddress } from '../setup-rules';
+import { goLiveBlockers, menuProductCount, summaryAddress } from '../setup-rules';
 
 const orDash = (value: unknown) => (typeof value === 'string' && value !== '' ? value : '-');
 
@@ -20,6 +21,8 @@ export class Step7GoLiveComponent {
   private readonly catalog = inject(CatalogStore);
   private readonly preview = inject(ClientPreviewService);
   protected readonly progress = inject(OnboardingProgressStore);
+  private readonly confirm = inject(ConfirmService);
+  private readonly translate = inject(TranslateService);
 
   readonly rows = computed(() => {
     const s = this.sites.siteSettings() ?? {};
@@ -34,12 +37,29 @@ export class Step7GoLiveComponent {
     };
   });
 
+  /** What keeps customers from ordering; going live then asks first. */
+  readonly blockers = computed(() =>
+    goLiveBlockers(this.sites.siteSettings(), menuProductCount(this.catalog.productSet())),
+  );
+
   constructor() {
     readMenuOfCurrentSite();
   }
 
   onGoLive(): void {
-    void this.progress.goLive(this.sites.effectiveSiteKey());
+    const key = this.sites.effectiveSiteKey();
+    if (this.blockers().length === 0) {
+      void this.progress.goLive(key);
+      return;
+    }
+    this.confirm
+      .confirm({
+        message: this.translate.instant('ONBOARDING_STEP7_BLOCKED_CONFIRM'),
+        confirmText: this.translate.instant('ONBOARDING_STEP7_BLOCKED_CONFIRM_YES'),
+      })
+      .subscribe((yes) => {
+        if (yes) void this.progress.goLive(key);
+      });
   }
 
   onExitAsDraft(event: Event): void {
