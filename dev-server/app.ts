@@ -121,6 +121,7 @@ export async function createStandIn(
     script.clear();
     ctx.data = seed(options);
     ctx.refreshTokens.clear();
+    ctx.revokedSessions.clear();
     ctx.mfaTokens.clear();
     ctx.requestLog.length = 0;
     ctx.clockOffsetSeconds = 0;

@@ -38,6 +38,8 @@ export interface RequestLogEntry {
 export class StandInContext {
   readonly signer = new TokenSigner();
   readonly refreshTokens = new Map<string, RefreshTokenRecord>();
+  /** Ended login sessions: their access tokens are refused before they expire. */
+  readonly revokedSessions = new Set<string>();
   readonly requestLog: RequestLogEntry[] = [];
   /** Seconds added to the wall clock; tests move time forward to expire tokens. */
   clockOffsetSeconds = 0;
@@ -50,7 +52,9 @@ export class StandInContext {
     this.hub = new OrderHub({
       authenticate: (token) => {
         const user = token ? this.userForAccessToken(token) : null;
-        return user ? { id: user.id, userName: user.userName } : null;
+        if (!user) return null;
+        const sessionId = this.signer.verify(token ?? '')?.sid;
+        return { id: user.id, userName: user.userName, ...(sessionId ? { sessionId } : {}) };
       },
       mayJoin: (hubUser, siteKey) => {
         const user = this.data.users.find((u) => u.id === hubUser.id);
@@ -86,7 +90,7 @@ export class StandInContext {
     return this.data.orders.filter((o) => o.siteKey === siteKey);
   }
 
-  issueAccessToken(user: StandInUser): string {
+  issueAccessToken(user: StandInUser, sessionId?: string): string {
     const iat = this.nowSeconds();
     return this.signer.sign({
       sub: user.id,
@@ -96,6 +100,7 @@ export class StandInContext {
       iat,
       exp: iat + this.options.accessTokenTtlSeconds,
       jti: randomBytes(8).toString('hex'),
+      ...(sessionId ? { sid: sessionId } : {}),
     });
   }
 
@@ -108,7 +113,7 @@ export class StandInContext {
   /** The token answer of the platform: access token, rotating refresh token, user name. */
   tokenAnswer(user: StandInUser, sessionId: string = randomBytes(8).toString('hex')) {
     return {
-      access_token: this.issueAccessToken(user),
+      access_token: this.issueAccessToken(user, sessionId),
       token_type: 'bearer',
       expires_in: this.options.accessTokenTtlSeconds,
       refresh_token: this.issueRefreshToken(user, sessionId),
@@ -125,8 +130,15 @@ export class StandInContext {
     return token;
   }
 
-  /** Ends a login session: its refresh tokens stop working. */
+  /** Ends a login session: its refresh and access tokens stop working, its hub connections close. */
   revokeSession(sessionId: string): void {
+    this.forgetRefreshTokens(sessionId);
+    this.revokedSessions.add(sessionId);
+    this.hub.closeSession(sessionId);
+  }
+
+  /** The session's refresh tokens stop working; the session itself goes on (a new pair follows). */
+  forgetRefreshTokens(sessionId: string): void {
     for (const [token, record] of this.refreshTokens) {
       if (record.sessionId === sessionId) this.refreshTokens.delete(token);
     }
@@ -135,6 +147,7 @@ export class StandInContext {
   userForAccessToken(token: string): StandInUser | null {
     const claims = this.signer.verify(token);
     if (!claims || claims.exp <= this.nowSeconds()) return null;
+    if (claims.sid && this.revokedSessions.has(claims.sid)) return null;
     return this.data.users.find((u) => u.id === claims.sub) ?? null;
   }
 

@@ -24,6 +24,8 @@ export const MessageType = {
 export interface HubUser {
   id: string;
   userName: string;
+  /** The login session of the token the connection was opened with. */
+  sessionId?: string;
 }
 
 export interface HubOptions {
@@ -257,6 +259,18 @@ export class OrderHub {
       reached += 1;
     }
     return reached;
+  }
+
+  /** Closes the connections of an ended login session, telling them not to come back. */
+  closeSession(sessionId: string): number {
+    let closed = 0;
+    for (const client of [...this.clients]) {
+      if (client.user.sessionId !== sessionId) continue;
+      this.closeWith(client, 'Unauthorized');
+      this.detach(client);
+      closed += 1;
+    }
+    return closed;
   }
 
   /** Cuts every connection without a close message, as a network loss would. */

@@ -11,6 +11,8 @@ export interface AccessClaims {
   iat: number;
   exp: number;
   jti: string;
+  /** The login session the token belongs to; a revoked session's tokens are refused at once. */
+  sid?: string;
 }
 
 const b64url = (buf: Buffer | string) => Buffer.from(buf).toString('base64url');

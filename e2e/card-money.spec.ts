@@ -357,11 +357,29 @@ test.describe('void sale', () => {
     await expect(detail.getByRole('alert')).toContainText('Verkauf storniert.');
   });
 
+  test('staff who are neither owner nor manager are not offered the void', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, 'orders');
+    const detail = await openDetail(page, standIn, 'Vera Bar');
+    await expect(detail).toContainText('Vera Bar');
+    await expect(detail.getByRole('button', { name: 'Verkauf stornieren' })).toHaveCount(0);
+  });
+
   test('staff who are neither owner nor manager read why they cannot void', async ({
     page,
     standIn,
   }) => {
     await signIn(page, standIn, 'orders');
+    // A read from before the role changed still offers the void; the server refuses it.
+    const vera = orderOf(standIn, 'Vera Bar');
+    await standIn.script({
+      method: 'GET',
+      path: `/api/manage/${SITE}/order/${vera.id}`,
+      status: 200,
+      body: { ...vera, allowedActions: [{ action: 'void' }] },
+    });
     const detail = await openDetail(page, standIn, 'Vera Bar');
     await detail.getByRole('button', { name: 'Verkauf stornieren' }).click();
     const dialog = page.getByRole('dialog', { name: 'Verkauf stornieren' });

@@ -82,14 +82,11 @@ test.describe('payment options', () => {
     });
   });
 
-  test("a driver's change shows the refusal and keeps the choice", async ({ page }) => {
+  test('a driver is told "Kein Zugriff" and sees no payment form', async ({ page }) => {
     await openAs(page, '/s/pizzeria-luna/site/payment', 'driver@demo.lunmar.app');
-    const cash = page.getByLabel('Barzahlung aktivieren');
-    await cash.check();
-    await expect(page.getByRole('alert').filter({ hasText: 'Ihre Rolle' })).toHaveText(
-      'Ihre Rolle darf diese Einstellung nicht ändern.',
-    );
-    await expect(cash).toBeChecked();
+    await expect(page).toHaveURL(/\/s\/pizzeria-luna\/no-access$/);
+    await expect(page.getByRole('heading', { name: 'Kein Zugriff' })).toBeVisible();
+    await expect(page.getByLabel('Barzahlung aktivieren')).toHaveCount(0);
   });
 });
 

@@ -142,9 +142,13 @@ test.describe('site settings frame and form', () => {
 });
 
 test.describe('roles in the settings area', () => {
-  test('a manager on team lands on basic with the manager menu', async ({ page }) => {
+  test('a manager on team is told "Kein Zugriff"; basic shows the manager menu', async ({
+    page,
+  }) => {
     await openAs(page, 'manager@demo.lunmar.app', '/s/pizzeria-luna/site/team');
-    await expect(page).toHaveURL(/\/s\/pizzeria-luna\/site\/basic$/);
+    await expect(page).toHaveURL(/\/s\/pizzeria-luna\/no-access$/);
+    await expect(page.getByRole('heading', { name: 'Kein Zugriff' })).toBeVisible();
+    await page.goto('/s/pizzeria-luna/site/basic');
     const nav = settingsNav(page);
     await expect(nav.getByRole('link', { name: 'KI-Assistent' })).toBeVisible();
     await expect(nav.getByRole('link', { name: 'Rechtliches' })).toBeVisible();
@@ -157,7 +161,8 @@ test.describe('roles in the settings area', () => {
 
   test('an administrator without a role may delete but not transfer', async ({ page }) => {
     await openAs(page, 'admin@demo.lunmar.app', '/s/pizzeria-luna/site/transfer-site');
-    await expect(page).toHaveURL(/\/s\/pizzeria-luna\/site\/basic$/);
+    await expect(page).toHaveURL(/\/s\/pizzeria-luna\/no-access$/);
+    await page.goto('/s/pizzeria-luna/site/basic');
     const nav = settingsNav(page);
     await expect(nav).toContainText('Gefahrenbereich');
     await expect(nav.getByRole('link', { name: 'Seite löschen' })).toBeVisible();

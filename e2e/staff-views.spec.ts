@@ -212,9 +212,10 @@ test.describe('monitor', () => {
   }) => {
     await signIn(page, 'cashier');
     await page.goto(`/s/${SITE}/station/kitchen`);
-    await expect(page.locator('app-kitchen-station [role="alert"]')).toHaveText(
-      'Diese Station ist für Ihre Rolle nicht freigegeben.',
-    );
+    // The route itself is closed to the role: the one "Kein Zugriff" screen, not the station.
+    await expect(page).toHaveURL(new RegExp(`/s/${SITE}/no-access$`));
+    await expect(page.getByRole('heading', { name: 'Kein Zugriff' })).toBeVisible();
+    await expect(page.locator('app-kitchen-station')).toHaveCount(0);
     await expect(page.getByText('Keine offenen Bestellungen')).toHaveCount(0);
     await expect(page.getByText('Fehler beim Laden der Bestellungen')).toHaveCount(0);
   });

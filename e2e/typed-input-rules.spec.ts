@@ -74,6 +74,42 @@ test.describe('what is typed is read as meant', () => {
     expect(activations).toHaveLength(1);
   });
 
+  test('wizard step 1: a changed address is placed again; a refused e-mail is marked', async ({
+    page,
+    standIn,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('cookieConsent', 'true'));
+    await signInAs(page, 'owner@demo.lunmar.app');
+    await expect(page).toHaveURL(/\/sites$/);
+    await page.getByRole('button', { name: 'Neue Webseite erstellen' }).click();
+    await page.getByRole('dialog').getByLabel('Name').fill('Mondschein Bar');
+    await page.getByRole('button', { name: 'Restaurant erstellen & einrichten' }).click();
+    await expect(page).toHaveURL(/\/setup$/);
+    const saves: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/updatesettings')) saves.push(r.postDataJSON());
+    });
+    await page.getByRole('textbox', { name: 'Adresse suchen...' }).fill('Sonnenallee');
+    await page.getByRole('option', { name: /Sonnenallee 5/ }).click();
+    await expect(page.getByLabel('Straße')).toHaveValue('Sonnenallee 5');
+    // The street is changed after the search placed it: the old coordinates are not kept.
+    await page.getByLabel('Straße').fill('Sonnenallee 50');
+    const email = page.locator('#lm-setup-email');
+    await email.fill('mond@');
+    await standIn.script({
+      method: 'POST',
+      path: '/api/site/mondschein-bar/updatesettings',
+      status: 400,
+      body: { errors: { Email: ['Ungültige E-Mail-Adresse.'] } },
+    });
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await expect(email).toHaveClass(/is-invalid/);
+    await expect(page.locator('app-onboarding-wizard .alert-danger')).toHaveText(
+      'Bitte prüfen Sie die markierten Angaben.',
+    );
+    expect(saves.at(-1)).toMatchObject({ street: 'Sonnenallee 50', latitude: 0, longitude: 0 });
+  });
+
   test('a pasted address becomes its subdomain, Enter adds it; own domains say why not', async ({
     page,
     standIn,
@@ -103,6 +139,38 @@ test.describe('what is typed is read as meant', () => {
       await expect(add).toBeDisabled();
       await expect(page.locator('app-custom-domain-entry').getByRole('status')).toContainText(hint);
     }
+  });
+
+  test('a menu editor marks the fields a refusal names; a 500 retried keeps the form and saves', async ({
+    page,
+    standIn,
+  }) => {
+    await signInByStorage(page, standIn);
+    await page.addInitScript(() => localStorage.setItem('cookieConsent', 'true'));
+    await page.goto('/s/pizzeria-luna/manage/product/p-tiramisu');
+    const name = page.getByLabel('Name', { exact: true });
+    const price = page.getByLabel('Preis', { exact: true });
+    await expect(name).toHaveValue('Tiramisu');
+    await standIn.script({
+      method: 'POST',
+      path: '/api/manage/pizzeria-luna/update',
+      status: 400,
+      body: { errors: { Price: ['Der Preis ist zu hoch.'], foo: ['?'] } },
+    });
+    await price.fill('6,50');
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click();
+    await expect(price).toHaveClass(/is-invalid/);
+    await expect(name).not.toHaveClass(/is-invalid/);
+    await expect(page.getByTestId('catalog-save-error')).toBeVisible();
+    await price.fill('6,60');
+    await expect(price).not.toHaveClass(/is-invalid/);
+
+    await standIn.script({ method: 'POST', path: '/api/manage/pizzeria-luna/update', status: 500 });
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click();
+    const overlay = page.locator('lunmar-server-error').getByRole('alert');
+    await overlay.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await expect(page).toHaveURL(/\/manage\/products$/);
+    await expect(overlay).toHaveCount(0);
   });
 
   test('typing into a focused masked secret replaces the mask; an edited mask is not stored', async ({

@@ -39,6 +39,9 @@ import { PushForegroundBannerComponent } from './core/push/push-foreground-banne
 import { NATIVE_LONG_LIVED_SERVICES, confirmDesktopBootstrap } from './core/frame/long-lived';
 import { DEFERRED_LONG_LIVED_SERVICES } from './app-wiring';
 import { printDevicesStored } from './orders/print/print-devices-key';
+import { listenForSignOut } from './core/auth/sign-out-signal';
+import { restoreDraftWhenReady } from './core/auth/lost-session-draft';
+import { LoadingStateService } from './core/http/loading-state.service';
 
 @Component({
   selector: 'app-root',
@@ -111,10 +114,32 @@ export class AppRootComponent {
   private panelRef: NgbOffcanvasRef | undefined;
 
   constructor() {
+    const loading = inject(LoadingStateService);
+    let stopRestoring = (): void => undefined;
     const sub = this.router.events
       .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
-      .subscribe((e) => this.path.set(framePathState(e.urlAfterRedirects)));
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+      .subscribe((e) => {
+        this.path.set(framePathState(e.urlAfterRedirects));
+        // Typed input kept when the session was lost comes back on the same screen.
+        if (e.urlAfterRedirects.startsWith('/login') || typeof sessionStorage === 'undefined')
+          return;
+        stopRestoring();
+        stopRestoring = restoreDraftWhenReady(
+          e.urlAfterRedirects,
+          loading.isLoading,
+          sessionStorage,
+          document,
+        );
+      });
+    inject(DestroyRef).onDestroy(() => {
+      sub.unsubscribe();
+      stopRestoring();
+    });
+    // Another tab signed out: this one leaves its screens and its hub at once.
+    const stopListening = listenForSignOut(() => {
+      if (this.auth.isAuthenticated()) this.onLogout(true);
+    });
+    inject(DestroyRef).onDestroy(stopListening);
 
     effect(() => {
       if (this.auth.isAuthenticated()) untracked(() => this.sites.loadSites());
@@ -183,11 +208,11 @@ export class AppRootComponent {
     this.panelRef = undefined;
   }
 
-  onLogout(): void {
+  onLogout(elsewhere = false): void {
     this.closePrimaryNav();
     // Only the signed-in frame offers sign-out, and it has loaded the service already.
     import('./core/frame/sign-out.service')
-      .then((m) => this.injector.get(m.SignOutService).signOut())
+      .then((m) => this.injector.get(m.SignOutService).signOut(elsewhere))
       .catch((err: unknown) => console.error('[auth] sign-out failed to load', err));
   }
 }

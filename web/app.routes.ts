@@ -4,6 +4,7 @@ import { adminGuard, authGuard } from './core/auth/auth.guards';
 import {
   guardOnNeed,
   legalFragmentRedirect,
+  navAccessGuard,
   ownerOrManagerGuard,
 } from './core/routing/route-guards';
 import { TEXT_AREA, withTexts } from './core/routing/with-texts';
@@ -23,12 +24,14 @@ export const siteChildRoutes: Routes = [
   {
     path: 'content',
     data: { [TEXT_AREA]: 'storefront' },
+    canActivate: [navAccessGuard('site')],
     loadComponent: () =>
       import('./storefront/content/content-editor.component').then((m) => m.ContentEditorComponent),
   },
   {
     path: 'manage',
     data: { [TEXT_AREA]: 'catalog' },
+    canActivate: [navAccessGuard('manage')],
     loadChildren: () => import('./catalog/catalog.routes').then((m) => m.manageRoutes),
   },
   {
@@ -39,6 +42,7 @@ export const siteChildRoutes: Routes = [
   {
     path: 'export',
     data: { [TEXT_AREA]: 'orders' },
+    canActivate: [navAccessGuard('export')],
     loadComponent: () => import('./orders/export/export.component').then((m) => m.ExportComponent),
   },
   {
@@ -52,6 +56,7 @@ export const siteChildRoutes: Routes = [
   {
     path: 'site',
     data: { [TEXT_AREA]: 'site-settings' },
+    canActivate: [navAccessGuard('site')],
     loadChildren: () =>
       import('./site-settings/site-settings.routes').then((m) => m.siteSettingsRoutes),
   },
@@ -69,12 +74,14 @@ export const siteChildRoutes: Routes = [
   {
     path: 'station/kitchen',
     data: { [TEXT_AREA]: 'stations' },
+    canActivate: [navAccessGuard('station-kitchen')],
     loadComponent: () =>
       import('./stations/kitchen-station.component').then((m) => m.KitchenStationComponent),
   },
   {
     path: 'station/driver',
     data: { [TEXT_AREA]: 'stations' },
+    canActivate: [navAccessGuard('station-driver')],
     loadComponent: () =>
       import('./stations/driver-station.component').then((m) => m.DriverStationComponent),
   },
@@ -89,12 +96,19 @@ export const siteChildRoutes: Routes = [
   {
     path: 'setup',
     data: { [TEXT_AREA]: 'storefront' },
+    canActivate: [navAccessGuard('site')],
     loadComponent: () =>
       import('./storefront/setup/onboarding-wizard.component').then(
         (m) => m.OnboardingWizardComponent,
       ),
   },
   { path: 'notifications', pathMatch: 'full', redirectTo: 'marketing/push' },
+  {
+    path: 'no-access',
+    data: { [TEXT_AREA]: 'account' },
+    loadComponent: () =>
+      import('./account/no-access/no-access.component').then((m) => m.NoAccessComponent),
+  },
   { path: '', pathMatch: 'full', redirectTo: 'monitor' },
 ];
 

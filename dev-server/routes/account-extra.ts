@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
 import { perDataSet } from '../route-kit';
 import { hashPassword, passwordMatches, type StandInUser } from '../state';
@@ -11,6 +11,10 @@ import { currentSession, issuePair, liveSessions } from './account';
 
 export const OAUTH_CLIENTS: Readonly<Record<string, readonly string[]>> = {
   'demo-assistant': ['http://localhost:3000/callback'],
+};
+/** The names the platform registered its outside clients under. */
+export const OAUTH_CLIENT_NAMES: Readonly<Record<string, string>> = {
+  'demo-assistant': 'Demo-Assistent',
 };
 export const MFA_DEMO_CODE = '123456';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -217,17 +221,47 @@ function resetRoutes(app: FastifyInstance, ctx: StandInContext): void {
 }
 
 function oauthRoutes(app: FastifyInstance, ctx: StandInContext): void {
+  /** The client's registered address, or null once the refusal is sent. */
+  const registered = (req: FastifyRequest, reply: FastifyReply): URL | null => {
+    const clientId = field(req.body, 'clientId') ?? '';
+    const redirectUri = field(req.body, 'redirectUri') ?? '';
+    const allowed = Object.hasOwn(OAUTH_CLIENTS, clientId) ? OAUTH_CLIENTS[clientId] : [];
+    if (!allowed.includes(redirectUri)) {
+      void reply
+        .code(400)
+        .send({ error: 'invalid_client', error_description: 'Unbekannter Client.' });
+      return null;
+    }
+    return new URL(redirectUri);
+  };
+
+  app.get<{ Params: { id: string } }>('/api/oauth/clients/:id', async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+    const id = req.params.id;
+    if (!Object.hasOwn(OAUTH_CLIENTS, id)) return reply.code(404).send({ error: 'CLIENT_UNKNOWN' });
+    return {
+      clientId: id,
+      name: Object.hasOwn(OAUTH_CLIENT_NAMES, id) ? OAUTH_CLIENT_NAMES[id] : '',
+    };
+  });
+
+  // A refusal goes back only to an address registered for the client, as an approval does.
+  app.post('/api/oauth/authorize/deny', async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+    const target = registered(req, reply);
+    if (!target) return reply;
+    target.searchParams.set('error', 'access_denied');
+    const state = field(req.body, 'state');
+    if (state) target.searchParams.set('state', state);
+    return { redirect_uri: target.toString() };
+  });
+
   app.post('/api/oauth/authorize/approve', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const clientId = field(req.body, 'clientId') ?? '';
     const redirectUri = field(req.body, 'redirectUri') ?? '';
-    const allowed = Object.hasOwn(OAUTH_CLIENTS, clientId) ? OAUTH_CLIENTS[clientId] : [];
-    if (!allowed.includes(redirectUri)) {
-      return reply
-        .code(400)
-        .send({ error: 'invalid_client', error_description: 'Unbekannter Client.' });
-    }
+    if (!registered(req, reply)) return reply;
     const code = randomBytes(16).toString('base64url');
     stateOf(ctx).oauthCodes.set(code, {
       userId: user.id,
@@ -334,7 +368,7 @@ function passwordRoutes(app: FastifyInstance, ctx: StandInContext): void {
     // Every other device is signed out; this one continues in its own session with a new pair.
     const session = currentSession(ctx, req);
     for (const id of liveSessions(ctx, user.id)) if (id !== session) ctx.revokeSession(id);
-    if (session) ctx.revokeSession(session);
+    if (session) ctx.forgetRefreshTokens(session);
     return issuePair(ctx, req, user, session);
   });
 }

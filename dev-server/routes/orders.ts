@@ -3,6 +3,7 @@ import type { StandInContext } from '../context';
 import { jsonBody as body } from '../route-kit';
 import { orderHistoryOf } from '../order-history';
 import { publishOrder } from './register';
+import { orderForRoles } from '../role-actions';
 import { allowedActionsFor, type OrderRecord, type RoleName } from '../state';
 
 const TERMINAL = new Set([100, 200, 210]);
@@ -105,24 +106,29 @@ export function orderRoutes(app: FastifyInstance, ctx: StandInContext): void {
   };
 
   app.get<{ Params: Params }>('/api/manage/:k/openorders', async (req, reply) => {
-    if (!ctx.requireSiteUser(req, reply, req.params.k)) return reply;
+    const who = ctx.requireSiteUser(req, reply, req.params.k);
+    if (!who) return reply;
     return ctx
       .ordersOf(req.params.k)
       .filter((o) => !TERMINAL.has(o.state))
-      .sort(newestFirst);
+      .sort(newestFirst)
+      .map((o) => orderForRoles(o, who.roles, who.user.isAdmin));
   });
 
   app.get<{ Params: Params }>('/api/manage/:k/completedorders', async (req, reply) => {
-    if (!ctx.requireSiteUser(req, reply, req.params.k)) return reply;
+    const who = ctx.requireSiteUser(req, reply, req.params.k);
+    if (!who) return reply;
     return ctx
       .ordersOf(req.params.k)
       .filter((o) => TERMINAL.has(o.state))
-      .sort(newestFirst);
+      .sort(newestFirst)
+      .map((o) => orderForRoles(o, who.roles, who.user.isAdmin));
   });
 
   for (const kind of ['order', 'completeorder']) {
     app.get<{ Params: Params }>(`/api/manage/:k/${kind}/:id`, async (req, reply) => {
-      return siteOrder(req, reply, undefined)?.order ?? reply;
+      const found = siteOrder(req, reply, undefined);
+      return found ? orderForRoles(found.order, found.who.roles, found.who.user.isAdmin) : reply;
     });
   }
 

@@ -131,6 +131,30 @@ describe('RegisterBoardStore', () => {
     expect(store.error()).toBe(false);
   });
 
+  it('reads again by itself after a failure, with growing waits, and takes no non-list as empty', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, answers } = setUpStore();
+      store.start();
+      answers[0].error(new Error('500'));
+      expect(store.error()).toBe(true);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(answers).toHaveLength(2);
+      answers[1].next(null as unknown as RegisterBoardRow[]);
+      expect(store.error()).toBe(true);
+      await vi.advanceTimersByTimeAsync(3_900);
+      expect(answers).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(answers).toHaveLength(3);
+      answers[2].next([row('a', 'new')]);
+      expect([store.error(), store.rows().length]).toEqual([false, 1]);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(answers).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reads a sale from a fresh board, with defaults for missing fields', async () => {
     const { store, answers } = setUpStore();
     const status = store.saleStatusOf('a');

@@ -20,6 +20,7 @@ import { ManageService } from '../core/api/manage.service';
 import type { OrderAction } from '../core/domain/order';
 import { DeviceIdService } from '../core/realtime/device-id.service';
 import { OrderHubService } from '../core/realtime/order-hub.service';
+import { ReadRetry } from '../core/realtime/read-retry';
 import { SiteContextStore } from '../core/site/site-context.store';
 import { REGISTER_BOARD_GROUPS, type RegisterBoardGroup } from './register-tables';
 
@@ -116,6 +117,8 @@ export class RegisterBoardStore {
   private readonly _handingOver = signal<ReadonlySet<string>>(new Set());
   private readonly refetches = new Subject<void>();
   private pipeline: Subscription | null = null;
+  /** A failed read is tried again by itself, with growing waits, until one succeeds. */
+  private readonly retry = new ReadRetry(() => this.refetch());
 
   readonly rows = this._rows.asReadonly();
   readonly orders = this._rows.asReadonly();
@@ -130,7 +133,10 @@ export class RegisterBoardStore {
   readonly openCount = computed(() => this._rows().filter((r) => r.group === 'new').length);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.pipeline?.unsubscribe());
+    inject(DestroyRef).onDestroy(() => {
+      this.pipeline?.unsubscribe();
+      this.retry.stop();
+    });
   }
 
   /** Fetches now, on every `refetch()`, and on hub events coalesced over 300 ms; the newest fetch wins. */
@@ -155,6 +161,7 @@ export class RegisterBoardStore {
             catchError(() => {
               this._loading.set(false);
               this._error.set(true);
+              this.retry.failed();
               return of(null);
             }),
           );
@@ -219,11 +226,18 @@ export class RegisterBoardStore {
       return this.early.takeOr('register/orders', siteKey, () =>
         this.manage.getRegisterOrders<RegisterBoardRow>(siteKey),
       );
-    });
+    }).pipe(
+      map((rows) => {
+        // An answer that is not a list is a failed read, not an empty board.
+        if (!Array.isArray(rows)) throw new Error('the board answer is not a list');
+        return rows;
+      }),
+    );
   }
 
   private apply(rows: readonly RegisterBoardRow[]): void {
-    this._rows.set(rows ?? []);
+    this.retry.succeeded();
+    this._rows.set(rows);
     this._loadedOnce.set(true);
     this._loading.set(false);
     this._error.set(false);

@@ -46,6 +46,15 @@ export interface CartTotals {
 /** An identity token: compared by identity only. */
 export type CartTicket = object;
 
+/** The five fields of a ticket, as a sale waiting for its answer keeps them over a reload. */
+export interface CartSnapshot {
+  items: readonly RegisterCartLine[];
+  bundleItems: readonly RegisterBundleLine[];
+  tableLabel: string;
+  discount: number;
+  tip: number;
+}
+
 const wholeCount = (count: number) => Math.max(1, Math.trunc(Number.isFinite(count) ? count : 1));
 
 function bundleLine(payload: RegisterBundlePayload, count: number): RegisterBundleLine {
@@ -95,7 +104,10 @@ export function priceTicket(
   };
 }
 
-/** The register's open ticket. Provided by the register route; nothing of it is stored. */
+/**
+ * The register's open ticket. Provided by the register route; it is stored only while a sale of it
+ * waits for its answer (see the checkout).
+ */
 @Injectable()
 export class RegisterCartStore {
   private readonly _items = signal<readonly RegisterCartLine[]>([]);
@@ -175,6 +187,25 @@ export class RegisterCartStore {
 
   setTip(euros: number): void {
     this._tip.set(Math.max(euros || 0, 0));
+  }
+
+  snapshot(): CartSnapshot {
+    return {
+      items: this._items(),
+      bundleItems: this._bundleItems(),
+      tableLabel: this._tableLabel(),
+      discount: this._discount(),
+      tip: this._tip(),
+    };
+  }
+
+  /** The ticket as it was when its sale was sent. */
+  restore(snapshot: CartSnapshot): void {
+    this._items.set(snapshot.items);
+    this._bundleItems.set(snapshot.bundleItems);
+    this._tableLabel.set(snapshot.tableLabel);
+    this._discount.set(snapshot.discount);
+    this._tip.set(snapshot.tip);
   }
 
   /** Lines, discount and tip go; the table label stays. */

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, filter, firstValueFrom, map } from 'rxjs';
 import {
   parseCompleteSaleError,
@@ -10,6 +10,7 @@ import { ManageService } from '../core/api/manage.service';
 import { OrderState, findOrderAction } from '../core/domain/order';
 import { DeviceIdService } from '../core/realtime/device-id.service';
 import { SiteContextStore } from '../core/site/site-context.store';
+import { UnsavedWorkRegistry } from '../core/unsaved/unsaved-work.service';
 import { generateUuid } from '../core/ui/uuid';
 import { AutoPrintService } from './auto-print.service';
 import {
@@ -19,6 +20,7 @@ import {
 } from './card-payment-ledger';
 import { RegisterBoardStore } from './register-board.store';
 import { RegisterCartStore, type CartTicket } from './register-cart.store';
+import { readPendingSale, writePendingSale } from './register-pending-sale';
 import {
   bookingResult,
   buildPosOrderRequest,
@@ -94,6 +96,52 @@ export class RegisterCheckoutService {
   readonly firing = this._firing.asReadonly();
   readonly fireMessage = this._fireMessage.asReadonly();
   readonly fireLocked = this._fireLocked.asReadonly();
+  constructor() {
+    // A sale waiting for its answer is work the user could lose: the error overlay does not reload.
+    inject(UnsavedWorkRegistry).register(
+      { hasUnsavedEdits: () => this._lost() !== null },
+      inject(DestroyRef),
+    );
+    // A sale sent before a reload whose answer never came: the same ticket, locked, with the same
+    // request id, so "Erneut senden" books that order and never a second one.
+    const pending = readPendingSale(this.storage(), this.sites.effectiveSiteKey());
+    if (!pending) return;
+    this.cart.restore(pending.cart);
+    const attempt: CheckoutAttempt = {
+      id: pending.id,
+      ticket: this.cart.ticket(),
+      body: pending.body,
+      request: pending.request as PosOrderRequest,
+    };
+    this.lastUnanswered = attempt;
+    this._lost.set({ siteKey: pending.siteKey, attempt, kind: pending.kind as CreateKind });
+    if (pending.kind === 'fire') this._fireLocked.set(true);
+  }
+
+  private storage(): Storage | null {
+    try {
+      return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The create that locks the ticket, kept for this tab so a reload keeps the lock. */
+  private setLost(lost: UnansweredCreate | null): void {
+    this._lost.set(lost);
+    writePendingSale(
+      this.storage(),
+      lost && {
+        siteKey: lost.siteKey,
+        kind: lost.kind,
+        id: lost.attempt.id,
+        body: lost.attempt.body,
+        request: lost.attempt.request,
+        cart: this.cart.snapshot(),
+      },
+    );
+  }
+
   readonly completionOffer = computed(() =>
     completionOfferFor(
       this.modes.mode(),
@@ -394,17 +442,17 @@ export class RegisterCheckoutService {
       );
       if (this.lastUnanswered === attempt) this.lastUnanswered = null;
       this.numbers.remember(answer.orderId, answer.orderNumber);
-      this._lost.set(null);
+      this.setLost(null);
       return { answer };
     } catch (failure) {
       if (isNoAnswer(failure)) {
         console.warn('[register] no answer to the create; the ticket waits', failure);
-        this._lost.set({ siteKey, attempt, kind });
+        this.setLost({ siteKey, attempt, kind });
         return {
           result: { ok: false, error: kind === 'fire' ? 'fire-unanswered' : 'create-unanswered' },
         };
       }
-      this._lost.set(null);
+      this.setLost(null);
       const siteRefusal = parseSiteBlockedError(failure);
       if (siteRefusal)
         return { result: { ok: false, error: 'site-not-taking-sales', siteRefusal } };

@@ -5,6 +5,7 @@ import { Subject, of, throwError, type Observable } from 'rxjs';
 import { ManageService } from '../core/api/manage.service';
 import { DeviceIdService } from '../core/realtime/device-id.service';
 import { SiteContextStore } from '../core/site/site-context.store';
+import { UnsavedWorkRegistry } from '../core/unsaved/unsaved-work.service';
 import { AutoPrintService } from './auto-print.service';
 import {
   CardPaymentLedger,
@@ -112,7 +113,11 @@ function setUp(options: { mode?: RegisterMode; context?: RegisterContext } = {})
   };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // A sale left waiting is kept for the tab; every test starts with none.
+  sessionStorage.clear();
+});
 
 describe('RegisterCheckoutService: creates and locks', () => {
   it('sends the body in the documented field order, requestId last', async () => {
@@ -150,6 +155,31 @@ describe('RegisterCheckoutService: creates and locks', () => {
     expect(t.creates[1]).toEqual(t.creates[0]);
     expect(result).toEqual({ ok: true, orderId: 'o1' });
     expect(t.service.lost()).toBeNull();
+  });
+
+  it('keeps a sale without answer over a reload: the same ticket, locked, resent with its id', async () => {
+    const first = setUp();
+    first.cart.setItemCount(0, 3);
+    first.createAnswers.push(() => throwError(() => refusal(0)));
+    await first.service.checkout('cash');
+    const sent = first.creates[0];
+
+    // The page loads again: a new service and a new ticket, in the same tab.
+    TestBed.resetTestingModule();
+    const reloaded = setUp();
+    expect(reloaded.service.lost()?.attempt.id).toBe(sent['requestId']);
+    expect(reloaded.cart.items().map((l) => [l.id, l.count])).toEqual([['cola', 3]]);
+    expect(await reloaded.service.checkout('cash')).toEqual({
+      ok: false,
+      error: 'create-unanswered',
+    });
+    expect(reloaded.creates).toHaveLength(0);
+    // Work the user could lose: the error overlay's retry does not reload over it.
+    expect(TestBed.inject(UnsavedWorkRegistry).hasUnsavedEdits()).toBe(true);
+    await reloaded.service.resend();
+    expect(TestBed.inject(UnsavedWorkRegistry).hasUnsavedEdits()).toBe(false);
+    expect(reloaded.creates[0]).toEqual(sent);
+    expect(sessionStorage.getItem('lm-register-pending-sale')).toBeNull();
   });
 
   it.each([

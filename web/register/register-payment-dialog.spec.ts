@@ -112,7 +112,11 @@ function setUp(context: RegisterContext | null = { enableCashPayment: true, take
   return { c, el, fixture, cart, checkout, results, late, paid, closed, buttons, native, answer };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // A sale left waiting is kept for the tab; every test starts with none.
+  sessionStorage.clear();
+});
 
 describe('RegisterPaymentDialogComponent', () => {
   it('offers cash only on the desktop, and no method without a context', () => {

@@ -11,6 +11,9 @@ import { RegisterShellComponent } from './register-shell.component';
 import { RegisterSurfaceStore } from './register-surface.store';
 import type { RegisterMode } from './register-tables';
 
+// A sale left waiting is kept for the tab; every test starts with none.
+afterEach(() => sessionStorage.clear());
+
 /** The shell's rules without rendering it. */
 function setUp() {
   const context = signal<object | null>(null);

@@ -9,6 +9,9 @@ import { RegisterMenuStore } from './register-menu.store';
 import { RegisterTicketPanelComponent } from './register-ticket-panel.component';
 import { BUNDLES, RegisterViewComponent } from './register-view.component';
 
+// A sale left waiting is kept for the tab; every test starts with none.
+afterEach(() => sessionStorage.clear());
+
 const product = (id: string, extra: Partial<RegisterProduct> = {}): RegisterProduct => ({
   id,
   name: id,

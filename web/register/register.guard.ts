@@ -1,7 +1,7 @@
 import { computed, inject } from '@angular/core';
 import { Router, type CanActivateFn, type UrlTree } from '@angular/router';
 import { hasNavAccess } from '../core/nav/nav-access';
-import { rolesForRoute, routeSiteKey, waitUntil } from '../core/routing/route-guards';
+import { noAccessTree, rolesForRoute, routeSiteKey, waitUntil } from '../core/routing/route-guards';
 import { SiteContextStore } from '../core/site/site-context.store';
 import { RegisterContextStore } from './register-context.store';
 
@@ -10,7 +10,7 @@ export const registerGuard: CanActivateFn = async (route) => {
   const registerContext = inject(RegisterContextStore);
   const router = inject(Router);
   const siteKey = routeSiteKey(route);
-  const refusal: UrlTree = router.createUrlTree(['/s', siteKey, 'home']);
+  const refusal: UrlTree = noAccessTree(router, route);
   const decide = () => (hasNavAccess(rolesForRoute(store, route), 'register') ? true : refusal);
 
   const contextSettled = () =>

@@ -48,6 +48,7 @@ function setup(isAdmin = false) {
               { path: 'delete-site', canActivate: [ownerOrAdminGuard], component: PageComponent },
             ],
           },
+          { path: 's/:siteKey/no-access', component: PageComponent },
           { path: 'sites', component: PageComponent },
         ],
         withExperimentalAutoCleanupInjectors(),
@@ -79,11 +80,11 @@ const site = (siteKey: string, roles: string[]): SiteSummary => ({
 describe('settings role guards', () => {
   it.each([
     ['Owner', '/s/A/site/team', '/s/A/site/team'],
-    ['Manager', '/s/A/site/team', '/s/A/site/basic'],
+    ['Manager', '/s/A/site/team', '/s/A/no-access'],
     ['Manager', '/s/A/site/content', '/s/A/site/content'],
-    ['Cook', '/s/A/site/content', '/s/A/site/basic'],
+    ['Cook', '/s/A/site/content', '/s/A/no-access'],
     ['Owner', '/s/A/site/delete-site', '/s/A/site/delete-site'],
-    ['Manager', '/s/A/site/delete-site', '/s/A/site/basic'],
+    ['Manager', '/s/A/site/delete-site', '/s/A/no-access'],
   ])('%s opening %s lands on %s', async (role, url, landing) => {
     const { router, load } = setup();
     load([site('A', [role])]);
@@ -96,7 +97,7 @@ describe('settings role guards', () => {
     store.currentUserRoles.set(['Owner']);
     load([site('A', ['Owner']), site('B', ['Cook'])]);
     await router.navigateByUrl('/s/B/site/team');
-    expect(router.url).toBe('/s/B/site/basic');
+    expect(router.url).toBe('/s/B/no-access');
   });
 
   it('lets an administrator without a role delete at once, but not transfer or see the team', async () => {
@@ -129,7 +130,7 @@ describe('settings role guards', () => {
       const landed = router.navigateByUrl('/s/A/site/team');
       await vi.advanceTimersByTimeAsync(10_000);
       await landed;
-      expect(router.url).toBe('/s/A/site/basic');
+      expect(router.url).toBe('/s/A/no-access');
     } finally {
       vi.useRealTimers();
     }

@@ -87,6 +87,7 @@ function setup() {
     newOrder$: new Subject(),
     orderStateChanged$: new Subject(),
     reload$: new Subject<void>(),
+    status: signal<string>('connected'),
   };
   TestBed.configureTestingModule({
     providers: [

@@ -15,7 +15,9 @@ import { ManageService } from '../core/api/manage.service';
 import { isActionWithoutSumUp, type Order } from '../core/domain/order';
 import { orderStateLabelKey } from '../core/domain/order-display';
 import { formatShortOrderRef, formatWallClockDateTime } from '../core/format/order-ref';
+import { HubNoticeComponent, hubNoticeState } from '../core/realtime/hub-notice.component';
 import { OrderHubService } from '../core/realtime/order-hub.service';
+import { ReadRetry } from '../core/realtime/read-retry';
 import { SiteContextStore } from '../core/site/site-context.store';
 import type { ModalResultHandle } from '../core/ui/modal-result';
 import { PRINTER_SERVICE_LOADER } from '../register/auto-print.service';
@@ -72,7 +74,7 @@ interface Message {
 @Component({
   selector: 'app-driver-station',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, DriverMapComponent],
+  imports: [TranslatePipe, DriverMapComponent, HubNoticeComponent],
   templateUrl: './driver-station.component.html',
   styleUrl: './driver-station.component.css',
 })
@@ -178,10 +180,18 @@ export class DriverStationComponent implements OnDestroy {
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 
+  /** The latest read failed: the list shown is the last good one (or none yet). */
+  readonly loadFailed = signal(false);
+  /** When the list was last read. */
+  readonly lastUpdate = signal<Date | null>(null);
+  private readonly retry = new ReadRetry(() => this.loadOrders(this.siteKey));
+  private readonly hub = inject(OrderHubService);
+  protected readonly hubNotice = hubNoticeState(this.hub.status);
+
   constructor() {
     if (!this.siteKey) return;
     this.loadOrders(this.siteKey);
-    const hub = inject(OrderHubService);
+    const hub = this.hub;
     const reload = () => this.loadOrders(this.siteKey);
     this.hubSubscriptions.add(hub.newOrder$.subscribe(reload));
     this.hubSubscriptions.add(hub.orderStateChanged$.subscribe(reload));
@@ -192,6 +202,7 @@ export class DriverStationComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.retry.stop();
     this.hubSubscriptions.unsubscribe();
     for (const sub of this.writes.values()) sub.unsubscribe();
     this.writes.clear();
@@ -208,8 +219,14 @@ export class DriverStationComponent implements OnDestroy {
     this.api.driverOrders(siteKey).subscribe({
       next: (list) => {
         if (seq !== this.loadSeq || this.destroyed) return;
-        if (!keepError) this.error.set(null);
-        this.orders.set(Array.isArray(list) ? list : []);
+        // An answer that is not a list is a failed read, not an empty round.
+        if (!Array.isArray(list)) return this.readFailed();
+        if (!keepError || this.loadFailed()) this.error.set(null);
+        this.loadFailed.set(false);
+        this.retry.succeeded();
+        this.lastUpdate.set(new Date());
+        this.hubNotice.readDone();
+        this.orders.set(list);
       },
       error: (err: unknown) => {
         if (seq !== this.loadSeq || this.destroyed) return;
@@ -218,9 +235,20 @@ export class DriverStationComponent implements OnDestroy {
           this.failWith('STATION_ROLE_NOT_ALLOWED');
           return;
         }
-        this.failWith('STATION_LOAD_FAILED');
+        this.readFailed();
       },
     });
+  }
+
+  /** "Erneut laden". */
+  reload(): void {
+    this.retry.now();
+  }
+
+  private readFailed(): void {
+    this.loadFailed.set(true);
+    this.failWith('STATION_LOAD_FAILED');
+    this.retry.failed();
   }
 
   failWith(key: string, params?: Record<string, string>): void {

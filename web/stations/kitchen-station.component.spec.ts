@@ -58,6 +58,7 @@ function setup(siteKey = 'luna') {
     newOrder$: new Subject(),
     orderStateChanged$: new Subject(),
     reload$: new Subject<void>(),
+    status: signal<string>('connected'),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -102,6 +103,46 @@ describe('KitchenStationComponent', () => {
     t.loads[0].error(new HttpErrorResponse({ status: 503 }));
     expect(t.station.error()).toBe('');
     expect(t.station.counts()).toEqual({ pending: 2, ready: 1 });
+  });
+
+  it('a failed read keeps the last list, is tried again by itself and can be asked for again', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup();
+      t.loads[0].next([order('a', 10)]);
+      t.hub.reload$.next();
+      t.loads[1].error(new HttpErrorResponse({ status: 500 }));
+      expect(t.station.loadFailed()).toBe(true);
+      expect(t.station.orders().map((o) => o.orderId)).toEqual(['a']);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(t.loads).toHaveLength(3);
+      // An empty body is not an empty kitchen.
+      t.loads[2].next(null as unknown as StationOrder[]);
+      expect(t.station.loadFailed()).toBe(true);
+      t.station.reload();
+      expect(t.loads).toHaveLength(4);
+      t.loads[3].next([order('a', 10), order('b', 30)]);
+      expect(t.station.loadFailed()).toBe(false);
+      expect(t.station.error()).toBe('');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(t.loads).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the hub notice from a break until a read after the hub is back', () => {
+    const t = setup();
+    t.loads[0].next([]);
+    t.hub.status.set('down');
+    TestBed.tick();
+    expect(t.station['hubNotice'].show()).toBe(true);
+    t.hub.status.set('connected');
+    TestBed.tick();
+    expect(t.station['hubNotice'].show()).toBe(true);
+    t.hub.reload$.next();
+    t.loads[1].next([order('missed', 10)]);
+    expect(t.station['hubNotice'].show()).toBe(false);
   });
 
   it('a new order beeps at 880 Hz for 200 ms, resuming a suspended output, and reloads', () => {

@@ -16,7 +16,9 @@ import type { Order } from '../core/domain/order';
 import { formatCents, orderStateLabelKey, type HandOverInfo } from '../core/domain/order-display';
 import { formatShortOrderRef, formatWallClockDateTime } from '../core/format/order-ref';
 import { DeviceIdService } from '../core/realtime/device-id.service';
+import { HubNoticeComponent, hubNoticeState } from '../core/realtime/hub-notice.component';
 import { OrderHubService } from '../core/realtime/order-hub.service';
+import { ReadRetry } from '../core/realtime/read-retry';
 import { SiteContextStore } from '../core/site/site-context.store';
 import {
   NotificationBeep,
@@ -56,7 +58,7 @@ export const KITCHEN_BEEP_TONE: BeepTone = {
 @Component({
   selector: 'app-kitchen-station',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, DatePipe, SoundBarComponent],
+  imports: [TranslatePipe, DatePipe, SoundBarComponent, HubNoticeComponent],
   templateUrl: './kitchen-station.component.html',
   styleUrl: './kitchen-station.component.css',
 })
@@ -93,11 +95,18 @@ export class KitchenStationComponent implements OnDestroy {
   private prepWrite: Subscription | null = null;
   /** Only the newest load's answer or failure applies. */
   private loadSeq = 0;
+  /** The latest read failed: the list shown is the last good one (or none yet). */
+  readonly loadFailed = signal(false);
+  /** When the list was last read. */
+  readonly lastUpdate = signal<Date | null>(null);
+  private readonly retry = new ReadRetry(() => this.loadOrders(this.siteKey));
+  private readonly hub = inject(OrderHubService);
+  protected readonly hubNotice = hubNoticeState(this.hub.status);
 
   constructor() {
     if (!this.siteKey) return;
     this.loadOrders(this.siteKey);
-    const hub = inject(OrderHubService);
+    const hub = this.hub;
     this.hubSubscriptions.add(
       hub.newOrder$.subscribe(() => {
         this.playBeep();
@@ -111,6 +120,7 @@ export class KitchenStationComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.retry.stop();
     this.hubSubscriptions.unsubscribe();
     this.promptWait?.unsubscribe();
     this.prepWrite?.unsubscribe();
@@ -123,8 +133,14 @@ export class KitchenStationComponent implements OnDestroy {
     this.api.kitchenOrders(siteKey).subscribe({
       next: (list) => {
         if (seq !== this.loadSeq) return;
-        if (!keepError) this.error.set('');
-        this.orders.set(Array.isArray(list) ? list : []);
+        // An answer that is not a list is a failed read, not an empty kitchen.
+        if (!Array.isArray(list)) return this.readFailed();
+        if (!keepError || this.loadFailed()) this.error.set('');
+        this.loadFailed.set(false);
+        this.retry.succeeded();
+        this.lastUpdate.set(new Date());
+        this.hubNotice.readDone();
+        this.orders.set(list);
       },
       error: (err: unknown) => {
         if (seq !== this.loadSeq) return;
@@ -133,9 +149,20 @@ export class KitchenStationComponent implements OnDestroy {
           this.error.set('STATION_ROLE_NOT_ALLOWED');
           return;
         }
-        this.error.set('STATION_LOAD_FAILED');
+        this.readFailed();
       },
     });
+  }
+
+  /** "Erneut laden". */
+  reload(): void {
+    this.retry.now();
+  }
+
+  private readFailed(): void {
+    this.loadFailed.set(true);
+    this.error.set('STATION_LOAD_FAILED');
+    this.retry.failed();
   }
 
   markInProcess(order: StationOrder): void {

@@ -11,12 +11,8 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { ApiClient } from '../../core/api/api-client';
-import {
-  buildDenyRedirect,
-  isFollowableAddress,
-  isValidRedirectUri,
-  redirectHost,
-} from './oauth-redirect';
+import { apiPath } from '../../core/api/api-rules';
+import { isFollowableAddress, isValidRedirectUri, redirectHost } from './oauth-redirect';
 
 /** Sends the whole window to another address (a full page load that leaves the app). */
 export const OAUTH_LEAVE_APP = new InjectionToken<(address: string) => void>('OAUTH_LEAVE_APP', {
@@ -49,7 +45,17 @@ export class OAuthConsentComponent {
 
   readonly loading = signal(false);
   readonly error = signal('');
-  readonly appName = computed(() => this.clientName() || this.clientId());
+  /** The server's word on the client: its registered name, null when it does not know it. */
+  readonly registeredName = signal<string | null | undefined>(undefined);
+  readonly unknownClient = computed(() => this.registeredName() === null);
+  /** Never the claimed name of a client the server does not know. */
+  readonly appName = computed(() => {
+    const registered = this.registeredName();
+    if (registered === null) return this.translate.instant('OAUTH_UNKNOWN_CLIENT') as string;
+    if (registered === undefined) return this.clientId();
+    return registered || this.clientName() || this.clientId();
+  });
+  private lookup: Subscription | undefined;
   protected readonly appMark = APP_MARK;
   readonly host = signal('');
 
@@ -75,7 +81,28 @@ export class OAuthConsentComponent {
     if (this.redirectUri && !isValidRedirectUri(this.redirectUri)) {
       this.error.set(this.translate.instant('OAUTH_INVALID_REDIRECT'));
     }
-    inject(DestroyRef).onDestroy(() => this.request?.unsubscribe());
+    this.lookUpClient();
+    inject(DestroyRef).onDestroy(() => {
+      this.request?.unsubscribe();
+      this.lookup?.unsubscribe();
+    });
+  }
+
+  private lookUpClient(): void {
+    const id = this.clientId();
+    if (!id) {
+      this.registeredName.set(null);
+      return;
+    }
+    this.lookup = this.api.get<{ name?: unknown }>(apiPath`api/oauth/clients/${id}`).subscribe({
+      next: (client) =>
+        this.registeredName.set(typeof client?.name === 'string' ? client.name : ''),
+      error: (err: unknown) => {
+        // Only a server that says it does not know the client makes it "unknown".
+        const status = (err as { status?: unknown } | null)?.status;
+        this.registeredName.set(status === 404 ? null : this.clientName() || this.clientId());
+      },
+    });
   }
 
   onAllow(): void {
@@ -121,11 +148,31 @@ export class OAuthConsentComponent {
       this.error.set(this.translate.instant('OAUTH_INVALID_REDIRECT'));
       return;
     }
-    this.leaveApp(buildDenyRedirect(this.redirectUri, this.state));
+    this.loading.set(true);
+    this.error.set('');
+    // The server builds the refusal, for an address it registered for the client, as for "Erlauben".
+    const body = { clientId: this.clientId(), redirectUri: this.redirectUri, state: this.state };
+    this.request = this.api
+      .post<{ redirect_uri?: unknown }>('api/oauth/authorize/deny', body)
+      .subscribe({
+        next: (answer) => {
+          const target = answer?.redirect_uri;
+          if (isFollowableAddress(target)) {
+            this.leaveApp(target);
+            return;
+          }
+          this.fail('', 'OAUTH_DENY_FAILED');
+        },
+        error: (err: unknown) => {
+          const description = (err as { error?: { error_description?: unknown } } | null)?.error
+            ?.error_description;
+          this.fail(typeof description === 'string' ? description : '', 'OAUTH_DENY_FAILED');
+        },
+      });
   }
 
-  private fail(description: string): void {
-    this.error.set(description || this.translate.instant('OAUTH_AUTH_FAILED'));
+  private fail(description: string, fallbackKey = 'OAUTH_AUTH_FAILED'): void {
+    this.error.set(description || this.translate.instant(fallbackKey));
     this.loading.set(false);
   }
 }

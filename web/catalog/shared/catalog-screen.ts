@@ -136,7 +136,9 @@ export function catalogEditor(area: CatalogArea) {
   destroyRef.onDestroy(() => (alive = false));
 
   /** Why the last save failed: the server's own message, or null with `saveFailed` set. */
-  const saveError = signal<{ text: string | null } | null>(null);
+  const saveError = signal<{ text: string | null; forbidden?: boolean } | null>(null);
+  /** A save is on its way: one click, one item, however often the button is pressed. */
+  const saving = signal(false);
   /** A discard reloaded the draft while this form held edits made after it was sent. */
   const stale = signal(false);
   const registry = inject(UnsavedWorkRegistry);
@@ -153,7 +155,8 @@ export function catalogEditor(area: CatalogArea) {
     /** The id the saved body carries. */
     savedId: savedItemId(isNew, itemId),
     lookupState: lookup.asReadonly() as Signal<LookupState>,
-    canSave: (): boolean => lookupAllowsSave(lookup()),
+    canSave: (): boolean => lookupAllowsSave(lookup()) && !saving(),
+    saving: saving.asReadonly() as Signal<boolean>,
     /** A refused save: the server's message (`text`) or, when it sent none, the German fallback. */
     saveError: computed(
       () => saveError() ?? (stale() ? { text: null, key: 'UNSAVED.CHANGED_AFTER_DISCARD' } : null),
@@ -236,19 +239,24 @@ export function catalogEditor(area: CatalogArea) {
 
     /** Sends the item into the draft; on success reloads the catalog and returns to the list. */
     save(item: object, force = false): void {
+      if (saving()) return;
       if (!force && !lookupAllowsSave(lookup())) return;
       const siteKey = sites.effectiveSiteKey();
       saveError.set(null);
+      saving.set(true);
       manage.updateItem(siteKey, { area, item }).subscribe({
         next: () => {
           done = true;
           stale.set(false);
           store.load(siteKey);
+          // Stays "saving" while the screen leaves: a new item is never sent twice.
           if (alive) toList();
         },
         // The form stays as it was, so the user can try again; the refusal says why.
         error: (failure: unknown) => {
-          saveError.set({ text: refusalText(failure) });
+          saving.set(false);
+          const forbidden = (failure as { status?: unknown } | null)?.status === 403;
+          saveError.set(forbidden ? { text: null, forbidden } : { text: refusalText(failure) });
           if (edits) markRefusedFields(edits.form, failure);
         },
       });

@@ -144,13 +144,14 @@ export class CatalogSearchSortComponent {
         data-testid="catalog-save-error"
       >
         <i class="bi bi-exclamation-triangle me-1" aria-hidden="true"></i
-        >{{ e.text ?? (e.key ?? 'SAVE_FAILED' | translate) }}
+        >{{ e.text ?? ((e.forbidden ? 'ROLE_NOT_ALLOWED' : (e.key ?? 'SAVE_FAILED')) | translate) }}
       </div>
     }
   `,
 })
 export class CatalogSaveErrorComponent {
-  readonly error = input<{ text: string | null; key?: string } | null>(null);
+  /** `forbidden`: the role may not save here (a 403), which no retry changes. */
+  readonly error = input<{ text: string | null; key?: string; forbidden?: boolean } | null>(null);
 }
 
 /** Back, title with the current name, Save (the form's submit button) and Cancel. */

@@ -43,7 +43,7 @@ const signIn = (roles?: string[]) =>
 
 describe('route guards', () => {
   it.each([
-    ['signed out', undefined, '/security', '/login'],
+    ['signed out', undefined, '/security', '/login?returnUrl=%2Fsecurity'],
     ['signed in', [], '/security', '/security'],
     ['signed out', undefined, '/admin', '/sites'],
     ['a user without the admin claim', ['Owner'], '/admin', '/sites'],

@@ -6,6 +6,7 @@ import { getValidAccessToken } from './auth.interceptor';
 import { AuthService, SIGNED_OUT_DURING_REFRESH } from './auth.service';
 import { FakeLockManager, installLocks } from './fake-locks';
 import { userToken } from './test-tokens';
+import { UnsavedWorkRegistry } from '../unsaved/unsaved-work.service';
 
 const OLD = userToken('u', undefined, { n: 1 });
 const NEW = userToken('u', undefined, { n: 2 });
@@ -146,6 +147,25 @@ describe('authInterceptor', () => {
     backend.expectNone(TOKEN_URL);
     expect((seen.error as HttpErrorResponse).status).toBe(401);
     expect(navigate).toHaveBeenCalledWith('/login');
+  });
+
+  it('a session lost on a screen sends the login its address and keeps what was typed there', () => {
+    const { http, backend, navigate } = setup();
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/s/k/site/basic');
+    document.body.innerHTML =
+      '<main id="main-content"><input id="set-name" value="Sonne" /></main>';
+    const dropEdits = vi.fn();
+    TestBed.inject(UnsavedWorkRegistry).register({ hasUnsavedEdits: () => true, dropEdits });
+    run(http.get(SITES));
+    backend.expectOne(SITES).flush(null, unauthorized);
+    expect(navigate).toHaveBeenCalledWith('/login?returnUrl=%2Fs%2Fk%2Fsite%2Fbasic');
+    expect(JSON.parse(sessionStorage.getItem('lm-lost-session-draft') ?? 'null')).toEqual({
+      url: '/s/k/site/basic',
+      fields: { 'set-name': 'Sonne' },
+    });
+    // The edits are kept for the tab; they do not hold the user on a screen that cannot save.
+    expect(dropEdits).toHaveBeenCalled();
+    document.body.innerHTML = '';
   });
 
   it('without a refresh token a 401 logs out and opens the login', () => {

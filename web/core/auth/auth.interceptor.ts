@@ -4,6 +4,9 @@ import { Router } from '@angular/router';
 import { catchError, firstValueFrom, switchMap, throwError } from 'rxjs';
 import { LUNMAR_SETTINGS } from '../settings/settings';
 import { isApiOriginUrl, isPublicRequestUrl } from './auth-data';
+import { loginTree } from './auth.guards';
+import { keepDraft } from './lost-session-draft';
+import { UnsavedWorkRegistry } from '../unsaved/unsaved-work.service';
 import { AuthService, IS_REFRESH_REQUEST, REFRESH_TOKEN_SENT } from './auth.service';
 import { clearSharedRefresh, sharedRefresh } from './shared-refresh';
 
@@ -13,6 +16,24 @@ function pageBase(): string | undefined {
 
 function withBearer<T>(req: HttpRequest<T>, token: string): HttpRequest<T> {
   return req.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
+}
+
+/**
+ * The session is gone: the login gets the screen's address to come back to, and what was typed
+ * there is kept for this tab until that screen opens again; the screen's unsaved edits then do
+ * not hold the user on a screen that can no longer save.
+ */
+export function sessionLost(
+  router: Router,
+  unsaved?: Pick<UnsavedWorkRegistry, 'dropEdits'>,
+): void {
+  const here = router.url;
+  if (here.startsWith('/login')) return;
+  if (typeof document !== 'undefined' && typeof sessionStorage !== 'undefined') {
+    keepDraft(here, sessionStorage, document);
+  }
+  unsaved?.dropEdits();
+  void router.navigateByUrl(router.serializeUrl(loginTree(router, here)));
 }
 
 function statusOf(err: unknown): number {
@@ -31,7 +52,8 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
 
   const auth = inject(AuthService);
   const router = inject(Router);
-  const toLogin = () => void router.navigateByUrl('/login');
+  const unsaved = inject(UnsavedWorkRegistry);
+  const toLogin = () => sessionLost(router, unsaved);
 
   const sent = auth.getToken();
   return next(sent ? withBearer(req, sent) : req).pipe(
@@ -86,9 +108,7 @@ export async function getValidAccessToken(
     return await firstValueFrom(refresh);
   } catch (err) {
     const status = statusOf(err);
-    if ((status === 400 || status === 401) && !auth.getAuthData()) {
-      void router.navigateByUrl('/login');
-    }
+    if ((status === 400 || status === 401) && !auth.getAuthData()) sessionLost(router);
     return auth.getToken();
   }
 }

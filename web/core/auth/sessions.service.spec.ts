@@ -36,4 +36,23 @@ describe('SessionsService', () => {
     const others = backend.expectOne('https://api.test/api/v2/me/sessions?others=true');
     expect([one.request.method, others.request.method]).toEqual(['DELETE', 'DELETE']);
   });
+
+  it('ends the current session of a token already cleared here, with that token', () => {
+    const { sessions, backend } = setup();
+    let done = false;
+    sessions.endSession('old t').subscribe({ complete: () => (done = true) });
+    const list = backend.expectOne('https://api.test/api/account/sessions');
+    expect(list.request.headers.get('Authorization')).toBe('Bearer old t');
+    list.flush([
+      { id: 'other', current: false },
+      { id: 'this/one', current: true },
+    ]);
+    const end = backend.expectOne('https://api.test/api/account/sessions/this%2Fone');
+    expect([end.request.method, end.request.headers.get('Authorization')]).toEqual([
+      'DELETE',
+      'Bearer old t',
+    ]);
+    end.flush(null, { status: 204, statusText: 'No Content' });
+    expect(done).toBe(true);
+  });
 });

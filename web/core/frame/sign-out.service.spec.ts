@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { of } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
+import { SessionsService } from '../auth/sessions.service';
 import { PushSubscriptionService } from '../push/push-subscription.service';
 import { SiteContextStore } from '../site/site-context.store';
 import { SIGN_OUT_CLEANUP, SignOutService } from './sign-out.service';
@@ -10,13 +12,33 @@ describe('SignOutService', () => {
     const order: string[] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthService, useValue: { logout: () => order.push('logout') } },
+        {
+          provide: AuthService,
+          useValue: { logout: () => order.push('logout'), getToken: () => 'old-token' },
+        },
+        {
+          provide: SessionsService,
+          useValue: {
+            endSession: (token: string) => {
+              order.push(`end ${token}`);
+              return of(null);
+            },
+          },
+        },
         { provide: SiteContextStore, useValue: { clearUserData: () => order.push('sites') } },
         {
           provide: PushSubscriptionService,
           useValue: { unregisterForLogout: () => order.push('push') },
         },
-        { provide: Router, useValue: { navigateByUrl: (url: string) => order.push(url) } },
+        {
+          provide: Router,
+          useValue: {
+            url: '/s/k/monitor',
+            navigateByUrl: (url: string) => order.push(url),
+            createUrlTree: () => ({}),
+            serializeUrl: () => '/login?returnUrl=%2Fs%2Fk%2Fmonitor',
+          },
+        },
         { provide: SIGN_OUT_CLEANUP, useValue: cleanups },
       ],
     });
@@ -34,8 +56,23 @@ describe('SignOutService', () => {
     ]);
     service.signOut();
     expect(calls).toEqual(['preview']);
-    expect(order).toEqual(['push', 'logout', 'sites', '/login']);
+    expect(order).toEqual(['push', 'logout', 'end old-token', 'sites', '/login']);
     expect(error).toHaveBeenCalled();
     error.mockRestore();
+  });
+
+  it('tells the other tabs, which leave without asking the server again', async () => {
+    const heard: unknown[] = [];
+    const inbox = new BroadcastChannel('lunmar-sign-out');
+    inbox.onmessage = (e) => heard.push(e.data);
+    const { order, service } = setup([]);
+    service.signOut();
+    await vi.waitFor(() => expect(heard).toEqual(['signed-out']));
+    inbox.close();
+
+    order.length = 0;
+    service.signOut(true);
+    // Left as a lost session: the login brings this tab back to where it was.
+    expect(order).toEqual(['logout', 'sites', '/login?returnUrl=%2Fs%2Fk%2Fmonitor']);
   });
 });

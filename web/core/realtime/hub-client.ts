@@ -7,6 +7,8 @@ export interface HubConnectionLike {
   invoke(method: string, ...args: unknown[]): Promise<unknown>;
   on(event: string, handler: (...args: unknown[]) => void): void;
   onreconnected(callback: (connectionId?: string) => void): void;
+  /** The connection broke and reconnects by itself; optional for hand-made connections. */
+  onreconnecting?(callback: (error?: Error) => void): void;
   onclose(callback: (error?: Error) => void): void;
 }
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { DESKTOP_API } from '../desktop/desktop-api';
@@ -12,6 +12,9 @@ export interface ReclamationChangedNotice {
   orderId: string;
   [field: string]: unknown;
 }
+
+/** idle: no hub wanted; connecting: the first start runs; down: failed or broken. */
+export type HubStatus = 'idle' | 'connecting' | 'connected' | 'down';
 
 /** The page's one connection to the order hub, for the site it works for in the background. */
 @Injectable({ providedIn: 'root' })
@@ -52,6 +55,10 @@ export class OrderHubService {
   /** The current connection closed by itself (its automatic reconnects are used up). */
   readonly connectionLost$: Observable<void> = this.lost.asObservable();
 
+  private readonly state = signal<HubStatus>('idle');
+  /** Where the live connection stands; "down" from a failed start or a break until it is joined. */
+  readonly status = this.state.asReadonly();
+
   /**
    * Resolves once connected and joined (and, after a gap, the reload requested), or once a newer
    * start or stop took over; rejects when connecting or joining fails.
@@ -59,6 +66,8 @@ export class OrderHubService {
   async start(siteKey: string): Promise<void> {
     const generation = ++this.startGeneration;
     const overtaken = () => generation !== this.startGeneration;
+    // A retry after a failure stays "down" until it is joined, so the notice does not flicker.
+    if (this.state() !== 'down') this.state.set('connecting');
 
     if (this.connection) {
       await this.closeCurrent().catch((err: unknown) =>
@@ -69,6 +78,7 @@ export class OrderHubService {
 
     this.library ??= this.loader().catch((err: unknown) => {
       this.library = null;
+      this.state.set('down');
       throw err;
     });
     const library = await this.library;
@@ -88,6 +98,7 @@ export class OrderHubService {
     } catch (err) {
       // A connection closed by a newer start or a stop fails its start; that is not a failure.
       if (!current() || overtaken()) return;
+      this.state.set('down');
       this.mayHaveMissed = true;
       throw err;
     }
@@ -96,9 +107,11 @@ export class OrderHubService {
       await connection.invoke('JoinSite', siteKey);
     } catch (err) {
       if (!current() || overtaken()) return;
+      this.state.set('down');
       this.mayHaveMissed = true;
       throw err;
     }
+    if (current()) this.state.set('connected');
     if (current() && this.mayHaveMissed) {
       this.mayHaveMissed = false;
       this.requestReload();
@@ -107,6 +120,7 @@ export class OrderHubService {
 
   async stop(): Promise<void> {
     this.startGeneration++;
+    this.state.set('idle');
     this.mayHaveMissed = false;
     await this.closeCurrent();
   }
@@ -144,9 +158,13 @@ export class OrderHubService {
       if (current()) this.unmatchedPaymentsChanged.next();
     });
     connection.onreconnected(() => void this.rejoin(connection));
+    connection.onreconnecting?.(() => {
+      if (current()) this.state.set('down');
+    });
     connection.onclose(() => {
       // A stop clears `connection` first, so only a close the page did not ask for gets here.
       if (!current()) return;
+      this.state.set('down');
       this.mayHaveMissed = true;
       this.lost.next();
     });
@@ -160,10 +178,12 @@ export class OrderHubService {
         await connection.invoke('JoinSite', siteKey);
       } catch (err) {
         console.error('Failed to re-join site group after reconnect', err);
+        this.state.set('down');
         this.mayHaveMissed = true;
         return;
       }
     }
+    this.state.set('connected');
     this.requestReload();
   }
 

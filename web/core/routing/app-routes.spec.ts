@@ -114,7 +114,17 @@ describe('route table', () => {
     '/nowhere',
   ])('signed out, %s leads to the login', async (url) => {
     setup({ signedIn: false });
-    expect(await open(url)).toBe('/login');
+    expect((await open(url)).split('?')[0]).toBe('/login');
+  });
+
+  it.each([
+    ['/s/k/site/basic', '/login?returnUrl=%2Fs%2Fk%2Fsite%2Fbasic'],
+    ['/oauth/authorize?client_id=x', '/login?returnUrl=%2Foauth%2Fauthorize%3Fclient_id%3Dx'],
+    ['/sites', '/login'],
+    ['/nowhere', '/login'],
+  ])('signed out, %s leads to %s', async (url, expected) => {
+    setup({ signedIn: false });
+    expect(await open(url)).toBe(expected);
   });
 
   it.each([
@@ -153,7 +163,7 @@ describe('route table', () => {
   });
 
   it.each([
-    [['Cook'], '/s/k/home'],
+    [['Cook'], '/s/k/no-access'],
     [['Cashier'], '/s/k/register'],
     [['Service'], '/s/k/register'],
   ])('the register guard sends %j to %s', async (roles, expected) => {
@@ -171,7 +181,7 @@ describe('route table', () => {
       await vi.advanceTimersByTimeAsync(9_900);
       expect(landed).toBeUndefined();
       await vi.advanceTimersByTimeAsync(200);
-      expect(landed).toBe(area === '/register' ? '/s/k/home' : '/s/k/site/basic');
+      expect(landed).toBe('/s/k/no-access');
     },
   );
 
@@ -196,12 +206,40 @@ describe('route table', () => {
   });
 
   it.each([
-    [['Driver'], '/s/k/analytics', '/s/k/site/basic'],
+    [['Driver'], '/s/k/analytics', '/s/k/no-access'],
     [['Manager'], '/s/k/analytics', '/s/k/analytics'],
-    [['Cook'], '/s/k/marketing', '/s/k/site/basic'],
+    [['Cook'], '/s/k/marketing', '/s/k/no-access'],
   ])('owner-or-manager guard: %j on %s ends on %s', async (roles, url, expected) => {
     setup({ roles });
     expect(await open(url)).toBe(expected);
+  });
+
+  it.each([
+    [['Cook'], '/s/k/manage/products', '/s/k/no-access'],
+    [['Cook'], '/s/k/site/basic', '/s/k/no-access'],
+    [['Cook'], '/s/k/content', '/s/k/no-access'],
+    [['Cook'], '/s/k/setup', '/s/k/no-access'],
+    [['Cook'], '/s/k/export', '/s/k/no-access'],
+    [['Cook'], '/s/k/station/driver', '/s/k/no-access'],
+    [['Cook'], '/s/k/station/kitchen', '/s/k/station/kitchen'],
+    [['Cook'], '/s/k/monitor', '/s/k/monitor'],
+    [['Cashier'], '/s/k/station/kitchen', '/s/k/no-access'],
+    [['OrderHandler'], '/s/k/export', '/s/k/export'],
+    [['OrderHandler'], '/s/k/site/basic', '/s/k/no-access'],
+    [['Manager'], '/s/k/site/basic', '/s/k/site/basic'],
+    [['Manager'], '/s/k/manage/products', '/s/k/manage/products'],
+    [[], '/s/k/manage', '/s/k/no-access'],
+  ])(
+    'the navigation’s roles guard the areas: %j on %s ends on %s',
+    async (roles, url, expected) => {
+      setup({ roles });
+      expect(await open(url)).toBe(expected);
+    },
+  );
+
+  it('lets a platform administrator without roles into the editors', async () => {
+    setup({ roles: [], admin: true });
+    expect(await open('/s/k/manage/products')).toBe('/s/k/manage/products');
   });
 });
 

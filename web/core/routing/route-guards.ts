@@ -8,6 +8,7 @@ import {
 } from '@angular/router';
 import { filter, first, firstValueFrom, isObservable, map, race, timer } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
+import { hasNavAccess, type NavId } from '../nav/nav-access';
 import { SiteContextStore } from '../site/site-context.store';
 import { observeSignal } from '../ui/observe-signal';
 
@@ -64,13 +65,32 @@ export function waitUntil(condition: Signal<boolean>, ms = GUARD_WAIT_MS): Promi
   );
 }
 
-/** A guard of the site settings area: one of the roles on the route's site, else its basic tab. */
+/** The site's one "no access" screen, where every refused area of the site leads. */
+export function noAccessTree(router: Router, route: ActivatedRouteSnapshot): UrlTree {
+  return router.createUrlTree(['/s', routeSiteKey(route), 'no-access']);
+}
+
+/**
+ * A site area for the roles whose navigation holds it; a platform administrator passes (they open
+ * any site). Refused, the user sees the "no access" screen, never another editable form.
+ */
+export function navAccessGuard(navId: NavId): CanActivateFn {
+  return async (route) => {
+    if (inject(AuthService).isAdmin()) return true;
+    const store = inject(SiteContextStore);
+    const refusal = noAccessTree(inject(Router), route);
+    const loaded = await waitUntil(store.sitesLoaded);
+    if (!loaded) return refusal;
+    return hasNavAccess(rolesForRoute(store, route), navId) ? true : refusal;
+  };
+}
+
+/** A guard of one of the roles on the route's site, else the "no access" screen. */
 function siteRoleGuard(accepted: readonly string[], letAdminsIn = false): CanActivateFn {
   return async (route) => {
     if (letAdminsIn && inject(AuthService).isAdmin()) return true;
     const store = inject(SiteContextStore);
-    const router = inject(Router);
-    const refusal: UrlTree = router.createUrlTree(['/s', routeSiteKey(route), 'site', 'basic']);
+    const refusal = noAccessTree(inject(Router), route);
     const loaded = await waitUntil(store.sitesLoaded);
     if (!loaded) return refusal;
     const roles = rolesForRoute(store, route);

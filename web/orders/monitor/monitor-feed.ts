@@ -51,6 +51,10 @@ export class MonitorFeed {
     return { open: ++this.openRead, completed: ++this.completedRead };
   }
 
+  isLatestOpenRead(read: number): boolean {
+    return read === this.openRead;
+  }
+
   /** The open read failed: nothing waits for what the hub delivers meanwhile. */
   openFailed(read: number): void {
     if (read !== this.openRead) return;

@@ -72,6 +72,7 @@ async function setUp(
     saleCompleted$: new Subject<Order>(),
     reload$: new Subject<void>(),
     reclamationChanged$: new Subject<{ orderId: string }>(),
+    status: signal<string>('connected'),
   };
   const siteKey = signal('luna');
   const desktop = { isDesktopApp: true, updateOrderCount: vi.fn() };
@@ -158,6 +159,69 @@ async function setUp(
 const ids = (list: readonly Order[]) => list.map((o) => o.id);
 
 describe('MonitorComponent', () => {
+  const text = (harness: RouterTestingHarness) =>
+    (harness.routeNativeElement as HTMLElement).textContent ?? '';
+
+  it('tells a failed read from an empty one, retries by itself and keeps the last good list', async () => {
+    const { monitor, harness, reads, desktop, answer } = await setUp();
+    const settle = async () => harness.detectChanges();
+    vi.useFakeTimers();
+    try {
+      reads[0].open.error(new Error('500'));
+      await settle();
+      expect(monitor.openReadFailed()).toBe(true);
+      expect(text(harness)).toContain('MONITOR_READ_FAILED');
+      expect(text(harness)).not.toContain('(0)');
+      expect(desktop.updateOrderCount).not.toHaveBeenCalled();
+
+      // An empty body reads as null: not a list, so still a failure.
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(reads).toHaveLength(2);
+      reads[1].open.next(null as unknown as Order[]);
+      await settle();
+      expect(monitor.openReadFailed()).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(reads).toHaveLength(3);
+      answer([order('a')]);
+      await settle();
+      expect(monitor.openReadFailed()).toBe(false);
+      expect(text(harness)).toContain('(1)');
+
+      // A later failure keeps what was shown; "Erneut laden" reads at once.
+      monitor.retryLoad();
+      reads[3].open.error(new Error('503'));
+      await settle();
+      expect(ids(monitor.openOrders())).toEqual(['a']);
+      expect(text(harness)).toContain('MONITOR_READ_FAILED_KEPT');
+      expect(text(harness)).toContain('(1)');
+      (harness.routeNativeElement as HTMLElement)
+        .querySelector<HTMLButtonElement>('[data-testid="open-read-failed"] button')!
+        .click();
+      expect(reads).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the hub notice while the hub is down and until the missed orders are read', async () => {
+    const { monitor, hub, harness, answer, settle } = await setUp();
+    answer([order('a')]);
+    await settle();
+    expect(text(harness)).not.toContain('HUB_UNAVAILABLE');
+    hub.status.set('down');
+    await settle();
+    expect(text(harness)).toContain('HUB_UNAVAILABLE');
+    expect(text(harness)).toContain('HUB_LAST_UPDATE');
+    hub.status.set('connected');
+    await settle();
+    expect(monitor.showHubNotice()).toBe(true);
+    hub.reload$.next();
+    answer([order('a'), order('missed')]);
+    await settle();
+    expect(monitor.showHubNotice()).toBe(false);
+  });
+
   it('puts a pushed order on top, beeps once, opens it and follows with the tray count', async () => {
     const { monitor, hub, router, desktop, audio, answer, settle } = await setUp();
     answer([order('a')]);

@@ -7,6 +7,7 @@ import {
   InjectionToken,
   Injector,
   afterNextRender,
+  computed,
   effect,
   inject,
   signal,
@@ -31,6 +32,8 @@ import type { Order } from '../../core/domain/order';
 import { orderStateLabelKey } from '../../core/domain/order-display';
 import { ShortOrderRefPipe } from '../../core/format/format.pipes';
 import { PushSubscriptionService } from '../../core/push/push-subscription.service';
+import { growingDelay } from '../../core/realtime/growing-delay';
+import { HubNoticeComponent } from '../../core/realtime/hub-notice.component';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { injectSinglePane } from './single-pane';
@@ -77,6 +80,7 @@ export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUD
     ClearingPanelComponent,
     UnmatchedPaymentsPanelComponent,
     SoundBarComponent,
+    HubNoticeComponent,
   ],
   templateUrl: './monitor.component.html',
   styleUrls: ['../shared/order-badges.css', './monitor.component.css'],
@@ -104,6 +108,16 @@ export class MonitorComponent {
   readonly completedOrders = signal<readonly Order[]>([]);
   readonly completedCollapsed = signal(true);
   readonly hasActiveChild = signal(false);
+  /** The latest open-order read failed; the lists keep the last good answer. */
+  readonly openReadFailed = signal(false);
+  /** An open-order read has succeeded for this site: only then is the count a count. */
+  readonly openReadOnce = signal(false);
+  readonly completedReadOnce = signal(false);
+  /** When the lists were last read in full or changed by the hub. */
+  readonly lastUpdate = signal<Date | null>(null);
+  private readonly hubMissed = signal(false);
+  /** From the hub's break until it is joined again and a full read has brought in what it missed. */
+  readonly showHubNotice = computed(() => this.hub.status() === 'down' || this.hubMissed());
 
   protected readonly longListFrom = LONG_ORDER_LIST;
   protected readonly rowHeight = ORDER_ROW_PX;
@@ -117,6 +131,8 @@ export class MonitorComponent {
   private openingIncoming = false;
   private lastCount: number | null = null;
   private detailOutputs: Subscription | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private failedReads = 0;
 
   constructor() {
     this.hasActiveChild.set(this.route.firstChild !== null);
@@ -142,7 +158,12 @@ export class MonitorComponent {
       });
     });
 
+    effect(() => {
+      if (this.hub.status() === 'down') untracked(() => this.hubMissed.set(true));
+    });
+
     this.destroyRef.onDestroy(() => {
+      this.cancelRetry();
       this.detailOutputs?.unsubscribe();
       this.beep.close();
       this.sendCount(0);
@@ -156,6 +177,7 @@ export class MonitorComponent {
   loadOrders(): void {
     const key = this.sites.effectiveSiteKey();
     if (!key) return;
+    this.cancelRetry();
     const read = this.feed.beginRead();
     // The first read of a start that opened the monitor is already on its way.
     this.early
@@ -163,19 +185,53 @@ export class MonitorComponent {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (orders) => {
-          if (this.feed.applyOpen(read.open, orders ?? [])) this.sync(true);
+          // An answer that is not a list (an empty body, other JSON) is a failed read, not "none".
+          if (!Array.isArray(orders)) return this.openFailed(read.open);
+          if (!this.feed.applyOpen(read.open, orders)) return;
+          this.failedReads = 0;
+          this.openReadFailed.set(false);
+          this.openReadOnce.set(true);
+          this.lastUpdate.set(new Date());
+          if (this.hub.status() === 'connected') this.hubMissed.set(false);
+          this.sync(true);
         },
-        error: () => this.feed.openFailed(read.open),
+        error: () => this.openFailed(read.open),
       });
     this.early
       .takeOr('completedorders', key, () => this.manage.getCompletedOrders(key))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (orders) => {
-          if (this.feed.applyCompleted(read.completed, orders ?? [])) this.sync();
+          if (!Array.isArray(orders)) return;
+          if (!this.feed.applyCompleted(read.completed, orders)) return;
+          this.completedReadOnce.set(true);
+          this.sync();
         },
         error: () => undefined,
       });
+  }
+
+  /** Reads again now, as the user asked ("Erneut laden"). */
+  retryLoad(): void {
+    this.failedReads = 0;
+    this.loadOrders();
+  }
+
+  private openFailed(read: number): void {
+    if (!this.feed.isLatestOpenRead(read)) return;
+    this.feed.openFailed(read);
+    this.openReadFailed.set(true);
+    // A till left alone comes back by itself once the server answers again.
+    this.cancelRetry();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.loadOrders();
+    }, growingDelay(this.failedReads++));
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   /** Opens a newly arrived order, unless a detail is open or another opening is under way. */
@@ -257,6 +313,12 @@ export class MonitorComponent {
     this.siteKey = key;
     if (switching) {
       this.feed.reset();
+      this.cancelRetry();
+      this.failedReads = 0;
+      this.openReadFailed.set(false);
+      this.openReadOnce.set(false);
+      this.completedReadOnce.set(false);
+      this.lastUpdate.set(null);
       this.sync();
     }
     if (!key) return;
@@ -271,6 +333,7 @@ export class MonitorComponent {
     if (this.listening) return;
     this.listening = true;
     this.hub.newOrder$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((order) => {
+      this.lastUpdate.set(new Date());
       const outcome = this.feed.newOrder(order);
       if (outcome !== 'added') return;
       this.sync();
@@ -283,6 +346,7 @@ export class MonitorComponent {
       this.sync();
     });
     this.hub.orderStateChanged$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
+      this.lastUpdate.set(new Date());
       this.feed.stateChanged(event);
       this.sync();
     });
@@ -296,6 +360,8 @@ export class MonitorComponent {
     const openChanged = this.openOrders() !== this.feed.open;
     this.openOrders.set(this.feed.open);
     this.completedOrders.set(this.feed.completed);
+    // Before a first good read the list is unknown, not empty: the shell gets no count then.
+    if (!this.openReadOnce()) return;
     if (openChanged || afterRead) this.sendCount(this.feed.open.length, afterRead);
   }
 

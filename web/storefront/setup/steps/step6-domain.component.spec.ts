@@ -69,6 +69,19 @@ describe('Step6DomainComponent', () => {
     expect(t.step.subdomainStatus()).toBe('valid');
   });
 
+  it('Enter in the field adds the subdomain once it is available, as "Weiter" does', async () => {
+    const t = setup();
+    const field = t.fixture.nativeElement.querySelector('#lm-setup-subdomain') as HTMLInputElement;
+    t.type('sole-berlin');
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(t.api.addUrl).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(300);
+    t.checks[0].next({ available: true });
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.api.addUrl).toHaveBeenCalledWith('A', 'sole-berlin.lunmar.app');
+  });
+
   it('drops a running check on the next keystroke, never checks an empty field', async () => {
     const t = setup();
     t.type('abcdefgh');
