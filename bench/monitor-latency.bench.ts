@@ -2,7 +2,8 @@
 // monitor: the time from the stand-in pushing `newOrder` until the first frame painted after the
 // order's row appeared (p50 and p95), and the longest main-thread task per push (`longtask`
 // entries; 0 when no task took 50 ms), for pushes spaced apart and in bursts of 10; also the time
-// from the open-order answer until the first painted frame of the list. The 20-order site is the
+// from the open-order answer (or, when the answer came first, from the monitor's element appearing)
+// until the first painted frame of the list. The 20-order site is the
 // reference in the same run, so the ratios show what a long list costs. Goals at 1,000 orders:
 // push → painted p95 at most 1.5× the 20-order figure, no long task above 50 ms on spaced pushes,
 // first render under 300 ms. It never fails the run: without a built app, a browser or the
@@ -37,7 +38,7 @@ const INSTRUMENT = `
   const rows = {};
   const painted = {};
   const longTasks = [];
-  const first = { painted: null };
+  const first = { painted: null, monitor: null };
   window.__rows = rows;
   window.__painted = painted;
   window.__longTasks = longTasks;
@@ -89,6 +90,7 @@ const INSTRUMENT = `
     for (const m of mutations) {
       for (const node of m.addedNodes) {
         if (!(node instanceof Element)) continue;
+        if (first.monitor === null && node.matches('app-monitor')) first.monitor = at;
         const hits = node.matches('[data-order-id]') ? [node] : [];
         for (const el of node.querySelectorAll('[data-order-id]')) hits.push(el);
         for (const el of hits) {
@@ -164,8 +166,10 @@ async function measure(browser: Browser, open: number): Promise<Figures | string
     }
     const first = (await page.evaluate(`({
       painted: window.__first.painted,
-      answer: performance.timeOrigin +
-        performance.getEntriesByType('resource').find((e) => e.name.includes('/openorders')).responseEnd,
+      // A start that opens the monitor reads its list beside the monitor's code; the render starts
+      // once both are there.
+      answer: Math.max(window.__first.monitor ?? 0, performance.timeOrigin +
+        performance.getEntriesByType('resource').find((e) => e.name.includes('/openorders')).responseEnd),
     })`)) as { answer: number; painted: number };
     // The hub joins the site before it asks the monitor to reload; wait for that connection.
     const joined = Date.now() + 10_000;

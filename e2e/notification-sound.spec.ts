@@ -44,8 +44,12 @@ const audio = (page: Page) =>
  */
 async function loadUntouched(page: Page, load: () => Promise<unknown>) {
   const read = page.waitForResponse((r) => r.url().endsWith(`/api/manage/${SITE}/openorders`));
+  // A start reads the list beside the monitor's code; the panel's read comes from the monitor.
+  const shown = page.waitForResponse((r) =>
+    r.url().endsWith(`/api/manage/${SITE}/orders/clearing`),
+  );
   await load();
-  await read;
+  await Promise.all([read, shown]);
 }
 
 test('after a reload with sound blocked the monitor says so; a tap turns the beep on', async ({

@@ -95,6 +95,43 @@ test.describe('a failed load never looks like nothing', () => {
     await expect(page.locator('[data-list="open"] .order-row').first()).toBeVisible();
   });
 
+  for (const [screen, path, read, text] of [
+    [
+      'menu editor',
+      'manage/products',
+      `/api/manage/${SITE}/products`,
+      'Die Speisekarte konnte nicht geladen werden.',
+    ],
+    [
+      'settings',
+      'site/basic',
+      `/api/site/${SITE}`,
+      'Die Einstellungen konnten nicht geladen werden.',
+    ],
+    [
+      'analytics',
+      'analytics',
+      `/api/manage/${SITE}/statistics`,
+      'Die Auswertung konnte nicht geladen werden.',
+    ],
+  ]) {
+    test(`the ${screen} with a failing read says so and loads on "Erneut laden"`, async ({
+      page,
+      standIn,
+    }) => {
+      await signInByStorage(page, standIn, OWNER);
+      await page.addInitScript(() => localStorage.setItem('cookieConsent', 'true'));
+      await standIn.script({ method: 'GET', path: read, status: 500 });
+      await page.goto(`/s/${SITE}/${path}`);
+      const failure = page.getByRole('alert').filter({ hasText: text });
+      await expect(failure).toBeVisible();
+      await expect(page.getByText('Noch keine Bestellungen')).toHaveCount(0);
+      await closeServerError(page);
+      await failure.getByRole('button', { name: 'Erneut laden' }).click();
+      await expect(failure).toBeHidden();
+    });
+  }
+
   test('with the hub’s negotiation refused the monitor shows the hub notice', async ({
     page,
     standIn,

@@ -3,6 +3,7 @@ import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore, readMenuOfCurrentSite } from '../../core/catalog/catalog.store';
 import { EMPTY_CHANGE_SET, type ChangeSet } from '../../core/site/change-set';
+import { SiteContextStore } from '../../core/site/site-context.store';
 import { SecondaryNavShellComponent } from '../../core/ui/secondary-nav-shell/secondary-nav-shell.component';
 import { DiffSidebarComponent } from '../diff-sidebar/diff-sidebar.component';
 import { whenIdleAfterPaint } from '../../core/ui/when-idle';
@@ -53,6 +54,20 @@ let nextGroupId = 0;
   template: `
     <app-secondary-nav-shell sectionId="manage" sectionTitle="PRODUCTLIST" [navTemplate]="nav">
       <div class="lm-manage-content p-3">
+        @if (store.loadError()) {
+          <div class="alert alert-danger d-flex flex-wrap align-items-center gap-2" role="alert">
+            <span class="flex-grow-1">
+              {{
+                (store.productSet() ? 'CATALOG_READ_FAILED_KEPT' : 'CATALOG_READ_FAILED')
+                  | translate
+              }}
+            </span>
+            <button type="button" class="btn btn-sm btn-outline-danger" (click)="reload()">
+              <i class="bi bi-arrow-clockwise" aria-hidden="true"></i>
+              {{ 'LOAD_RETRY' | translate }}
+            </button>
+          </div>
+        }
         <router-outlet />
       </div>
     </app-secondary-nav-shell>
@@ -106,6 +121,14 @@ export class ManageShellComponent {
    * included) that neither the open list nor the first key presses need wait for.
    */
   protected readonly diff = signal<ChangeSet>(EMPTY_CHANGE_SET);
+
+  private readonly sites = inject(SiteContextStore);
+
+  /** "Erneut laden" after a failed read of the menu. */
+  reload(): void {
+    const key = this.sites.effectiveSiteKey();
+    if (key) this.store.load(key);
+  }
 
   constructor() {
     // The menu editor is where draft and live menu are read; other screens of the site never do.

@@ -87,6 +87,13 @@ describe('SiteContextStore', () => {
     backend.expectOne(`${API}api/site/B`).flush(null, { status: 500, statusText: 'x' });
     backend.expectOne(`${API}api/manage/B/activation-status`).flush(status(0));
     expect([store.siteSettings(), store.siteSettingsKey()]).toEqual([{ siteKey: 'A' }, 'A']);
+    // The failure is told, not shown as an empty form; a good read again clears it.
+    expect(store.settingsReadFailed()).toBe('B');
+    store.loadSettings('B');
+    backend.expectOne(`${API}api/site/B`).flush({ siteKey: 'B' });
+    backend.expectOne(`${API}api/site/B/live`).flush({ siteKey: 'B' });
+    backend.match(() => true);
+    expect([store.settingsReadFailed(), store.siteSettingsKey()]).toEqual([null, 'B']);
   });
 
   it('switching clears the old activation status at once and keeps the old settings until the answer', () => {

@@ -25,6 +25,9 @@ export class SiteContextStore {
 
   private readonly _sites = signal<SiteSummary[]>([]);
   private readonly _sitesLoaded = signal(false);
+  private readonly _settingsReadFailed = signal<string | null>(null);
+  /** The site whose latest settings read failed, or null. */
+  readonly settingsReadFailed = this._settingsReadFailed.asReadonly();
   private readonly _currentSiteKey = signal('');
   private readonly _siteSettings = signal<SiteSettings | null>(null);
   private readonly _liveSiteSettings = signal<SiteSettings | null>(null);
@@ -138,12 +141,15 @@ export class SiteContextStore {
       ]).subscribe({
         next: ([draft, live]) => {
           if (ticket !== this.settingsRequests) return;
+          this._settingsReadFailed.set(null);
           this._siteSettings.set(draft);
           this._liveSiteSettings.set(live);
           this._siteSettingsKey.set(key);
         },
-        // A failed draft read leaves the shown settings as they were.
-        error: () => undefined,
+        // A failed draft read leaves the shown settings as they were, and says so.
+        error: () => {
+          if (ticket === this.settingsRequests) this._settingsReadFailed.set(key);
+        },
       });
     }
     this.refreshActivationStatus(key);
@@ -200,6 +206,7 @@ export class SiteContextStore {
    */
   clearUserData(): void {
     this.cancelSitesRetry();
+    this._settingsReadFailed.set(null);
     this.sitesRequests++;
     this.settingsRequests++;
     this.activationRequests++;

@@ -54,6 +54,7 @@ export class AnalyticsDataService {
   private readonly _granularity = signal<Granularity>('daily');
   private readonly _stats = signal<SiteStatistics | null>(null);
   private readonly _loading = signal(true);
+  private readonly _statsFailed = signal(false);
   private readonly _loyaltyStats = signal<LoyaltyStats | null>(null);
   private readonly _mcpAnalytics = signal<McpAnalytics | null>(null);
   private readonly _mcpLoading = signal(true);
@@ -63,6 +64,8 @@ export class AnalyticsDataService {
   readonly granularity = this._granularity.asReadonly();
   readonly stats = this._stats.asReadonly();
   readonly loading = this._loading.asReadonly();
+  /** The figures could not be read: the screens say so instead of "no orders yet". */
+  readonly statsFailed = this._statsFailed.asReadonly();
   readonly loyaltyStats = this._loyaltyStats.asReadonly();
   readonly mcpAnalytics = this._mcpAnalytics.asReadonly();
   readonly mcpLoading = this._mcpLoading.asReadonly();
@@ -137,6 +140,11 @@ export class AnalyticsDataService {
     inject(DestroyRef).onDestroy(() => this.run.unsubscribe());
   }
 
+  /** "Erneut laden": the same site and range once more. */
+  reload(): void {
+    this.load(this.siteIdentity() ? this.store.effectiveSiteKey() : '', this._dateRange());
+  }
+
   setDateRange(from: string, to: string, granularity?: Granularity): void {
     if (granularity) this._granularity.set(granularity);
     const current = this._dateRange();
@@ -188,6 +196,7 @@ export class AnalyticsDataService {
     this.run = new Subscription();
     if (!siteKey) return;
     this._loading.set(true);
+    this._statsFailed.set(false);
     this._mcpLoading.set(true);
     const run = this.run;
     run.add(
@@ -195,6 +204,7 @@ export class AnalyticsDataService {
         next: (stats) => this._stats.set(stats ?? null),
         error: () => {
           this._stats.set(null);
+          this._statsFailed.set(true);
           this._loading.set(false);
         },
         complete: () => this._loading.set(false),

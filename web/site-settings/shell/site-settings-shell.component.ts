@@ -60,6 +60,21 @@ export class SiteSettingsShellComponent {
   protected readonly formService = inject(SiteSettingsFormService);
   /** All pending changes of the site, for the change list beside the tabs. */
   protected readonly siteChanges = inject(SiteContextStore).aggregateDiff;
+  private readonly siteStore = inject(SiteContextStore);
+  /** The settings of this site could not be read: the form is not the site's settings. */
+  protected readonly readFailed = computed(() => {
+    const failed = this.siteStore.settingsReadFailed();
+    return failed !== null && failed === this.siteStore.effectiveSiteKey();
+  });
+  /** Whether the form shows this site's settings from an earlier good read. */
+  protected readonly readKept = computed(
+    () => this.siteStore.siteSettingsKey() === this.siteStore.effectiveSiteKey(),
+  );
+
+  /** "Erneut laden". */
+  protected reloadSettings(): void {
+    this.siteStore.loadSettings(this.siteStore.effectiveSiteKey());
+  }
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
 

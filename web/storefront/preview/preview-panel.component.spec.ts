@@ -37,7 +37,7 @@ function setup() {
           effectiveSiteKey: signal('pizzeria-luna'),
         },
       },
-      { provide: CatalogStore, useValue: { productSet } },
+      { provide: CatalogStore, useValue: { productSet, loadIfMissing: vi.fn() } },
       {
         provide: ContentStore,
         useValue: { currentPage, contentBlocks, currentPageParts: parts },

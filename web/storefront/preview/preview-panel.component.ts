@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../core/auth/auth.service';
-import { CatalogStore } from '../../core/catalog/catalog.store';
+import { CatalogStore, readMenuOfCurrentSite } from '../../core/catalog/catalog.store';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ClientPreviewService } from '../client-preview.service';
 import { ContentStore } from '../content/content.store';
@@ -41,6 +41,8 @@ export class PreviewPanelComponent {
   private lastSentContent = '';
 
   constructor() {
+    // The preview follows the draft menu too; it is read when the pane is first opened.
+    readMenuOfCurrentSite();
     const onMessage = (event: MessageEvent) => this.onMessage(event);
     window.addEventListener('message', onMessage);
     inject(DestroyRef).onDestroy(() => window.removeEventListener('message', onMessage));

@@ -9,8 +9,10 @@ import {
   computed,
   inject,
   input,
+  output,
   viewChild,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { CdnImageComponent } from '../../../core/ui/cdn-image/cdn-image.component';
 
 /** A coloured icon square, a large value, its label and optional small lines below. */
@@ -49,6 +51,13 @@ import { CdnImageComponent } from '../../../core/ui/cdn-image/cdn-image.componen
     /* A narrow card puts the icon above the figures and shrinks the value, so nothing is cut. */
     .lm-stat-card__value {
       font-size: clamp(1rem, 13cqi, 1.5rem) !important;
+    }
+    .lm-stat-card .min-w-0 {
+      max-width: 100%;
+    }
+    .lm-stat-card__label {
+      overflow-wrap: break-word;
+      hyphens: auto;
     }
     @container (max-width: 14rem) {
       .lm-stat-card .card-body {
@@ -484,6 +493,13 @@ export interface RankedEntry {
     .lm-ranked__place {
       min-width: 2rem;
     }
+    /* In a narrow card the amount and count move under the name instead of out of the card. */
+    .lm-ranked__entry > .d-flex {
+      flex-wrap: wrap;
+    }
+    .lm-ranked__name {
+      flex: 1 1 5rem;
+    }
   `,
 })
 export class RankedListComponent {
@@ -495,12 +511,20 @@ export class RankedListComponent {
 @Component({
   selector: 'app-analytics-state',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   template: `
     @if (loading()) {
       <div class="d-flex justify-content-center py-5">
         <div class="spinner-border text-primary" role="status">
           <span class="visually-hidden">Loading...</span>
         </div>
+      </div>
+    } @else if (failed()) {
+      <div class="alert alert-danger d-flex flex-wrap align-items-center gap-2" role="alert">
+        <span class="flex-grow-1">{{ 'ANALYTICS_READ_FAILED' | translate }}</span>
+        <button type="button" class="btn btn-sm btn-outline-danger" (click)="retry.emit()">
+          <i class="bi bi-arrow-clockwise" aria-hidden="true"></i> {{ 'LOAD_RETRY' | translate }}
+        </button>
       </div>
     } @else {
       <div class="alert alert-light d-flex align-items-center gap-2 lm-analytics-empty">
@@ -512,6 +536,9 @@ export class RankedListComponent {
 })
 export class AnalyticsStateComponent {
   readonly loading = input.required<boolean>();
+  /** The read failed: a failure with "Erneut laden", never the empty text. */
+  readonly failed = input(false);
+  readonly retry = output<void>();
   readonly text = input.required<string>();
   readonly icon = input<string>('bi-exclamation-triangle');
 }
