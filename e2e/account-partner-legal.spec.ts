@@ -5,7 +5,7 @@ test.describe('partner portal', () => {
     await signInAs(page, 'owner@demo.lunmar.app');
     await expect(page).toHaveURL(/\/sites$/);
     await openApp(page, '/affiliate');
-    await expect(page.getByText('You are not registered as an affiliate.')).toBeVisible();
+    await expect(page.getByText('Sie sind nicht als Partner registriert.')).toBeVisible();
     await expect(page.locator('.lm-affiliate-total')).toHaveCount(0);
   });
 

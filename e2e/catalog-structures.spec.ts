@@ -118,7 +118,7 @@ test.describe('menu structures: product groups', () => {
     // An unsaved order, then a delete: the list shows the store's order, the button stays.
     await drag(page, rows.nth(3).getByRole('button', { name: 'Reorder' }), rows.nth(0));
     await expect(rows.locator('td:nth-child(4)').first()).toHaveText('Mittagsbeilage');
-    await rows.filter({ hasText: 'Desserts' }).getByRole('button', { name: 'Delete' }).click();
+    await rows.filter({ hasText: 'Desserts' }).getByRole('button', { name: 'Löschen' }).click();
     await expect(page.getByRole('dialog')).toContainText('Produktgruppe wirklich löschen?');
     await ok(page).click();
     await expect(rows.locator('td:nth-child(4)')).toHaveText([
@@ -240,7 +240,7 @@ test.describe('menu structures: options and option lists', () => {
     await rows
       .filter({ hasText: 'Extra Käse' })
       .first()
-      .getByRole('button', { name: 'Delete' })
+      .getByRole('button', { name: 'Löschen' })
       .click();
     await ok(page).click();
     await expect(rows.filter({ hasText: 'Extra Käse' })).toHaveCount(0);

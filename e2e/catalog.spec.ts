@@ -352,7 +352,7 @@ test.describe('menu editor', () => {
     await saveButton(page).click();
     await expect(table.filter({ hasText: 'Sellerie' })).toContainText('9');
 
-    await table.filter({ hasText: 'Sellerie' }).getByRole('button', { name: 'Delete' }).click();
+    await table.filter({ hasText: 'Sellerie' }).getByRole('button', { name: 'Löschen' }).click();
     await expect(page.getByRole('dialog')).toContainText('Eintrag wirklich löschen?');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await expect(table).toHaveCount(3);
@@ -380,10 +380,10 @@ test.describe('menu editor', () => {
     await expect(table).toHaveCount(3);
     expect(saves.at(-1)).toMatchObject({ item: { name: 'Saucen', productOptions: [] } });
 
-    await table.filter({ hasText: 'Saucen' }).getByRole('button', { name: 'Delete' }).click();
+    await table.filter({ hasText: 'Saucen' }).getByRole('button', { name: 'Löschen' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Abbrechen' }).click();
     await expect(table).toHaveCount(3);
-    await table.filter({ hasText: 'Saucen' }).getByRole('button', { name: 'Delete' }).click();
+    await table.filter({ hasText: 'Saucen' }).getByRole('button', { name: 'Löschen' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await expect(table).toHaveCount(2);
   });

@@ -438,7 +438,7 @@ for (const zone of ZONES) {
       ]);
       await expect(
         page.getByTestId('calls-trend').locator('.lm-columns__col').last(),
-      ).toHaveAttribute('title', '7: 8 Aufrufe, 1 Bestellungen');
+      ).toHaveAttribute('title', '7: 8 Aufrufe, 1 Bestellung');
     });
 
     test('assistant: a failed usage read shows only the notice; zeros with a log show no notice', async ({

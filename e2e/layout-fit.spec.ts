@@ -3,6 +3,14 @@ import { expect, signInByStorage, test, type StandInHandle } from './fixtures';
 
 const SITE = 'pizzeria-luna';
 
+/** A phone held small, a phone, a tablet upright, a laptop: plain windows of those sizes. */
+const SIZES = [
+  { width: 320, height: 640 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+  { width: 1366, height: 768 },
+];
+
 /** Things that float over the page at its edge. */
 const FLOATING = [
   '.lm-changes-toggle',
@@ -152,8 +160,35 @@ async function coveredButtons(page: Page, floating: readonly string[]): Promise<
   }, floating);
 }
 
+/** Amounts whose "€" was pushed onto a line of its own, away from its number. */
+async function brokenAmounts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\d\s€/g)) {
+        const at = match.index;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        const digit = range.getBoundingClientRect();
+        range.setStart(node, at + 2);
+        range.setEnd(node, at + 3);
+        const euro = range.getBoundingClientRect();
+        if (digit.width === 0 || euro.width === 0) continue;
+        if (euro.top >= digit.bottom - 1) {
+          broken.push(text.slice(Math.max(0, at - 8), at + 3).trim());
+        }
+      }
+    }
+    return broken;
+  });
+}
+
 async function expectFits(page: Page, label: string): Promise<void> {
   await expect.poll(() => layoutProblems(page), { message: label }).toEqual([]);
+  expect(await brokenAmounts(page), `${label}: "€" alone on a line`).toEqual([]);
   expect(await coveredButtons(page, FLOATING), `${label}: buttons under floating things`).toEqual(
     [],
   );
@@ -278,10 +313,7 @@ function pendingChanges(standIn: StandInHandle): void {
   group['name'] = 'Pizzen aus dem Steinofen';
 }
 
-for (const size of [
-  { width: 390, height: 844 },
-  { width: 1366, height: 768 },
-]) {
+for (const size of SIZES) {
   test.describe(`every screen fits a ${size.width}×${size.height} window`, () => {
     // A plain window of that size: no phone emulation, which would widen the layout viewport.
     test.use({ viewport: size, isMobile: false });
@@ -377,10 +409,7 @@ const LONG_NAME = 'Schmidt'.repeat(14_286).slice(0, 100_000);
 const LONG_GROUP = 'Steinofenpizza'.repeat(15);
 const RLO_OPTION = '\u202Exlive END';
 
-for (const size of [
-  { width: 390, height: 844 },
-  { width: 1366, height: 768 },
-]) {
+for (const size of SIZES) {
   test.describe(`long and right-to-left text at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size, isMobile: false });
 
@@ -408,7 +437,9 @@ for (const size of [
       await expectFits(page, 'order detail');
       // Visual order: the isolated name first, the price after it on the same line.
       const placement = await option.evaluate((el) => {
-        const name = el.querySelector('bdi')!.getBoundingClientRect();
+        // Where the name ends: its last line when a narrow window wraps it.
+        const lines = Array.from(el.querySelector('bdi')!.getClientRects());
+        const name = lines[lines.length - 1]!;
         const priceNode = Array.from(el.childNodes).find((n) => n.textContent?.includes('1,50'))!;
         const range = document.createRange();
         range.selectNodeContents(priceNode);
@@ -491,3 +522,209 @@ test.describe('the frame at 360 px', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 });
+
+/** 300 letters without a space, as a pasted-in product name comes. */
+const LONG_PRODUCT = 'Steinofenpizzamitbüffelmozzarella'.repeat(10).slice(0, 300);
+const ARABIC_PRODUCT = 'بيتزا مارغريتا بجبنة الموزاريلا الطازجة';
+const HEBREW_PRODUCT = 'פיצה מרגריטה עם מוצרלה טרייה';
+
+/** The long and the right-to-left names in the catalog (and so on the till) and in open orders. */
+function realContent(standIn: StandInHandle): void {
+  const data = standIn.raw.ctx.data;
+  const site = data.sites.find((s) => s.siteKey === SITE)!;
+  for (const catalog of [site.catalog!.draft, site.catalog!.live]) {
+    const products = catalog.products as Record<string, unknown>[];
+    products.find((p) => p['id'] === 'p-margherita')!['name'] = LONG_PRODUCT;
+    products.find((p) => p['id'] === 'p-salami')!['name'] = ARABIC_PRODUCT;
+    products.find((p) => p['id'] === 'p-tiramisu')!['name'] = HEBREW_PRODUCT;
+    // The till's drinks: no options, so a tap puts them straight on the ticket.
+    products.find((p) => p['id'] === 'p-cola')!['name'] = LONG_PRODUCT;
+    products.find((p) => p['id'] === 'p-water')!['name'] = ARABIC_PRODUCT;
+  }
+  const open = data.orders.filter((o) => o['siteKey'] === SITE && o['state'] === 10);
+  for (const order of open) {
+    const lines = order['products'] as Record<string, unknown>[];
+    lines[0]!['name'] = LONG_PRODUCT;
+    if (lines[1]) lines[1]['name'] = ARABIC_PRODUCT;
+  }
+}
+
+/**
+ * Action controls of list rows (table rows, list items, cards of a responsive list) that the user
+ * cannot reach: outside the window, or cut off by a box that scrolls or clips sideways.
+ */
+async function unreachableRowControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const vw = window.innerWidth;
+    const out: string[] = [];
+    const rows = document.querySelectorAll(
+      '#main-content tr, #main-content .list-group-item, #main-content lunmar-responsive-list .card',
+    );
+    for (const row of Array.from(rows)) {
+      const controls = row.querySelectorAll(
+        'button, a.btn, input[type="checkbox"], input[type="radio"], select',
+      );
+      for (const control of Array.from(controls)) {
+        const r = control.getBoundingClientRect();
+        if (r.width === 0 || control.closest('.visually-hidden, .btn-check')) continue;
+        let left = 0;
+        let right = vw;
+        for (let box = control.parentElement; box; box = box.parentElement) {
+          if (getComputedStyle(box).overflowX === 'visible') continue;
+          const b = box.getBoundingClientRect();
+          left = Math.max(left, b.left);
+          right = Math.min(right, b.right);
+        }
+        if (r.left < left - 1 || r.right > right + 1) {
+          const name =
+            control.getAttribute('aria-label') ||
+            control.textContent?.trim().slice(0, 30) ||
+            control.tagName.toLowerCase();
+          out.push(`${name} (${Math.round(r.left)}–${Math.round(r.right)} in ${left}–${right})`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
+async function expectRowsReachable(page: Page, label: string): Promise<void> {
+  await expect
+    .poll(() => unreachableRowControls(page), { message: `${label}: row controls out of reach` })
+    .toEqual([]);
+}
+
+for (const size of SIZES) {
+  test.describe(`real content at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size, isMobile: false });
+    test.describe.configure({ timeout: 120_000 });
+
+    test('a 300-letter and right-to-left product names: lists, till, kitchen and the refund by lines fit', async ({
+      page,
+      standIn,
+    }) => {
+      realContent(standIn);
+      await signInByStorage(page, standIn);
+      const base = `/s/${SITE}`;
+      for (const path of [
+        'manage/products',
+        'manage/productgroup/g-pizza',
+        'manage/bundles',
+        'manage/bundle/b-lunch',
+        'manage/productoptions',
+        'manage/productoptionlists',
+        'site/promo-codes',
+        'site/webhooks',
+        'site/team',
+        'station/kitchen',
+        'monitor',
+      ]) {
+        await visit(page, `${base}/${path}`);
+        await expectFits(page, path);
+        await expectRowsReachable(page, path);
+      }
+
+      // The till: a long name keeps its tile at three lines and its ticket line's buttons in view.
+      await visit(page, `${base}/register`);
+      await page.getByRole('radio', { name: 'Theke' }).click();
+      await page
+        .getByRole('navigation', { name: 'Kategorien' })
+        .getByRole('button', { name: 'Getränke' })
+        .click();
+      const till = page.locator('#register-panel-till');
+      const tile = till.locator('.lm-tile', { hasText: LONG_PRODUCT.slice(0, 20) });
+      await expect(tile).toBeVisible();
+      const lines = await till.locator('.lm-tile-name').evaluateAll((names) =>
+        names.map((n) => {
+          const lineHeight = parseFloat(getComputedStyle(n).lineHeight);
+          return n.getBoundingClientRect().height / lineHeight;
+        }),
+      );
+      for (const count of lines) expect(count).toBeLessThanOrEqual(3.05);
+      await tile.click();
+      const ticket = page.getByTestId('ticket-lines');
+      const remove = ticket.getByRole('button', { name: 'Entfernen' }).first();
+      await expect(remove).toBeVisible();
+      const list = (await ticket.boundingBox())!;
+      for (const name of ['Menge verringern', 'Menge erhöhen', 'Entfernen']) {
+        const box = (await ticket.getByRole('button', { name }).first().boundingBox())!;
+        expect(box.y + box.height, name).toBeLessThanOrEqual(list.y + list.height + 1);
+        expect(box.x + box.width, name).toBeLessThanOrEqual(size.width);
+      }
+      await expectFits(page, 'till');
+
+      // The refund by lines: each line's name has room beside its amount and count.
+      const order = standIn.raw.ctx.data.orders.find((o) => o['name'] === 'Klara Vogel')!;
+      await visit(page, `${base}/monitor/order/${order.id}`);
+      await page
+        .locator('app-reclamation-panel')
+        .getByRole('button', { name: 'Erstatten' })
+        .click();
+      const dialog = page.getByRole('dialog', { name: 'Reklamation entscheiden' });
+      await expect(dialog.getByRole('checkbox', { name: 'Pizza Margherita' })).toBeChecked();
+      for (const label of await dialog.locator('.lm-line-pick label').all()) {
+        expect((await label.boundingBox())!.width).toBeGreaterThanOrEqual(80);
+      }
+      // The dialog over the order detail: it and its rows fit, amounts keep their "€".
+      await expect
+        .poll(async () => (await layoutProblems(page)).filter((p) => p.includes('dialog')))
+        .toEqual([]);
+      expect(await brokenAmounts(page), 'refund by lines').toEqual([]);
+    });
+  });
+}
+
+test.describe('floating things leave the buttons they would cover', () => {
+  test.use({ viewport: { width: 320, height: 640 }, isMobile: false });
+
+  test('the cookie notice leaves the login button and the change panel footer free', async ({
+    page,
+    standIn,
+  }) => {
+    await visit(page, '/login');
+    const banner = page.locator('.lm-cookie-banner');
+    await expect(banner).toBeVisible();
+    const notice = (await banner.boundingBox())!;
+    const login = (await page
+      .getByRole('button', { name: 'Anmelden', exact: true })
+      .boundingBox())!;
+    expect(login.y + login.height).toBeLessThanOrEqual(notice.y);
+
+    pendingChanges(standIn);
+    await signInByStorage(page, standIn);
+    await visit(page, `/s/${SITE}/home`);
+    await page.locator('.lm-changes-toggle').click();
+    const panel = page.locator('.lm-changes-panel');
+    await expect(panel).toBeVisible();
+    const top = (await banner.boundingBox())!.y;
+    for (const button of await panel.locator('button:visible').all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.y + box.height, (await button.textContent())!.trim()).toBeLessThanOrEqual(top);
+    }
+  });
+});
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1366, height: 768 },
+]) {
+  test(`at ${size.width}×${size.height} a wizard step's "Weiter" never lies under the round buttons`, async ({
+    browser,
+    standIn,
+  }) => {
+    const context = await browser.newContext({ viewport: size });
+    const page = await context.newPage();
+    await signInByStorage(page, standIn);
+    await visit(page, `/s/${SITE}/setup`);
+    const next = page.locator('app-onboarding-wizard').getByRole('button', { name: /Weiter/ });
+    await expect(next).toBeVisible();
+    const round = page.locator('.lm-float-button');
+    await expect(round.first()).toBeVisible();
+    const button = (await next.boundingBox())!;
+    for (const box of await round.all()) {
+      const r = (await box.boundingBox())!;
+      expect(button.x + button.width).toBeLessThanOrEqual(r.x);
+    }
+    await context.close();
+  });
+}

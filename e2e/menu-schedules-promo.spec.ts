@@ -116,7 +116,7 @@ test.describe('promo codes', () => {
       '5 €',
       '-',
       '0',
-      'Active',
+      'Aktiv',
       '01.07.2025',
       '',
     ]);
@@ -145,7 +145,7 @@ test.describe('promo codes', () => {
       '10%',
       '-',
       '12 / 100',
-      'Active',
+      'Aktiv',
       '31.08.2027',
       '',
     ]);
@@ -182,7 +182,7 @@ test.describe('promo codes', () => {
   test('deleting asks first and removes the row', async ({ page, standIn }) => {
     await signIn(page, standIn);
     await page.goto(`${SETTINGS}/promo-codes`);
-    await row(page, 'WILLKOMMEN5').getByRole('button', { name: 'Delete' }).click();
+    await row(page, 'WILLKOMMEN5').getByRole('button', { name: 'Löschen' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await expect(row(page, 'WILLKOMMEN5')).toHaveCount(0);
     await expect(row(page, 'SOMMER 25')).toBeVisible();

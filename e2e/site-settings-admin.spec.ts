@@ -298,7 +298,7 @@ test.describe('webhooks', () => {
       expect(puts[0].postDataJSON()).not.toHaveProperty('secret');
       const listRow = page.getByRole('row', { name: /Kasse/ });
       await expect(listRow).toContainText('Zapier');
-      await expect(listRow).toContainText('2 Events');
+      await expect(listRow).toContainText('2 Ereignisse');
       await expect(listRow).toContainText('Aktiv');
       expect(await page.content()).not.toContain(shown);
 

@@ -108,7 +108,7 @@ test.describe('content editor', () => {
   }) => {
     const requests = await open(page, 'content');
     await page.getByRole('tab', { name: 'Home / Index' }).click();
-    await page.getByRole('button', { name: 'Add Block' }).click();
+    await page.getByRole('button', { name: 'Block hinzufügen' }).click();
     const toggle = page.getByRole('button', { name: 'Änderungsbereich ein-/ausblenden' });
     await toggle.click();
     const panel = page.getByRole('complementary', { name: 'Inhalts-Änderungen' });
@@ -158,7 +158,7 @@ test.describe('content editor', () => {
   }) => {
     const requests = await open(page, 'content');
     await page.getByRole('tab', { name: 'Menu / Index' }).click();
-    await page.getByRole('button', { name: 'Add Block' }).click();
+    await page.getByRole('button', { name: 'Block hinzufügen' }).click();
     await expect(page.locator('app-content-block-editor')).toHaveCount(2);
     await page.getByRole('button', { name: 'Aktivieren', exact: true }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();

@@ -286,7 +286,7 @@ describe('board components', () => {
     f.detectChanges();
     expect(texts(f)).toEqual(['Fertig + übergeben & kassiert · 9,50 €']);
     expect((f.nativeElement as HTMLElement).querySelector('button strong')!.textContent).toContain(
-      '9,50 €',
+      '9,50\u00a0€',
     );
     f.componentRef.setInput('readyAndHandOverOffer', { collectCash: true, amountCents: 0 });
     f.detectChanges();

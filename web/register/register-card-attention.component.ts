@@ -75,7 +75,7 @@ export class RegisterCardAttentionComponent {
 
   /** Two decimals with a decimal comma, then " €". */
   amount(cents: number): string {
-    return `${(cents / 100).toFixed(2).replace('.', ',')} €`;
+    return `${(cents / 100).toFixed(2).replace('.', ',')}\u00a0€`;
   }
 
   dismiss(id: string): void {

@@ -165,7 +165,7 @@ describe('ProductOptionSelectorComponent', () => {
     const { el } = render();
     expect(fieldset(el, 'Weitere Optionen').textContent).toContain('Serviette');
     expect(fieldset(el, 'Leer')).toBeUndefined();
-    expect(el.textContent).toContain('2,50 €');
+    expect(el.textContent).toContain('2,50\u00a0€');
   });
 
   it('names radio groups per selector', () => {
@@ -325,7 +325,9 @@ describe('RegisterBundleDialogComponent', () => {
     ]);
     c.setSlotComment('main', 'x');
     fixture.detectChanges();
-    expect(el.querySelector('[data-testid="bundle-total"]')!.textContent!.trim()).toBe('10,90 €');
+    expect(el.querySelector('[data-testid="bundle-total"]')!.textContent!.trim()).toBe(
+      '10,90\u00a0€',
+    );
     expect(c.canConfirm()).toBe(false);
     c.selectProduct('drink', 'cola');
     expect(c.canConfirm()).toBe(true);

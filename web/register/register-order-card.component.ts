@@ -56,9 +56,12 @@ import { formatTillEuro } from './register-tables';
         <ul class="list-unstyled small mb-1">
           @for (item of card.items; track $index) {
             <li>
-              <strong>{{ item.quantity }}×</strong>&ngsp;<bdi data-role="line-name">{{
-                item.name
-              }}</bdi>
+              <strong>{{ item.quantity }}×</strong>&ngsp;<bdi
+                class="lm-item-name"
+                data-role="line-name"
+                [title]="item.name"
+                >{{ item.name }}</bdi
+              >
               @if (item.options) {
                 <div class="small text-body-secondary" data-role="line-options">
                   <bdi>{{ item.options }}</bdi>
@@ -187,6 +190,19 @@ import { formatTillEuro } from './register-tables';
         </div>
       </div>
     </article>
+  `,
+  // A long product name keeps to three lines; its title and the order detail carry it whole.
+  styles: `
+    .lm-item-name {
+      display: -webkit-inline-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 3;
+      line-clamp: 3;
+      overflow: hidden;
+      overflow-wrap: anywhere;
+      max-width: 100%;
+      vertical-align: top;
+    }
   `,
 })
 export class RegisterOrderCardComponent {

@@ -154,17 +154,17 @@ describe('RegisterPaymentDialogComponent', () => {
         t.fixture.detectChanges();
         return t.el.querySelector('[data-testid="payment-amount"]')!.textContent!.trim();
       };
-      expect(header()).toBe('7,50 €');
+      expect(header()).toBe('7,50\u00a0€');
       t.results.push(result);
       await t.c.pay(method);
       expect(t.cart.isEmpty()).toBe(true);
-      expect(header()).toBe('7,50 €');
+      expect(header()).toBe('7,50\u00a0€');
       const paidWith = t.el.querySelector('[data-testid="payment-paid-with"]')!.textContent!;
       expect(paidWith.replace(/\s+/g, ' ').trim()).toBe(
         `${methodText} · Rabatt −1,50 € · Trinkgeld 2,00 €`,
       );
       t.c.dismiss();
-      expect(header()).toBe('0,00 €');
+      expect(header()).toBe('0,00\u00a0€');
       expect(t.el.querySelector('[data-testid="payment-paid-with"]')).toBeNull();
     },
   );
@@ -178,7 +178,7 @@ describe('RegisterPaymentDialogComponent', () => {
     await t.c.pay('cash');
     t.fixture.detectChanges();
     expect(t.el.querySelector('[data-testid="payment-amount"]')!.textContent!.trim()).toBe(
-      '7,00 €',
+      '7,00\u00a0€',
     );
   });
 

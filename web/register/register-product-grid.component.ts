@@ -15,7 +15,7 @@ import { formatTillEuro } from './register-tables';
       <div class="lm-tiles">
         @for (product of products(); track product.id) {
           <button type="button" class="lm-tile" (click)="pick.emit(product)">
-            <span class="lm-tile-name"
+            <span class="lm-tile-name" [title]="product.name"
               ><bdi>{{ product.name }}</bdi></span
             >
             <span class="lm-tile-price">{{ euro(product.price) }}</span>

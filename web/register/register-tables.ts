@@ -30,5 +30,5 @@ const TILL_NUMBER = new Intl.NumberFormat('de-DE', {
 /** Money on the till: two decimals, grouped thousands, "1.234,50 €". */
 export function formatTillEuro(euros: number | null | undefined): string {
   const value = typeof euros === 'number' && Number.isFinite(euros) ? euros : 0;
-  return `${TILL_NUMBER.format(value)} €`;
+  return `${TILL_NUMBER.format(value)}\u00a0€`;
 }

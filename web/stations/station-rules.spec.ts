@@ -147,8 +147,8 @@ describe('map positions and formats', () => {
   });
 
   it('formats euros with a thousands point and kilometres with one decimal', () => {
-    expect(formatEuroGrouped(12.5)).toBe('12,50 €');
-    expect(formatEuroGrouped(1234.5)).toBe('1.234,50 €');
+    expect(formatEuroGrouped(12.5)).toBe('12,50\u00a0€');
+    expect(formatEuroGrouped(1234.5)).toBe('1.234,50\u00a0€');
     expect(formatKm(2.34)).toBe('2,3 km');
     expect(formatKm(3)).toBe('3 km');
   });
@@ -217,7 +217,7 @@ describe('kitchen buttons', () => {
     ],
     ['new without move', order(10, []), { kind: 'new', startPrep: false }],
     [
-      'ready pickup collecting 12,50 €',
+      'ready pickup collecting 12,50\u00a0€',
       order(35, [{ action: 'handOver' }, { action: 'handOverCollect', amountCents: 1250 }], {
         isPickup: true,
       }),

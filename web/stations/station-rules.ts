@@ -323,7 +323,7 @@ const KM = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 1 });
 
 /** Euros in German format with two decimals and a thousands point: 1234.5 → "1.234,50 €". */
 export function formatEuroGrouped(euros: number): string {
-  return `${EURO_GROUPED.format(euros)} €`;
+  return `${EURO_GROUPED.format(euros)}\u00a0€`;
 }
 
 /** Kilometres in German format with at most one decimal. */

@@ -25,8 +25,7 @@ export interface AffiliateCommission {
   status: number;
 }
 
-export const NOT_AFFILIATE_NOTICE =
-  'You are not registered as an affiliate. Contact the administrator to get started.';
+export const NOT_AFFILIATE_NOTICE = 'AFFILIATE_NOT_REGISTERED';
 
 @Component({
   selector: 'app-affiliate-portal',

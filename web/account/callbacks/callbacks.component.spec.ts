@@ -92,9 +92,9 @@ describe('ImpersonateCallbackComponent', () => {
   });
 
   it.each([
-    ['', 'Missing impersonation token.', false],
-    ['#other=1', 'Missing impersonation token.', false],
-    ['#token=two.parts', 'Invalid impersonation token.', true],
+    ['', 'IMPERSONATION_TOKEN_MISSING', false],
+    ['#other=1', 'IMPERSONATION_TOKEN_MISSING', false],
+    ['#token=two.parts', 'IMPERSONATION_TOKEN_INVALID', true],
   ])('fragment %j shows %s', async (hash, message, tried) => {
     const auth = { loginWithToken: vi.fn(() => false) };
     setup(auth);

@@ -16,7 +16,7 @@ import { impersonationTokenOf } from './impersonation-token';
     <app-auth-frame [brand]="false">
       <span authTitle>Impersonation</span>
       @if (error()) {
-        <div class="alert alert-danger mb-0" role="alert">{{ error() }}</div>
+        <div class="alert alert-danger mb-0" role="alert">{{ error() | translate }}</div>
       }
       @if (cancelled()) {
         <div class="alert alert-info mb-0" role="status">
@@ -36,6 +36,7 @@ export class ImpersonateCallbackComponent implements OnInit {
   private readonly confirmService = inject(ConfirmService);
   private readonly translate = inject(TranslateService);
 
+  /** Translation key of what went wrong, or empty. */
   readonly error = signal('');
   readonly cancelled = signal(false);
 
@@ -43,7 +44,7 @@ export class ImpersonateCallbackComponent implements OnInit {
     const hash = (this.document.location?.hash ?? '').replace(/^#/, '');
     const token = impersonationTokenOf(hash);
     if (!token) {
-      this.error.set('Missing impersonation token.');
+      this.error.set('IMPERSONATION_TOKEN_MISSING');
       return;
     }
     // Taking this link in a browser that holds another session would end that session in every
@@ -73,7 +74,7 @@ export class ImpersonateCallbackComponent implements OnInit {
   private signIn(token: string): void {
     if (!this.auth.loginWithToken(token)) {
       this.dropTokenFromAddress();
-      this.error.set('Invalid impersonation token.');
+      this.error.set('IMPERSONATION_TOKEN_INVALID');
       return;
     }
     // Replacing the entry takes the token out of the address bar and the back history.

@@ -19,7 +19,7 @@ import { CatalogListHeaderComponent } from '../shared/catalog-ui';
     <app-catalog-list
       [items]="bundles()"
       editPath="../bundle"
-      [breakpointOverride]="isPhone()"
+      [breakpointOverride]="!isDesktop()"
       [activeInCard]="false"
       (deleted)="onDelete($event)"
     >
@@ -45,7 +45,7 @@ import { CatalogListHeaderComponent } from '../shared/catalog-ui';
 })
 export class BundleListComponent {
   private readonly store = inject(CatalogStore);
-  protected readonly isPhone = inject(BreakpointService).isPhone;
+  protected readonly isDesktop = inject(BreakpointService).isDesktop;
   private readonly list = catalogList('bundle');
   protected readonly bundles = this.store.bundles as () => Bundle[];
 

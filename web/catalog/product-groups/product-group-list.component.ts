@@ -43,7 +43,7 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
         </button>
       }
     </app-catalog-list-header>
-    <lunmar-responsive-list cardBelow="md">
+    <lunmar-responsive-list cardBelow="xl">
       <ng-template #table>
         <div class="table-responsive">
           <table class="table table-sm align-middle">
@@ -56,7 +56,9 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
                 <th scope="col">{{ 'ACTIVE' | translate }}</th>
                 <th scope="col">{{ 'ITEMNAME' | translate }}</th>
                 <th scope="col">{{ 'DESCRIPTION' | translate }}</th>
-                <th scope="col"><span class="visually-hidden">Actions</span></th>
+                <th scope="col">
+                  <span class="visually-hidden">{{ 'ACTIONS' | translate }}</span>
+                </th>
               </tr>
             </thead>
             <tbody cdkDropList (cdkDropListDropped)="onDrop($event)">

@@ -72,7 +72,9 @@ export class ProductListComponent {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly location = inject(LocationStrategy);
-  protected readonly isPhone = inject(BreakpointService).isPhone;
+  private readonly isDesktop = inject(BreakpointService).isDesktop;
+  /** The table's columns and buttons fit only beside the side-by-side navigation. */
+  protected readonly cardsShown = computed(() => !this.isDesktop());
   private readonly list = catalogList('product');
 
   readonly searchTerm = signal('');
@@ -128,9 +130,9 @@ export class ProductListComponent {
   protected readonly shown = new ScrollWindow(
     this.shownRows,
     this.long,
-    computed(() => (this.isPhone() ? PRODUCT_CARD_PX : PRODUCT_ROW_PX)),
+    computed(() => (this.cardsShown() ? PRODUCT_CARD_PX : PRODUCT_ROW_PX)),
     6,
-    (windowPx) => productBoxPx(windowPx, untracked(this.isPhone)),
+    (windowPx) => productBoxPx(windowPx, untracked(this.cardsShown)),
   );
 
   constructor() {

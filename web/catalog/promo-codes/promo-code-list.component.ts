@@ -32,7 +32,7 @@ import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catal
   ],
   template: `
     <app-catalog-list-header titleKey="PROMO_CODES" addLink="new" addKey="ADD" />
-    <lunmar-responsive-list cardBelow="md">
+    <lunmar-responsive-list cardBelow="xl">
       <ng-template #table>
         <div class="table-responsive">
           <table class="table table-sm align-middle">
@@ -44,7 +44,9 @@ import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catal
                 <th scope="col">{{ 'PROMO_CODE_USAGE' | translate }}</th>
                 <th scope="col">{{ 'ACTIVE' | translate }}</th>
                 <th scope="col">{{ 'PROMO_CODE_VALID_UNTIL' | translate }}</th>
-                <th scope="col"><span class="visually-hidden">Actions</span></th>
+                <th scope="col">
+                  <span class="visually-hidden">{{ 'ACTIONS' | translate }}</span>
+                </th>
               </tr>
             </thead>
             <tbody>
@@ -129,7 +131,7 @@ import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catal
       <button
         type="button"
         class="btn btn-sm btn-outline-danger ms-1"
-        aria-label="Delete"
+        [attr.aria-label]="'DELETE' | translate"
         (click)="onDelete(item)"
       >
         <i class="bi bi-trash" aria-hidden="true"></i>

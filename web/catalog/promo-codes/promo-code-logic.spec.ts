@@ -129,9 +129,9 @@ describe('promo list texts', () => {
   it.each<[number, number | undefined, string]>([
     [1, 10, '10%'],
     [1, 2.5, '2,5%'],
-    [2, 5, '5 €'],
-    [2, 7.5, '7,50 €'],
-    [2, 1234.5, '1.234,50 €'],
+    [2, 5, '5\u00a0€'],
+    [2, 7.5, '7,50\u00a0€'],
+    [2, 1234.5, '1.234,50\u00a0€'],
     [3, undefined, ''],
     [3, 4, ''],
   ])('type %i with %s shows %j', (discountType, discountValue, text) => {
@@ -141,8 +141,8 @@ describe('promo list texts', () => {
   it.each<[number | undefined, string]>([
     [0, '-'],
     [undefined, '-'],
-    [20, '20 €'],
-    [12.9, '12,90 €'],
+    [20, '20\u00a0€'],
+    [12.9, '12,90\u00a0€'],
   ])('minimum %s shows %s', (minOrderValue, text) => {
     expect(promoMinOrderText({ minOrderValue })).toBe(text);
   });

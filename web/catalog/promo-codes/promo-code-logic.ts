@@ -127,7 +127,7 @@ const GERMAN_CENTS = new Intl.NumberFormat('de-DE', {
 
 /** Euros in German writing: whole amounts without cents ("5 €"), others with both ("7,50 €"). */
 function euroText(value: number): string {
-  return `${(Number.isInteger(value) ? GERMAN_NUMBER : GERMAN_CENTS).format(value)} €`;
+  return `${(Number.isInteger(value) ? GERMAN_NUMBER : GERMAN_CENTS).format(value)}\u00a0€`;
 }
 
 /** Type 1 "10%", type 2 "5 €", other types the empty text; numbers in German writing. */

@@ -56,13 +56,13 @@ describe('CatalogListComponent', () => {
   it('puts the screen columns between the active mark and the row actions', () => {
     const { el } = setup(items, false);
     const heads = [...el.querySelectorAll('thead th')].map((th) => th.textContent?.trim());
-    expect(heads).toEqual(['#', 'ACTIVE', 'Key', 'Actions']);
+    expect(heads).toEqual(['#', 'ACTIVE', 'Key', 'ACTIONS']);
     const rows = [...el.querySelectorAll('tbody tr')];
     // An item listed twice shows twice.
     expect(rows.length).toBe(3);
     expect([...rows[1].querySelectorAll('td')].map((td) => td.textContent?.trim())).toEqual([
       '2',
-      'Inactive',
+      'INACTIVE',
       'Beta!',
       '',
     ]);
@@ -71,7 +71,7 @@ describe('CatalogListComponent', () => {
 
   it.each([false, true])('Delete reports the id of its row (cards: %s)', (cards) => {
     const { el, host } = setup(items, cards);
-    const deletes = el.querySelectorAll<HTMLButtonElement>('button[aria-label="Delete"]');
+    const deletes = el.querySelectorAll<HTMLButtonElement>('button[aria-label="DELETE"]');
     expect(deletes.length).toBe(3);
     deletes[1].click();
     expect(host.deleted).toEqual(['b']);
@@ -80,7 +80,7 @@ describe('CatalogListComponent', () => {
   it('shows cards of name, details, aside and actions in this order', () => {
     const { el, fixture, host } = setup(items.slice(0, 1), true);
     const body = el.querySelector('li.card .card-body')!;
-    expect(body.querySelector('.fw-bold')?.textContent?.trim()).toBe('Active Alpha');
+    expect(body.querySelector('.fw-bold')?.textContent?.trim()).toBe('ACTIVE Alpha');
     expect(body.querySelector('.small')?.textContent).toBe('details of Alpha');
     expect([...body.children].map((c) => c.tagName.toLowerCase())).toEqual([
       'div',

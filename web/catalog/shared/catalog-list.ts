@@ -63,7 +63,9 @@ export interface CatalogListItem {
                 <th scope="col">#</th>
                 <th scope="col">{{ 'ACTIVE' | translate }}</th>
                 <ng-container [ngTemplateOutlet]="heads() ?? null" />
-                <th scope="col"><span class="visually-hidden">Actions</span></th>
+                <th scope="col">
+                  <span class="visually-hidden">{{ 'ACTIONS' | translate }}</span>
+                </th>
               </tr>
             </thead>
             <tbody>
@@ -198,7 +200,8 @@ export class CatalogListComponent {
   readonly items = input.required<readonly CatalogListItem[]>();
   /** The edit route, relative to the list, without the id (e.g. `../ingredient`). */
   readonly editPath = input.required<string>();
-  readonly cardBelow = input<CardBreakpoint>('md');
+  /** Tables need the room the side-by-side navigation leaves; narrower, a row is a card. */
+  readonly cardBelow = input<CardBreakpoint>('xl');
   readonly breakpointOverride = input<boolean | null>(null);
   /** For lists where one item may show twice. */
   readonly trackByIndex = input(false);

@@ -14,13 +14,14 @@ import { maskHasFlag } from '../marks/marks-logic';
 @Component({
   selector: 'app-active-icon',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   template: `
     @if (active()) {
       <i class="bi bi-check-circle-fill text-success" aria-hidden="true"></i
-      ><span class="visually-hidden">Active</span>
+      ><span class="visually-hidden">{{ 'ACTIVE' | translate }}</span>
     } @else {
       <i class="bi bi-x-circle text-body-secondary" aria-hidden="true"></i
-      ><span class="visually-hidden">Inactive</span>
+      ><span class="visually-hidden">{{ 'INACTIVE' | translate }}</span>
     }
   `,
 })
@@ -56,7 +57,7 @@ export class CatalogListHeaderComponent {
 @Component({
   selector: 'app-catalog-row-actions',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterLink],
+  imports: [RouterLink, TranslatePipe],
   host: { style: 'display: contents' },
   template: `
     <a class="btn btn-sm btn-outline-primary" aria-label="Edit" [routerLink]="editLink()"
@@ -66,7 +67,7 @@ export class CatalogListHeaderComponent {
     <button
       type="button"
       class="btn btn-sm btn-outline-danger ms-1"
-      aria-label="Delete"
+      [attr.aria-label]="'DELETE' | translate"
       (click)="deleted.emit()"
     >
       <i class="bi bi-trash" aria-hidden="true"></i>

@@ -29,7 +29,7 @@ export const WEBHOOK_EVENT_TYPES: readonly WebhookEventType[] = [
     value: 'order.paid',
     label: 'Bestellung bezahlt',
     description:
-      'Wird ausgelöst sobald die Zahlung als bezahlt gebucht wird — online, am Terminal oder manuell (#1620)',
+      'Wird ausgelöst sobald die Zahlung als bezahlt gebucht wird — online, am Terminal oder manuell',
   },
   {
     value: 'order.status_changed',

@@ -31,19 +31,19 @@ describe('orderStateLabelKey', () => {
 
 describe('euro texts', () => {
   it.each([
-    [12.5, '12,50 €'],
-    [1234.5, '1234,50 €'],
-    [0, '0,00 €'],
-    [-1.5, '-1,50 €'],
-    [2.675, '2,67 €'],
+    [12.5, '12,50\u00a0€'],
+    [1234.5, '1234,50\u00a0€'],
+    [0, '0,00\u00a0€'],
+    [-1.5, '-1,50\u00a0€'],
+    [2.675, '2,67\u00a0€'],
   ])('formatEuro(%d) = %s', (euros, text) => {
     expect(formatEuro(euros)).toBe(text);
   });
 
   it.each([
-    [0, '0,00 €'],
-    [-150, '-1,50 €'],
-    [123450, '1234,50 €'],
+    [0, '0,00\u00a0€'],
+    [-150, '-1,50\u00a0€'],
+    [123450, '1234,50\u00a0€'],
     [null, null],
   ])('formatCents(%s) = %s', (cents, text) => {
     expect(formatCents(cents)).toBe(text);

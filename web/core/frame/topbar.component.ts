@@ -191,6 +191,21 @@ import { ThemeService } from './theme.service';
     .lm-topbar__dropdown {
       max-width: calc(100vw - 1rem);
     }
+    /* On the narrowest windows the site's name keeps its room: the brand shows its mark only, the
+       switcher drops its chevron. */
+    @media (max-width: 419.98px) {
+      .navbar-brand img {
+        width: 28px;
+        object-fit: cover;
+        object-position: left center;
+      }
+      .lm-topbar__switcher .dropdown-toggle::after {
+        display: none;
+      }
+      .lm-topbar__site-name {
+        min-width: min(12ch, 100%);
+      }
+    }
   `,
 })
 export class TopbarComponent {

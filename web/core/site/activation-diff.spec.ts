@@ -53,7 +53,7 @@ describe('aggregateDiff', () => {
     ['OpeningTimeDetailsJson', '{"mo":1}', '{"mo":2}', null, null],
     ['DeliveryAreaJson', 'x', 'y', null, null],
     ['ChatbotConfigJson', 'x', 'y', null, null],
-    ['MinimalOrder', 10, 12.5, '10,00 €', '12,50 €'],
+    ['MinimalOrder', 10, 12.5, '10,00\u00a0€', '12,50\u00a0€'],
     ['EnableDelivery', false, true, 'CHANGES.VALUES.NO', 'CHANGES.VALUES.YES'],
     ['Subtitle', null, 'Seit 2001', '', 'Seit 2001'],
   ])('shows %s from %j to %j as %j → %j', (field, from, to, shownFrom, shownTo) => {

@@ -93,7 +93,7 @@ describe('changes and rates', () => {
     expect(formatUpToOneDecimal(5)).toBe('5');
     expect(formatRate(cancellationRatePercent(3, 40))).toBe('7,5%');
     expect(cancellationRatePercent(3, 0)).toBe(0);
-    expect(formatAmount(1234.5)).toBe('1.234,50 €');
+    expect(formatAmount(1234.5)).toBe('1.234,50\u00a0€');
   });
 });
 

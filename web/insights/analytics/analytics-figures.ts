@@ -182,7 +182,7 @@ const WHOLE = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 0 });
 
 /** "1.234,50 €". */
 export function formatAmount(euros: number | null | undefined): string {
-  return `${AMOUNT.format(euros || 0)} €`;
+  return `${AMOUNT.format(euros || 0)}\u00a0€`;
 }
 
 /** Cents as "2,50" (no currency). */

@@ -9,7 +9,8 @@ import type { LineCounts, RefundQuoteOrderLine } from './reclamation';
 @Component({
   selector: 'app-reclamation-line-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { style: 'display: contents' },
+  // A box of its own below the group's legend: beside the floated legend a row would get no width.
+  host: { style: 'display: block; clear: both' },
   template: `
     @for (line of lines(); track line.lineIndex) {
       <div class="d-flex flex-wrap align-items-center gap-2 mb-1 lm-line-pick">

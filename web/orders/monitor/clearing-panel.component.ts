@@ -64,7 +64,7 @@ import {
               class="d-flex flex-wrap align-items-center gap-2"
               [attr.data-order-id]="row.orderId"
             >
-              <strong>{{ amount(row.totalCents) }} €</strong>
+              <strong>{{ amount(row.totalCents) }}&nbsp;€</strong>
               <span class="small">{{
                 'MONITOR_CLEARING_AGE' | translate: { minutes: minutes(row.ageSeconds) }
               }}</span>

@@ -35,7 +35,7 @@ const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
       [closable]="!processing()"
       (closeRequested)="dismiss()"
     >
-      <p class="display-6 mb-0">{{ amount() }} €</p>
+      <p class="display-6 mb-0">{{ amount() }}&nbsp;€</p>
       <dl class="row small mb-0">
         @if (order().tableNumber) {
           <dt class="col-5">{{ 'TABLE' | translate }}</dt>

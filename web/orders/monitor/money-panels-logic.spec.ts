@@ -67,7 +67,7 @@ describe('payments without a sale', () => {
     [{ provider: 'paypal', orderState: 210, refundableCents: 1250 }, true, 1250, 'PayPal'],
     [{ provider: 'stripe', orderState: 210, refundableCents: 0 }, true, null, 'Stripe'],
     [{ provider: 'stripe', refundableCents: 500 }, true, null, 'Stripe'],
-    [{ provider: 'klarna', orderState: 210, refundableCents: 500 }, true, null, 'klarna'],
+    [{ provider: 'klarna', orderState: 210, refundableCents: 500 }, true, null, 'Klarna'],
     [{ provider: 'sumup', orderState: 210 }, false, null, 'SumUp'],
     [{}, false, null, 'SumUp'],
   ])('%o: online %s, refundable %s, label %s', (row, online, refundable, label) => {

@@ -128,7 +128,9 @@ export function providerLabel(row: Pick<UnmatchedPayment, 'provider'>): string {
   if (!row.provider || row.provider === 'sumup') return 'SumUp';
   if (row.provider === 'stripe') return 'Stripe';
   if (row.provider === 'paypal') return 'PayPal';
-  return row.provider;
+  if (row.provider === 'klarna') return 'Klarna';
+  // Another provider by its name, written as a name rather than as the stored value.
+  return row.provider.charAt(0).toUpperCase() + row.provider.slice(1);
 }
 
 /** Cents as "12,50" (two decimals, decimal comma). */

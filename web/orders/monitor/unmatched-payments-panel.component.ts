@@ -71,7 +71,7 @@ const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
           @for (row of visible(); track row.txnCode) {
             <li [attr.data-txn]="row.txnCode">
               <div class="d-flex flex-wrap align-items-center gap-2">
-                <strong>{{ amount(row.amountCents) }} €</strong>
+                <strong>{{ amount(row.amountCents) }}&nbsp;€</strong>
                 @if (row.createdAt) {
                   <span class="small">{{ row.createdAt | date: 'short' }}</span>
                 }

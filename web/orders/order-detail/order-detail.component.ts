@@ -671,7 +671,14 @@ export class OrderDetailComponent {
     return paymentMethodLabel(method) ?? method;
   }
 
-  /** "+ 2× Extra Käse (1,50 €)": the count only above 1, the price only when there is one. */
+  /**
+   * " (1,50 €)" after an option's name, joined to it by a blank that never breaks, so the price
+   * stays on the line where the name ends; empty without a price.
+   */
+  protected optionPrice(option: { price?: number | null }): string {
+    return option.price ? `\u00a0(${this.formatEuro(option.price)})` : '';
+  }
+
   /** The server may leave a list out. */
   protected listOf<T>(list: readonly T[] | null | undefined): readonly T[] {
     return list ?? [];

@@ -34,7 +34,7 @@ const euros = (cents: number) => (cents / 100).toFixed(2).replace('.', ',');
       [closable]="!processing()"
       (closeRequested)="dismiss()"
     >
-      <p class="display-6 mb-0">{{ total() }} €</p>
+      <p class="display-6 mb-0">{{ total() }}&nbsp;€</p>
       <p class="mb-0" [title]="order().id">
         {{ 'REGISTER_ORDER_REF' | translate }}: #{{ shortRef() }}
       </p>
@@ -49,9 +49,9 @@ const euros = (cents: number) => (cents / 100).toFixed(2).replace('.', ',');
               <dt class="col-6">{{ 'MONITOR_VOID_REFUND_PROVIDER' | translate }}</dt>
               <dd class="col-6 mb-0">{{ detail.provider }}</dd>
               <dt class="col-6">{{ 'MONITOR_VOID_REFUND_AMOUNT' | translate }}</dt>
-              <dd class="col-6 mb-0">{{ euro(detail.amountCents) }} €</dd>
+              <dd class="col-6 mb-0">{{ euro(detail.amountCents) }}&nbsp;€</dd>
               <dt class="col-6">{{ 'MONITOR_VOID_REFUND_ALREADY' | translate }}</dt>
-              <dd class="col-6 mb-0">{{ euro(detail.refundedCents) }} €</dd>
+              <dd class="col-6 mb-0">{{ euro(detail.refundedCents) }}&nbsp;€</dd>
             </dl>
             @if (!refundOffered()) {
               <p class="mb-0">{{ 'MONITOR_VOID_REFUND_ON_ITS_WAY' | translate }}</p>

@@ -4,7 +4,7 @@
 import type { Order, OrderBundleLine, OrderLine, OrderLineOption } from '../../core/domain/order';
 import {
   cartBundleTotal,
-  formatEuro,
+  formatEuro as screenEuro,
   formatOrderDate,
   formatOrderTime,
   orderLineTotal,
@@ -26,6 +26,11 @@ import {
   type PrintFormat,
 } from './print-document';
 import { renderQrPngDataUrl } from './qr-png';
+
+/** Printed amounts keep the plain blank before "€": a printer's row has no line to break. */
+function formatEuro(euros: number): string {
+  return screenEuro(euros).replace('\u00a0', ' ');
+}
 
 /** What the documents read of a promo code. */
 export interface PrintablePromoCode {

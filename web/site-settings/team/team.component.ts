@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SiteService, type TeamMember } from '../../core/api/site.service';
+import { emailBreakParts } from '../../core/format/email-parts';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
 import { refusalText } from '../danger/danger-logic';
@@ -15,8 +16,34 @@ type Alert = { key: string } | { text: string } | null;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, SettingsTabHeaderComponent],
   templateUrl: './team.component.html',
+  // On a phone a member is a block of its own (address, roles, remove) instead of three columns.
+  styles: `
+    @media (max-width: 575.98px) {
+      .lm-team-table thead {
+        display: none;
+      }
+      .lm-team-table tr,
+      .lm-team-table td {
+        display: block;
+      }
+      .lm-team-table tr {
+        position: relative;
+        padding-right: 2.5rem;
+        border-bottom: var(--bs-border-width) solid var(--bs-border-color);
+      }
+      .lm-team-table td {
+        border: 0;
+      }
+      .lm-team-table td:last-child {
+        position: absolute;
+        top: 0;
+        right: 0;
+      }
+    }
+  `,
 })
 export class TeamComponent {
+  protected readonly emailParts = emailBreakParts;
   private readonly store = inject(SiteContextStore);
   private readonly siteApi = inject(SiteService);
   private readonly confirm = inject(ConfirmService);

@@ -18,7 +18,7 @@ import {
   imports: [TranslatePipe, RouterLink],
   template: `
     <div style="max-width: 900px">
-      <header class="d-flex align-items-center gap-2 mb-3">
+      <header class="d-flex flex-wrap align-items-center gap-2 mb-3">
         <a
           class="btn btn-sm btn-outline-secondary"
           [routerLink]="webhooksLink"

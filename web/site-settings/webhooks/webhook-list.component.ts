@@ -66,7 +66,8 @@ import { shortWebhookUrl, webhookPreset } from './webhooks';
                 </td>
                 <td>
                   <span class="badge text-bg-light border">{{
-                    'WEBHOOK_EVENT_COUNT' | translate: { count: eventCount(w) }
+                    (eventCount(w) === 1 ? 'WEBHOOK_EVENT_COUNT_ONE' : 'WEBHOOK_EVENT_COUNT')
+                      | translate: { count: eventCount(w) }
                   }}</span>
                 </td>
                 <td>

@@ -5,6 +5,8 @@ import { changeIcon, isI18nKey } from './change-list';
 /** The translation keys of a change panel's own texts. */
 export interface ChangePanelTexts {
   toggle: string;
+  /** The toggle's word for exactly one change. */
+  toggleOne?: string;
   toggleAria: string;
   header: string;
   closeAria: string;

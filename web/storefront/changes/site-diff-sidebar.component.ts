@@ -30,6 +30,7 @@ export class SiteDiffSidebarComponent extends ChangePanelBase {
 
   readonly texts: ChangePanelTexts = {
     toggle: 'CHANGES.TOGGLE_LABEL',
+    toggleOne: 'CHANGES.TOGGLE_LABEL_ONE',
     toggleAria: 'CHANGES.ARIA_TOGGLE',
     header: 'CHANGES.PANEL_HEADER',
     closeAria: 'CHANGES.ARIA_CLOSE',

@@ -96,7 +96,7 @@ describe('snippet and labels', () => {
   });
 
   it('names known layouts and shows other codes as they are', () => {
-    expect(layoutLabel('T2B1')).toBe('Text 2/3 + Image 1/3');
+    expect(layoutLabel('T2B1')).toBe('Text 2/3 + Bild 1/3');
     expect(layoutLabel('X9')).toBe('X9');
   });
 });
@@ -126,15 +126,15 @@ describe('diffContentBlocks', () => {
         type: 'modified',
         changes: [
           { field: 'Text', from: 'alt', to: 'neu' },
-          { field: 'Layout', from: 'Text only', to: 'Image only' },
-          { field: 'Runde Box', from: 'Yes', to: 'No' },
+          { field: 'Layout', from: 'Nur Text', to: 'Nur Bild' },
+          { field: 'Runde Box', from: 'Ja', to: 'Nein' },
         ],
       },
       {
         id: 'block-1',
         name: 'Block 2',
         type: 'modified',
-        changes: [{ field: 'Image', from: 'a.jpg', to: '(none)' }],
+        changes: [{ field: 'Bild', from: 'a.jpg', to: '(keins)' }],
       },
       {
         id: 'block-2',
@@ -142,9 +142,9 @@ describe('diffContentBlocks', () => {
         type: 'added',
         changes: [
           { field: 'Text', from: '', to: 'dazu' },
-          { field: 'Layout', from: '', to: 'Text only' },
-          { field: 'Image', from: '', to: 'b.jpg' },
-          { field: 'Eckige Box', from: '', to: 'Yes' },
+          { field: 'Layout', from: '', to: 'Nur Text' },
+          { field: 'Bild', from: '', to: 'b.jpg' },
+          { field: 'Eckige Box', from: '', to: 'Ja' },
         ],
       },
     ]);
@@ -157,7 +157,7 @@ describe('diffContentBlocks', () => {
         id: 'block-0',
         name: 'Block 1',
         type: 'removed',
-        changes: [{ field: 'Layout', from: '', to: 'Text only' }],
+        changes: [{ field: 'Layout', from: '', to: 'Nur Text' }],
       },
     ]);
   });

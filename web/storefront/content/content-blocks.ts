@@ -39,14 +39,14 @@ export const ZERO_GUID = '00000000-0000-0000-0000-000000000000';
 export const DEFAULT_LAYOUT = 'T3';
 
 export const LAYOUT_LABELS: Readonly<Record<string, string>> = {
-  T3: 'Text only',
-  B3: 'Image only',
-  T2B1: 'Text 2/3 + Image 1/3',
-  T1B2: 'Text 1/3 + Image 2/3',
-  B1T2: 'Image 1/3 + Text 2/3',
-  B2T1: 'Image 2/3 + Text 1/3',
-  T2B2: 'Text 1/2 + Image 1/2',
-  B2T2: 'Image 1/2 + Text 1/2',
+  T3: 'Nur Text',
+  B3: 'Nur Bild',
+  T2B1: 'Text 2/3 + Bild 1/3',
+  T1B2: 'Text 1/3 + Bild 2/3',
+  B1T2: 'Bild 1/3 + Text 2/3',
+  B2T1: 'Bild 2/3 + Text 1/3',
+  T2B2: 'Text 1/2 + Bild 1/2',
+  B2T2: 'Bild 1/2 + Text 1/2',
 };
 
 export function layoutLabel(code: string): string {
@@ -120,15 +120,15 @@ export function snippet(value: string): string {
   return flat.length > 40 ? `${flat.slice(0, 40)}...` : flat;
 }
 
-const yesNo = (flag: boolean) => (flag ? 'Yes' : 'No');
+const yesNo = (flag: boolean) => (flag ? 'Ja' : 'Nein');
 
 function describeBlock(block: ContentBlock): ChangeItem['changes'] {
   const changes: ChangeItem['changes'] = [];
   if (block.markdown) changes.push({ field: 'Text', from: '', to: snippet(block.markdown) });
   changes.push({ field: 'Layout', from: '', to: layoutLabel(block.pageContentFormat) });
-  if (block.image) changes.push({ field: 'Image', from: '', to: snippet(block.image) });
-  if (block.isWell) changes.push({ field: 'Runde Box', from: '', to: 'Yes' });
-  if (block.isJumbo) changes.push({ field: 'Eckige Box', from: '', to: 'Yes' });
+  if (block.image) changes.push({ field: 'Bild', from: '', to: snippet(block.image) });
+  if (block.isWell) changes.push({ field: 'Runde Box', from: '', to: 'Ja' });
+  if (block.isJumbo) changes.push({ field: 'Eckige Box', from: '', to: 'Ja' });
   return changes;
 }
 
@@ -159,7 +159,7 @@ export function diffContentBlocks(
       });
     }
     if (a.image !== b.image) {
-      changes.push({ field: 'Image', from: a.image || '(none)', to: b.image || '(none)' });
+      changes.push({ field: 'Bild', from: a.image || '(keins)', to: b.image || '(keins)' });
     }
     if (a.isWell !== b.isWell) {
       changes.push({ field: 'Runde Box', from: yesNo(a.isWell), to: yesNo(b.isWell) });

@@ -23,6 +23,7 @@ export class ContentDiffSidebarComponent extends ChangePanelBase {
 
   readonly texts: ChangePanelTexts = {
     toggle: 'DIFF_SIDEBAR_CHANGES',
+    toggleOne: 'DIFF_SIDEBAR_CHANGE',
     toggleAria: 'DIFF_SIDEBAR_TOGGLE',
     header: 'DIFF_SIDEBAR_CONTENT_CHANGES',
     closeAria: 'CLOSE',

@@ -23,7 +23,7 @@ describe('content editor rules', () => {
     expect(contentLayoutFormats(null)).toEqual(BUILTIN_LAYOUT_FORMATS);
     expect(BUILTIN_LAYOUT_FORMATS.at(-1)).toEqual({
       value: 'T12BL50p',
-      name: 'Text + Image float left 50%',
+      name: 'Text + Bild links umflossen 50%',
     });
   });
 

@@ -7,20 +7,20 @@ export interface LayoutFormat {
 }
 
 export const BUILTIN_LAYOUT_FORMATS: readonly LayoutFormat[] = [
-  { value: 'T3', name: 'Text only' },
-  { value: 'B3', name: 'Image only' },
-  { value: 'T2B1', name: 'Text 2/3 + Image 1/3' },
-  { value: 'T1B2', name: 'Text 1/3 + Image 2/3' },
-  { value: 'B1T2', name: 'Image 1/3 + Text 2/3' },
-  { value: 'B2T1', name: 'Image 2/3 + Text 1/3' },
-  { value: 'T2B2', name: 'Text 1/2 + Image 1/2' },
-  { value: 'B2T2', name: 'Image 1/2 + Text 1/2' },
-  { value: 'T12BR25p', name: 'Text + Image float right 25%' },
-  { value: 'T12BL25p', name: 'Text + Image float left 25%' },
-  { value: 'T12BR33p', name: 'Text + Image float right 33%' },
-  { value: 'T12BL33p', name: 'Text + Image float left 33%' },
-  { value: 'T12BR50p', name: 'Text + Image float right 50%' },
-  { value: 'T12BL50p', name: 'Text + Image float left 50%' },
+  { value: 'T3', name: 'Nur Text' },
+  { value: 'B3', name: 'Nur Bild' },
+  { value: 'T2B1', name: 'Text 2/3 + Bild 1/3' },
+  { value: 'T1B2', name: 'Text 1/3 + Bild 2/3' },
+  { value: 'B1T2', name: 'Bild 1/3 + Text 2/3' },
+  { value: 'B2T1', name: 'Bild 2/3 + Text 1/3' },
+  { value: 'T2B2', name: 'Text 1/2 + Bild 1/2' },
+  { value: 'B2T2', name: 'Bild 1/2 + Text 1/2' },
+  { value: 'T12BR25p', name: 'Text + Bild rechts umflossen 25%' },
+  { value: 'T12BL25p', name: 'Text + Bild links umflossen 25%' },
+  { value: 'T12BR33p', name: 'Text + Bild rechts umflossen 33%' },
+  { value: 'T12BL33p', name: 'Text + Bild links umflossen 33%' },
+  { value: 'T12BR50p', name: 'Text + Bild rechts umflossen 50%' },
+  { value: 'T12BL50p', name: 'Text + Bild links umflossen 50%' },
 ];
 
 /** "/home/about" → "Home / About". */

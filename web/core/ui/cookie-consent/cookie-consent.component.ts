@@ -53,6 +53,18 @@ function readConsent(): boolean {
       background: var(--bs-body-bg);
       border-top: 1px solid var(--bs-border-color);
     }
+    /* On a phone the notice stays low, so the page's own buttons (a login's) stay in view. */
+    @media (max-width: 575.98px) {
+      .lm-cookie-banner {
+        gap: 0.25rem 0.75rem;
+        padding: 0.5rem 0.75rem;
+        font-size: 0.875rem;
+      }
+      .lm-cookie-banner > span {
+        flex: 1 1 100%;
+        text-align: center;
+      }
+    }
   `,
 })
 export class CookieConsentComponent {

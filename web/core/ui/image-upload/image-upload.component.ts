@@ -26,17 +26,23 @@ let nextFieldId = 0;
   imports: [CdnImageComponent, TranslatePipe],
   template: `
     <div class="lm-image-upload mb-3">
-      <label class="form-label" [for]="fieldId">{{ label() }}</label>
+      <label class="form-label d-block" [for]="fieldId">{{
+        label() || ('IMAGE' | translate)
+      }}</label>
+      <!-- The browser's own file button speaks the browser's language; this one speaks German. -->
       <input
         #file
         type="file"
-        class="form-control"
+        class="visually-hidden lm-image-upload__input"
         accept="image/*"
         [id]="fieldId"
         (change)="onFileChosen(file)"
       />
+      <label class="btn btn-outline-secondary btn-sm" [for]="fieldId" aria-hidden="true">
+        <i class="bi bi-upload me-1" aria-hidden="true"></i>{{ 'CHOOSE_FILE' | translate }}
+      </label>
       @if (shown().path) {
-        <div class="mt-2 d-flex align-items-start gap-2">
+        <div class="mt-2 d-flex flex-wrap align-items-start gap-2">
           <lunmar-cdn-image [path]="shown().path" [isTemp]="shown().isTemp" size="200x150" />
           <button type="button" class="btn btn-outline-danger btn-sm" (click)="remove()">
             <i class="bi bi-trash me-1" aria-hidden="true"></i>{{ 'REMOVE' | translate }}
@@ -45,6 +51,12 @@ let nextFieldId = 0;
       }
     </div>
   `,
+  styles: `
+    .lm-image-upload__input:focus-visible + label {
+      outline: 2px solid var(--bs-primary);
+      outline-offset: 2px;
+    }
+  `,
 })
 export class ImageUploadComponent {
   private readonly uploader = inject(IMAGE_UPLOADER);
@@ -52,7 +64,8 @@ export class ImageUploadComponent {
 
   readonly path = input('');
   readonly isTemp = input(false);
-  readonly label = input('Image');
+  /** Empty: the German word for image. */
+  readonly label = input('');
   readonly kind = input<string | undefined>(undefined);
   /** The new image path, or empty text when the image was removed. */
   readonly uploaded = output<string>();

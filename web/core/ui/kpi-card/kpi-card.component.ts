@@ -73,9 +73,10 @@ import { formatChange, formatKpiValue, sparklineHeights } from './kpi-format';
       overflow-wrap: anywhere;
       hyphens: auto;
     }
+    /* An amount stays whole with its "€"; it is cut only when it alone is wider than the card. */
     .lm-kpi__value {
-      font-size: clamp(1rem, 13cqi, 1.5rem) !important;
-      overflow-wrap: anywhere;
+      font-size: clamp(0.75rem, 10cqi, 1.5rem) !important;
+      overflow-wrap: break-word;
     }
     .lm-kpi--linked {
       transition:

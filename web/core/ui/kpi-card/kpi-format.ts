@@ -9,7 +9,7 @@ export function formatKpiValue(value: number, isCurrency: boolean, locale: strin
     minimumFractionDigits: 2,
     maximumFractionDigits: 2,
   });
-  return `${euros.format(value / 100)} €`;
+  return `${euros.format(value / 100)}\u00a0€`;
 }
 
 /** Direction and the absolute change with one decimal; halves round up (4.25 → 4,3). */

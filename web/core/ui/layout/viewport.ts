@@ -22,11 +22,13 @@ export function navModeOf(viewport: Viewport): NavMode {
   return viewport === 'xs' || viewport === 'sm' ? 'overlay' : 'column';
 }
 
-export type CardBreakpoint = 'sm' | 'md' | 'lg';
+export type CardBreakpoint = 'sm' | 'md' | 'lg' | 'xl';
 
 /** Below which width the responsive list shows cards. */
 export const CARD_BELOW_QUERIES: Readonly<Record<CardBreakpoint, string>> = {
   sm: '(max-width: 575.98px)',
   md: '(max-width: 767.98px)',
   lg: '(max-width: 991.98px)',
+  // Below the width where the navigation and the section menu stand beside the content.
+  xl: '(max-width: 1199.98px)',
 };

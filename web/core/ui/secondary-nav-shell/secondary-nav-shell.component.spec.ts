@@ -65,8 +65,8 @@ describe('SecondaryNavShellComponent', () => {
       'secondary',
     ]);
     expect(q('nav #menu-link')).not.toBeNull();
-    expect(q('[aria-label="Back to main menu"]')).toBeNull();
-    expect(q('[aria-label="Open section navigation"]')).toBeNull();
+    expect(q('[aria-label="SECTION_NAV_BACK"]')).toBeNull();
+    expect(q('[aria-label="SECTION_NAV_OPEN"]')).toBeNull();
     expect(q('#page')).not.toBeNull();
   });
 
@@ -82,7 +82,7 @@ describe('SecondaryNavShellComponent', () => {
 
   it('in column mode goes back to the main menu and returns on the next navigation', async () => {
     const { q, nav, router } = setup(1000);
-    const back = q('[aria-label="Back to main menu"]');
+    const back = q('[aria-label="SECTION_NAV_BACK"]');
     expect(back?.textContent?.trim()).toBe('SITE_SETTINGS');
     back!.click();
     expect(nav.level()).toBe('primary');
@@ -97,13 +97,13 @@ describe('SecondaryNavShellComponent', () => {
     const { q, nav } = setup(1000, false);
     nav.back();
     expect(q('nav #menu-link')).not.toBeNull();
-    expect(q('[aria-label="Back to main menu"]')).toBeNull();
+    expect(q('[aria-label="SECTION_NAV_BACK"]')).toBeNull();
   });
 
   it('on phones opens the menu in a side panel that a link click closes', async () => {
     const { q } = setup(400);
     expect(q('nav')).toBeNull();
-    const open = q('[aria-label="Open section navigation"]');
+    const open = q('[aria-label="SECTION_NAV_OPEN"]');
     expect(open?.parentElement?.textContent).toContain('SITE_SETTINGS');
     open!.click();
     TestBed.tick();

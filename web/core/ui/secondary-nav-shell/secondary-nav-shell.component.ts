@@ -32,7 +32,7 @@ const CLOSES_PANEL = 'a, button, [routerlink]';
         <button
           type="button"
           class="btn btn-outline-secondary btn-sm"
-          aria-label="Open section navigation"
+          [attr.aria-label]="'SECTION_NAV_OPEN' | translate"
           (click)="openPanel(panel)"
         >
           <i class="bi bi-list" aria-hidden="true"></i>
@@ -50,7 +50,7 @@ const CLOSES_PANEL = 'a, button, [routerlink]';
             <button
               type="button"
               class="btn btn-link text-decoration-none lm-section__back w-100 text-start"
-              aria-label="Back to main menu"
+              [attr.aria-label]="'SECTION_NAV_BACK' | translate"
               (click)="nav.back()"
             >
               <i class="bi bi-chevron-left me-1" aria-hidden="true"></i

@@ -17,6 +17,13 @@ import {
 } from '../widgets/analytics-widgets';
 
 /** How AI agents use the site's assistant interface: calls, success, orders, tools, latest calls. */
+const TOOL_KEYS: Readonly<Record<string, string>> = {
+  get_menu: 'MCP_ANALYTICS.TOOL_GET_MENU',
+  place_order: 'MCP_ANALYTICS.TOOL_PLACE_ORDER',
+  get_order_status: 'MCP_ANALYTICS.TOOL_GET_ORDER_STATUS',
+  'chat:answer': 'MCP_ANALYTICS.TOOL_CHAT_ANSWER',
+};
+
 @Component({
   selector: 'app-analytics-ai',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,16 +46,22 @@ export class AnalyticsAiComponent {
     const max = this.maxCalls();
     const calls = this.translate.instant('MCP_ANALYTICS.CALLS');
     const orders = this.translate.instant('ORDERS');
+    const order = this.translate.instant('ORDER_ONE');
     const months = this.data.monthShortNames();
     return (this.data.mcpAnalytics()?.dailyData ?? []).map((d) => {
       const label = shortDateLabel(d.date, 'daily', months);
       return {
         height: percentOf(d.calls, max),
         label,
-        tooltip: `${label}: ${d.calls} ${calls}, ${d.orders} ${orders}`,
+        tooltip: `${label}: ${d.calls} ${calls}, ${d.orders} ${d.orders === 1 ? order : orders}`,
       };
     });
   });
+
+  /** The German name of a known assistant tool; others keep their own name. */
+  protected toolKey(name: string): string | null {
+    return TOOL_KEYS[name] ?? null;
+  }
 
   protected isChatTool(name: string): boolean {
     return String(name ?? '').startsWith('chat:');

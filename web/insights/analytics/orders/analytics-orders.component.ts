@@ -85,12 +85,13 @@ export class AnalyticsOrdersComponent {
     const series = [...this.data.aggregatedDailyStats()].reverse();
     const max = maxOf(series, (d) => d.orders);
     const orders = this.translate.instant('ORDERS');
+    const order = this.translate.instant('ORDER_ONE');
     return series.map((d) => {
       const label = this.data.formatShortDate(d.date);
       return {
         height: percentOf(d.orders, max),
         label,
-        tooltip: `${label}: ${d.orders} ${orders}`,
+        tooltip: `${label}: ${d.orders} ${d.orders === 1 ? order : orders}`,
       };
     });
   });

@@ -104,6 +104,7 @@ export class AnalyticsOverviewComponent {
     this.data.stats();
     const hours = this.data.displayHours;
     const ordersText = this.translate.instant('ORDERS');
+    const orderText = this.translate.instant('ORDER_ONE');
     return this.data.weekdays.map((day, index) => ({
       short: day.short,
       cells: hours.map((hour) => {
@@ -111,7 +112,7 @@ export class AnalyticsOverviewComponent {
         return {
           hour,
           color: this.data.heatmapColor(count),
-          tooltip: `${day.full} ${hour}:00 — ${count} ${ordersText}`,
+          tooltip: `${day.full} ${hour}:00 — ${count} ${count === 1 ? orderText : ordersText}`,
         };
       }),
     }));

@@ -52,6 +52,13 @@ import { CdnImageComponent } from '../../../core/ui/cdn-image/cdn-image.componen
     .lm-stat-card__value {
       font-size: clamp(1rem, 13cqi, 1.5rem) !important;
     }
+    .lm-stat-card .min-w-0 {
+      max-width: 100%;
+    }
+    .lm-stat-card__label {
+      overflow-wrap: break-word;
+      hyphens: auto;
+    }
     @container (max-width: 14rem) {
       .lm-stat-card .card-body {
         flex-direction: column;
@@ -485,6 +492,13 @@ export interface RankedEntry {
   styles: `
     .lm-ranked__place {
       min-width: 2rem;
+    }
+    /* In a narrow card the amount and count move under the name instead of out of the card. */
+    .lm-ranked__entry > .d-flex {
+      flex-wrap: wrap;
+    }
+    .lm-ranked__name {
+      flex: 1 1 5rem;
     }
   `,
 })

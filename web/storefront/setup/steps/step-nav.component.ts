@@ -48,6 +48,7 @@ import { OnboardingProgressStore } from '../onboarding-progress.store';
       </button>
     </ng-template>
   `,
+  host: { class: 'lm-float-clear' },
   styles: ':host { display: block; }',
 })
 export class StepNavComponent {
