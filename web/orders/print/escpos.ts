@@ -46,6 +46,9 @@ export const ESC_POS_CHAR_MAP: Readonly<Record<string, number>> = Object.freeze(
   '–': 0x2d,
   '—': 0x2d,
   '…': 0x2e,
+  // Money texts keep "€" beside its amount with a no-break space; on paper a plain blank does that.
+  '\u00a0': 0x20,
+  '\u202f': 0x20,
 });
 
 const QUESTION_MARK = 0x3f;
