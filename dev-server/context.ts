@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf, OrderHub } from './hub';
 import { ROLE_CLAIM, TokenSigner } from './jwt';
+import { orderForRoles } from './role-actions';
 import type {
   OrderRecord,
   RefreshTokenRecord,
@@ -61,6 +62,16 @@ export class StandInContext {
         return (
           !!user &&
           (this.rolesOn(user, siteKey).length > 0 || (user.isAdmin && !!this.site(siteKey)))
+        );
+      },
+      argumentsFor: (hubUser, siteKey, _target, args) => {
+        const user = this.data.users.find((u) => u.id === hubUser.id);
+        if (!user || user.isAdmin) return args;
+        const roles = this.rolesOn(user, siteKey);
+        return args.map((arg) =>
+          arg && typeof arg === 'object' && !Array.isArray(arg)
+            ? orderForRoles(arg as Record<string, unknown>, roles, false)
+            : arg,
         );
       },
       pingIntervalMs: options.hubPingMs,

@@ -33,6 +33,8 @@ export interface HubOptions {
   authenticate: (token: string | undefined) => HubUser | null;
   /** Whether the user may join the site's group. */
   mayJoin: (user: HubUser, siteKey: string) => boolean;
+  /** The arguments of an event as one user may see them (orders with only their actions). */
+  argumentsFor?: (user: HubUser, siteKey: string, target: string, args: unknown[]) => unknown[];
   pingIntervalMs?: number;
   log?: (msg: string) => void;
 }
@@ -255,7 +257,11 @@ export class OrderHub {
     for (const client of this.clients) {
       if (!client.handshakeDone) continue;
       if (siteKey && !client.groups.has(siteKey)) continue;
-      this.send(client, { type: MessageType.Invocation, target, arguments: args });
+      const shaped =
+        siteKey && this.options.argumentsFor
+          ? this.options.argumentsFor(client.user, siteKey, target, args)
+          : args;
+      this.send(client, { type: MessageType.Invocation, target, arguments: shaped });
       reached += 1;
     }
     return reached;

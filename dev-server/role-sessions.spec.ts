@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { createStandIn, type StandIn } from './app';
 import { actionsForRoles } from './role-actions';
@@ -70,6 +70,44 @@ describe('allowed actions by the asking role', () => {
       (o) => o.id === greta.id,
     );
     expect(names(listed?.allowedActions)).not.toContain('refund');
+  });
+});
+
+describe('pushed orders by the receiving role', () => {
+  it('reach the kitchen without the owner’s money actions, the owner with them', async () => {
+    const joined = async (userName: string) => {
+      const token = await api.signIn(userName);
+      const address = new URL(
+        `hubs/ordermonitor?siteKey=${SITE}&access_token=${encodeURIComponent(token)}`,
+        standIn.url,
+      );
+      address.protocol = 'ws:';
+      const socket = new WebSocket(address);
+      const frames: Record<string, unknown>[] = [];
+      socket.on('message', (data) => {
+        for (const text of data.toString().split('\u001e').filter(Boolean))
+          frames.push(JSON.parse(text) as Record<string, unknown>);
+      });
+      await new Promise<void>((resolve) => socket.once('open', () => resolve()));
+      socket.send('{"protocol":"json","version":1}\u001e');
+      socket.send(
+        `{"type":1,"invocationId":"1","target":"JoinSite","arguments":["${SITE}"]}\u001e`,
+      );
+      await vi.waitFor(() => expect(frames.some((f) => f['invocationId'] === '1')).toBe(true));
+      return { socket, frames };
+    };
+    const cook = await joined('kitchen@demo.lunmar.app');
+    const owner = await joined('owner@demo.lunmar.app');
+    standIn.ctx.hub.push(SITE, 'newOrder', [order('Greta Stripe')]);
+    const pushed = async (frames: Record<string, unknown>[]) => {
+      await vi.waitFor(() => expect(frames.some((f) => f['target'] === 'newOrder')).toBe(true));
+      const frame = frames.find((f) => f['target'] === 'newOrder')!;
+      return names((frame['arguments'] as { allowedActions: unknown }[])[0].allowedActions);
+    };
+    expect(await pushed(cook.frames)).not.toContain('refund');
+    expect(await pushed(owner.frames)).toContain('refund');
+    cook.socket.close();
+    owner.socket.close();
   });
 });
 

@@ -594,7 +594,8 @@ async function expectRowsReachable(page: Page, label: string): Promise<void> {
     .toEqual([]);
 }
 
-for (const size of SIZES) {
+// Landscape tablet and small laptop too: where the lists turn from cards into tables.
+for (const size of [...SIZES, { width: 1024, height: 768 }, { width: 1280, height: 800 }]) {
   test.describe(`real content at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size, isMobile: false });
     test.describe.configure({ timeout: 120_000 });
@@ -623,6 +624,26 @@ for (const size of SIZES) {
         await expectFits(page, path);
         await expectRowsReachable(page, path);
       }
+
+      // The top bar keeps at least 12 letters of the site's name; the sites list shows whole labels.
+      const siteName = page.locator('.lm-topbar__site-name').first();
+      const room = await siteName.evaluate((el) => {
+        const canvas = document.createElement('canvas').getContext('2d')!;
+        const style = getComputedStyle(el);
+        canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        return {
+          shown: el.clientWidth,
+          twelve: canvas.measureText(el.textContent!.trim().slice(0, 12)).width,
+        };
+      });
+      expect(room.shown).toBeGreaterThanOrEqual(room.twelve);
+      await visit(page, '/sites');
+      const labels = page.locator('.lm-site-action');
+      await expect(labels.first()).toBeVisible();
+      for (const label of await labels.all()) {
+        expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+      }
+      await expectFits(page, 'sites');
 
       // The till: a long name keeps its tile at three lines and its ticket line's buttons in view.
       await visit(page, `${base}/register`);
