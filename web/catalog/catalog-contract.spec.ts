@@ -1,12 +1,12 @@
 import { EMPTY_GUID } from '../core/catalog/product-set';
 import {
-  germanDecimal,
   initialLookupState,
   isNewItemId,
   lookupAllowsSave,
   lookupStep,
   savedItemId,
 } from './catalog-contract';
+import { formatEuroNumber } from '../core/domain/money-text';
 
 describe('the edit contract', () => {
   it('creates only on "NEW"; any other text is an id', () => {
@@ -41,6 +41,6 @@ describe('the edit contract', () => {
     [1234.5, '1.234,50'],
     [null, '0,00'],
   ])('%s reads %s', (value, text) => {
-    expect(germanDecimal(value)).toBe(text);
+    expect(formatEuroNumber(value)).toBe(text);
   });
 });

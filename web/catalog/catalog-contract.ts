@@ -49,13 +49,3 @@ export const AREA_PATHS: Readonly<Record<CatalogArea, { list: string; edit: stri
   productoption: { list: 'productoptions', edit: 'productoption' },
   productoptionlist: { list: 'productoptionlists', edit: 'productoptionlist' },
 };
-
-const DECIMAL_2 = new Intl.NumberFormat('de-DE', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
-/** "2,50": German decimals, exactly two, at least one integer digit; thousands grouped. */
-export function germanDecimal(value: number | null | undefined): string {
-  return DECIMAL_2.format(typeof value === 'number' && Number.isFinite(value) ? value : 0);
-}

@@ -21,7 +21,7 @@ import type {
 } from './register-cart.store';
 import { RegisterDialogFrameComponent } from './register-dialog-frame.component';
 import type { RegisterBundleView, RegisterProduct } from './register-menu';
-import { formatTillEuro } from './register-tables';
+import { formatEuroGrouped } from '../core/domain/money-text';
 
 export interface BundleConfirm {
   payload: RegisterBundlePayload;
@@ -143,7 +143,7 @@ export class RegisterBundleDialogComponent {
 
   readonly maxFreeTextLength = MAX_FREE_TEXT_LENGTH;
   readonly titleId = `register-bundle-title-${++bundleDialogCount}`;
-  protected readonly euro = formatTillEuro;
+  protected readonly euro = formatEuroGrouped;
 
   readonly seed = computed(() => bundleSeed(this.bundle(), this.editItem()));
   readonly picks = linkedSignal(() => this.seed().picks);

@@ -4,6 +4,7 @@ import { formatShortOrderRef } from '../core/format/order-ref';
 import { SiteContextStore } from '../core/site/site-context.store';
 import { CARD_ATTENTION_MESSAGE_KEYS, CardPaymentLedger } from './card-payment-ledger';
 import { RegisterOrderNumbers } from './register-order-numbers';
+import { formatCents } from '../core/domain/money-text';
 
 /** Card payments that need a person, for this site, above everything on the register. */
 @Component({
@@ -73,9 +74,8 @@ export class RegisterCardAttentionComponent {
     return formatShortOrderRef(orderId, this.numbers.numberOf(orderId));
   }
 
-  /** Two decimals with a decimal comma, then " €". */
-  amount(cents: number): string {
-    return `${(cents / 100).toFixed(2).replace('.', ',')}\u00a0€`;
+  amount(cents: number): string | null {
+    return formatCents(cents);
   }
 
   dismiss(id: string): void {

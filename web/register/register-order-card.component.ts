@@ -1,11 +1,12 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { formatCents, type HandOverInfo } from '../core/domain/order-display';
+import { type HandOverInfo } from '../core/domain/order-display';
+import { formatCents } from '../core/domain/money-text';
 import { ShortOrderRefPipe } from '../core/format/format.pipes';
 import { formatWallClockDateTime } from '../core/format/order-ref';
 import type { RegisterBoardRow } from './register-board.store';
-import { formatTillEuro } from './register-tables';
+import { formatEuroGrouped } from '../core/domain/money-text';
 
 /** One open order on the board, with exactly the steps its allowed actions permit. */
 @Component({
@@ -223,7 +224,7 @@ export class RegisterOrderCardComponent {
   readonly readyAndHandOver = output<void>();
   readonly readyAndSetOff = output<void>();
 
-  protected readonly euro = formatTillEuro;
+  protected readonly euro = formatEuroGrouped;
   protected readonly wallClock = formatWallClockDateTime;
 
   customerName(): string {

@@ -31,7 +31,7 @@ import {
   type PaymentDialogMessage,
   type PaymentDialogPanel,
 } from './register-payment-logic';
-import { formatTillEuro } from './register-tables';
+import { formatEuroGrouped } from '../core/domain/money-text';
 
 export * from './register-payment-logic';
 
@@ -75,7 +75,7 @@ export class RegisterPaymentDialogComponent {
 
   readonly titleId = `register-payment-title-${++dialogCount}`;
   readonly chips = CARD_REASON_CHIPS;
-  protected readonly euro = formatTillEuro;
+  protected readonly euro = formatEuroGrouped;
 
   readonly processing = signal(false);
   readonly message = signal<PaymentDialogMessage | null>(null);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { RegisterProduct } from './register-menu';
-import { formatTillEuro } from './register-tables';
+import { formatEuroGrouped } from '../core/domain/money-text';
 
 /** The products of one category as tiles; a tap hands the product to the till. */
 @Component({
@@ -29,5 +29,5 @@ import { formatTillEuro } from './register-tables';
 export class RegisterProductGridComponent {
   readonly products = input<RegisterProduct[]>([]);
   readonly pick = output<RegisterProduct>();
-  protected readonly euro = formatTillEuro;
+  protected readonly euro = formatEuroGrouped;
 }

@@ -6,7 +6,7 @@ import {
   type SettlePaymentMethod,
   type SettlePromptResult,
 } from './register-settle';
-import { formatTillEuro } from './register-tables';
+import { formatEuroGrouped } from '../core/domain/money-text';
 
 export const SETTLE_TITLE_ID = 'registerSettleTitle';
 
@@ -80,7 +80,7 @@ export const SETTLE_TITLE_ID = 'registerSettleTitle';
 })
 export class RegisterSettleDialogComponent {
   protected readonly active = inject(NgbActiveModal);
-  protected readonly euro = formatTillEuro;
+  protected readonly euro = formatEuroGrouped;
   readonly titleId = SETTLE_TITLE_ID;
 
   /** Euros. */

@@ -22,7 +22,7 @@ import {
   RegisterOrderNumbers,
   parseOrderNumbers,
 } from './register-order-numbers';
-import { formatTillEuro } from './register-tables';
+import { formatEuroGrouped } from '../core/domain/money-text';
 
 const product = (
   id: string,
@@ -292,7 +292,7 @@ describe('RegisterCartStore', () => {
     store.setDiscount(100);
     store.setTip(1);
     expect(store.totals()).toMatchObject({ subtotal: 7, discount: 7, tip: 1, total: 1 });
-    expect(formatTillEuro(store.totals().subtotal)).toBe('7,00\u00a0€');
+    expect(formatEuroGrouped(store.totals().subtotal)).toBe('7,00\u00a0€');
   });
 
   it('is empty at zero everywhere, also with only a table label', () => {

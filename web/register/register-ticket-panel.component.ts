@@ -13,7 +13,7 @@ import { cartLineTotal } from '../core/domain/order-display';
 import { NUMBER_INPUT, NumberInputDirective } from '../core/ui/number-input/number-input.directive';
 import { RegisterCartStore } from './register-cart.store';
 import type { CompletionOffer } from './register-checkout-rules';
-import { formatTillEuro } from './register-tables';
+import { formatEuroGrouped } from '../core/domain/money-text';
 
 export const TICKET_ADJUSTMENT_MAX = { discount: 10000, tip: 1000 } as const;
 
@@ -36,7 +36,7 @@ export class RegisterTicketPanelComponent {
   readonly payAndComplete = output<void>();
   readonly editBundle = output<number>();
 
-  protected readonly euro = formatTillEuro;
+  protected readonly euro = formatEuroGrouped;
   protected readonly lineTotal = cartLineTotal;
   /** Upper bounds of the adjustments in euros: far above any real ticket, far below a typo. */
   protected readonly bounds = TICKET_ADJUSTMENT_MAX;

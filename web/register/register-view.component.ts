@@ -29,7 +29,7 @@ import {
 } from './register-modifier-dialog.component';
 import { RegisterPaymentDialogComponent } from './register-payment-dialog.component';
 import { RegisterProductGridComponent } from './register-product-grid.component';
-import { formatTillEuro } from './register-tables';
+import { formatEuroGrouped } from '../core/domain/money-text';
 import { RegisterTicketPanelComponent } from './register-ticket-panel.component';
 import { TableLabelPickerComponent } from './table-label-picker.component';
 
@@ -77,7 +77,7 @@ export class RegisterViewComponent {
   private readonly rail = viewChild<ElementRef<HTMLElement>>('rail');
 
   readonly BUNDLES = BUNDLES;
-  protected readonly euro = formatTillEuro;
+  protected readonly euro = formatEuroGrouped;
   readonly tableMode = computed(() => this.modes.mode() === 'table');
   /** Back to the first group after every load of the menu. */
   readonly selectedGroupId = linkedSignal<string | null>(

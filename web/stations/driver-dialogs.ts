@@ -21,10 +21,10 @@ import {
   DELIVERY_MINUTES_MIN,
   DELIVERY_TIME_PRESETS,
   clampDeliveryMinutes,
-  formatEuroGrouped,
   isDeliveryAddressValid,
   parseOwnMinutes,
 } from './station-rules';
+import { formatEuroGrouped } from '../core/domain/money-text';
 
 const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
 

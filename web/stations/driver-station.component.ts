@@ -42,7 +42,6 @@ import {
   compareDriverOrders,
   countdownFor,
   driverButtons,
-  formatEuroGrouped,
   formatKm,
   isPlottable,
   isStationRoleRefusal,
@@ -51,6 +50,7 @@ import {
   type DriverOrder,
   type StationCountdown,
 } from './station-rules';
+import { formatEuroGrouped } from '../core/domain/money-text';
 
 export interface DriverRow {
   order: DriverOrder;

@@ -6,7 +6,6 @@ import {
   compareDriverOrders,
   countdownFor,
   driverButtons,
-  formatEuroGrouped,
   formatKm,
   isDeliveryAddressValid,
   isPlottable,
@@ -19,6 +18,7 @@ import {
   type DriverOrder,
   type StationOrder,
 } from './station-rules';
+import { formatEuroGrouped } from '../core/domain/money-text';
 
 const NOW = Date.parse('2026-12-31T12:00:00Z');
 const at = (seconds: number) => new Date(NOW + seconds * 1000).toISOString();

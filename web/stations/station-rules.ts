@@ -314,17 +314,7 @@ export function writeOutcome(failure: unknown): 'state-changed' | 'failed' {
   return parseStateChanged(failure) !== null ? 'state-changed' : 'failed';
 }
 
-// Built once: the driver list formats every row on each check, and a formatter is costly to build.
-const EURO_GROUPED = new Intl.NumberFormat('de-DE', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
 const KM = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 1 });
-
-/** Euros in German format with two decimals and a thousands point: 1234.5 → "1.234,50 €". */
-export function formatEuroGrouped(euros: number): string {
-  return `${EURO_GROUPED.format(euros)}\u00a0€`;
-}
 
 /** Kilometres in German format with at most one decimal. */
 export function formatKm(km: number): string {

@@ -1,9 +1,10 @@
-import { CurrencyPipe, DatePipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { AffiliateService } from '../../core/api/affiliate.service';
 import { commissionTypeKey, ratePercent, statusBadge, statusLabel } from './affiliate-status';
+import { formatEuroGrouped } from '../../core/domain/money-text';
 
 export interface AffiliateAccount {
   totalPending: number;
@@ -30,7 +31,7 @@ export const NOT_AFFILIATE_NOTICE = 'AFFILIATE_NOT_REGISTERED';
 @Component({
   selector: 'app-affiliate-portal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CurrencyPipe, DatePipe, TranslatePipe],
+  imports: [DatePipe, TranslatePipe],
   templateUrl: './affiliate-portal.component.html',
 })
 export class AffiliatePortalComponent {
@@ -40,6 +41,7 @@ export class AffiliatePortalComponent {
   private loadTicket = 0;
 
   protected readonly notice = NOT_AFFILIATE_NOTICE;
+  protected readonly euro = formatEuroGrouped;
   protected readonly label = statusLabel;
   protected readonly badge = statusBadge;
   protected readonly typeKey = commissionTypeKey;

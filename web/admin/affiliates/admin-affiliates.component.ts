@@ -34,8 +34,8 @@ import {
   commissionStatusKey,
   commissionStatusTone,
   emptyAffiliate,
-  euro,
 } from './affiliate-logic';
+import { formatEuroGrouped } from '../../core/domain/money-text';
 
 type StatusWord = 'approved' | 'rejected' | 'paid';
 const STATUS_VALUE: Record<StatusWord, number> = { approved: 2, rejected: 4, paid: 3 };
@@ -228,7 +228,7 @@ export class AdminAffiliatesComponent implements OnInit {
   }
 
   protected money(value: number): string {
-    return euro(value);
+    return formatEuroGrouped(value);
   }
 
   protected reference(c: AffiliateCommission): string {

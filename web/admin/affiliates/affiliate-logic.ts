@@ -65,8 +65,3 @@ export function commissionReference(
 export function affiliateCreateErrorText(error: unknown): string {
   return plainTextIn(error) ?? 'Failed to create';
 }
-
-/** Euros in German form: "1.234,50 €". */
-export function euro(value: number | null | undefined): string {
-  return (value ?? 0).toLocaleString('de-DE', { style: 'currency', currency: 'EUR' });
-}

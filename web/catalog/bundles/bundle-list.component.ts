@@ -4,7 +4,7 @@ import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { CatalogId } from '../../core/catalog/product-set';
 import { HtmlToPlaintextPipe } from '../../core/format/format.pipes';
 import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
-import { germanDecimal } from '../catalog-contract';
+import { formatEuroNumber } from '../../core/domain/money-text';
 import type { Bundle } from '../catalog-types';
 import { catalogList } from '../shared/catalog-screen';
 import { CatalogListComponent } from '../shared/catalog-list';
@@ -50,7 +50,7 @@ export class BundleListComponent {
   protected readonly bundles = this.store.bundles as () => Bundle[];
 
   protected price(bundle: Bundle): string {
-    return germanDecimal(bundle.price);
+    return formatEuroNumber(bundle.price);
   }
 
   onDelete(id: CatalogId): void {

@@ -5,7 +5,7 @@ import { CatalogStore } from '../../core/catalog/catalog.store';
 import { NUMBER_INPUT } from '../../core/ui/number-input/number-input.directive';
 import type { CatalogId } from '../../core/catalog/product-set';
 import { SearchableDropdownComponent } from '../../core/ui/searchable-dropdown/searchable-dropdown.component';
-import { germanDecimal } from '../catalog-contract';
+import { formatEuroNumber } from '../../core/domain/money-text';
 import type { ProductOption, ProductOptionList } from '../catalog-types';
 import { uniqueOptions } from '../options/option-logic';
 import { notAssigned } from '../product-edit/product-edit-logic';
@@ -196,7 +196,7 @@ export class ProductOptionListEditComponent {
   }
 
   protected price(option: ProductOption): string {
-    return germanDecimal(option.price);
+    return formatEuroNumber(option.price);
   }
 
   onRemoveOption(id: CatalogId): void {

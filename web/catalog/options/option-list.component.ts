@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogStore } from '../../core/catalog/catalog.store';
 import type { CatalogId } from '../../core/catalog/product-set';
-import { germanDecimal } from '../catalog-contract';
+import { formatEuroNumber } from '../../core/domain/money-text';
 import type { ProductOption, ProductOptionCategory } from '../catalog-types';
 import { catalogList } from '../shared/catalog-screen';
 import { CatalogListComponent } from '../shared/catalog-list';
@@ -64,7 +64,7 @@ export class ProductOptionListComponent {
   }
 
   protected price(option: ProductOption): string {
-    return germanDecimal(option.price);
+    return formatEuroNumber(option.price);
   }
 
   onDelete(id: CatalogId): void {

@@ -1,3 +1,4 @@
+import { formatEuroShort } from '../../core/domain/money-text';
 /** A site promo code as the server sends it. */
 export interface PromoCode {
   id: string;
@@ -120,15 +121,6 @@ export function promoDayText(value: string | null | undefined): string {
 }
 
 const GERMAN_NUMBER = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 2 });
-const GERMAN_CENTS = new Intl.NumberFormat('de-DE', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
-/** Euros in German writing: whole amounts without cents ("5 €"), others with both ("7,50 €"). */
-function euroText(value: number): string {
-  return `${(Number.isInteger(value) ? GERMAN_NUMBER : GERMAN_CENTS).format(value)}\u00a0€`;
-}
 
 /** Type 1 "10%", type 2 "5 €", other types the empty text; numbers in German writing. */
 export function promoDiscountText(
@@ -136,12 +128,12 @@ export function promoDiscountText(
 ): string {
   const value = promo.discountValue ?? 0;
   if (promo.discountType === 1) return `${GERMAN_NUMBER.format(value)}%`;
-  if (promo.discountType === 2) return euroText(value);
+  if (promo.discountType === 2) return formatEuroShort(value);
   return '';
 }
 
 export function promoMinOrderText(promo: Pick<PromoCode, 'minOrderValue'>): string {
-  return promo.minOrderValue ? euroText(promo.minOrderValue) : '-';
+  return promo.minOrderValue ? formatEuroShort(promo.minOrderValue) : '-';
 }
 
 export function promoUsageText(promo: Pick<PromoCode, 'usageCount' | 'maxRedemptions'>): string {

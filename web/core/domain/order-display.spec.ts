@@ -5,8 +5,6 @@ import {
   cartBundleTotal,
   cartLineTotal,
   cartLineUnitPrice,
-  formatCents,
-  formatEuro,
   formatOrderDate,
   formatOrderTime,
   handOverActionInfo,
@@ -15,6 +13,7 @@ import {
   paymentMethodLabel,
   readyAndHandOverActionInfo,
 } from './order-display';
+import { formatCents, formatEuro } from './money-text';
 
 describe('orderStateLabelKey', () => {
   it.each([

@@ -29,10 +29,6 @@ export function orderStateLabelKey(order: {
   return orderStateLabelKeys[order.state] ?? String(order.state);
 }
 
-import { formatCents, formatEuro } from './money-text';
-
-export { formatCents, formatEuro };
-
 export function formatOrderDate(value: Date | string | number, locale: string): string {
   return new Date(value).toLocaleDateString(locale, {
     day: '2-digit',

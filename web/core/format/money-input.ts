@@ -2,6 +2,7 @@
 // the browser runs in. Values are built from their digits, so "0,29" is exactly 0.29, never 0.289….
 
 import { eurosToCents } from '../domain/order-totals';
+import { formatEuroGrouped } from '../domain/money-text';
 
 /** More integer digits than this is no amount anyone types; it also keeps cents exact. */
 const MAX_INTEGER_DIGITS = 12;
@@ -119,17 +120,11 @@ export interface NumberInputRefusal {
   params: Record<string, string>;
 }
 
-const MONEY_BOUND = new Intl.NumberFormat('de-DE', {
-  style: 'currency',
-  currency: 'EUR',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
 const NUMBER_BOUND = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 2 });
 
 /** A bound as the message shows it: "10.000,00 €" for money, "1,5" for other numbers. */
 export function formatBound(value: number, kind: NumberInputKind): string {
-  return kind === 'money' ? MONEY_BOUND.format(value) : NUMBER_BOUND.format(value);
+  return kind === 'money' ? formatEuroGrouped(value) : NUMBER_BOUND.format(value);
 }
 
 /** Reads the text of a field of the kind; null for an empty text. */

@@ -3,7 +3,6 @@ import {
   aggregateDailyStats,
   analyticsDefaultRange,
   cancellationRatePercent,
-  formatAmount,
   formatRate,
   formatUpToOneDecimal,
   heatmapCellColor,
@@ -14,6 +13,7 @@ import {
   shortDateLabel,
   timeAgoLabel,
 } from './analytics-figures';
+import { formatEuroGrouped } from '../../core/domain/money-text';
 
 const MONTHS = ['Jan', 'Feb', 'Mär', 'Apr', 'Mai', 'Jun', 'Jul', 'Aug', 'Sep', 'Okt', 'Nov', 'Dez'];
 
@@ -93,7 +93,7 @@ describe('changes and rates', () => {
     expect(formatUpToOneDecimal(5)).toBe('5');
     expect(formatRate(cancellationRatePercent(3, 40))).toBe('7,5%');
     expect(cancellationRatePercent(3, 0)).toBe(0);
-    expect(formatAmount(1234.5)).toBe('1.234,50\u00a0€');
+    expect(formatEuroGrouped(1234.5)).toBe('1.234,50\u00a0€');
   });
 });
 

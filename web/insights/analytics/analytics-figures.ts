@@ -169,26 +169,12 @@ export function percentOf(value: number, max: number): number {
 
 // --- German number texts ---
 
-const AMOUNT = new Intl.NumberFormat('de-DE', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
 const ONE_DECIMAL = new Intl.NumberFormat('de-DE', {
   minimumFractionDigits: 1,
   maximumFractionDigits: 1,
 });
 const UP_TO_ONE = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 1 });
 const WHOLE = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 0 });
-
-/** "1.234,50 €". */
-export function formatAmount(euros: number | null | undefined): string {
-  return `${AMOUNT.format(euros || 0)}\u00a0€`;
-}
-
-/** Cents as "2,50" (no currency). */
-export function formatCentsPlain(cents: number | null | undefined): string {
-  return AMOUNT.format((cents || 0) / 100);
-}
 
 /** "7,5%". */
 export function formatRate(percent: number | null | undefined): string {
@@ -205,7 +191,7 @@ export function formatUpToOneDecimal(value: number | null | undefined): string {
   return UP_TO_ONE.format(value || 0);
 }
 
-/** Counts and whole euros: "1.234". */
+/** Counts: "1.234". */
 export function formatWhole(value: number | null | undefined): string {
   return WHOLE.format(value || 0);
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { formatCents } from '../../core/domain/order-display';
+import { formatCents } from '../../core/domain/money-text';
 import type { LineCounts, RefundQuoteOrderLine } from './reclamation';
 
 /**

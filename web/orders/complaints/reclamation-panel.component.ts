@@ -14,7 +14,7 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, catchError, EMPTY, map, switchMap } from 'rxjs';
 import { ReclamationService } from '../../core/api/reclamation.service';
-import { formatCents } from '../../core/domain/order-display';
+import { formatCents } from '../../core/domain/money-text';
 import { ShortOrderRefPipe } from '../../core/format/format.pipes';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import { ReclamationDecisionComponent } from './reclamation-decision.component';

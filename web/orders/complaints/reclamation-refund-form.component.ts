@@ -13,7 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Subject, catchError, debounceTime, map, of, switchMap } from 'rxjs';
 import { ReclamationService } from '../../core/api/reclamation.service';
-import { formatCents } from '../../core/domain/order-display';
+import { formatCents } from '../../core/domain/money-text';
 import { DeviceIdService } from '../../core/realtime/device-id.service';
 import { generateUuid } from '../../core/ui/uuid';
 import {

@@ -12,7 +12,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { VOUCHER_VALIDITY_DAYS } from '../../core/api/reclamation-types';
 import { ReclamationService } from '../../core/api/reclamation.service';
-import { formatCents } from '../../core/domain/order-display';
+import { formatCents } from '../../core/domain/money-text';
 import { generateUuid } from '../../core/ui/uuid';
 import { complaintErrorKey } from '../errors/order-error-maps';
 import {

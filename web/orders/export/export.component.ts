@@ -1,4 +1,4 @@
-import { CurrencyPipe, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -22,6 +22,7 @@ import {
   type ExportFilters,
   type ExportPreset,
 } from './export-logic';
+import { formatInCurrency } from '../../core/domain/money-text';
 
 interface ExportPreview {
   orderCount: number;
@@ -43,7 +44,7 @@ interface PaymentJournalPreview {
 @Component({
   selector: 'app-export',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, CurrencyPipe, NgTemplateOutlet],
+  imports: [TranslatePipe, NgTemplateOutlet],
   templateUrl: './export.component.html',
 })
 export class ExportComponent {
@@ -160,7 +161,5 @@ export class ExportComponent {
     });
   }
 
-  protected currency(code: string | null | undefined): string {
-    return code || 'EUR';
-  }
+  protected readonly money = formatInCurrency;
 }

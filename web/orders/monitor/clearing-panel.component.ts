@@ -19,12 +19,12 @@ import { MonitorPanelFoldComponent, MonitorPanelLineComponent } from './panel-li
 import {
   MONEY_POLL_MS,
   PANEL_READ_ROLES,
-  centsText,
   mostUrgentClearingCents,
   resolvable,
   wholeMinutes,
   type ClearingRow,
 } from './money-panels-logic';
+import { formatCents } from '../../core/domain/money-text';
 
 /** The monitor's list of stale card sales, each to be decided as paid or not paid. */
 @Component({
@@ -64,7 +64,7 @@ import {
               class="d-flex flex-wrap align-items-center gap-2"
               [attr.data-order-id]="row.orderId"
             >
-              <strong>{{ amount(row.totalCents) }}&nbsp;€</strong>
+              <strong>{{ amount(row.totalCents) }}</strong>
               <span class="small">{{
                 'MONITOR_CLEARING_AGE' | translate: { minutes: minutes(row.ageSeconds) }
               }}</span>
@@ -133,12 +133,12 @@ export class ClearingPanelComponent implements OnDestroy {
 
   readonly urgentAmount = computed(() => {
     const cents = mostUrgentClearingCents(this.shown());
-    return cents === null ? null : `${centsText(cents)} €`;
+    return cents === null ? null : formatCents(cents);
   });
 
   protected readonly resolvable = resolvable;
   protected readonly minutes = wholeMinutes;
-  protected readonly amount = centsText;
+  protected readonly amount = formatCents;
 
   private readonly subscriptions = new Subscription();
   private readonly timer = setInterval(() => this.load(), MONEY_POLL_MS);

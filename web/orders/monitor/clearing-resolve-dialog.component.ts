@@ -16,11 +16,11 @@ import {
   CLEARING_REASON_CHIPS,
   CLEARING_REASON_MAX,
   applyClearingResult,
-  centsText,
   offersPaid,
   reservedCodeError,
   type ClearingRow,
 } from './money-panels-logic';
+import { formatCents } from '../../core/domain/money-text';
 
 const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
 
@@ -35,7 +35,7 @@ const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
       [closable]="!processing()"
       (closeRequested)="dismiss()"
     >
-      <p class="display-6 mb-0">{{ amount() }}&nbsp;€</p>
+      <p class="display-6 mb-0">{{ amount() }}</p>
       <dl class="row small mb-0">
         @if (order().tableNumber) {
           <dt class="col-5">{{ 'TABLE' | translate }}</dt>
@@ -189,7 +189,7 @@ export class ClearingResolveDialogComponent {
   protected readonly codeMax = CLEARING_CODE_MAX;
   protected readonly value = valueOf;
 
-  readonly amount = computed(() => centsText(this.order().totalCents));
+  readonly amount = computed(() => formatCents(this.order().totalCents));
   readonly shortRef = computed(() =>
     formatShortOrderRef(
       this.order().orderId,

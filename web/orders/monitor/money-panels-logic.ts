@@ -133,11 +133,6 @@ export function providerLabel(row: Pick<UnmatchedPayment, 'provider'>): string {
   return row.provider.charAt(0).toUpperCase() + row.provider.slice(1);
 }
 
-/** Cents as "12,50" (two decimals, decimal comma). */
-export function centsText(cents: number): string {
-  return (cents / 100).toFixed(2).replace('.', ',');
-}
-
 /**
  * What a refused "mark refunded" does: a validation refusal stays in the open form, a conflict
  * becomes a notice with a reload, anything else a row error without one.

@@ -13,7 +13,7 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, catchError, EMPTY, map, merge, switchMap } from 'rxjs';
 import { ReclamationService } from '../../core/api/reclamation.service';
-import { formatCents } from '../../core/domain/order-display';
+import { formatCents } from '../../core/domain/money-text';
 import { ShortOrderRefPipe } from '../../core/format/format.pipes';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import { SiteContextStore } from '../../core/site/site-context.store';

@@ -22,7 +22,6 @@ import { generateUuid } from '../../core/ui/uuid';
 import {
   MONEY_POLL_MS,
   RefundKeys,
-  centsText,
   isOnline,
   markRefundedFailure,
   mostUrgentUnmatchedCents,
@@ -32,6 +31,7 @@ import {
   type UnmatchedPayment,
 } from './money-panels-logic';
 import { MonitorPanelFoldComponent, MonitorPanelLineComponent } from './panel-line.component';
+import { formatCents } from '../../core/domain/money-text';
 
 const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
 
@@ -71,7 +71,7 @@ const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
           @for (row of visible(); track row.txnCode) {
             <li [attr.data-txn]="row.txnCode">
               <div class="d-flex flex-wrap align-items-center gap-2">
-                <strong>{{ amount(row.amountCents) }}&nbsp;€</strong>
+                <strong>{{ amount(row.amountCents) }}</strong>
                 @if (row.createdAt) {
                   <span class="small">{{ row.createdAt | date: 'short' }}</span>
                 }
@@ -236,14 +236,14 @@ export class UnmatchedPaymentsPanelComponent implements OnDestroy {
   readonly folded = computed(() => this.collapsible() && !this.expanded());
   readonly urgentAmount = computed(() => {
     const cents = mostUrgentUnmatchedCents(this.visible());
-    return cents === null ? null : `${centsText(cents)} €`;
+    return cents === null ? null : formatCents(cents);
   });
   readonly hasSumUp = computed(() => this.visible().some((r) => !isOnline(r)));
 
   protected readonly online = isOnline;
   protected readonly refundable = refundableOf;
   protected readonly label = providerLabel;
-  protected readonly amount = centsText;
+  protected readonly amount = formatCents;
   protected readonly value = valueOf;
 
   private readonly subscriptions = new Subscription();

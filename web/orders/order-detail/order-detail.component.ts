@@ -29,12 +29,11 @@ import { isActionWithoutSumUp, type Order, type OrderAction } from '../../core/d
 import {
   cartBundleTotal,
   cartLineTotal,
-  formatCents,
-  formatEuro,
   orderStateLabelKey,
   paymentMethodLabel,
   type HandOverInfo,
 } from '../../core/domain/order-display';
+import { formatCents, formatEuro } from '../../core/domain/money-text';
 import { ShortOrderRefPipe } from '../../core/format/format.pipes';
 import { injectSinglePane } from '../monitor/single-pane';
 import { formatWallClockDateTime } from '../../core/format/order-ref';

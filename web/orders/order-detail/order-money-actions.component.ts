@@ -20,8 +20,8 @@ import { findOrderAction, type Order } from '../../core/domain/order';
 import {
   ORDERSTATE_REJECTION_OPEN,
   ORDERSTATE_REJECTION_PENDING,
-  formatCents,
 } from '../../core/domain/order-display';
+import { formatCents } from '../../core/domain/money-text';
 import { formatShortOrderRef } from '../../core/format/order-ref';
 import { PlatformService } from '../../core/platform/platform.service';
 import { DeviceIdService } from '../../core/realtime/device-id.service';

@@ -18,10 +18,9 @@ import { DeviceIdService } from '../../core/realtime/device-id.service';
 import { DialogFrameComponent } from '../../core/ui/dialog-frame/dialog-frame.component';
 import type { VoidResult } from '../monitor/money-panels-logic';
 import { VOID_MAX_CHARS, VOID_MIN_CHARS, sortVoidFailure } from './order-money-logic';
+import { formatCents, formatEuro } from '../../core/domain/money-text';
 
 export type VoidRefundState = 'idle' | 'running' | 'done' | 'failed';
-
-const euros = (cents: number) => (cents / 100).toFixed(2).replace('.', ',');
 
 /** Voids a completed sale; a sale paid online must be refunded first, from here. */
 @Component({
@@ -34,7 +33,7 @@ const euros = (cents: number) => (cents / 100).toFixed(2).replace('.', ',');
       [closable]="!processing()"
       (closeRequested)="dismiss()"
     >
-      <p class="display-6 mb-0">{{ total() }}&nbsp;€</p>
+      <p class="display-6 mb-0">{{ total() }}</p>
       <p class="mb-0" [title]="order().id">
         {{ 'REGISTER_ORDER_REF' | translate }}: #{{ shortRef() }}
       </p>
@@ -49,9 +48,9 @@ const euros = (cents: number) => (cents / 100).toFixed(2).replace('.', ',');
               <dt class="col-6">{{ 'MONITOR_VOID_REFUND_PROVIDER' | translate }}</dt>
               <dd class="col-6 mb-0">{{ detail.provider }}</dd>
               <dt class="col-6">{{ 'MONITOR_VOID_REFUND_AMOUNT' | translate }}</dt>
-              <dd class="col-6 mb-0">{{ euro(detail.amountCents) }}&nbsp;€</dd>
+              <dd class="col-6 mb-0">{{ euro(detail.amountCents) }}</dd>
               <dt class="col-6">{{ 'MONITOR_VOID_REFUND_ALREADY' | translate }}</dt>
-              <dd class="col-6 mb-0">{{ euro(detail.refundedCents) }}&nbsp;€</dd>
+              <dd class="col-6 mb-0">{{ euro(detail.refundedCents) }}</dd>
             </dl>
             @if (!refundOffered()) {
               <p class="mb-0">{{ 'MONITOR_VOID_REFUND_ON_ITS_WAY' | translate }}</p>
@@ -135,7 +134,7 @@ export class VoidSaleDialogComponent {
 
   protected readonly minChars = VOID_MIN_CHARS;
   protected readonly maxChars = VOID_MAX_CHARS;
-  protected readonly euro = euros;
+  protected readonly euro = formatCents;
 
   readonly trimmed = computed(() => this.reason().trim());
   readonly tooShort = computed(
@@ -148,7 +147,7 @@ export class VoidSaleDialogComponent {
       !this.processing() &&
       this.refundState() !== 'running',
   );
-  readonly total = computed(() => (this.order().total ?? 0).toFixed(2).replace('.', ','));
+  readonly total = computed(() => formatEuro(this.order().total ?? 0));
   readonly shortRef = computed(() =>
     formatShortOrderRef(this.order().id, this.order().orderNumber ?? null),
   );

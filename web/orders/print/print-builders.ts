@@ -4,13 +4,13 @@
 import type { Order, OrderBundleLine, OrderLine, OrderLineOption } from '../../core/domain/order';
 import {
   cartBundleTotal,
-  formatEuro as screenEuro,
   formatOrderDate,
   formatOrderTime,
   orderLineTotal,
   orderStateLabelKey,
   paymentMethodLabel,
 } from '../../core/domain/order-display';
+import { formatEuro as screenEuro } from '../../core/domain/money-text';
 import { formatShortOrderRef, formatWallClockDateTime } from '../../core/format/order-ref';
 import {
   cutBlock,

@@ -7,7 +7,7 @@ import {
   type SelectedOption,
 } from '../../core/domain/order';
 import type { RegisterOptionList, RegisterProduct, RegisterProductOption } from '../register-menu';
-import { formatTillEuro } from '../register-tables';
+import { formatEuroGrouped } from '../../core/domain/money-text';
 
 /** The highest count of one option. */
 export const MAX_OPTION_COUNT = 9;
@@ -54,7 +54,7 @@ export class ProductOptionSelectorComponent {
 
   /** Two selectors on one screen never share a radio group. */
   readonly uid = `pos${++selectorCount}`;
-  protected readonly euro = formatTillEuro;
+  protected readonly euro = formatEuroGrouped;
 
   private readonly lists = computed(() => this.product().optionLists ?? []);
   private readonly selection = computed(() => this.selectedOptions() ?? []);

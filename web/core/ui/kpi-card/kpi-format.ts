@@ -1,15 +1,12 @@
+import { formatCentsGrouped } from '../../domain/money-text';
 // Number texts of the KPI card.
 
 export type ChangeDirection = 'up' | 'down' | 'flat';
 
-/** Cents as euros with two decimals and " €", or the plain number in the locale's default format. */
+/** Cents as the grouped euro text, or the plain number in the locale's default format. */
 export function formatKpiValue(value: number, isCurrency: boolean, locale: string): string {
   if (!isCurrency) return new Intl.NumberFormat(locale).format(value);
-  const euros = new Intl.NumberFormat(locale, {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
-  return `${euros.format(value / 100)}\u00a0€`;
+  return formatCentsGrouped(value);
 }
 
 /** Direction and the absolute change with one decimal; halves round up (4.25 → 4,3). */

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsDataService } from '../analytics-data.service';
-import { formatAmount, formatOneDecimal, formatRate, formatWhole } from '../analytics-figures';
+import { formatOneDecimal, formatRate, formatWhole } from '../analytics-figures';
 import {
   AnalyticsStateComponent,
   RankedListComponent,
   StatCardComponent,
   type RankedEntry,
 } from '../widgets/analytics-widgets';
+import { formatEuroGrouped } from '../../../core/domain/money-text';
 
 /** Customer counts, repeat rate, best customers and the loyalty cards. */
 @Component({
@@ -115,7 +116,7 @@ export class AnalyticsCustomersComponent {
   protected readonly topCustomers = computed<RankedEntry[]>(() =>
     (this.data.stats()?.topCustomers ?? []).map((c) => ({
       name: c.name,
-      amount: formatAmount(c.totalSpent),
+      amount: formatEuroGrouped(c.totalSpent),
       count: c.orderCount,
     })),
   );

@@ -24,7 +24,6 @@ import {
 } from '../../../core/ui/map/map-layer';
 import { AnalyticsDataService } from '../analytics-data.service';
 import {
-  formatAmount,
   formatUpToOneDecimal,
   formatWhole,
   longGermanDate,
@@ -40,6 +39,7 @@ import {
   type ColumnBar,
 } from '../widgets/analytics-widgets';
 import { drawPlzChoropleth, hasShapes, type PlzFeatureCollection } from './plz-map';
+import { formatEuroGrouped } from '../../../core/domain/money-text';
 
 const GERMANY: L.LatLngTuple = [51.1657, 10.4515];
 
@@ -71,7 +71,7 @@ export class AnalyticsOrdersComponent {
   private readonly translate = inject(TranslateService);
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
 
-  protected readonly amount = formatAmount;
+  protected readonly amount = formatEuroGrouped;
   protected readonly whole = formatWhole;
   protected readonly upToOne = formatUpToOneDecimal;
   protected readonly percentOf = percentOf;

@@ -4,7 +4,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnalyticsDataService } from '../analytics-data.service';
 import {
   aggregateDailyStats,
-  formatAmount,
   formatRate,
   formatUpToOneDecimal,
   formatWhole,
@@ -21,6 +20,7 @@ import {
   StatCardComponent,
   type ColumnBar,
 } from '../widgets/analytics-widgets';
+import { formatEuroGrouped, formatEuroWhole } from '../../../core/domain/money-text';
 
 /** Key figures, trends, customers, order times and weekdays of the chosen range. */
 @Component({
@@ -56,10 +56,11 @@ export class AnalyticsOverviewComponent {
   protected readonly data = inject(AnalyticsDataService);
   private readonly translate = inject(TranslateService);
 
-  protected readonly amount = formatAmount;
+  protected readonly amount = formatEuroGrouped;
   protected readonly rate = formatRate;
   protected readonly change = formatUpToOneDecimal;
   protected readonly whole = formatWhole;
+  protected readonly wholeEuro = formatEuroWhole;
   protected readonly percentOf = percentOf;
 
   /**
@@ -88,13 +89,13 @@ export class AnalyticsOverviewComponent {
       revenue.push({
         height: percentOf(d.revenue, maxRevenue),
         label,
-        tooltip: `${d.date}: ${formatAmount(d.revenue)} (${d.orders})`,
+        tooltip: `${d.date}: ${formatEuroGrouped(d.revenue)} (${d.orders})`,
         weekend: daily && isWeekendDate(d.date),
       });
       aov.push({
         height: percentOf(d.averageOrderValue, maxAov),
         label,
-        tooltip: `${d.date}: ${formatAmount(d.averageOrderValue)}`,
+        tooltip: `${d.date}: ${formatEuroGrouped(d.averageOrderValue)}`,
       });
     }
     return { revenue, aov };

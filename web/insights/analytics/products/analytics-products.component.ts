@@ -1,18 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsDataService } from '../analytics-data.service';
-import { formatAmount, formatOneDecimal, percentOf } from '../analytics-figures';
+import { formatOneDecimal, percentOf } from '../analytics-figures';
 import type { RankedItem, RankedProduct } from '../analytics-types';
 import {
   AnalyticsStateComponent,
   RankedListComponent,
   type RankedEntry,
 } from '../widgets/analytics-widgets';
+import { formatEuroGrouped } from '../../../core/domain/money-text';
 
 function products(list: readonly RankedProduct[] | null | undefined): RankedEntry[] {
   return (list ?? []).map((p) => ({
     name: p.name,
-    amount: formatAmount(p.revenue),
+    amount: formatEuroGrouped(p.revenue),
     count: p.quantity,
     image: p.image || null,
   }));
@@ -25,7 +26,7 @@ function withBars(
 ): RankedEntry[] {
   return (list ?? []).map((item) => ({
     name: item.name,
-    amount: formatAmount(item.revenue),
+    amount: formatEuroGrouped(item.revenue),
     count: item.quantity,
     bar: max > 0 ? percentOf(value(item), max) : null,
   }));

@@ -13,7 +13,7 @@ import { Subscription } from 'rxjs';
 import { ManageService } from '../../../core/api/manage.service';
 import { SiteContextStore } from '../../../core/site/site-context.store';
 import { AnalyticsDataService } from '../analytics-data.service';
-import { formatCentsPlain } from '../analytics-figures';
+import { formatCentsNumber } from '../../../core/domain/money-text';
 import type { TipReport } from '../analytics-types';
 
 /** Tips of the chosen range, cash and cashless, per staff member and the pool, with a payroll CSV. */
@@ -33,7 +33,7 @@ export class AnalyticsTipsComponent {
   protected readonly exportError = signal<string | null>(null);
   protected readonly exporting = signal(false);
   protected readonly hasNoMethod = computed(() => (this.report()?.totals?.noMethodCents ?? 0) > 0);
-  protected readonly cents = formatCentsPlain;
+  protected readonly cents = formatCentsNumber;
 
   private request = new Subscription();
   private download = new Subscription();
