@@ -148,7 +148,7 @@ test.describe('monitor', () => {
 
       const clearing = page.locator('[data-panel-line="clearing"]');
       await expect(clearing).toContainText(/Zahlung ungeklärt \(\d+\)/);
-      await expect(clearing).toContainText(/\d+,\d\d €/);
+      await expect(clearing).toContainText(/\d+,\d\d\u00a0€/);
       await clearing.click();
       const panel = page.locator('[data-panel="clearing"]');
       await expect(panel.getByRole('button', { name: 'Klären' }).first()).toBeVisible();
