@@ -11,12 +11,31 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { OrderState } from '../core/domain/order';
-import { orderStateLabelKeys } from '../core/domain/order-display';
 import { formatShortOrderRef } from '../core/format/order-ref';
 import { PlatformService } from '../core/platform/platform.service';
 import { SiteContextStore } from '../core/site/site-context.store';
-import { clearingErrorKey } from '../orders/errors/order-error-maps';
 import type { ClearingResolveResult } from './card-payment-ledger';
+import {
+  attemptAnswered,
+  beginDecision,
+  belongsToTicket,
+  decisionAnswered,
+  decisionFailed,
+  earlierTicketMessage,
+  idleAttempt,
+  lateArrived,
+  pendingKey,
+  rebookSettles,
+  resetAttempt,
+  resolveRefusal,
+  resultView,
+  settledMessage,
+  startAttempt,
+  watchOrder,
+  withTicket,
+  type AttemptStep,
+  type PaymentAttempt,
+} from './register-payment-attempt-logic';
 import { RegisterCartStore, type CartTicket } from './register-cart.store';
 import { RegisterCheckoutService, type CheckoutResult } from './register-checkout.service';
 import { RegisterContextStore } from './register-context.store';
@@ -24,10 +43,10 @@ import { RegisterDialogFrameComponent } from './register-dialog-frame.component'
 import { RegisterOrderNumbers } from './register-order-numbers';
 import {
   CARD_REASON_CHIPS,
-  errorFor,
-  hasTxCode,
-  lateResultWins,
   messageOf,
+  panelLocks,
+  showsMethods,
+  type PaidAmount,
   type PaymentDialogMessage,
   type PaymentDialogPanel,
 } from './register-payment-logic';
@@ -35,20 +54,6 @@ import { formatTillEuro } from './register-tables';
 
 export * from './register-payment-logic';
 
-/** The amount a payment was taken for, as the ticket priced it then (euros). */
-export interface PaidAmount {
-  readonly method: 'cash' | 'sumup';
-  readonly total: number;
-  readonly discount: number;
-  readonly tip: number;
-}
-
-const LOCKED_PANELS = new Set<PaymentDialogPanel>([
-  'acknowledge',
-  'discarded',
-  'resolve',
-  'unanswered',
-]);
 let dialogCount = 0;
 
 /** Takes payment for the till's ticket and says exactly what happened to the money. */
@@ -90,12 +95,9 @@ export class RegisterPaymentDialogComponent {
   readonly sumUpRefused = signal(false);
   /** "Nicht bezahlt" was refused because SumUp is off: nobody here can decide. */
   readonly notPaidRefused = signal(false);
-  private attemptDeclined = false;
-  private attemptCompletesOnPayment = false;
-  private deciding = false;
-  private lateWhileDeciding: CheckoutResult | null = null;
-  private attemptTicket: CartTicket | null = null;
-  private watching: Subscription | null = null;
+  /** The running payment; the late-result subscription follows its `watch`. */
+  private state: PaymentAttempt<CartTicket> = idleAttempt();
+  private lateResults: Subscription | null = null;
   /** What the current payment was started for; kept once the sale empties the ticket. */
   private payingFor: PaidAmount | null = null;
   /** The amount taken, once the dialog emptied the ticket it was taken for. */
@@ -103,14 +105,8 @@ export class RegisterPaymentDialogComponent {
 
   /** The header: the paid amount after the sale emptied the ticket, else the ticket's total. */
   readonly total = computed(() => this.paidAmount()?.total ?? this.cart.totals().total);
-  readonly locked = computed(() => LOCKED_PANELS.has(this.panel()));
-  readonly showMethods = computed(
-    () =>
-      !this.locked() &&
-      this.panel() !== 'pending' &&
-      this.panel() !== 'record' &&
-      this.message()?.type !== 'success',
-  );
+  readonly locked = computed(() => panelLocks(this.panel()));
+  readonly showMethods = computed(() => showsMethods(this.panel(), this.message()));
   readonly terminalPaid = computed(() => this.attempt()?.error === 'card-record-rejected');
   readonly reasonGiven = computed(() => this.reason().trim() !== '');
   private readonly context = computed(() =>
@@ -133,7 +129,7 @@ export class RegisterPaymentDialogComponent {
   );
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.stopWatching());
+    inject(DestroyRef).onDestroy(() => this.lateResults?.unsubscribe());
   }
 
   orderRef(orderId: string): string {
@@ -144,28 +140,19 @@ export class RegisterPaymentDialogComponent {
 
   async pay(method: 'cash' | 'sumup'): Promise<void> {
     if (this.processing() || this.locked()) return;
-    this.stopWatching();
-    this.attemptDeclined = false;
-    this.attemptCompletesOnPayment = false;
-    this.attemptTicket = this.cart.ticket();
+    this.step(startAttempt(this.cart.ticket()));
     const { total, discount, tip } = this.cart.totals();
     this.payingFor = { method, total, discount, tip };
     this.paidAmount.set(null);
-    this.processing.set(true);
     this.message.set(null);
-    try {
-      const result = await this.checkout.checkout(
-        method,
-        this.completeSale() ? { complete: true } : undefined,
-      );
-      this.attemptCompletesOnPayment = result.completesOnPayment === true;
-      this.apply(result);
-    } catch (err) {
-      console.error('[register] unexpected checkout failure', err);
-      this.message.set({ type: 'error', key: 'REGISTER_PAYMENT_ERROR' });
-    } finally {
-      this.processing.set(false);
-    }
+    const complete = this.completeSale() ? { complete: true } : undefined;
+    await this.busy(
+      async () => this.answered(await this.checkout.checkout(method, complete)),
+      (err) => {
+        console.error('[register] unexpected checkout failure', err);
+        this.message.set({ type: 'error', key: 'REGISTER_PAYMENT_ERROR' });
+      },
+    );
   }
 
   dismiss(): void {
@@ -177,47 +164,39 @@ export class RegisterPaymentDialogComponent {
   async retry(): Promise<void> {
     const attempt = this.attempt();
     if (!attempt || this.processing()) return;
-    this.processing.set(true);
-    try {
-      this.apply(await this.checkout.retryRecord(attempt));
-    } catch (err) {
-      console.error('[register] card booking retry failed', err);
-      this.panel.set('pending');
-      this.message.set(messageOf('warning', this.pendingKey(attempt), attempt));
-    } finally {
-      this.processing.set(false);
-    }
+    await this.busy(
+      async () => this.apply(await this.checkout.retryRecord(attempt)),
+      (err) => {
+        console.error('[register] card booking retry failed', err);
+        this.panel.set('pending');
+        this.message.set(messageOf('warning', pendingKey(this.state, attempt), attempt));
+      },
+    );
   }
 
   async retryCashRecord(): Promise<void> {
     const orderId = this.attempt()?.orderId;
     if (this.panel() !== 'record' || !orderId || this.processing()) return;
-    this.processing.set(true);
-    try {
-      this.apply(await this.checkout.retryCashRecord(orderId));
-    } catch (err) {
-      console.error('[register] saving the cash sale failed again', err);
-      this.panel.set('record');
-      this.message.set({ type: 'error', key: 'REGISTER_RECORD_FAILED', orderId });
-    } finally {
-      this.processing.set(false);
-    }
+    await this.busy(
+      async () => this.apply(await this.checkout.retryCashRecord(orderId)),
+      (err) => {
+        console.error('[register] saving the cash sale failed again', err);
+        this.panel.set('record');
+        this.message.set({ type: 'error', key: 'REGISTER_RECORD_FAILED', orderId });
+      },
+    );
   }
 
   async resend(): Promise<void> {
     if (this.panel() !== 'unanswered' || this.processing()) return;
-    this.processing.set(true);
-    try {
-      const result = await this.checkout.resend();
-      this.attemptCompletesOnPayment = result.completesOnPayment === true;
-      this.apply(result);
-    } catch (err) {
-      console.error('[register] resending the sale failed', err);
-      this.panel.set('unanswered');
-      this.message.set({ type: 'warning', key: 'REGISTER_CREATE_UNANSWERED' });
-    } finally {
-      this.processing.set(false);
-    }
+    await this.busy(
+      async () => this.answered(await this.checkout.resend()),
+      (err) => {
+        console.error('[register] resending the sale failed', err);
+        this.panel.set('unanswered');
+        this.message.set({ type: 'warning', key: 'REGISTER_CREATE_UNANSWERED' });
+      },
+    );
   }
 
   acknowledge(): void {
@@ -274,47 +253,45 @@ export class RegisterPaymentDialogComponent {
     }
     this.processing.set(true);
     this.resolveError.set(null);
-    this.deciding = true;
-    this.lateWhileDeciding = null;
+    this.step(beginDecision(this.state));
     const typed = this.txCode().trim();
     const txCode = outcome === 'paid' && !onFile && typed ? typed : undefined;
     try {
-      let answer: ClearingResolveResult;
-      try {
-        answer = await this.checkout.resolve(orderId, {
-          outcome,
-          reason: this.reason().trim(),
-          ...(txCode ? { txCode } : {}),
-        });
-      } finally {
-        this.deciding = false;
-      }
-      if (
-        answer.kind === 'not-paid' ||
-        (answer.kind === 'not-clearing' && answer.state === OrderState.Declined)
-      ) {
-        this.attemptDeclined = true;
-      }
-      const held = this.lateWhileDeciding;
-      this.lateWhileDeciding = null;
-      if (held && lateResultWins(held, answer.kind)) {
-        this.apply(held);
-        return;
-      }
+      const answer = await this.checkout.resolve(orderId, {
+        outcome,
+        reason: this.reason().trim(),
+        ...(txCode ? { txCode } : {}),
+      });
+      if (this.applyStep(decisionAnswered(this.state, answer))) return;
       await this.handleAnswer(answer, outcome, orderId, onFile ? null : (txCode ?? null));
     } catch (err) {
       console.error('[register] clearing resolve failed', err);
-      const held = this.lateWhileDeciding;
-      this.lateWhileDeciding = null;
-      if (held) this.apply(held);
-      else this.resolveError.set('REGISTER_CARD_RESOLVE_FAILED');
+      if (!this.applyStep(decisionFailed(this.state))) {
+        this.resolveError.set('REGISTER_CARD_RESOLVE_FAILED');
+      }
     } finally {
-      this.deciding = false;
       this.processing.set(false);
     }
   }
 
   // --- results ---
+
+  /** Runs an operation with the dialog busy; `failed` handles what it throws. */
+  private async busy(task: () => Promise<void>, failed: (err: unknown) => void): Promise<void> {
+    this.processing.set(true);
+    try {
+      await task();
+    } catch (err) {
+      failed(err);
+    } finally {
+      this.processing.set(false);
+    }
+  }
+
+  private answered(result: CheckoutResult): void {
+    this.step(attemptAnswered(this.state, result));
+    this.apply(result);
+  }
 
   private async handleAnswer(
     answer: ClearingResolveResult,
@@ -332,7 +309,7 @@ export class RegisterPaymentDialogComponent {
         }
         this.panel.set(null);
         this.attempt.set(null);
-        this.stopWatching();
+        this.step(watchOrder(this.state, null));
         this.clearTicket();
         this.paid.emit(orderId);
         return;
@@ -341,18 +318,6 @@ export class RegisterPaymentDialogComponent {
         this.panel.set(null);
         this.attempt.set(null);
         return;
-      case 'payment-recorded':
-        this.recordedCode.set(answer.txCode ?? '');
-        this.resolveError.set('REGISTER_CARD_PAYMENT_RECORDED');
-        return;
-      case 'txn-code-in-use':
-        this.resolveError.set('REGISTER_CARD_TXN_CODE_IN_USE');
-        return;
-      case 'sumup-not-enabled':
-        this.sumUpRefused.set(true);
-        if (outcome === 'not-paid') this.notPaidRefused.set(true);
-        this.resolveError.set('CARD_SUMUP_NOT_ENABLED');
-        return;
       case 'not-clearing':
         if (outcome === 'paid' && answer.state === OrderState.Declined) {
           await this.paidButDiscarded(orderId, code);
@@ -360,14 +325,14 @@ export class RegisterPaymentDialogComponent {
           this.alreadySettled(orderId, answer.state);
         }
         return;
-      case 'reason-required':
-        this.resolveError.set('REGISTER_CARD_REASON_REQUIRED');
-        return;
-      case 'invalid':
-        this.resolveError.set(clearingErrorKey(answer.code));
-        return;
-      default:
-        this.resolveError.set('REGISTER_CARD_RESOLVE_FAILED');
+      default: {
+        const refusal = resolveRefusal(answer, outcome);
+        if (!refusal) return;
+        if (refusal.recordedCode !== undefined) this.recordedCode.set(refusal.recordedCode);
+        if (refusal.sumUpRefused) this.sumUpRefused.set(true);
+        if (refusal.notPaidRefused) this.notPaidRefused.set(true);
+        this.resolveError.set(refusal.errorKey);
+      }
     }
   }
 
@@ -380,17 +345,12 @@ export class RegisterPaymentDialogComponent {
         txCode: code,
         amountCents,
       });
-      if (
-        booked.ok ||
-        booked.error === 'paid-but-declined' ||
-        booked.error === 'already-paid' ||
-        booked.error === 'record-pending'
-      ) {
+      if (rebookSettles(booked)) {
         this.apply(booked);
         return;
       }
     }
-    this.stopWatching();
+    this.step(watchOrder(this.state, null));
     this.openDiscarded('REGISTER_CARD_REBOOK_NOTICE_UNRECORDED');
     this.message.set(
       messageOf('error', 'REGISTER_CARD_PAID_BUT_DISCARDED', {
@@ -401,29 +361,25 @@ export class RegisterPaymentDialogComponent {
   }
 
   private alreadySettled(orderId: string, state: number | null): void {
-    const settled =
-      state !== null && state !== OrderState.Declined && state !== OrderState.Clearing;
-    const stateKey = state !== null ? orderStateLabelKeys[state] : undefined;
-    this.message.set({
-      type: settled ? 'success' : 'warning',
-      key: 'REGISTER_CARD_ALREADY_SETTLED',
-      ...(stateKey ? { stateKey } : {}),
-      orderId,
-    });
+    const { settled, message } = settledMessage(orderId, state);
+    this.message.set(message);
     this.panel.set(null);
     this.attempt.set(null);
     if (settled) {
-      this.stopWatching();
+      this.step(watchOrder(this.state, null));
       this.clearTicket();
     }
   }
 
   /** Applies a result only to the ticket its payment started from. */
   private apply(result: CheckoutResult): void {
-    this.stopWatching();
+    this.step(watchOrder(this.state, null));
     this.clearResolveForm();
-    if (!this.belongsToTicket()) {
-      this.applyToEarlierTicket(result);
+    if (!belongsToTicket(this.state, this.cart.ticket())) {
+      this.discardConfirm.set(false);
+      this.panel.set(null);
+      this.attempt.set(null);
+      this.message.set(earlierTicketMessage(this.state, result));
       return;
     }
     if (result.ok && result.orderId) {
@@ -439,76 +395,16 @@ export class RegisterPaymentDialogComponent {
       this.clearTicket();
       return;
     }
-    this.attempt.set(result);
-    switch (result.error) {
-      case 'record-pending':
-        if (this.attemptDeclined) {
-          this.openDiscarded('REGISTER_CARD_REBOOK_NOTICE');
-          this.message.set(messageOf('error', 'REGISTER_CARD_PAID_BUT_DISCARDED_PENDING', result));
-        } else {
-          this.panel.set('pending');
-          this.message.set(messageOf('warning', this.pendingKey(result), result));
-          this.clearTicket();
-        }
-        return;
-      case 'paid-but-declined':
-        this.openDiscarded('REGISTER_CARD_REBOOK_NOTICE');
-        this.message.set(messageOf('error', 'REGISTER_CARD_PAID_BUT_DECLINED', result));
-        return;
-      case 'already-paid':
-        this.panel.set('acknowledge');
-        this.message.set(messageOf('error', 'REGISTER_CARD_PAID_BUT_ALREADY_PAID', result));
-        return;
-      case 'card-record-rejected':
-        this.openResolve(result);
-        this.message.set(messageOf('error', 'REGISTER_CARD_RECORD_REJECTED', result));
-        return;
-      case 'sumup-not-enabled':
-        this.sumUpRefused.set(true);
-        this.openResolve(result);
-        this.message.set(messageOf('error', 'CARD_SUMUP_NOT_ENABLED', result));
-        return;
-      case 'payment-unclear':
-        this.openResolve(result);
-        this.message.set(messageOf('warning', 'REGISTER_CARD_UNCLEAR_BODY', result));
-        return;
-      case 'create-unanswered':
-        this.panel.set('unanswered');
-        this.message.set({ type: 'warning', key: 'REGISTER_CREATE_UNANSWERED' });
-        return;
-      case 'record-failed':
-        this.panel.set('record');
-        this.message.set({
-          type: 'error',
-          key: 'REGISTER_RECORD_FAILED',
-          ...(result.orderId ? { orderId: result.orderId } : {}),
-        });
-        return;
-      default:
-        this.attempt.set(null);
-        this.panel.set(null);
-        this.message.set(errorFor(result));
+    const view = resultView(this.state, result);
+    this.attempt.set(view.keep ? result : null);
+    if (view.notice) this.openDiscarded(view.notice);
+    else this.panel.set(view.panel);
+    if (view.sumUpRefused) this.sumUpRefused.set(true);
+    if (view.panel === 'resolve' && result.orderId) {
+      this.step(watchOrder(this.state, result.orderId));
     }
-  }
-
-  private applyToEarlierTicket(result: CheckoutResult): void {
-    this.discardConfirm.set(false);
-    this.panel.set(null);
-    this.attempt.set(null);
-    if (result.ok || (result.error === 'record-pending' && !this.attemptDeclined)) {
-      this.message.set(messageOf('warning', 'REGISTER_CARD_LATE_PREVIOUS_BOOKED', result));
-    } else if (hasTxCode(result)) {
-      this.message.set(messageOf('error', 'REGISTER_CARD_LATE_PREVIOUS_ATTENTION', result));
-    } else {
-      const message = errorFor(result);
-      this.message.set(result.txCode ? { ...message, txCode: result.txCode } : message);
-    }
-  }
-
-  private pendingKey(result: CheckoutResult): string {
-    return result.completesOnPayment || this.attemptCompletesOnPayment
-      ? 'REGISTER_CARD_RECORD_PENDING_COMPLETE'
-      : 'REGISTER_CARD_RECORD_PENDING';
+    this.message.set(view.message);
+    if (view.clearTicket) this.clearTicket();
   }
 
   private openDiscarded(notice: string): void {
@@ -517,38 +413,31 @@ export class RegisterPaymentDialogComponent {
     this.rebookNotice.set(notice);
   }
 
-  private openResolve(result: CheckoutResult): void {
-    this.panel.set('resolve');
-    if (result.orderId) this.startWatching(result.orderId);
+  /** Moves the attempt on; the late-result subscription follows the watched order. */
+  private step(next: PaymentAttempt<CartTicket>): void {
+    const rewatch = next.watch !== this.state.watch;
+    this.state = next;
+    if (!rewatch) return;
+    this.lateResults?.unsubscribe();
+    this.lateResults = null;
+    if (next.watch === null) return;
+    this.lateResults = this.checkout.lateResult(next.watch).subscribe((late) => {
+      this.applyStep(lateArrived(this.state, late, this.panel()));
+    });
   }
 
-  private startWatching(orderId: string): void {
-    this.stopWatching();
-    this.watching = this.checkout.lateResult(orderId).subscribe((late) => this.onLate(late));
-  }
-
-  private stopWatching(): void {
-    this.watching?.unsubscribe();
-    this.watching = null;
-  }
-
-  private onLate(late: CheckoutResult): void {
-    if (this.deciding) {
-      if (!this.lateWhileDeciding || hasTxCode(late)) this.lateWhileDeciding = late;
-      return;
-    }
-    if (this.panel() === 'resolve' || hasTxCode(late)) this.apply(late);
-  }
-
-  private belongsToTicket(): boolean {
-    return this.attemptTicket === null || this.cart.ticket() === this.attemptTicket;
+  /** Takes a step; true when it brought a result the dialog applied. */
+  private applyStep({ state, apply }: AttemptStep<CartTicket>): boolean {
+    this.step(state);
+    if (apply) this.apply(apply);
+    return apply !== null;
   }
 
   private clearTicket(): void {
-    if (!this.belongsToTicket()) return;
+    if (!belongsToTicket(this.state, this.cart.ticket())) return;
     this.paidAmount.set(this.payingFor);
     this.cart.clear();
-    this.attemptTicket = this.cart.ticket();
+    this.step(withTicket(this.state, this.cart.ticket()));
   }
 
   private clearResolveForm(): void {
@@ -561,9 +450,7 @@ export class RegisterPaymentDialogComponent {
   }
 
   private reset(): void {
-    this.stopWatching();
-    this.attemptDeclined = false;
-    this.attemptCompletesOnPayment = false;
+    this.step(resetAttempt(this.state));
     this.clearResolveForm();
     this.discardConfirm.set(false);
     this.panel.set(null);
