@@ -15,41 +15,13 @@ import { formatShortOrderRef } from '../core/format/order-ref';
 import { PlatformService } from '../core/platform/platform.service';
 import { SiteContextStore } from '../core/site/site-context.store';
 import type { ClearingResolveResult } from './card-payment-ledger';
-import {
-  attemptAnswered,
-  beginDecision,
-  belongsToTicket,
-  decisionAnswered,
-  decisionFailed,
-  earlierTicketMessage,
-  idleAttempt,
-  lateArrived,
-  pendingKey,
-  rebookSettles,
-  resetAttempt,
-  resolveRefusal,
-  resultView,
-  settledMessage,
-  startAttempt,
-  watchOrder,
-  withTicket,
-  type AttemptStep,
-  type PaymentAttempt,
-} from './register-payment-attempt-logic';
+import * as Attempt from './register-payment-attempt-logic';
 import { RegisterCartStore, type CartTicket } from './register-cart.store';
 import { RegisterCheckoutService, type CheckoutResult } from './register-checkout.service';
 import { RegisterContextStore } from './register-context.store';
 import { RegisterDialogFrameComponent } from './register-dialog-frame.component';
 import { RegisterOrderNumbers } from './register-order-numbers';
-import {
-  CARD_REASON_CHIPS,
-  messageOf,
-  panelLocks,
-  showsMethods,
-  type PaidAmount,
-  type PaymentDialogMessage,
-  type PaymentDialogPanel,
-} from './register-payment-logic';
+import * as Pay from './register-payment-logic';
 import { formatTillEuro } from './register-tables';
 
 export * from './register-payment-logic';
@@ -79,13 +51,13 @@ export class RegisterPaymentDialogComponent {
   readonly paid = output<string>();
 
   readonly titleId = `register-payment-title-${++dialogCount}`;
-  readonly chips = CARD_REASON_CHIPS;
+  readonly chips = Pay.CARD_REASON_CHIPS;
   protected readonly euro = formatTillEuro;
 
   readonly processing = signal(false);
-  readonly message = signal<PaymentDialogMessage | null>(null);
+  readonly message = signal<Pay.PaymentDialogMessage | null>(null);
   readonly attempt = signal<CheckoutResult | null>(null);
-  readonly panel = signal<PaymentDialogPanel>(null);
+  readonly panel = signal<Pay.PaymentDialogPanel>(null);
   readonly discardConfirm = signal(false);
   readonly rebookNotice = signal('REGISTER_CARD_REBOOK_NOTICE');
   readonly reason = signal('');
@@ -96,28 +68,24 @@ export class RegisterPaymentDialogComponent {
   /** "Nicht bezahlt" was refused because SumUp is off: nobody here can decide. */
   readonly notPaidRefused = signal(false);
   /** The running payment; the late-result subscription follows its `watch`. */
-  private state: PaymentAttempt<CartTicket> = idleAttempt();
+  private state: Attempt.PaymentAttempt<CartTicket> = Attempt.idleAttempt();
   private lateResults: Subscription | null = null;
   /** What the current payment was started for; kept once the sale empties the ticket. */
-  private payingFor: PaidAmount | null = null;
+  private payingFor: Pay.PaidAmount | null = null;
   /** The amount taken, once the dialog emptied the ticket it was taken for. */
-  readonly paidAmount = signal<PaidAmount | null>(null);
+  readonly paidAmount = signal<Pay.PaidAmount | null>(null);
 
   /** The header: the paid amount after the sale emptied the ticket, else the ticket's total. */
   readonly total = computed(() => this.paidAmount()?.total ?? this.cart.totals().total);
-  readonly locked = computed(() => panelLocks(this.panel()));
-  readonly showMethods = computed(() => showsMethods(this.panel(), this.message()));
+  readonly locked = computed(() => Pay.panelLocks(this.panel()));
+  readonly showMethods = computed(() => Pay.showsMethods(this.panel(), this.message()));
   readonly terminalPaid = computed(() => this.attempt()?.error === 'card-record-rejected');
   readonly reasonGiven = computed(() => this.reason().trim() !== '');
   private readonly context = computed(() =>
     this.contexts.contextFor(this.sites.effectiveSiteKey()),
   );
   readonly canCash = computed(() => this.context()?.enableCashPayment === true);
-  readonly takesSumUp = computed<boolean | undefined>(() => {
-    const context = this.context();
-    if (!context) return undefined;
-    return context.takesSumUp ?? context.enableSumUpInPerson;
-  });
+  readonly takesSumUp = computed(() => Pay.takesSumUp(this.context()));
   readonly canSumUp = computed(() => this.platform.isNative && this.takesSumUp() === true);
   readonly sumUpOff = computed(() => this.sumUpRefused() || this.takesSumUp() === false);
   /** The unclear panel never traps the cashier: with no decision possible, the owner decides. */
@@ -140,18 +108,16 @@ export class RegisterPaymentDialogComponent {
 
   async pay(method: 'cash' | 'sumup'): Promise<void> {
     if (this.processing() || this.locked()) return;
-    this.step(startAttempt(this.cart.ticket()));
+    this.step(Attempt.startAttempt(this.cart.ticket()));
     const { total, discount, tip } = this.cart.totals();
     this.payingFor = { method, total, discount, tip };
     this.paidAmount.set(null);
     this.message.set(null);
     const complete = this.completeSale() ? { complete: true } : undefined;
     await this.busy(
+      '[register] unexpected checkout failure',
       async () => this.answered(await this.checkout.checkout(method, complete)),
-      (err) => {
-        console.error('[register] unexpected checkout failure', err);
-        this.message.set({ type: 'error', key: 'REGISTER_PAYMENT_ERROR' });
-      },
+      () => this.message.set({ type: 'error', key: 'REGISTER_PAYMENT_ERROR' }),
     );
   }
 
@@ -165,11 +131,13 @@ export class RegisterPaymentDialogComponent {
     const attempt = this.attempt();
     if (!attempt || this.processing()) return;
     await this.busy(
+      '[register] card booking retry failed',
       async () => this.apply(await this.checkout.retryRecord(attempt)),
-      (err) => {
-        console.error('[register] card booking retry failed', err);
+      () => {
         this.panel.set('pending');
-        this.message.set(messageOf('warning', pendingKey(this.state, attempt), attempt));
+        this.message.set(
+          Pay.messageOf('warning', Attempt.pendingKey(this.state, attempt), attempt),
+        );
       },
     );
   }
@@ -178,9 +146,9 @@ export class RegisterPaymentDialogComponent {
     const orderId = this.attempt()?.orderId;
     if (this.panel() !== 'record' || !orderId || this.processing()) return;
     await this.busy(
+      '[register] saving the cash sale failed again',
       async () => this.apply(await this.checkout.retryCashRecord(orderId)),
-      (err) => {
-        console.error('[register] saving the cash sale failed again', err);
+      () => {
         this.panel.set('record');
         this.message.set({ type: 'error', key: 'REGISTER_RECORD_FAILED', orderId });
       },
@@ -190,9 +158,9 @@ export class RegisterPaymentDialogComponent {
   async resend(): Promise<void> {
     if (this.panel() !== 'unanswered' || this.processing()) return;
     await this.busy(
+      '[register] resending the sale failed',
       async () => this.answered(await this.checkout.resend()),
-      (err) => {
-        console.error('[register] resending the sale failed', err);
+      () => {
         this.panel.set('unanswered');
         this.message.set({ type: 'warning', key: 'REGISTER_CREATE_UNANSWERED' });
       },
@@ -221,7 +189,7 @@ export class RegisterPaymentDialogComponent {
     const orderId = this.attempt()?.orderId;
     if (orderId) this.checkout.acknowledge(orderId);
     this.reset();
-    this.message.set(messageOf('warning', notice, shown ?? null));
+    this.message.set(Pay.messageOf('warning', notice, shown ?? null));
   }
 
   askDiscard(): void {
@@ -253,7 +221,7 @@ export class RegisterPaymentDialogComponent {
     }
     this.processing.set(true);
     this.resolveError.set(null);
-    this.step(beginDecision(this.state));
+    this.step(Attempt.beginDecision(this.state));
     const typed = this.txCode().trim();
     const txCode = outcome === 'paid' && !onFile && typed ? typed : undefined;
     try {
@@ -262,11 +230,11 @@ export class RegisterPaymentDialogComponent {
         reason: this.reason().trim(),
         ...(txCode ? { txCode } : {}),
       });
-      if (this.applyStep(decisionAnswered(this.state, answer))) return;
+      if (this.applyStep(Attempt.decisionAnswered(this.state, answer))) return;
       await this.handleAnswer(answer, outcome, orderId, onFile ? null : (txCode ?? null));
     } catch (err) {
       console.error('[register] clearing resolve failed', err);
-      if (!this.applyStep(decisionFailed(this.state))) {
+      if (!this.applyStep(Attempt.decisionFailed(this.state))) {
         this.resolveError.set('REGISTER_CARD_RESOLVE_FAILED');
       }
     } finally {
@@ -277,19 +245,20 @@ export class RegisterPaymentDialogComponent {
   // --- results ---
 
   /** Runs an operation with the dialog busy; `failed` handles what it throws. */
-  private async busy(task: () => Promise<void>, failed: (err: unknown) => void): Promise<void> {
+  private async busy(what: string, task: () => Promise<void>, failed: () => void) {
     this.processing.set(true);
     try {
       await task();
     } catch (err) {
-      failed(err);
+      console.error(what, err);
+      failed();
     } finally {
       this.processing.set(false);
     }
   }
 
   private answered(result: CheckoutResult): void {
-    this.step(attemptAnswered(this.state, result));
+    this.step(Attempt.attemptAnswered(this.state, result));
     this.apply(result);
   }
 
@@ -300,23 +269,13 @@ export class RegisterPaymentDialogComponent {
     code: string | null,
   ): Promise<void> {
     switch (answer.kind) {
-      case 'paid':
-        if (answer.state === OrderState.Completed) {
-          this.message.set({ type: 'success', key: 'REGISTER_SALE_COMPLETED' });
-          this.checkout.printCompletedSale(orderId);
-        } else {
-          this.message.set({ type: 'success', key: 'REGISTER_CARD_RESOLVED_PAID' });
-        }
-        this.panel.set(null);
-        this.attempt.set(null);
-        this.step(watchOrder(this.state, null));
-        this.clearTicket();
-        this.paid.emit(orderId);
+      case 'paid': {
+        const completed = answer.state === OrderState.Completed;
+        this.sold(orderId, completed ? 'REGISTER_SALE_COMPLETED' : 'REGISTER_CARD_RESOLVED_PAID');
         return;
+      }
       case 'not-paid':
-        this.message.set({ type: 'warning', key: 'REGISTER_CARD_RESOLVED_NOT_PAID' });
-        this.panel.set(null);
-        this.attempt.set(null);
+        this.show(null, { type: 'warning', key: 'REGISTER_CARD_RESOLVED_NOT_PAID' });
         return;
       case 'not-clearing':
         if (outcome === 'paid' && answer.state === OrderState.Declined) {
@@ -326,7 +285,7 @@ export class RegisterPaymentDialogComponent {
         }
         return;
       default: {
-        const refusal = resolveRefusal(answer, outcome);
+        const refusal = Attempt.resolveRefusal(answer, outcome);
         if (!refusal) return;
         if (refusal.recordedCode !== undefined) this.recordedCode.set(refusal.recordedCode);
         if (refusal.sumUpRefused) this.sumUpRefused.set(true);
@@ -345,66 +304,67 @@ export class RegisterPaymentDialogComponent {
         txCode: code,
         amountCents,
       });
-      if (rebookSettles(booked)) {
+      if (Attempt.rebookSettles(booked)) {
         this.apply(booked);
         return;
       }
     }
-    this.step(watchOrder(this.state, null));
+    this.step(Attempt.watchOrder(this.state, null));
     this.openDiscarded('REGISTER_CARD_REBOOK_NOTICE_UNRECORDED');
-    this.message.set(
-      messageOf('error', 'REGISTER_CARD_PAID_BUT_DISCARDED', {
-        orderId,
-        ...(code ? { txCode: code } : {}),
-      }),
-    );
+    const taken = { orderId, ...(code ? { txCode: code } : {}) };
+    this.message.set(Pay.messageOf('error', 'REGISTER_CARD_PAID_BUT_DISCARDED', taken));
   }
 
   private alreadySettled(orderId: string, state: number | null): void {
-    const { settled, message } = settledMessage(orderId, state);
-    this.message.set(message);
-    this.panel.set(null);
-    this.attempt.set(null);
+    const { settled, message } = Attempt.settledMessage(orderId, state);
+    this.show(null, message);
     if (settled) {
-      this.step(watchOrder(this.state, null));
+      this.step(Attempt.watchOrder(this.state, null));
       this.clearTicket();
     }
   }
 
   /** Applies a result only to the ticket its payment started from. */
   private apply(result: CheckoutResult): void {
-    this.step(watchOrder(this.state, null));
+    this.step(Attempt.watchOrder(this.state, null));
     this.clearResolveForm();
-    if (!belongsToTicket(this.state, this.cart.ticket())) {
+    if (!Attempt.belongsToTicket(this.state, this.cart.ticket())) {
       this.discardConfirm.set(false);
-      this.panel.set(null);
-      this.attempt.set(null);
-      this.message.set(earlierTicketMessage(this.state, result));
+      this.show(null, Attempt.earlierTicketMessage(this.state, result));
       return;
     }
     if (result.ok && result.orderId) {
-      if (result.completed) {
-        this.message.set({ type: 'success', key: 'REGISTER_SALE_COMPLETED' });
-        this.checkout.printCompletedSale(result.orderId);
-      } else {
-        this.message.set({ type: 'success', key: 'REGISTER_PAYMENT_SUCCESS' });
-      }
-      this.panel.set(null);
-      this.attempt.set(null);
-      this.paid.emit(result.orderId);
-      this.clearTicket();
+      const key = result.completed ? 'REGISTER_SALE_COMPLETED' : 'REGISTER_PAYMENT_SUCCESS';
+      this.sold(result.orderId, key);
       return;
     }
-    const view = resultView(this.state, result);
-    this.attempt.set(view.keep ? result : null);
+    const view = Attempt.resultView(this.state, result);
+    this.show(view.panel, view.message, view.keep ? result : null);
     if (view.notice) this.openDiscarded(view.notice);
-    else this.panel.set(view.panel);
     if (view.sumUpRefused) this.sumUpRefused.set(true);
     if (view.panel === 'resolve' && result.orderId) {
-      this.step(watchOrder(this.state, result.orderId));
+      this.step(Attempt.watchOrder(this.state, result.orderId));
     }
-    this.message.set(view.message);
     if (view.clearTicket) this.clearTicket();
+  }
+
+  /** The money is taken: a completed sale prints, the ticket empties. */
+  private sold(orderId: string, key: string): void {
+    this.show(null, { type: 'success', key });
+    if (key === 'REGISTER_SALE_COMPLETED') this.checkout.printCompletedSale(orderId);
+    this.step(Attempt.watchOrder(this.state, null));
+    this.clearTicket();
+    this.paid.emit(orderId);
+  }
+
+  private show(
+    panel: Pay.PaymentDialogPanel,
+    message: Pay.PaymentDialogMessage | null,
+    attempt: CheckoutResult | null = null,
+  ): void {
+    this.panel.set(panel);
+    this.attempt.set(attempt);
+    this.message.set(message);
   }
 
   private openDiscarded(notice: string): void {
@@ -414,7 +374,7 @@ export class RegisterPaymentDialogComponent {
   }
 
   /** Moves the attempt on; the late-result subscription follows the watched order. */
-  private step(next: PaymentAttempt<CartTicket>): void {
+  private step(next: Attempt.PaymentAttempt<CartTicket>): void {
     const rewatch = next.watch !== this.state.watch;
     this.state = next;
     if (!rewatch) return;
@@ -422,22 +382,22 @@ export class RegisterPaymentDialogComponent {
     this.lateResults = null;
     if (next.watch === null) return;
     this.lateResults = this.checkout.lateResult(next.watch).subscribe((late) => {
-      this.applyStep(lateArrived(this.state, late, this.panel()));
+      this.applyStep(Attempt.lateArrived(this.state, late, this.panel()));
     });
   }
 
   /** Takes a step; true when it brought a result the dialog applied. */
-  private applyStep({ state, apply }: AttemptStep<CartTicket>): boolean {
+  private applyStep({ state, apply }: Attempt.AttemptStep<CartTicket>): boolean {
     this.step(state);
     if (apply) this.apply(apply);
     return apply !== null;
   }
 
   private clearTicket(): void {
-    if (!belongsToTicket(this.state, this.cart.ticket())) return;
+    if (!Attempt.belongsToTicket(this.state, this.cart.ticket())) return;
     this.paidAmount.set(this.payingFor);
     this.cart.clear();
-    this.step(withTicket(this.state, this.cart.ticket()));
+    this.step(Attempt.withTicket(this.state, this.cart.ticket()));
   }
 
   private clearResolveForm(): void {
@@ -450,12 +410,10 @@ export class RegisterPaymentDialogComponent {
   }
 
   private reset(): void {
-    this.step(resetAttempt(this.state));
+    this.step(Attempt.resetAttempt(this.state));
     this.clearResolveForm();
     this.discardConfirm.set(false);
-    this.panel.set(null);
-    this.attempt.set(null);
-    this.message.set(null);
+    this.show(null, null);
     this.paidAmount.set(null);
   }
 }

@@ -31,6 +31,13 @@ export function showsMethods(panel: PaymentDialogPanel, message: PaymentDialogMe
   );
 }
 
+/** Whether the site takes SumUp at the till; undefined while its context is unknown. */
+export function takesSumUp(
+  context: { takesSumUp?: boolean; enableSumUpInPerson?: boolean } | null | undefined,
+): boolean | undefined {
+  return context ? (context.takesSumUp ?? context.enableSumUpInPerson) : undefined;
+}
+
 export interface PaymentDialogMessage {
   type: 'error' | 'success' | 'warning';
   key: string;
