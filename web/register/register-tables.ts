@@ -22,13 +22,4 @@ export const SITE_REFUSAL_MESSAGES: Readonly<Record<SiteRefusalCode, string>> = 
   SITE_MODULES_NOT_READY: 'REGISTER_SITE_MODULES_NOT_READY',
 };
 
-const TILL_NUMBER = new Intl.NumberFormat('de-DE', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
-/** Money on the till: two decimals, grouped thousands, "1.234,50 €". */
-export function formatTillEuro(euros: number | null | undefined): string {
-  const value = typeof euros === 'number' && Number.isFinite(euros) ? euros : 0;
-  return `${TILL_NUMBER.format(value)}\u00a0€`;
-}
+export { formatTillEuro } from '../core/domain/money-text';

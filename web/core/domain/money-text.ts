@@ -12,3 +12,14 @@ export function formatCents(cents: number | null | undefined): string | null {
   if (cents === null || cents === undefined) return null;
   return formatEuro(cents / 100);
 }
+
+const TILL_NUMBER = new Intl.NumberFormat('de-DE', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** Money on the till: two decimals, grouped thousands, "1.234,50 €". */
+export function formatTillEuro(euros: number | null | undefined): string {
+  const value = typeof euros === 'number' && Number.isFinite(euros) ? euros : 0;
+  return `${TILL_NUMBER.format(value)}\u00a0€`;
+}

@@ -6,7 +6,15 @@ import {
   parsePaymentConflict,
   parsePaymentValidation,
   parseStateChanged,
-} from '../core/api/api-errors';
+} from '../../core/api/api-errors';
+
+/** The resolve form's reason chips, in this order. */
+export const CARD_REASON_CHIPS: readonly string[] = [
+  'REGISTER_CARD_REASON_CHECKED_APP',
+  'REGISTER_CARD_REASON_RECEIPT',
+  'REGISTER_CARD_REASON_NOT_IN_APP',
+  'REGISTER_CARD_REASON_CUSTOMER_CANCELLED',
+];
 
 export const CARD_LEDGER_STORAGE_KEY = 'lunmar.pos.cardAttempts.v1';
 /** Waits before the first, second and third try of a delivery. */

@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, isObservable, of, throwError } from 'rxjs';
-import { ManageService } from '../core/api/manage.service';
-import { DeviceIdService } from '../core/realtime/device-id.service';
+import { ManageService } from '../../core/api/manage.service';
+import { DeviceIdService } from '../../core/realtime/device-id.service';
 import {
   CARD_ATTENTION_MESSAGE_KEYS,
   CARD_LEDGER_STORAGE_KEY,

@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Subject, Subscription, firstValueFrom, type Observable } from 'rxjs';
-import { ManageService } from '../core/api/manage.service';
-import { DeviceIdService } from '../core/realtime/device-id.service';
+import { ManageService } from '../../core/api/manage.service';
+import { DeviceIdService } from '../../core/realtime/device-id.service';
 import {
   CARD_DELIVERY_DELAYS_MS,
   CARD_DRAIN_INTERVAL_MS,

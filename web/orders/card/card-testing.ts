@@ -1,5 +1,5 @@
 // Test doubles of the phone shell and its card-terminal app for the card-payment tests.
-import type { NativeListenerHandle, NativeShell } from '../core/platform/native-shell';
+import type { NativeListenerHandle, NativeShell } from '../../core/platform/native-shell';
 
 export interface FakePhoneShellOptions {
   platform?: 'ios' | 'android';

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { NATIVE_SHELL, type NativeLiveUpdateFacility } from '../core/platform/native-shell';
-import { PlatformService } from '../core/platform/platform.service';
+import { NATIVE_SHELL, type NativeLiveUpdateFacility } from '../../core/platform/native-shell';
+import { PlatformService } from '../../core/platform/platform.service';
 import { CARD_OTA_DELAY_MS } from './sumup-launcher-rules';
 
 /** Loads the phone shell's live-update facility; fails when there is none. */

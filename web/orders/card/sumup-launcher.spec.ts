@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { NATIVE_SHELL, type NativeShell } from '../core/platform/native-shell';
-import { LUNMAR_SETTINGS, buildSettings, type LunmarSettings } from '../core/settings/settings';
+import { NATIVE_SHELL, type NativeShell } from '../../core/platform/native-shell';
+import { LUNMAR_SETTINGS, buildSettings, type LunmarSettings } from '../../core/settings/settings';
 import { fakePhoneShell, sumUpCallbackUrl, type FakePhoneShellOptions } from './card-testing';
 import { OTA_UPDATER_LOADER, OtaDelayService } from './ota-delay.service';
 import {

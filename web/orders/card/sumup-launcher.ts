@@ -4,9 +4,9 @@ import {
   NATIVE_SHELL,
   type NativeAppFacility,
   type NativeListenerHandle,
-} from '../core/platform/native-shell';
-import { PlatformService } from '../core/platform/platform.service';
-import { LUNMAR_SETTINGS } from '../core/settings/settings';
+} from '../../core/platform/native-shell';
+import { PlatformService } from '../../core/platform/platform.service';
+import { LUNMAR_SETTINGS } from '../../core/settings/settings';
 import {
   HANDLED_CALLBACK_MEMORY,
   HANDLED_LAUNCH_STORAGE_KEY,

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError, type Observable } from 'rxjs';
-import { ManageService } from '../core/api/manage.service';
-import type { Order } from '../core/domain/order';
-import { OrderHubService } from '../core/realtime/order-hub.service';
-import { SiteContextStore } from '../core/site/site-context.store';
-import { DEFAULT_PRINT_SETTINGS, type PrintSettings } from '../orders/print/print-document';
-import { PrintDeviceStore } from '../orders/print/print-device.store';
+import { ManageService } from '../../core/api/manage.service';
+import type { Order } from '../../core/domain/order';
+import { OrderHubService } from '../../core/realtime/order-hub.service';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import { DEFAULT_PRINT_SETTINGS, type PrintSettings } from './print-document';
+import { PrintDeviceStore } from './print-device.store';
 import {
   AUTO_PRINT_MEMORY,
   AutoPrintService,

@@ -1,11 +1,11 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { ManageService } from '../core/api/manage.service';
-import type { Order } from '../core/domain/order';
-import { OrderHubService } from '../core/realtime/order-hub.service';
-import { SiteContextStore } from '../core/site/site-context.store';
-import type { PrintSettings } from '../orders/print/print-document';
-import { PrintDeviceStore } from '../orders/print/print-device.store';
+import { ManageService } from '../../core/api/manage.service';
+import type { Order } from '../../core/domain/order';
+import { OrderHubService } from '../../core/realtime/order-hub.service';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import type { PrintSettings } from './print-document';
+import { PrintDeviceStore } from './print-device.store';
 
 /** How many order ids are remembered as printed. */
 export const AUTO_PRINT_MEMORY = 500;
@@ -27,7 +27,7 @@ export const PRINTER_SERVICE_LOADER = new InjectionToken<() => Promise<AutoPrint
     factory: () => {
       const injector = inject(Injector);
       return async () => {
-        const { PrinterService } = await import('../orders/print/printer-service.lazy');
+        const { PrinterService } = await import('./printer-service.lazy');
         return injector.get(PrinterService);
       };
     },

@@ -6,7 +6,7 @@ import {
   type SettlePaymentMethod,
   type SettlePromptResult,
 } from './register-settle';
-import { formatTillEuro } from './register-tables';
+import { formatTillEuro } from '../../core/domain/money-text';
 
 export const SETTLE_TITLE_ID = 'registerSettleTitle';
 

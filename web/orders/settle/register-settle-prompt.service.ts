@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
 import { Observable, map } from 'rxjs';
-import { openModalWithResult } from '../core/ui/modal-result';
+import { openModalWithResult } from '../../core/ui/modal-result';
 import { SETTLE_TITLE_ID, RegisterSettleDialogComponent } from './register-settle-dialog.component';
 import type { SettlePromptResult } from './register-settle';
 

@@ -1,14 +1,14 @@
 // The board's rules that need no screen: which buttons a card offers, the first prep time offered.
-import { findOrderAction } from '../core/domain/order';
+import { findOrderAction } from '../../core/domain/order';
 import {
   canReadyAndSetOff,
   canSetStatusWithoutPayment,
   handOverActionInfo,
   readyAndHandOverActionInfo,
   type HandOverInfo,
-} from '../core/domain/order-display';
+} from '../../core/domain/order-display';
 import type { RegisterBoardRow } from './register-board.store';
-import type { RegisterBoardGroup } from './register-tables';
+import type { RegisterBoardGroup } from '../register-tables';
 
 export const REGISTER_BOARD_GROUP_LABELS: Readonly<Record<RegisterBoardGroup, string>> = {
   new: 'REGISTER_BOARD_NEW',

@@ -3,26 +3,26 @@ import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError, type Observable } from 'rxjs';
-import { ManageService } from '../core/api/manage.service';
-import { DeviceIdService } from '../core/realtime/device-id.service';
-import { OrderHubService } from '../core/realtime/order-hub.service';
-import { SiteContextStore } from '../core/site/site-context.store';
-import { PrepTimePromptService } from '../orders/prompts/prep-time-prompt.service';
+import { ManageService } from '../../core/api/manage.service';
+import { DeviceIdService } from '../../core/realtime/device-id.service';
+import { OrderHubService } from '../../core/realtime/order-hub.service';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import { PrepTimePromptService } from '../../orders/prompts/prep-time-prompt.service';
 import { cycle, defaultAcceptMinutes, orderCardOffers } from './register-board-logic';
 import {
   BOARD_REFETCH_COALESCE_MS,
   RegisterBoardStore,
   type RegisterBoardRow,
 } from './register-board.store';
-import { RegisterContextStore } from './register-context.store';
-import { RegisterModeSwitchComponent } from './register-mode-switch.component';
+import { RegisterContextStore } from '../stores/register-context.store';
+import { RegisterModeSwitchComponent } from '../register-mode-switch.component';
 import { RegisterOrderCardComponent } from './register-order-card.component';
 import { RegisterOrdersComponent } from './register-orders.component';
-import { RegisterSettlePromptService } from './register-settle-prompt.service';
-import { RegisterSurfaceTabsComponent } from './register-surface-tabs.component';
-import { REGISTER_MODES } from './register-tables';
-import { TableLabelPickerComponent } from './table-label-picker.component';
-import { railCues } from './register-view.component';
+import { RegisterSettlePromptService } from '../../orders/settle/register-settle-prompt.service';
+import { RegisterSurfaceTabsComponent } from '../register-surface-tabs.component';
+import { REGISTER_MODES } from '../register-tables';
+import { TableLabelPickerComponent } from '../till/table-label-picker.component';
+import { railCues } from '../till/register-view.component';
 
 const row = (
   id: string,

@@ -15,14 +15,14 @@ import {
   switchMap,
   tap,
 } from 'rxjs';
-import { EarlyReads } from '../core/api/early-reads';
-import { ManageService } from '../core/api/manage.service';
-import type { OrderAction } from '../core/domain/order';
-import { DeviceIdService } from '../core/realtime/device-id.service';
-import { OrderHubService } from '../core/realtime/order-hub.service';
-import { ReadRetry } from '../core/realtime/read-retry';
-import { SiteContextStore } from '../core/site/site-context.store';
-import { REGISTER_BOARD_GROUPS, type RegisterBoardGroup } from './register-tables';
+import { EarlyReads } from '../../core/api/early-reads';
+import { ManageService } from '../../core/api/manage.service';
+import type { OrderAction } from '../../core/domain/order';
+import { DeviceIdService } from '../../core/realtime/device-id.service';
+import { OrderHubService } from '../../core/realtime/order-hub.service';
+import { ReadRetry } from '../../core/realtime/read-retry';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import { REGISTER_BOARD_GROUPS, type RegisterBoardGroup } from '../register-tables';
 
 /** The coalescing window of refetches caused by the hub. */
 export const BOARD_REFETCH_COALESCE_MS = 300;

@@ -1,11 +1,11 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { formatCents, type HandOverInfo } from '../core/domain/order-display';
-import { ShortOrderRefPipe } from '../core/format/format.pipes';
-import { formatWallClockDateTime } from '../core/format/order-ref';
+import { formatCents, type HandOverInfo } from '../../core/domain/order-display';
+import { ShortOrderRefPipe } from '../../core/format/format.pipes';
+import { formatWallClockDateTime } from '../../core/format/order-ref';
 import type { RegisterBoardRow } from './register-board.store';
-import { formatTillEuro } from './register-tables';
+import { formatTillEuro } from '../register-tables';
 
 /** One open order on the board, with exactly the steps its allowed actions permit. */
 @Component({

@@ -15,11 +15,11 @@ import {
   parsePaymentValidation,
   parseStateChanged,
   parseTransitionError,
-} from '../core/api/api-errors';
-import { isActionWithoutSumUp } from '../core/domain/order';
-import { SiteContextStore } from '../core/site/site-context.store';
-import { orderTransitionErrorKey } from '../orders/errors/transition-errors';
-import { PrepTimePromptService } from '../orders/prompts/prep-time-prompt.service';
+} from '../../core/api/api-errors';
+import { isActionWithoutSumUp } from '../../core/domain/order';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import { orderTransitionErrorKey } from '../../orders/errors/transition-errors';
+import { PrepTimePromptService } from '../../orders/prompts/prep-time-prompt.service';
 import {
   REGISTER_BOARD_GROUP_LABELS,
   defaultAcceptMinutes,
@@ -27,11 +27,14 @@ import {
   type OrderCardOffers,
 } from './register-board-logic';
 import { RegisterBoardStore, type RegisterBoardRow, type SettleBody } from './register-board.store';
-import { RegisterContextStore } from './register-context.store';
+import { RegisterContextStore } from '../stores/register-context.store';
 import { RegisterOrderCardComponent } from './register-order-card.component';
-import { settleRefusalMessage, settleRefusalNeedsRefetch } from './register-settle';
-import { RegisterSettlePromptService } from './register-settle-prompt.service';
-import { REGISTER_BOARD_GROUPS } from './register-tables';
+import {
+  settleRefusalMessage,
+  settleRefusalNeedsRefetch,
+} from '../../orders/settle/register-settle';
+import { RegisterSettlePromptService } from '../../orders/settle/register-settle-prompt.service';
+import { REGISTER_BOARD_GROUPS } from '../register-tables';
 
 const HAND_OVER_REFETCH = new Set(['STATE_CHANGED', 'ORDER_NOTHING_OWED', 'PAYMENT_REQUIRED']);
 

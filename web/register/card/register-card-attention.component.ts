@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { formatShortOrderRef } from '../core/format/order-ref';
-import { SiteContextStore } from '../core/site/site-context.store';
-import { CARD_ATTENTION_MESSAGE_KEYS, CardPaymentLedger } from './card-payment-ledger';
-import { RegisterOrderNumbers } from './register-order-numbers';
+import { formatShortOrderRef } from '../../core/format/order-ref';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import {
+  CARD_ATTENTION_MESSAGE_KEYS,
+  CardPaymentLedger,
+} from '../../orders/card/card-payment-ledger';
+import { RegisterOrderNumbers } from '../stores/register-order-numbers';
 
 /** Card payments that need a person, for this site, above everything on the register. */
 @Component({

@@ -1,5 +1,5 @@
 // The register sale's pure rules: the create body, the completion offer and how outcomes read.
-import { isHttpErrorResponse } from '../core/api/api-errors';
+import { isHttpErrorResponse } from '../../core/api/api-errors';
 import {
   CounterSaleCompletion,
   OrderState,
@@ -7,11 +7,15 @@ import {
   toOrderLines,
   type OrderBundleLine,
   type OrderLine,
-} from '../core/domain/order';
-import type { CardBookingOutcome, CardDeclineOutcome } from './card-payment-ledger';
-import type { RegisterContext } from './register-context.store';
-import type { CartTotals, RegisterBundleLine, RegisterCartLine } from './register-cart.store';
-import type { RegisterMode, SiteRefusalCode } from './register-tables';
+} from '../../core/domain/order';
+import type { CardBookingOutcome, CardDeclineOutcome } from '../../orders/card/card-payment-ledger';
+import type { RegisterContext } from '../stores/register-context.store';
+import type {
+  CartTotals,
+  RegisterBundleLine,
+  RegisterCartLine,
+} from '../stores/register-cart.store';
+import type { RegisterMode, SiteRefusalCode } from '../register-tables';
 
 export type PosPaymentMethod = 'pending' | 'cash' | 'sumup';
 export type CreateKind = 'fire' | 'cash' | 'sumup';

@@ -5,21 +5,21 @@ import {
   parseSiteBlockedError,
   parseStateChanged,
   parseTransitionError,
-} from '../core/api/api-errors';
-import { ManageService } from '../core/api/manage.service';
-import { OrderState, findOrderAction } from '../core/domain/order';
-import { DeviceIdService } from '../core/realtime/device-id.service';
-import { SiteContextStore } from '../core/site/site-context.store';
-import { UnsavedWorkRegistry } from '../core/unsaved/unsaved-work.service';
-import { generateUuid } from '../core/ui/uuid';
-import { AutoPrintService } from './auto-print.service';
+} from '../../core/api/api-errors';
+import { ManageService } from '../../core/api/manage.service';
+import { OrderState, findOrderAction } from '../../core/domain/order';
+import { DeviceIdService } from '../../core/realtime/device-id.service';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import { UnsavedWorkRegistry } from '../../core/unsaved/unsaved-work.service';
+import { generateUuid } from '../../core/ui/uuid';
+import { AutoPrintService } from '../../orders/print/auto-print.service';
 import {
   CardPaymentLedger,
   type ClearingResolveRequest,
   type ClearingResolveResult,
-} from './card-payment-ledger';
-import { RegisterBoardStore } from './register-board.store';
-import { RegisterCartStore, type CartTicket } from './register-cart.store';
+} from '../../orders/card/card-payment-ledger';
+import { RegisterBoardStore } from '../board/register-board.store';
+import { RegisterCartStore, type CartTicket } from '../stores/register-cart.store';
 import { readPendingSale, writePendingSale } from './register-pending-sale';
 import {
   bookingResult,
@@ -37,11 +37,11 @@ import {
   type PosOrderResult,
   type PosPaymentMethod,
 } from './register-checkout-rules';
-import { RegisterContextStore } from './register-context.store';
-import { RegisterDeviceModeStore } from './register-device-mode.store';
-import { RegisterOrderNumbers } from './register-order-numbers';
-import { SITE_REFUSAL_MESSAGES } from './register-tables';
-import { SumUpLauncher } from './sumup-launcher';
+import { RegisterContextStore } from '../stores/register-context.store';
+import { RegisterDeviceModeStore } from '../stores/register-device-mode.store';
+import { RegisterOrderNumbers } from '../stores/register-order-numbers';
+import { SITE_REFUSAL_MESSAGES } from '../register-tables';
+import { SumUpLauncher } from '../../orders/card/sumup-launcher';
 
 export * from './register-checkout-rules';
 

@@ -2,29 +2,29 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError, type Observable } from 'rxjs';
-import { ManageService } from '../core/api/manage.service';
-import { DeviceIdService } from '../core/realtime/device-id.service';
-import { SiteContextStore } from '../core/site/site-context.store';
-import { UnsavedWorkRegistry } from '../core/unsaved/unsaved-work.service';
-import { AutoPrintService } from './auto-print.service';
+import { ManageService } from '../../core/api/manage.service';
+import { DeviceIdService } from '../../core/realtime/device-id.service';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import { UnsavedWorkRegistry } from '../../core/unsaved/unsaved-work.service';
+import { AutoPrintService } from '../../orders/print/auto-print.service';
 import {
   CardPaymentLedger,
   type CardBookingOutcome,
   type CardLateResult,
-} from './card-payment-ledger';
-import { RegisterBoardStore } from './register-board.store';
-import { RegisterCartStore } from './register-cart.store';
+} from '../../orders/card/card-payment-ledger';
+import { RegisterBoardStore } from '../board/register-board.store';
+import { RegisterCartStore } from '../stores/register-cart.store';
 import {
   RegisterCheckoutService,
   bookingResult,
   declineResult,
   type PosOrderResult,
 } from './register-checkout.service';
-import { RegisterContextStore, type RegisterContext } from './register-context.store';
-import { RegisterDeviceModeStore } from './register-device-mode.store';
-import { RegisterOrderNumbers } from './register-order-numbers';
-import type { RegisterMode } from './register-tables';
-import { SumUpLauncher } from './sumup-launcher';
+import { RegisterContextStore, type RegisterContext } from '../stores/register-context.store';
+import { RegisterDeviceModeStore } from '../stores/register-device-mode.store';
+import { RegisterOrderNumbers } from '../stores/register-order-numbers';
+import type { RegisterMode } from '../register-tables';
+import { SumUpLauncher } from '../../orders/card/sumup-launcher';
 
 const refusal = (status: number, body: object = {}) =>
   new HttpErrorResponse({ status, error: body, url: '/x' });

@@ -10,18 +10,18 @@ import {
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import { OrderState } from '../core/domain/order';
-import { orderStateLabelKeys } from '../core/domain/order-display';
-import { formatShortOrderRef } from '../core/format/order-ref';
-import { PlatformService } from '../core/platform/platform.service';
-import { SiteContextStore } from '../core/site/site-context.store';
-import { clearingErrorKey } from '../orders/errors/order-error-maps';
-import type { ClearingResolveResult } from './card-payment-ledger';
-import { RegisterCartStore, type CartTicket } from './register-cart.store';
+import { OrderState } from '../../core/domain/order';
+import { orderStateLabelKeys } from '../../core/domain/order-display';
+import { formatShortOrderRef } from '../../core/format/order-ref';
+import { PlatformService } from '../../core/platform/platform.service';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import { clearingErrorKey } from '../../orders/errors/order-error-maps';
+import type { ClearingResolveResult } from '../../orders/card/card-payment-ledger';
+import { RegisterCartStore, type CartTicket } from '../stores/register-cart.store';
 import { RegisterCheckoutService, type CheckoutResult } from './register-checkout.service';
-import { RegisterContextStore } from './register-context.store';
-import { RegisterDialogFrameComponent } from './register-dialog-frame.component';
-import { RegisterOrderNumbers } from './register-order-numbers';
+import { RegisterContextStore } from '../stores/register-context.store';
+import { RegisterDialogFrameComponent } from '../register-dialog-frame.component';
+import { RegisterOrderNumbers } from '../stores/register-order-numbers';
 import {
   CARD_REASON_CHIPS,
   errorFor,
@@ -31,7 +31,7 @@ import {
   type PaymentDialogMessage,
   type PaymentDialogPanel,
 } from './register-payment-logic';
-import { formatTillEuro } from './register-tables';
+import { formatTillEuro } from '../register-tables';
 
 export * from './register-payment-logic';
 

@@ -2,23 +2,23 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { PlatformService } from '../core/platform/platform.service';
-import { SiteContextStore } from '../core/site/site-context.store';
-import type { ClearingResolveResult } from './card-payment-ledger';
-import { RegisterCartStore } from './register-cart.store';
+import { PlatformService } from '../../core/platform/platform.service';
+import { SiteContextStore } from '../../core/site/site-context.store';
+import type { ClearingResolveResult } from '../../orders/card/card-payment-ledger';
+import { RegisterCartStore } from '../stores/register-cart.store';
 import { RegisterCheckoutService, type CheckoutResult } from './register-checkout.service';
-import { RegisterContextStore, type RegisterContext } from './register-context.store';
-import { RegisterOrderNumbers } from './register-order-numbers';
+import { RegisterContextStore, type RegisterContext } from '../stores/register-context.store';
+import { RegisterOrderNumbers } from '../stores/register-order-numbers';
 import {
   RegisterPaymentDialogComponent,
   lateResultWins,
 } from './register-payment-dialog.component';
-import { RegisterSettleDialogComponent } from './register-settle-dialog.component';
+import { RegisterSettleDialogComponent } from '../../orders/settle/register-settle-dialog.component';
 import {
   settleCodeProblem,
   settleRefusalMessage,
   settleRefusalNeedsRefetch,
-} from './register-settle';
+} from '../../orders/settle/register-settle';
 import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap/modal';
 
 const DE: Record<string, string> = {

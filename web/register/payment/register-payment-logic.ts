@@ -1,7 +1,7 @@
 // The payment dialog's rules that need no screen.
-import { orderStateLabelKeys } from '../core/domain/order-display';
+import { orderStateLabelKeys } from '../../core/domain/order-display';
 import type { CheckoutResult } from './register-checkout-rules';
-import { SITE_REFUSAL_MESSAGES } from './register-tables';
+import { SITE_REFUSAL_MESSAGES } from '../register-tables';
 
 export type PaymentDialogPanel =
   null | 'pending' | 'record' | 'unanswered' | 'acknowledge' | 'discarded' | 'resolve';
@@ -14,13 +14,7 @@ export interface PaymentDialogMessage {
   stateKey?: string;
 }
 
-/** The resolve form's reason chips, in this order. */
-export const CARD_REASON_CHIPS: readonly string[] = [
-  'REGISTER_CARD_REASON_CHECKED_APP',
-  'REGISTER_CARD_REASON_RECEIPT',
-  'REGISTER_CARD_REASON_NOT_IN_APP',
-  'REGISTER_CARD_REASON_CUSTOMER_CANCELLED',
-];
+export { CARD_REASON_CHIPS } from '../../orders/card/card-payment-ledger-rules';
 
 export const COMPLETE_SALE_REFUSAL_MESSAGES: Readonly<Record<string, string>> = {
   COMPLETE_SALE_NOT_ENABLED: 'REGISTER_COMPLETE_SALE_NOT_ENABLED',

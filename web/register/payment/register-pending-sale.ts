@@ -1,6 +1,6 @@
 // A sale whose create got no answer, kept in the tab's session storage until it is answered, so a
 // reload of the page keeps the ticket locked with the same request id.
-import type { CartSnapshot } from './register-cart.store';
+import type { CartSnapshot } from '../stores/register-cart.store';
 
 export const PENDING_SALE_KEY = 'lm-register-pending-sale';
 

@@ -1,6 +1,6 @@
 import { Injectable, computed, signal } from '@angular/core';
-import type { SelectedOption } from '../core/domain/order';
-import { buildPricingInput, computeOrderTotals } from '../core/domain/order-totals';
+import type { SelectedOption } from '../../core/domain/order';
+import { buildPricingInput, computeOrderTotals } from '../../core/domain/order-totals';
 import type { RegisterProduct } from './register-menu';
 
 /** One product line: the product as the menu delivers it, its options, note and count. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { ManageService } from '../core/api/manage.service';
+import { ManageService } from '../../core/api/manage.service';
 import { RegisterContextStore, type RegisterContext } from './register-context.store';
 
 function setup() {

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { EarlyReads } from '../core/api/early-reads';
-import { ManageService } from '../core/api/manage.service';
-import type { CounterSaleCompletion } from '../core/domain/order';
+import { EarlyReads } from '../../core/api/early-reads';
+import { ManageService } from '../../core/api/manage.service';
+import type { CounterSaleCompletion } from '../../core/domain/order';
 
 /** What the register reads of a site's register context. */
 export interface RegisterContext {

@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { REGISTER_MODES, type RegisterMode } from './register-tables';
+import { REGISTER_MODES, type RegisterMode } from '../register-tables';
 
 export const REGISTER_MODE_STORAGE_KEY = 'lunmar.register.mode';
 

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { EarlyReads } from '../core/api/early-reads';
-import { ManageService } from '../core/api/manage.service';
-import { SiteContextStore } from '../core/site/site-context.store';
+import { EarlyReads } from '../../core/api/early-reads';
+import { ManageService } from '../../core/api/manage.service';
+import { SiteContextStore } from '../../core/site/site-context.store';
 import {
   productsOfGroup,
   shapeBundleViews,

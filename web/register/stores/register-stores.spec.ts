@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { ManageService } from '../core/api/manage.service';
-import { SiteContextStore } from '../core/site/site-context.store';
+import { ManageService } from '../../core/api/manage.service';
+import { SiteContextStore } from '../../core/site/site-context.store';
 import { RegisterCartStore, type RegisterBundlePayload } from './register-cart.store';
 import {
   REGISTER_MODE_STORAGE_KEY,
@@ -22,7 +22,7 @@ import {
   RegisterOrderNumbers,
   parseOrderNumbers,
 } from './register-order-numbers';
-import { formatTillEuro } from './register-tables';
+import { formatTillEuro } from '../register-tables';
 
 const product = (
   id: string,

@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import type { RegisterSurface } from './register-tables';
+import type { RegisterSurface } from '../register-tables';
 
 /** Which of the register's two surfaces is shown. Provided by the register route. */
 @Injectable()

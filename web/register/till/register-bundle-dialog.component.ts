@@ -11,17 +11,17 @@ import {
   MAX_FREE_TEXT_LENGTH,
   allOptionListsSatisfied,
   type SelectedOption,
-} from '../core/domain/order';
-import { cartLineUnitPrice } from '../core/domain/order-display';
+} from '../../core/domain/order';
+import { cartLineUnitPrice } from '../../core/domain/order-display';
 import { ProductOptionSelectorComponent } from './option-selector/product-option-selector.component';
 import type {
   RegisterBundleLine,
   RegisterBundlePayload,
   RegisterBundleSlot,
-} from './register-cart.store';
-import { RegisterDialogFrameComponent } from './register-dialog-frame.component';
-import type { RegisterBundleView, RegisterProduct } from './register-menu';
-import { formatTillEuro } from './register-tables';
+} from '../stores/register-cart.store';
+import { RegisterDialogFrameComponent } from '../register-dialog-frame.component';
+import type { RegisterBundleView, RegisterProduct } from '../stores/register-menu';
+import { formatTillEuro } from '../register-tables';
 
 export interface BundleConfirm {
   payload: RegisterBundlePayload;

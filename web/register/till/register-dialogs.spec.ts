@@ -1,14 +1,14 @@
 import { Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import type { SelectedOption } from '../core/domain/order';
+import type { SelectedOption } from '../../core/domain/order';
 import {
   MAX_OPTION_COUNT,
   ProductOptionSelectorComponent,
 } from './option-selector/product-option-selector.component';
 import { RegisterBundleDialogComponent } from './register-bundle-dialog.component';
-import type { RegisterBundleLine } from './register-cart.store';
-import type { RegisterBundleView, RegisterProduct } from './register-menu';
+import type { RegisterBundleLine } from '../stores/register-cart.store';
+import type { RegisterBundleView, RegisterProduct } from '../stores/register-menu';
 import { RegisterModifierDialogComponent } from './register-modifier-dialog.component';
 
 const DE = {

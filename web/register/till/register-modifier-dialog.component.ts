@@ -7,10 +7,10 @@ import {
   output,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { allOptionListsSatisfied, type SelectedOption } from '../core/domain/order';
+import { allOptionListsSatisfied, type SelectedOption } from '../../core/domain/order';
 import { ProductOptionSelectorComponent } from './option-selector/product-option-selector.component';
-import { RegisterDialogFrameComponent } from './register-dialog-frame.component';
-import type { RegisterProduct } from './register-menu';
+import { RegisterDialogFrameComponent } from '../register-dialog-frame.component';
+import type { RegisterProduct } from '../stores/register-menu';
 
 export interface ModifierConfirm {
   product: RegisterProduct;

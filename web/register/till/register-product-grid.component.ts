@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { RegisterProduct } from './register-menu';
-import { formatTillEuro } from './register-tables';
+import type { RegisterProduct } from '../stores/register-menu';
+import { formatTillEuro } from '../register-tables';
 
 /** The products of one category as tiles; a tap hands the product to the till. */
 @Component({

@@ -9,11 +9,14 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { cartLineTotal } from '../core/domain/order-display';
-import { NUMBER_INPUT, NumberInputDirective } from '../core/ui/number-input/number-input.directive';
-import { RegisterCartStore } from './register-cart.store';
-import type { CompletionOffer } from './register-checkout-rules';
-import { formatTillEuro } from './register-tables';
+import { cartLineTotal } from '../../core/domain/order-display';
+import {
+  NUMBER_INPUT,
+  NumberInputDirective,
+} from '../../core/ui/number-input/number-input.directive';
+import { RegisterCartStore } from '../stores/register-cart.store';
+import type { CompletionOffer } from '../payment/register-checkout-rules';
+import { formatTillEuro } from '../register-tables';
 
 export const TICKET_ADJUSTMENT_MAX = { discount: 10000, tip: 1000 } as const;
 

@@ -1,11 +1,15 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { RegisterCartStore } from './register-cart.store';
-import { RegisterCheckoutService } from './register-checkout.service';
-import { RegisterDeviceModeStore } from './register-device-mode.store';
-import type { RegisterBundleView, RegisterMenuGroup, RegisterProduct } from './register-menu';
-import { RegisterMenuStore } from './register-menu.store';
+import { RegisterCartStore } from '../stores/register-cart.store';
+import { RegisterCheckoutService } from '../payment/register-checkout.service';
+import { RegisterDeviceModeStore } from '../stores/register-device-mode.store';
+import type {
+  RegisterBundleView,
+  RegisterMenuGroup,
+  RegisterProduct,
+} from '../stores/register-menu';
+import { RegisterMenuStore } from '../stores/register-menu.store';
 import { RegisterTicketPanelComponent } from './register-ticket-panel.component';
 import { BUNDLES, RegisterViewComponent } from './register-view.component';
 

@@ -18,18 +18,18 @@ import {
   RegisterBundleDialogComponent,
   type BundleConfirm,
 } from './register-bundle-dialog.component';
-import { RegisterCartStore, type RegisterBundleLine } from './register-cart.store';
-import { RegisterCheckoutService } from './register-checkout.service';
-import { RegisterDeviceModeStore } from './register-device-mode.store';
-import type { RegisterBundleView, RegisterProduct } from './register-menu';
-import { RegisterMenuStore } from './register-menu.store';
+import { RegisterCartStore, type RegisterBundleLine } from '../stores/register-cart.store';
+import { RegisterCheckoutService } from '../payment/register-checkout.service';
+import { RegisterDeviceModeStore } from '../stores/register-device-mode.store';
+import type { RegisterBundleView, RegisterProduct } from '../stores/register-menu';
+import { RegisterMenuStore } from '../stores/register-menu.store';
 import {
   RegisterModifierDialogComponent,
   type ModifierConfirm,
 } from './register-modifier-dialog.component';
-import { RegisterPaymentDialogComponent } from './register-payment-dialog.component';
+import { RegisterPaymentDialogComponent } from '../payment/register-payment-dialog.component';
 import { RegisterProductGridComponent } from './register-product-grid.component';
-import { formatTillEuro } from './register-tables';
+import { formatTillEuro } from '../register-tables';
 import { RegisterTicketPanelComponent } from './register-ticket-panel.component';
 import { TableLabelPickerComponent } from './table-label-picker.component';
 

@@ -5,9 +5,13 @@ import {
   optionListStates,
   type OptionListState,
   type SelectedOption,
-} from '../../core/domain/order';
-import type { RegisterOptionList, RegisterProduct, RegisterProductOption } from '../register-menu';
-import { formatTillEuro } from '../register-tables';
+} from '../../../core/domain/order';
+import type {
+  RegisterOptionList,
+  RegisterProduct,
+  RegisterProductOption,
+} from '../../stores/register-menu';
+import { formatTillEuro } from '../../register-tables';
 
 /** The highest count of one option. */
 export const MAX_OPTION_COUNT = 9;
