@@ -12,6 +12,7 @@ import {
   useLedgerBed,
 } from './card-payment-ledger-testing';
 import type { SumUpLateCallback } from './sumup-launcher';
+import { OrderState } from '../core/domain/order';
 
 useLedgerBed();
 
@@ -22,7 +23,12 @@ describe('declining', () => {
     [{ status: 403, body: { error: 'ROLE_NOT_ALLOWED' } }, 'failed', false, ['open']],
     [{ status: 503 }, 'failed', false, ['open']],
     [{ status: 409, body: { error: 'PAYMENT_RECORDED' } }, 'refused', false, ['open']],
-    [{ status: 409, body: { error: 'STATE_CHANGED', state: 20 } }, 'refused', true, []],
+    [
+      { status: 409, body: { error: 'STATE_CHANGED', state: OrderState.Paid } },
+      'refused',
+      true,
+      [],
+    ],
     [{ status: 400, body: { error: 'DECLINE_REASON_INVALID' } }, 'refused', true, []],
   ] as [Answer, string, boolean, string[]][])('%o → %s', async (answer, outcome, closed, items) => {
     const t = setup({ state: state({ attempts: [attempt()] }) });
@@ -30,7 +36,7 @@ describe('declining', () => {
     expect(await t.ledger.decline('luna', 'o-1', 'failed')).toBe(outcome);
     expect(t.calls[0].body).toEqual({
       reason: 'failed',
-      expectedState: 7,
+      expectedState: OrderState.Clearing,
       deviceId: 'dev-12345678',
     });
     expect(stored()!.attempts[0].closedAt !== undefined).toBe(closed);
@@ -51,23 +57,29 @@ describe('resolving an order in clearing', () => {
 
   it('sends the trimmed reason and code; "not-paid" sends no code', async () => {
     const t = setup();
-    t.answers.push({ body: { txnCode: 'TX1', state: 20 } }, { body: null });
+    t.answers.push({ body: { txnCode: 'TX1', state: OrderState.Paid } }, { body: null });
     expect(
       await t.ledger.resolve('luna', 'o-1', { outcome: 'paid', reason: ' ok ', txCode: ' TX1 ' }),
-    ).toEqual({ kind: 'paid', txnCode: 'TX1', hasTxnCode: true, state: 20 });
+    ).toEqual({ kind: 'paid', txnCode: 'TX1', hasTxnCode: true, state: OrderState.Paid });
     expect(
       await t.ledger.resolve('luna', 'o-2', { outcome: 'not-paid', reason: 'x', txCode: 'T' }),
     ).toEqual({
       kind: 'not-paid',
     });
     expect(t.calls.map((c) => c.body)).toEqual([
-      { outcome: 'paid', reason: 'ok', txCode: 'TX1', deviceId: 'dev-12345678', expectedState: 7 },
+      {
+        outcome: 'paid',
+        reason: 'ok',
+        txCode: 'TX1',
+        deviceId: 'dev-12345678',
+        expectedState: OrderState.Clearing,
+      },
       {
         outcome: 'not-paid',
         reason: 'x',
         txCode: null,
         deviceId: 'dev-12345678',
-        expectedState: 7,
+        expectedState: OrderState.Clearing,
       },
     ]);
   });
@@ -82,14 +94,14 @@ describe('resolving an order in clearing', () => {
         ],
       }),
     });
-    t.answers.push({ body: { state: 20 } });
+    t.answers.push({ body: { state: OrderState.Paid } });
     expect(
       await t.ledger.resolve('luna', 'o-1', { outcome: 'paid', reason: 'r', txCode: ' ' }),
     ).toEqual({
       kind: 'paid',
       txnCode: null,
       hasTxnCode: false,
-      state: 20,
+      state: OrderState.Paid,
     });
     expect(stored()!.attention).toEqual([]);
     expect(stored()!.attempts[0].closedAt).toEqual(expect.any(Number));
@@ -97,8 +109,8 @@ describe('resolving an order in clearing', () => {
 
   it.each([
     [
-      { status: 409, body: { error: 'STATE_CHANGED', state: 100 } },
-      { kind: 'not-clearing', state: 100 },
+      { status: 409, body: { error: 'STATE_CHANGED', state: OrderState.Completed } },
+      { kind: 'not-clearing', state: OrderState.Completed },
       true,
     ],
     [{ status: 403, body: { error: 'SUMUP_NOT_ENABLED' } }, { kind: 'sumup-not-enabled' }, false],
@@ -118,8 +130,8 @@ describe('resolving an order in clearing', () => {
       false,
     ],
     [
-      { status: 409, body: { error: 'ORDER_NOT_CLEARING', state: 20 } },
-      { kind: 'not-clearing', state: 20 },
+      { status: 409, body: { error: 'ORDER_NOT_CLEARING', state: OrderState.Paid } },
+      { kind: 'not-clearing', state: OrderState.Paid },
       true,
     ],
     [
@@ -189,7 +201,9 @@ describe('attention items', () => {
 describe('late callbacks', () => {
   it('books a late success with the attempt data, even for a declined sale', async () => {
     const t = setup({
-      state: state({ attempts: [attempt({ purpose: 'order', expectedState: 35, closedAt: 5 })] }),
+      state: state({
+        attempts: [attempt({ purpose: 'order', expectedState: OrderState.Ready, closedAt: 5 })],
+      }),
     });
     t.late.next({ orderId: 'o-1', status: 'success', txCode: 'TX9' });
     await flush();
@@ -212,7 +226,7 @@ describe('late callbacks', () => {
   it.each([
     ['a closed sale', attempt({ closedAt: 5 })],
     ['an open settle', attempt({ purpose: 'settle' })],
-    ['an open order payment', attempt({ purpose: 'order', expectedState: 20 })],
+    ['an open order payment', attempt({ purpose: 'order', expectedState: OrderState.Paid })],
   ])('ignores a late failure of %s', async (_, a) => {
     const t = setup({ state: state({ attempts: [a] }) });
     t.late.next({ orderId: 'o-1', status: 'failed' });

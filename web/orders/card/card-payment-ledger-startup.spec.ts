@@ -15,6 +15,7 @@ import {
   warn,
   useLedgerBed,
 } from './card-payment-ledger-testing';
+import { OrderState } from '../core/domain/order';
 
 useLedgerBed();
 
@@ -28,7 +29,12 @@ describe('start-up', () => {
   it('drops malformed elements one by one and keeps the order of the rest', () => {
     const now = Date.now();
     const good1 = attempt({ orderId: 'a', closedAt: now });
-    const good2 = attempt({ orderId: 'b', purpose: 'order', expectedState: 20, closedAt: now });
+    const good2 = attempt({
+      orderId: 'b',
+      purpose: 'order',
+      expectedState: OrderState.Paid,
+      closedAt: now,
+    });
     setup({
       state: {
         attempts: [good1, { ...good1, amountCents: '5' }, { ...good1, purpose: 'x' }, good2],
@@ -159,7 +165,10 @@ describe('two pages of one profile', () => {
     const run = t.ledger.record('luna', 'o-1', 'TX1', 1250);
     localStorage.setItem(CARD_LEDGER_STORAGE_KEY, JSON.stringify(state()));
     answer.error(
-      new HttpErrorResponse({ status: 409, error: { error: 'STATE_CHANGED', state: 20 } }),
+      new HttpErrorResponse({
+        status: 409,
+        error: { error: 'STATE_CHANGED', state: OrderState.Paid },
+      }),
     );
     expect(await run).toBe('not-payable');
     expect(stored()!.outbox).toEqual([]);
@@ -191,7 +200,7 @@ describe('draining', () => {
     vi.setSystemTime(Date.now() + 25 * H);
     await t.ledger.drain();
     expect(stored()!.outbox).toHaveLength(1);
-    answer.next({ state: 20 });
+    answer.next({ state: OrderState.Paid });
     answer.complete();
     expect(await run).toBe('recorded');
     expect(kinds(stored())).toEqual([]);

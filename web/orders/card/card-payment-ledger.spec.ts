@@ -17,6 +17,7 @@ import {
   useLedgerBed,
 } from './card-payment-ledger-testing';
 import type { SumUpLaunchResult } from './sumup-launcher';
+import { OrderState } from '../core/domain/order';
 
 useLedgerBed();
 
@@ -41,7 +42,10 @@ describe('taking a card payment', () => {
   it('stores purpose and expected state only when not a plain sale', async () => {
     const t = setup();
     await t.ledger.takeCardPayment('luna', REQUEST, 'order', 20);
-    expect(stored()!.attempts[0]).toMatchObject({ purpose: 'order', expectedState: 20 });
+    expect(stored()!.attempts[0]).toMatchObject({
+      purpose: 'order',
+      expectedState: OrderState.Paid,
+    });
     await t.ledger.takeCardPayment('luna', { ...REQUEST, orderId: 'o-2' }, 'sale');
     expect(Object.keys(stored()!.attempts[1]).sort()).toEqual(
       ['amountCents', 'orderId', 'siteKey', 'startedAt'].sort(),
@@ -96,7 +100,7 @@ describe('booking a payment', () => {
       txCode: 'TX1',
       amountCents: 1250,
       status: 'success',
-      expectedState: 7,
+      expectedState: OrderState.Clearing,
     });
     expect(t.calls[0].stored!.outbox).toEqual([entry({ queuedAt: expect.any(Number) })]);
     expect(t.calls[0].stored!.attempts[0].closedAt).toEqual(expect.any(Number));
@@ -108,8 +112,8 @@ describe('booking a payment', () => {
   });
 
   it.each([
-    [{ body: { state: 100 } }, 'completed', []],
-    [{ body: { state: 20 } }, 'recorded', []],
+    [{ body: { state: OrderState.Completed } }, 'completed', []],
+    [{ body: { state: OrderState.Paid } }, 'recorded', []],
     [{ body: null }, 'recorded', []],
     [{ status: 409, body: { error: 'ORDER_DECLINED' } }, 'declined', ['paid-but-declined']],
     [{ status: 409, body: { error: 'ORDER_ALREADY_PAID' } }, 'already-paid', ['already-paid']],
@@ -166,7 +170,12 @@ describe('booking a payment', () => {
     expect(await t.ledger.record('luna', 'o-1', 'TX1', 1250, 'settle')).toBe(outcome);
     expect(t.calls[0]).toMatchObject({
       op: 'settle',
-      body: { paymentMethod: 'sumup', txCode: 'TX1', amountCents: 1250, expectedState: 50 },
+      body: {
+        paymentMethod: 'sumup',
+        txCode: 'TX1',
+        amountCents: 1250,
+        expectedState: OrderState.Delivered,
+      },
     });
     expect(kinds(stored())).toEqual(items);
     expect(warned('[card] settle refused by the server')).toBe(outcome === 'rejected');
@@ -189,12 +198,15 @@ describe('booking a payment', () => {
   it('adopts the reported state and sends again at once; a second conflict is "rejected" without a warning', async () => {
     const t = setup();
     let storedAtSecond: CardLedgerState | null = null;
-    t.answers.push({ status: 409, body: { error: 'STATE_CHANGED', state: 20 } });
+    t.answers.push({ status: 409, body: { error: 'STATE_CHANGED', state: OrderState.Paid } });
     t.answers.push(
       new Observable((sub) => {
         storedAtSecond = stored();
         sub.error(
-          new HttpErrorResponse({ status: 409, error: { error: 'STATE_CHANGED', state: 30 } }),
+          new HttpErrorResponse({
+            status: 409,
+            error: { error: 'STATE_CHANGED', state: OrderState.InProcess },
+          }),
         );
       }),
     );
@@ -259,7 +271,7 @@ describe('booking a payment', () => {
     const first = t.ledger.record('luna', 'o-1', 'TX1', 1250);
     const second = t.ledger.record('luna', 'o-1', 'TX1', 1250);
     void t.ledger.drain();
-    answer.next({ state: 20 });
+    answer.next({ state: OrderState.Paid });
     answer.complete();
     expect(await first).toBe('recorded');
     expect(await second).toBe('recorded');
@@ -268,7 +280,7 @@ describe('booking a payment', () => {
 
   it('delivers the entry still queued after "pending" with its own time and expected state', async () => {
     vi.useFakeTimers();
-    const queued = entry({ queuedAt: Date.now() - H, expectedState: 20 });
+    const queued = entry({ queuedAt: Date.now() - H, expectedState: OrderState.Paid });
     const t = setup({
       state: state({ outbox: [queued] }),
       answers: [{ status: 0 }, { status: 0 }, { status: 0 }],
@@ -279,7 +291,7 @@ describe('booking a payment', () => {
     void t.ledger.record('luna', 'o-1', 'TX1', 999, 'settle');
     expect(t.calls[3]).toMatchObject({
       op: 'record',
-      body: { expectedState: 20, amountCents: 1250 },
+      body: { expectedState: OrderState.Paid, amountCents: 1250 },
     });
     expect(stored()!.outbox).toEqual([queued]);
   });
