@@ -12,7 +12,7 @@ import {
   useLedgerBed,
 } from './card-payment-ledger-testing';
 import type { SumUpLateCallback } from './sumup-launcher';
-import { OrderState } from '../core/domain/order';
+import { OrderState } from '../../core/domain/order';
 
 useLedgerBed();
 

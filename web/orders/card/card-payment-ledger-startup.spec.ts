@@ -15,7 +15,7 @@ import {
   warn,
   useLedgerBed,
 } from './card-payment-ledger-testing';
-import { OrderState } from '../core/domain/order';
+import { OrderState } from '../../core/domain/order';
 
 useLedgerBed();
 

@@ -17,7 +17,7 @@ import {
   useLedgerBed,
 } from './card-payment-ledger-testing';
 import type { SumUpLaunchResult } from './sumup-launcher';
-import { OrderState } from '../core/domain/order';
+import { OrderState } from '../../core/domain/order';
 
 useLedgerBed();
 
