@@ -89,22 +89,16 @@ export class RegisterPaymentDialogComponent {
   readonly canSumUp = computed(() => this.platform.isNative && this.takesSumUp() === true);
   readonly sumUpOff = computed(() => this.sumUpRefused() || this.takesSumUp() === false);
   /** The unclear panel never traps the cashier: with no decision possible, the owner decides. */
-  readonly ownerDecides = computed(
-    () =>
-      this.panel() === 'resolve' &&
-      ((this.terminalPaid() && this.sumUpOff() && this.recordedCode() === null) ||
-        this.notPaidRefused()),
+  readonly ownerDecides = computed(() => {
+    const noCode = this.terminalPaid() && this.sumUpOff() && this.recordedCode() === null;
+    return this.panel() === 'resolve' && (noCode || this.notPaidRefused());
+  });
+
+  private readonly unwatchOnDestroy = inject(DestroyRef).onDestroy(() =>
+    this.lateResults?.unsubscribe(),
   );
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.lateResults?.unsubscribe());
-  }
-
-  orderRef(orderId: string): string {
-    return formatShortOrderRef(orderId, this.numbers.numberOf(orderId));
-  }
-
-  // --- operations ---
+  readonly orderRef = (id: string) => formatShortOrderRef(id, this.numbers.numberOf(id));
 
   async pay(method: 'cash' | 'sumup'): Promise<void> {
     if (this.processing() || this.locked()) return;
@@ -196,10 +190,6 @@ export class RegisterPaymentDialogComponent {
     if (this.panel() === 'discarded') this.discardConfirm.set(true);
   }
 
-  cancelDiscard(): void {
-    this.discardConfirm.set(false);
-  }
-
   confirmDiscard(): void {
     if (this.panel() !== 'discarded' || !this.discardConfirm()) return;
     this.acknowledge();
@@ -211,38 +201,31 @@ export class RegisterPaymentDialogComponent {
   }
 
   async decide(outcome: 'paid' | 'not-paid', onFile = false): Promise<void> {
-    const attempt = this.attempt();
-    const orderId = attempt?.orderId;
+    const orderId = this.attempt()?.orderId;
     if (!orderId || this.processing()) return;
     if (outcome === 'not-paid' && this.terminalPaid()) return;
     if (!this.reasonGiven()) {
       this.resolveError.set('REGISTER_CARD_REASON_REQUIRED');
       return;
     }
-    this.processing.set(true);
-    this.resolveError.set(null);
-    this.step(Attempt.beginDecision(this.state));
     const typed = this.txCode().trim();
     const txCode = outcome === 'paid' && !onFile && typed ? typed : undefined;
-    try {
-      const answer = await this.checkout.resolve(orderId, {
-        outcome,
-        reason: this.reason().trim(),
-        ...(txCode ? { txCode } : {}),
-      });
-      if (this.applyStep(Attempt.decisionAnswered(this.state, answer))) return;
-      await this.handleAnswer(answer, outcome, orderId, onFile ? null : (txCode ?? null));
-    } catch (err) {
-      console.error('[register] clearing resolve failed', err);
-      if (!this.applyStep(Attempt.decisionFailed(this.state))) {
+    const decision = { outcome, reason: this.reason().trim(), ...(txCode ? { txCode } : {}) };
+    await this.busy(
+      '[register] clearing resolve failed',
+      async () => {
+        this.resolveError.set(null);
+        this.step(Attempt.beginDecision(this.state));
+        const answer = await this.checkout.resolve(orderId, decision);
+        if (this.applyStep(Attempt.decisionAnswered(this.state, answer))) return;
+        await this.handleAnswer(answer, outcome, orderId, onFile ? null : (txCode ?? null));
+      },
+      () => {
+        if (this.applyStep(Attempt.decisionFailed(this.state))) return;
         this.resolveError.set('REGISTER_CARD_RESOLVE_FAILED');
-      }
-    } finally {
-      this.processing.set(false);
-    }
+      },
+    );
   }
-
-  // --- results ---
 
   /** Runs an operation with the dialog busy; `failed` handles what it throws. */
   private async busy(what: string, task: () => Promise<void>, failed: () => void) {
@@ -279,11 +262,9 @@ export class RegisterPaymentDialogComponent {
         return;
       case 'not-clearing':
         if (outcome === 'paid' && answer.state === OrderState.Declined) {
-          await this.paidButDiscarded(orderId, code);
-        } else {
-          this.alreadySettled(orderId, answer.state);
+          return this.paidButDiscarded(orderId, code);
         }
-        return;
+        return this.alreadySettled(orderId, answer.state);
       default: {
         const refusal = Attempt.resolveRefusal(answer, outcome);
         if (!refusal) return;
@@ -379,7 +360,6 @@ export class RegisterPaymentDialogComponent {
     this.state = next;
     if (!rewatch) return;
     this.lateResults?.unsubscribe();
-    this.lateResults = null;
     if (next.watch === null) return;
     this.lateResults = this.checkout.lateResult(next.watch).subscribe((late) => {
       this.applyStep(Attempt.lateArrived(this.state, late, this.panel()));
