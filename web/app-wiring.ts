@@ -4,7 +4,7 @@ import { NEW_ORDER_PRINTER, type NewOrderPrinter } from './core/push/new-order-p
 
 // Where the features meet the core: the core knows only the tokens, the app binds them.
 
-const autoPrint = () => import('./register/auto-print.service').then((m) => m.AutoPrintService);
+const autoPrint = () => import('./orders/print/auto-print.service').then((m) => m.AutoPrintService);
 
 /**
  * Long-lived services of the signed-in work: the app root loads and starts them with the first
@@ -16,7 +16,7 @@ export const DEFERRED_LONG_LIVED_SERVICES: readonly (() => Promise<Type<unknown>
   // Forgets stored assistant conversations at every sign-out of this tab.
   () => import('./account/chat/chat-memory-guard').then((m) => m.ChatMemoryGuard),
   // Books stored and late card payments even when no register screen is open.
-  () => import('./register/card-payment-ledger').then((m) => m.CardPaymentLedger),
+  () => import('./orders/card/card-payment-ledger').then((m) => m.CardPaymentLedger),
   // Prints new orders and register sales of the background site by itself.
   autoPrint,
   // Follows the background site with the live order hub.

@@ -7,7 +7,7 @@ import {
   output,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { arrowStep, cycle } from './register-board-logic';
+import { arrowStep, cycle } from './board/register-board-logic';
 import { REGISTER_MODES, type RegisterMode } from './register-tables';
 
 /** Counter or table: two radio buttons, arrow keys cycle, one tab stop. */

@@ -12,19 +12,19 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { SiteContextStore } from '../core/site/site-context.store';
 import { FocusTrapDirective } from '../core/ui/focus-trap/focus-trap.directive';
-import { RegisterBoardStore } from './register-board.store';
-import { RegisterCardAttentionComponent } from './register-card-attention.component';
-import { RegisterCartStore } from './register-cart.store';
-import { RegisterCheckoutService } from './register-checkout.service';
-import { RegisterContextStore } from './register-context.store';
-import { RegisterDeviceModeStore } from './register-device-mode.store';
-import { RegisterMenuStore } from './register-menu.store';
+import { RegisterBoardStore } from './board/register-board.store';
+import { RegisterCardAttentionComponent } from './card/register-card-attention.component';
+import { RegisterCartStore } from './stores/register-cart.store';
+import { RegisterCheckoutService } from './payment/register-checkout.service';
+import { RegisterContextStore } from './stores/register-context.store';
+import { RegisterDeviceModeStore } from './stores/register-device-mode.store';
+import { RegisterMenuStore } from './stores/register-menu.store';
 import { RegisterModeSwitchComponent } from './register-mode-switch.component';
-import { RegisterOrdersComponent } from './register-orders.component';
+import { RegisterOrdersComponent } from './board/register-orders.component';
 import { RegisterSurfaceTabsComponent } from './register-surface-tabs.component';
-import { RegisterSurfaceStore } from './register-surface.store';
+import { RegisterSurfaceStore } from './stores/register-surface.store';
 import type { RegisterMode, RegisterSurface } from './register-tables';
-import { RegisterViewComponent } from './register-view.component';
+import { RegisterViewComponent } from './till/register-view.component';
 
 export type RegisterGate = 'loading' | 'context-error' | 'menu-error' | 'mode' | 'register';
 

@@ -1,14 +1,14 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SiteContextStore } from '../core/site/site-context.store';
-import { RegisterBoardStore } from './register-board.store';
-import { RegisterCartStore } from './register-cart.store';
-import { RegisterCheckoutService } from './register-checkout.service';
-import { RegisterContextStore } from './register-context.store';
-import { RegisterDeviceModeStore } from './register-device-mode.store';
-import { RegisterMenuStore } from './register-menu.store';
+import { RegisterBoardStore } from './board/register-board.store';
+import { RegisterCartStore } from './stores/register-cart.store';
+import { RegisterCheckoutService } from './payment/register-checkout.service';
+import { RegisterContextStore } from './stores/register-context.store';
+import { RegisterDeviceModeStore } from './stores/register-device-mode.store';
+import { RegisterMenuStore } from './stores/register-menu.store';
 import { RegisterShellComponent } from './register-shell.component';
-import { RegisterSurfaceStore } from './register-surface.store';
+import { RegisterSurfaceStore } from './stores/register-surface.store';
 import type { RegisterMode } from './register-tables';
 
 // A sale left waiting is kept for the tab; every test starts with none.

@@ -7,7 +7,7 @@ import {
   output,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { arrowStep, cycle } from './register-board-logic';
+import { arrowStep, cycle } from './board/register-board-logic';
 import { REGISTER_SURFACES, type RegisterSurface } from './register-tables';
 
 /** Till or orders board; the orders tab shows how many orders wait to be accepted. */

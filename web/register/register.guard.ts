@@ -3,7 +3,7 @@ import { Router, type CanActivateFn, type UrlTree } from '@angular/router';
 import { hasNavAccess } from '../core/nav/nav-access';
 import { noAccessTree, rolesForRoute, routeSiteKey, waitUntil } from '../core/routing/route-guards';
 import { SiteContextStore } from '../core/site/site-context.store';
-import { RegisterContextStore } from './register-context.store';
+import { RegisterContextStore } from './stores/register-context.store';
 
 export const registerGuard: CanActivateFn = async (route) => {
   const store = inject(SiteContextStore);

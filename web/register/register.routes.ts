@@ -1,9 +1,9 @@
 import type { Routes } from '@angular/router';
-import { RegisterBoardStore } from './register-board.store';
-import { RegisterCartStore } from './register-cart.store';
-import { RegisterCheckoutService } from './register-checkout.service';
-import { RegisterMenuStore } from './register-menu.store';
-import { RegisterSurfaceStore } from './register-surface.store';
+import { RegisterBoardStore } from './board/register-board.store';
+import { RegisterCartStore } from './stores/register-cart.store';
+import { RegisterCheckoutService } from './payment/register-checkout.service';
+import { RegisterMenuStore } from './stores/register-menu.store';
+import { RegisterSurfaceStore } from './stores/register-surface.store';
 
 /** One visit's state: these end when the register is left. */
 export const REGISTER_ROUTES: Routes = [

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { CardBookingOutcome } from '../register/card-payment-ledger-rules';
-import type { SumUpLaunchResult } from '../register/sumup-launcher-rules';
+import type { CardBookingOutcome } from '../orders/card/card-payment-ledger-rules';
+import type { SumUpLaunchResult } from '../orders/card/sumup-launcher-rules';
 import {
   bookingMessage,
   runDoorSettle,

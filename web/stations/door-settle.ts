@@ -5,8 +5,8 @@ import {
   CARD_DELIVERY_DELAYS_MS,
   isRetryable,
   type CardBookingOutcome,
-} from '../register/card-payment-ledger-rules';
-import type { SumUpLaunchResult, SumUpPaymentRequest } from '../register/sumup-launcher-rules';
+} from '../orders/card/card-payment-ledger-rules';
+import type { SumUpLaunchResult, SumUpPaymentRequest } from '../orders/card/sumup-launcher-rules';
 import { amountOwed, type DriverOrder } from './station-rules';
 import type { SettleMethod } from './driver-dialogs';
 

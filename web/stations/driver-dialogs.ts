@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { openModalWithResult, type ModalResultHandle } from '../core/ui/modal-result';
 import { MinutesChoiceComponent } from '../orders/prompts/minutes-choice.component';
-import type { SumUpPreflightStatus } from '../register/sumup-launcher-rules';
+import type { SumUpPreflightStatus } from '../orders/card/sumup-launcher-rules';
 import type { DeliveryAddressCorrection } from './station-api.service';
 import {
   DELIVERY_MINUTES_DEFAULT,

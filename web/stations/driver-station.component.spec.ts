@@ -7,9 +7,9 @@ import { Subject, of, throwError, type Observable } from 'rxjs';
 import { ManageService } from '../core/api/manage.service';
 import { OrderHubService } from '../core/realtime/order-hub.service';
 import { SiteContextStore } from '../core/site/site-context.store';
-import { PRINTER_SERVICE_LOADER } from '../register/auto-print.service';
-import { CardPaymentLedger } from '../register/card-payment-ledger';
-import { SumUpLauncher, type SumUpPreflightStatus } from '../register/sumup-launcher';
+import { PRINTER_SERVICE_LOADER } from '../orders/print/auto-print.service';
+import { CardPaymentLedger } from '../orders/card/card-payment-ledger';
+import { SumUpLauncher, type SumUpPreflightStatus } from '../orders/card/sumup-launcher';
 import {
   DeliveryAddressPromptService,
   DeliveryTimePromptService,

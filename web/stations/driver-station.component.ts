@@ -20,9 +20,9 @@ import { OrderHubService } from '../core/realtime/order-hub.service';
 import { ReadRetry } from '../core/realtime/read-retry';
 import { SiteContextStore } from '../core/site/site-context.store';
 import type { ModalResultHandle } from '../core/ui/modal-result';
-import { PRINTER_SERVICE_LOADER } from '../register/auto-print.service';
-import { CardPaymentLedger } from '../register/card-payment-ledger';
-import { SumUpLauncher } from '../register/sumup-launcher';
+import { PRINTER_SERVICE_LOADER } from '../orders/print/auto-print.service';
+import { CardPaymentLedger } from '../orders/card/card-payment-ledger';
+import { SumUpLauncher } from '../orders/card/sumup-launcher';
 import { runDoorSettle, type DoorSettleCalls, type WriteResult } from './door-settle';
 import {
   DeliveryAddressPromptService,

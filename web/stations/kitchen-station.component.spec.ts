@@ -9,7 +9,7 @@ import { OrderHubService } from '../core/realtime/order-hub.service';
 import { SiteContextStore } from '../core/site/site-context.store';
 import type { BeepContext } from '../orders/monitor/notification-beep';
 import { PrepTimePromptService } from '../orders/prompts/prep-time-prompt.service';
-import { PRINTER_SERVICE_LOADER } from '../register/auto-print.service';
+import { PRINTER_SERVICE_LOADER } from '../orders/print/auto-print.service';
 import { KitchenStationComponent, STATION_AUDIO } from './kitchen-station.component';
 import { StationApiService } from './station-api.service';
 import type { StationOrder } from './station-rules';

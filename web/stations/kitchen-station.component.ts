@@ -29,7 +29,7 @@ import {
 } from '../orders/monitor/notification-beep';
 import { SoundBarComponent } from '../orders/monitor/sound-bar.component';
 import { PrepTimePromptService } from '../orders/prompts/prep-time-prompt.service';
-import { PRINTER_SERVICE_LOADER } from '../register/auto-print.service';
+import { PRINTER_SERVICE_LOADER } from '../orders/print/auto-print.service';
 import { StationApiService } from './station-api.service';
 import {
   kitchenButtons,

@@ -5,7 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { appRoutes } from '../../app.routes';
-import { RegisterContextStore } from '../../register/register-context.store';
+import { RegisterContextStore } from '../../register/stores/register-context.store';
 import { AuthService } from '../auth/auth.service';
 import { SiteContextStore } from '../site/site-context.store';
 import { guardOnNeed } from './route-guards';

@@ -19,7 +19,7 @@ import {
   correctionRoleLabelKey,
   orderTransitionErrorKey,
 } from './transition-errors';
-import { settleRefusalMessage } from '../../register/register-settle';
+import { settleRefusalMessage } from '../settle/register-settle';
 
 const texts = de as unknown as Record<string, string>;
 const refused = (status: number, error?: unknown) => new HttpErrorResponse({ status, error });

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { formatShortOrderRef } from '../../core/format/order-ref';
-import { CardPaymentLedger } from '../../register/card-payment-ledger';
+import { CardPaymentLedger } from '../card/card-payment-ledger';
 import { DialogFrameComponent } from '../../core/ui/dialog-frame/dialog-frame.component';
 import {
   CLEARING_CODE_MAX,

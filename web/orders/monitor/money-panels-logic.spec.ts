@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { ClearingResolveResult } from '../../register/card-payment-ledger-rules';
+import type { ClearingResolveResult } from '../card/card-payment-ledger-rules';
 import {
   CLEARING_REASON_CHIPS,
   RefundKeys,

@@ -9,8 +9,8 @@ import {
 } from '../../core/api/api-errors';
 import { orderStateLabelKeys } from '../../core/domain/order-display';
 import { findOrderAction, isActionWithoutSumUp, type OrderAction } from '../../core/domain/order';
-import { CARD_REASON_CHIPS } from '../../register/register-payment-logic';
-import type { ClearingResolveResult } from '../../register/card-payment-ledger-rules';
+import { CARD_REASON_CHIPS } from '../card/card-payment-ledger-rules';
+import type { ClearingResolveResult } from '../card/card-payment-ledger-rules';
 import { clearingErrorKey, unmatchedErrorKey } from '../errors/order-error-maps';
 
 /** The resolve dialog's reason chips: the register's list. */

@@ -10,11 +10,11 @@ import { DeviceIdService } from '../../core/realtime/device-id.service';
 import { buildSettings, provideAppSettings } from '../../core/settings/settings';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
-import { CardPaymentLedger } from '../../register/card-payment-ledger';
-import type { CardBookingOutcome } from '../../register/card-payment-ledger-rules';
-import { fakePhoneShell } from '../../register/card-testing';
-import { SumUpLauncher } from '../../register/sumup-launcher';
-import type { SumUpLaunchStatus } from '../../register/sumup-launcher-rules';
+import { CardPaymentLedger } from '../card/card-payment-ledger';
+import type { CardBookingOutcome } from '../card/card-payment-ledger-rules';
+import { fakePhoneShell } from '../card/card-testing';
+import { SumUpLauncher } from '../card/sumup-launcher';
+import type { SumUpLaunchStatus } from '../card/sumup-launcher-rules';
 import { CancelReasonPromptService } from '../prompts/cancel-reason-prompt.service';
 import { OrderMoneyActionsComponent } from './order-money-actions.component';
 

@@ -28,8 +28,8 @@ import { DeviceIdService } from '../../core/realtime/device-id.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
 import { generateUuid } from '../../core/ui/uuid';
-import { CardPaymentLedger } from '../../register/card-payment-ledger';
-import { SumUpLauncher } from '../../register/sumup-launcher';
+import { CardPaymentLedger } from '../card/card-payment-ledger';
+import { SumUpLauncher } from '../card/sumup-launcher';
 import { RefundKeys, voidNotice, type VoidResult } from '../monitor/money-panels-logic';
 import { CancelReasonPromptService } from '../prompts/cancel-reason-prompt.service';
 import {

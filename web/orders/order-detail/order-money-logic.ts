@@ -12,8 +12,8 @@ import {
   type RefundRequiredDetail,
 } from '../../core/api/api-errors';
 import { findOrderAction, type Order } from '../../core/domain/order';
-import type { CardBookingOutcome } from '../../register/card-payment-ledger-rules';
-import type { SumUpLaunchStatus } from '../../register/sumup-launcher-rules';
+import type { CardBookingOutcome } from '../card/card-payment-ledger-rules';
+import type { SumUpLaunchStatus } from '../card/sumup-launcher-rules';
 import { voidRefusalKey, voidValidationKey } from '../errors/order-error-maps';
 
 export interface MoneyMessage {
