@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  InjectionToken,
   computed,
   effect,
   inject,
@@ -14,7 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, catchError, finalize } from 'rxjs';
 import {
@@ -26,34 +25,14 @@ import {
 } from '../../core/api/api-errors';
 import { ManageService } from '../../core/api/manage.service';
 import { isActionWithoutSumUp, type Order, type OrderAction } from '../../core/domain/order';
-import {
-  cartBundleTotal,
-  cartLineTotal,
-  formatCents,
-  formatEuro,
-  orderStateLabelKey,
-  paymentMethodLabel,
-  type HandOverInfo,
-} from '../../core/domain/order-display';
-import { ShortOrderRefPipe } from '../../core/format/format.pipes';
+import { formatCents, type HandOverInfo } from '../../core/domain/order-display';
 import { injectSinglePane } from '../monitor/single-pane';
-import { formatWallClockDateTime } from '../../core/format/order-ref';
 import { DeviceIdService } from '../../core/realtime/device-id.service';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import { applyOrderStateChange } from '../../core/realtime/order-state-change';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
-import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
-import { PrinterService } from '../print/printer.service';
 import { ReclamationDialogComponent } from '../complaints/reclamation-dialog.component';
-import {
-  CONTACT_DIALOG_TITLE_ID,
-  ContactDialogComponent,
-  type ContactType,
-} from '../contact/contact-dialog.component';
-import { OrderMapComponent } from '../order-map/order-map.component';
-import { openModalWithResult } from '../../core/ui/modal-result';
-import { NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
 import { ReclamationPanelComponent } from '../complaints/reclamation-panel.component';
 import { RegisterSettlePromptService } from '../../register/register-settle-prompt.service';
 import { settleRefusalMessage } from '../../register/register-settle';
@@ -61,9 +40,8 @@ import { correctionRoleLabelKey } from '../errors/transition-errors';
 import { CancelReasonPromptService } from '../prompts/cancel-reason-prompt.service';
 import { PrepTimePromptService } from '../prompts/prep-time-prompt.service';
 import { sitePrepMinutes } from '../prompts/prep-time';
-import { detailStateBadgeClass, orderSourceBadge } from '../shared/order-badges';
 import {
-  directionsUrl,
+  definedFields,
   firstStepOf,
   handOverOffer,
   historyTimeline,
@@ -78,40 +56,31 @@ import {
   statePills,
   type DetailOrder,
   type HistoryEntry,
+  type HistoryError,
+  type SettleRequest,
   type StatePill,
 } from './order-detail-logic';
-import { OrderAddressEditComponent } from './order-address-edit.component';
+import { OrderCustomerComponent } from './order-customer.component';
+import { OrderDetailHeaderComponent } from './order-detail-header.component';
+import { OrderHistoryComponent } from './order-history.component';
+import { OrderLinesComponent } from './order-lines.component';
 import { OrderMoneyActionsComponent } from './order-money-actions.component';
 import { OrderPrepTimeComponent } from './order-prep-time.component';
-
-/** The maps service whose driving directions the "Navigieren" link opens. */
-export const DIRECTIONS_HOST = new InjectionToken<string>('DIRECTIONS_HOST', {
-  providedIn: 'root',
-  factory: () => 'https://www.google.com',
-});
-
-type HistoryError = 'forbidden' | 'error' | null;
-
-interface SettleRequest {
-  paymentMethod: 'cash' | 'sumup';
-  collectCash?: boolean;
-  txCode?: string;
-}
 
 @Component({
   selector: 'app-order-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DatePipe,
-    RouterLink,
     TranslatePipe,
-    ShortOrderRefPipe,
     ReclamationDialogComponent,
     ReclamationPanelComponent,
-    OrderMapComponent,
+    OrderDetailHeaderComponent,
+    OrderCustomerComponent,
+    OrderLinesComponent,
+    OrderHistoryComponent,
     OrderMoneyActionsComponent,
     OrderPrepTimeComponent,
-    OrderAddressEditComponent,
   ],
   templateUrl: './order-detail.component.html',
   styleUrls: ['../shared/order-badges.css', './order-detail.component.css'],
@@ -125,13 +94,10 @@ export class OrderDetailComponent {
   private readonly cancelReason = inject(CancelReasonPromptService);
   private readonly settlePrompt = inject(RegisterSettlePromptService);
   private readonly confirmService = inject(ConfirmService);
-  private readonly printer = inject(PrinterService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly directionsHost = inject(DIRECTIONS_HOST);
-  protected readonly isPhone = inject(BreakpointService).isPhone;
   /** The detail stands in the list's place (phones and windows below 1,024 px). */
   protected readonly singlePane = injectSinglePane();
 
@@ -159,19 +125,6 @@ export class OrderDetailComponent {
     () => this.order()?.allowedActions?.some((a) => a.action === 'reclaim') === true,
   );
   readonly reclamationSiteKey = computed(() => this.sites.effectiveSiteKey());
-  private readonly modal = inject(NgbModal);
-  /** The site's own address, where the order map's route starts. */
-  readonly restaurantAddress = computed(() => {
-    const site = this.sites.siteSettings() as Record<string, unknown> | null;
-    const text = (value: unknown) => (typeof value === 'string' ? value : null);
-    return site
-      ? {
-          street: text(site['street']),
-          postalCode: text(site['postalCode']) ?? text(site['postcode']),
-          city: text(site['city']),
-        }
-      : null;
-  });
 
   private fetchGeneration = 0;
   private historyGeneration = 0;
@@ -186,33 +139,11 @@ export class OrderDetailComponent {
   readonly handOverAmount = computed(() => formatCents(this.handOver()?.amountCents));
   readonly settleOffer = computed(() => settleOffer(this.order()));
   readonly settleAmount = computed(() => formatCents(this.settleOffer()?.amountCents));
-  readonly sourceBadge = computed(() => orderSourceBadge(this.order()?.orderSource));
   readonly timeline = computed(() => {
     const order = this.order();
     return order ? historyTimeline(order, this.historyEntries()) : [];
   });
-  readonly navigateUrl = computed(() => {
-    const order = this.order();
-    if (!order?.street) return null;
-    const site = this.sites.siteSettings() as Record<string, unknown> | null;
-    const text = (value: unknown) => (typeof value === 'string' ? value : null);
-    return directionsUrl(
-      this.directionsHost,
-      { street: order.street, postcode: order.postcode, city: order.city },
-      site
-        ? {
-            street: text(site['street']),
-            postcode: text(site['postalCode']) ?? text(site['postcode']),
-            city: text(site['city']),
-          }
-        : null,
-    );
-  });
 
-  protected readonly formatEuro = formatEuro;
-  protected readonly lineTotal = cartLineTotal;
-  protected readonly bundleTotal = cartBundleTotal;
-  protected readonly wallClock = formatWallClockDateTime;
   protected readonly correctionRoleKey = correctionRoleLabelKey;
 
   constructor() {
@@ -548,26 +479,6 @@ export class OrderDetailComponent {
     this.fetchOrder(order.id, true);
   }
 
-  // --- contact -------------------------------------------------------------------------------------
-
-  openContact(type: ContactType, recipient: string | null | undefined): void {
-    const order = this.order();
-    if (!order || !recipient) return;
-    openModalWithResult(
-      this.modal,
-      ContactDialogComponent,
-      { centered: true, fullscreen: 'sm', ariaLabelledBy: CONTACT_DIALOG_TITLE_ID },
-      (dialog) =>
-        dialog.data.set({
-          type,
-          recipient,
-          orderId: order.id,
-          hasPlatformChannel: true,
-          hasLocalChannel: type !== 'email',
-        }),
-    );
-  }
-
   // --- complaints ----------------------------------------------------------------------------------
 
   onReclamationOpened(): void {
@@ -622,72 +533,14 @@ export class OrderDetailComponent {
     this.historyError.set(null);
   }
 
-  // --- printing and navigation -------------------------------------------------------------------
-
-  printReceipt(): void {
-    this.print((o) => this.printer.printReceipt(o), '[print] receipt failed');
-  }
-
-  printKitchen(): void {
-    this.print((o) => this.printer.printKitchen(o), '[print] kitchen failed');
-  }
-
-  printDriver(): void {
-    this.print((o) => this.printer.printDriver(o), '[print] driver failed');
-  }
-
-  private print(run: (order: Order) => Promise<void>, failure: string): void {
-    const order = this.order();
-    if (!order) return;
-    run(order).catch((err: unknown) => console.error(failure, err));
-  }
+  // --- navigation --------------------------------------------------------------------------------
 
   backToList(): void {
     void this.router.navigate(['../..'], { relativeTo: this.route });
   }
 
-  protected replacesLink(order: DetailOrder): string[] {
-    return ['/s', this.siteKey, 'monitor', 'order', order.replacesOrderId ?? ''];
-  }
-
-  protected stateLabelKey(order: DetailOrder): string {
-    return orderStateLabelKey(order);
-  }
-
-  protected stateBadgeClass(state: number): string {
-    return detailStateBadgeClass(state);
-  }
-
   protected isCurrentPill(pill: StatePill): boolean {
     return pill.action === null;
-  }
-
-  protected showsDriverTicket(order: DetailOrder): boolean {
-    return order.isPickup !== true && !!order.street;
-  }
-
-  /** The same name the receipt prints: Kreditkarte, PayPal, Barzahlung, Karte (SumUp). */
-  protected paymentLabel(method: string): string {
-    return paymentMethodLabel(method) ?? method;
-  }
-
-  /**
-   * " (1,50 €)" after an option's name, joined to it by a blank that never breaks, so the price
-   * stays on the line where the name ends; empty without a price.
-   */
-  protected optionPrice(option: { price?: number | null }): string {
-    return option.price ? `\u00a0(${this.formatEuro(option.price)})` : '';
-  }
-
-  /** The server may leave a list out. */
-  protected listOf<T>(list: readonly T[] | null | undefined): readonly T[] {
-    return list ?? [];
-  }
-
-  protected optionsOfSlot(
-    options: readonly { name: string; count: number }[] | null | undefined,
-  ): { name: string; count: number }[] {
-    return (options ?? []).filter((o) => o.count > 0);
   }
 
   private ask(key: string): Observable<boolean> {
@@ -695,15 +548,4 @@ export class OrderDetailComponent {
       .confirm({ message: this.translate.instant(key) })
       .pipe(takeUntilDestroyed(this.destroyRef));
   }
-}
-
-function definedFields<T extends object>(
-  value: T | null | undefined,
-  fields: (keyof T)[],
-): Partial<T> {
-  const out: Partial<T> = {};
-  if (!value) return out;
-  for (const field of fields)
-    if (value[field] !== undefined && value[field] !== null) out[field] = value[field];
-  return out;
 }

@@ -1,14 +1,12 @@
 // Prep time and the customer's address on the order detail, decided without a screen.
 // No framework imports.
 import { isHttpErrorResponse } from '../../core/api/api-errors';
-import { ADDRESS_CHANGED_CODE, type Order } from '../../core/domain/order';
+import { ADDRESS_CHANGED_CODE, OrderState, type Order } from '../../core/domain/order';
 import { sitePrepMinutes } from '../prompts/prep-time';
-
-const IN_PROCESS = 30;
 
 /** The prep-time block shows for orders in the kitchen and for every order with a ready time. */
 export function showsPrepTime(order: Pick<Order, 'state' | 'estimatedReadyAt'>): boolean {
-  return order.state === IN_PROCESS || !!order.estimatedReadyAt;
+  return order.state === OrderState.InProcess || !!order.estimatedReadyAt;
 }
 
 /** The prompt's preset: the minutes left until the ready time (at least 1), else the site's. */

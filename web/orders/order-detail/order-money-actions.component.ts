@@ -16,7 +16,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ManageService } from '../../core/api/manage.service';
 import { PayPalService, StripeService } from '../../core/api/payment-providers.service';
-import { findOrderAction, type Order } from '../../core/domain/order';
+import { OrderState, findOrderAction, type Order } from '../../core/domain/order';
 import {
   ORDERSTATE_REJECTION_OPEN,
   ORDERSTATE_REJECTION_PENDING,
@@ -364,7 +364,10 @@ export class OrderMoneyActionsComponent implements OnDestroy {
     this.voidDialogOpen.set(false);
     this.voidRefundState.set('idle');
     this.voidMessage.set(voidNotice(result));
-    this.moved.emit({ state: 200, voidedAt: result.voidedAt ?? null } as Partial<Order>);
+    this.moved.emit({
+      state: OrderState.Cancelled,
+      voidedAt: result.voidedAt ?? null,
+    } as Partial<Order>);
   }
 
   async takeSumUpPayment(): Promise<void> {
