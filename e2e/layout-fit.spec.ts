@@ -594,7 +594,8 @@ async function expectRowsReachable(page: Page, label: string): Promise<void> {
     .toEqual([]);
 }
 
-for (const size of SIZES) {
+// Landscape tablet and small laptop too: where the lists turn from cards into tables.
+for (const size of [...SIZES, { width: 1024, height: 768 }, { width: 1280, height: 800 }]) {
   test.describe(`real content at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size, isMobile: false });
     test.describe.configure({ timeout: 120_000 });

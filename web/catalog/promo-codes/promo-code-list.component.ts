@@ -32,7 +32,7 @@ import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catal
   ],
   template: `
     <app-catalog-list-header titleKey="PROMO_CODES" addLink="new" addKey="ADD" />
-    <lunmar-responsive-list cardBelow="xl">
+    <lunmar-responsive-list cardBelow="wide">
       <ng-template #table>
         <div class="table-responsive">
           <table class="table table-sm align-middle">
@@ -58,7 +58,8 @@ import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catal
                   <td>{{ usage(item) }}</td>
                   <td><app-active-icon [active]="item.isActive" /></td>
                   <td>{{ validUntil(item) }}</td>
-                  <td class="text-end text-nowrap">
+                  <!-- The buttons may stack, so the columns keep their words whole. -->
+                  <td class="text-end">
                     <ng-container
                       [ngTemplateOutlet]="actions"
                       [ngTemplateOutletContext]="{ $implicit: item }"

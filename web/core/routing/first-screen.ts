@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import type { Observable } from 'rxjs';
 import { EarlyReads, firstScreenReadKey, type FirstScreenRead } from '../api/early-reads';
 import { ManageService } from '../api/manage.service';
+import { AreaTexts, TEXT_AREA } from './with-texts';
 
 /**
  * The code of the screen a signed-in start opens (a till that boots into its monitor or register),
@@ -56,6 +57,10 @@ export function startFirstScreenReads(injector: Injector): void {
     router.parseUrl(injector.get(Location).path()).root.children['primary']?.segments ?? [];
   const [s, siteKey, screen] = segments.map((segment) => segment.path);
   if (s !== 's' || !siteKey) return;
+  // The site frame's texts: a guard of the screen below (the till's) would otherwise hold their
+  // request back until it has decided, a round trip late.
+  const area: unknown = router.config.find((r) => r.path === 's/:siteKey')?.data?.[TEXT_AREA];
+  if (typeof area === 'string' && area !== '') void injector.get(AreaTexts).load(area);
   const early = injector.get(EarlyReads);
   const manage = injector.get(ManageService);
   const start = (read: FirstScreenRead, send: Observable<unknown>) =>

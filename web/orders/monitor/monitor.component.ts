@@ -38,7 +38,7 @@ import { OrderHubService } from '../../core/realtime/order-hub.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { injectSinglePane } from './single-pane';
 import { PrinterService } from '../print/printer.service';
-import { OrderDetailComponent } from '../order-detail/order-detail.component';
+import type { OrderDetailComponent } from '../order-detail/order-detail.component';
 import { monitorStateBadgeClass } from '../shared/order-badges';
 import { DismissedOrders } from './dismissed-orders';
 import { MonitorFeed } from './monitor-feed';
@@ -55,6 +55,20 @@ export const LONG_ORDER_LIST = 60;
 
 /** The height of one row in a long list, px (kept in step with monitor.component.css). */
 export const ORDER_ROW_PX = 92;
+
+type DetailOutputs = Pick<OrderDetailComponent, 'orderUpdated' | 'terminalState'>;
+
+/**
+ * The detail beside the lists, told by its outputs: a type-only import keeps the detail's code
+ * out of the monitor's first load (the route loads it when an order opens).
+ */
+function isOrderDetail(screen: unknown): screen is DetailOutputs {
+  const s = screen as Partial<Record<keyof DetailOutputs, { subscribe?: unknown }>> | null;
+  return (
+    typeof s?.orderUpdated?.subscribe === 'function' &&
+    typeof s?.terminalState?.subscribe === 'function'
+  );
+}
 
 /** Where the monitor's beep gets its audio output; replaceable in tests. */
 export const MONITOR_AUDIO = new InjectionToken<BeepContextFactory>('MONITOR_AUDIO', {
@@ -132,6 +146,7 @@ export class MonitorComponent {
   private lastCount: number | null = null;
   private detailOutputs: Subscription | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private detailPrefetch: number | null = null;
   private failedReads = 0;
 
   constructor() {
@@ -164,6 +179,7 @@ export class MonitorComponent {
 
     this.destroyRef.onDestroy(() => {
       this.cancelRetry();
+      if (this.detailPrefetch !== null) cancelIdleCallback(this.detailPrefetch);
       this.detailOutputs?.unsubscribe();
       this.beep.close();
       this.sendCount(0);
@@ -191,6 +207,7 @@ export class MonitorComponent {
           this.failedReads = 0;
           this.openReadFailed.set(false);
           this.openReadOnce.set(true);
+          this.prefetchDetail();
           this.lastUpdate.set(new Date());
           if (this.hub.status() === 'connected') this.hubMissed.set(false);
           this.sync(true);
@@ -227,6 +244,17 @@ export class MonitorComponent {
       this.retryTimer = null;
       this.loadOrders();
     }, growingDelay(this.failedReads++));
+  }
+
+  /**
+   * Once the list is there and the browser is idle, the detail's code is fetched, so that a pushed
+   * order opens without waiting for it (browsers without idle callbacks fetch it on first open).
+   */
+  private prefetchDetail(): void {
+    if (this.detailPrefetch !== null || typeof requestIdleCallback !== 'function') return;
+    this.detailPrefetch = requestIdleCallback(() => {
+      import('../order-detail/order-detail.component').catch(() => undefined);
+    });
   }
 
   private cancelRetry(): void {
@@ -273,7 +301,7 @@ export class MonitorComponent {
   onDetailActivate(screen: unknown): void {
     this.detailOutputs?.unsubscribe();
     this.detailOutputs = null;
-    if (!(screen instanceof OrderDetailComponent)) return;
+    if (!isOrderDetail(screen)) return;
     const outputs = new Subscription();
     outputs.add(
       screen.orderUpdated.subscribe((order) => {

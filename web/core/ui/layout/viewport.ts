@@ -22,7 +22,7 @@ export function navModeOf(viewport: Viewport): NavMode {
   return viewport === 'xs' || viewport === 'sm' ? 'overlay' : 'column';
 }
 
-export type CardBreakpoint = 'sm' | 'md' | 'lg' | 'xl';
+export type CardBreakpoint = 'sm' | 'md' | 'lg' | 'xl' | 'wide';
 
 /** Below which width the responsive list shows cards. */
 export const CARD_BELOW_QUERIES: Readonly<Record<CardBreakpoint, string>> = {
@@ -31,4 +31,6 @@ export const CARD_BELOW_QUERIES: Readonly<Record<CardBreakpoint, string>> = {
   lg: '(max-width: 991.98px)',
   // Below the width where the navigation and the section menu stand beside the content.
   xl: '(max-width: 1199.98px)',
+  // For tables of many columns: the content beside both menus is wide enough from 1280 px on.
+  wide: '(max-width: 1279.98px)',
 };
