@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ManageService } from '../core/api/manage.service';
-import type { Order } from '../core/domain/order';
+import { OrderState, type Order } from '../core/domain/order';
 import { OrderHubService } from '../core/realtime/order-hub.service';
 import { SiteContextStore } from '../core/site/site-context.store';
 import type { PrintSettings } from '../orders/print/print-document';
@@ -35,9 +35,6 @@ export const PRINTER_SERVICE_LOADER = new InjectionToken<() => Promise<AutoPrint
 );
 
 const hasStreet = (order: Order) => typeof order.street === 'string' && order.street.trim() !== '';
-
-/** The state of an order nobody has accepted yet. */
-const NEW_ORDER_STATE = 10;
 
 /**
  * Prints new orders and completed register sales by themselves: each order once, only on a device
@@ -88,7 +85,7 @@ export class AutoPrintService {
     }
     for (const order of orders) {
       const placed = Date.parse(order.created ?? '');
-      if (order.state !== NEW_ORDER_STATE || !(placed >= this.startedAt)) continue;
+      if (order.state !== OrderState.New || !(placed >= this.startedAt)) continue;
       void this.handleNewOrder(siteKey, order.id);
     }
   }

@@ -7,6 +7,7 @@ import {
   parsePaymentValidation,
   parseStateChanged,
 } from '../core/api/api-errors';
+import { OrderState } from '../core/domain/order';
 
 export const CARD_LEDGER_STORAGE_KEY = 'lunmar.pos.cardAttempts.v1';
 /** Waits before the first, second and third try of a delivery. */
@@ -16,10 +17,6 @@ export const CARD_DRAIN_INTERVAL_MS = 60_000;
 export const CARD_MAX_AGE_MS = 86_400_000;
 /** Statuses after which a booking is tried again; every status of 500 or more too. */
 export const CARD_RETRY_STATUSES: readonly number[] = [0, 401, 403, 408, 429];
-
-const CLEARING = 7;
-const DELIVERED = 50;
-const COMPLETED = 100;
 
 export type CardAttemptPurpose = 'sale' | 'order' | 'settle';
 
@@ -221,7 +218,7 @@ export function expectedStateFor(
   entry: Pick<CardOutboxEntry, 'purpose' | 'expectedState'>,
 ): number {
   if (entry.expectedState !== undefined) return entry.expectedState;
-  return entry.purpose === 'settle' ? DELIVERED : CLEARING;
+  return entry.purpose === 'settle' ? OrderState.Delivered : OrderState.Clearing;
 }
 
 export function isOpenSaleAttempt(a: CardAttempt): boolean {
@@ -423,7 +420,7 @@ export type DeliveryStep =
   | { kind: 'retry' };
 
 export function recordAnswerOutcome(answer: unknown): CardBookingOutcome {
-  return isObj(answer) && answer['state'] === COMPLETED ? 'completed' : 'recorded';
+  return isObj(answer) && answer['state'] === OrderState.Completed ? 'completed' : 'recorded';
 }
 
 /** A refused booking through the payment endpoint. */

@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Subject, Subscription, firstValueFrom, type Observable } from 'rxjs';
 import { ManageService } from '../core/api/manage.service';
+import { OrderState } from '../core/domain/order';
 import { DeviceIdService } from '../core/realtime/device-id.service';
 import {
   CARD_DELIVERY_DELAYS_MS,
@@ -50,8 +51,6 @@ import type {
 } from './sumup-launcher-rules';
 
 export * from './card-payment-ledger-rules';
-
-const CLEARING = 7;
 
 function localStore(): Storage | null {
   try {
@@ -165,7 +164,13 @@ export class CardPaymentLedger implements OnDestroy {
   async decline(siteKey: string, orderId: string, reason: string): Promise<CardDeclineOutcome> {
     try {
       await firstValueFrom(
-        this.manage.declineSumUpPayment(siteKey, orderId, reason, CLEARING, this.deviceIds.id),
+        this.manage.declineSumUpPayment(
+          siteKey,
+          orderId,
+          reason,
+          OrderState.Clearing,
+          this.deviceIds.id,
+        ),
         { defaultValue: null },
       );
     } catch (failure) {
@@ -199,7 +204,7 @@ export class CardPaymentLedger implements OnDestroy {
           reason,
           txCode,
           deviceId: this.deviceIds.id,
-          expectedState: CLEARING,
+          expectedState: OrderState.Clearing,
         }),
         { defaultValue: null },
       );

@@ -1,5 +1,5 @@
 // The board's rules that need no screen: which buttons a card offers, the first prep time offered.
-import { findOrderAction } from '../core/domain/order';
+import { OrderState, findOrderAction } from '../core/domain/order';
 import {
   canReadyAndSetOff,
   canSetStatusWithoutPayment,
@@ -38,7 +38,7 @@ export function orderCardOffers(row: RegisterBoardRow): OrderCardOffers {
     canSettle: settle !== null,
     settlePlain: settle !== null && settle.needsPayment !== true,
     handOverOffer: handOverActionInfo(actions),
-    canMarkReady: canSetStatusWithoutPayment(actions, 35),
+    canMarkReady: canSetStatusWithoutPayment(actions, OrderState.Ready),
     readyAndHandOverOffer: readyAndHandOverActionInfo(actions),
     canReadyAndSetOff: canReadyAndSetOff(actions),
   };

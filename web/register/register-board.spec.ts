@@ -23,6 +23,7 @@ import { RegisterSurfaceTabsComponent } from './register-surface-tabs.component'
 import { REGISTER_MODES } from './register-tables';
 import { TableLabelPickerComponent } from './table-label-picker.component';
 import { railCues } from './register-view.component';
+import { OrderState } from '../core/domain/order';
 
 const row = (
   id: string,
@@ -32,7 +33,7 @@ const row = (
   group,
   card: {
     orderId: id,
-    state: 10,
+    state: OrderState.New,
     createdAt: '2026-12-31T10:00:00Z',
     isPickup: true,
     items: [],
@@ -158,9 +159,13 @@ describe('RegisterBoardStore', () => {
   it('reads a sale from a fresh board, with defaults for missing fields', async () => {
     const { store, answers } = setUpStore();
     const status = store.saleStatusOf('a');
-    answers[0].next([row('a', 'new', { state: 20 })]);
+    answers[0].next([row('a', 'new', { state: OrderState.Paid })]);
     answers[0].complete();
-    expect(await status).toEqual({ state: 20, paymentStatus: 'Unpaid', allowedActions: [] });
+    expect(await status).toEqual({
+      state: OrderState.Paid,
+      paymentStatus: 'Unpaid',
+      allowedActions: [],
+    });
     const missing = store.saleStatusOf('zz');
     answers[1].next([]);
     answers[1].complete();
@@ -177,7 +182,7 @@ describe('RegisterBoardStore', () => {
     expect(manage.handOverRegisterOrder).toHaveBeenCalledWith('luna', 'o1', {
       collectCash: true,
       deviceId: 'device-1',
-      expectedState: 35,
+      expectedState: OrderState.Ready,
       viaReady: false,
     });
     expect(store.handingOver().has('o1')).toBe(true);
@@ -189,7 +194,7 @@ describe('RegisterBoardStore', () => {
     expect(manage.settleOrder).toHaveBeenCalledWith('luna', 'o3', {
       paymentMethod: 'sumup',
       txCode: 'T',
-      expectedState: 35,
+      expectedState: OrderState.Ready,
     });
     store.markReady('o4', 30).subscribe();
     store.readyAndSetOff('o5', 30).subscribe();
@@ -328,13 +333,13 @@ describe('board components', () => {
       settling: signal(new Set<string>()),
       handingOver: signal(new Set<string>()),
       accept: vi.fn((..._a: unknown[]): Observable<unknown> =>
-        throwError(() => refusal(409, { error: 'STATE_CHANGED', state: 30 })),
+        throwError(() => refusal(409, { error: 'STATE_CHANGED', state: OrderState.InProcess })),
       ),
       settle: vi.fn((..._a: unknown[]): Observable<unknown> =>
         throwError(() => refusal(409, { error: 'ORDER_ALREADY_PAID' })),
       ),
       handOver: vi.fn((..._a: unknown[]): Observable<unknown> =>
-        throwError(() => refusal(409, { error: 'ORDER_NOTHING_OWED', state: 35 })),
+        throwError(() => refusal(409, { error: 'ORDER_NOTHING_OWED', state: OrderState.Ready })),
       ),
       refetch: vi.fn(),
     };
@@ -365,7 +370,10 @@ describe('board components', () => {
 
   it('accepts with the site default and maps refusals by kind', () => {
     const { c, store, prompt, settle } = board([]);
-    const plain = row('a', 'tocollect', { state: 35, allowedActions: [{ action: 'settle' }] });
+    const plain = row('a', 'tocollect', {
+      state: OrderState.Ready,
+      allowedActions: [{ action: 'settle' }],
+    });
     c.onAccept(row('b', 'new'));
     expect(prompt.prompt).toHaveBeenCalledWith(25);
     expect(store.accept).toHaveBeenCalledWith('b', 15, 10);
@@ -379,13 +387,13 @@ describe('board components', () => {
     );
     expect(c.settleError()).toBe('REGISTER_SETTLE_CARD_KEPT_ALREADY_PAID');
     const card = row('d', 'tocollect', {
-      state: 35,
+      state: OrderState.Ready,
       allowedActions: [{ action: 'settle', needsPayment: true, sumUp: false }],
     });
     c.onSettle(card, orderCardOffers(card));
     expect(settle.prompt).toHaveBeenCalledWith(7, false);
     const handOver = row('e', 'ready', {
-      state: 35,
+      state: OrderState.Ready,
       allowedActions: [{ action: 'handOverCollect', amountCents: 700 }],
     });
     c.onHandOver(handOver, orderCardOffers(handOver));

@@ -17,7 +17,7 @@ import {
 } from 'rxjs';
 import { EarlyReads } from '../core/api/early-reads';
 import { ManageService } from '../core/api/manage.service';
-import type { OrderAction } from '../core/domain/order';
+import { OrderState, type OrderAction } from '../core/domain/order';
 import { DeviceIdService } from '../core/realtime/device-id.service';
 import { OrderHubService } from '../core/realtime/order-hub.service';
 import { ReadRetry } from '../core/realtime/read-retry';
@@ -206,13 +206,24 @@ export class RegisterBoardStore {
 
   markReady(orderId: string, expectedState: number): Observable<unknown> {
     return defer(() =>
-      this.manage.updateStationOrderStatus(this.siteKey(), orderId, 35, expectedState),
+      this.manage.updateStationOrderStatus(
+        this.siteKey(),
+        orderId,
+        OrderState.Ready,
+        expectedState,
+      ),
     );
   }
 
   readyAndSetOff(orderId: string, expectedState: number): Observable<unknown> {
     return defer(() =>
-      this.manage.updateStationOrderStatus(this.siteKey(), orderId, 40, expectedState, true),
+      this.manage.updateStationOrderStatus(
+        this.siteKey(),
+        orderId,
+        OrderState.InDelivery,
+        expectedState,
+        true,
+      ),
     );
   }
 

@@ -8,11 +8,12 @@ import {
   type WriteResult,
 } from './door-settle';
 import type { DriverOrder } from './station-rules';
+import { OrderState } from '../core/domain/order';
 
 const ORDER: DriverOrder = {
   orderId: 'o-1',
   orderNumber: 42,
-  state: 40,
+  state: OrderState.InDelivery,
   total: 20,
   amountToCollect: 12.5,
 };

@@ -1,12 +1,13 @@
 // The second half of "delivered and paid at the door": deliver first, then book the money, and say
 // in one message what happened to it. No framework imports; the screen hands in its calls.
+import { OrderState } from '../core/domain/order';
 import {
   CARD_DELIVERY_DELAYS_MS,
   isRetryable,
   type CardBookingOutcome,
 } from '../register/card-payment-ledger-rules';
 import type { SumUpLaunchResult, SumUpPaymentRequest } from '../register/sumup-launcher-rules';
-import { DELIVERED, amountOwed, type DriverOrder } from './station-rules';
+import { amountOwed, type DriverOrder } from './station-rules';
 import type { SettleMethod } from './driver-dialogs';
 
 export type WriteResult = 'ok' | 'state-changed' | 'failed';
@@ -68,7 +69,7 @@ export async function runDoorSettle(
   method: SettleMethod,
 ): Promise<SettleMessage | null> {
   const delivered = await calls
-    .writeState(siteKey, order, DELIVERED)
+    .writeState(siteKey, order, OrderState.Delivered)
     .catch(() => 'failed' as const);
   if (delivered === 'state-changed') return { key: 'ORDER_TRANSITION_STATE_CHANGED' };
   if (delivered !== 'ok') return { key: 'STATION_UPDATE_FAILED' };
@@ -78,7 +79,7 @@ export async function runDoorSettle(
     try {
       await calls.settleOrder(siteKey, order.orderId, {
         paymentMethod: 'cash',
-        expectedState: DELIVERED,
+        expectedState: OrderState.Delivered,
       });
       return null;
     } catch {
@@ -129,7 +130,7 @@ async function settleWithRetries(
     try {
       await calls.settleOrder(siteKey, orderId, {
         paymentMethod: 'sumup',
-        expectedState: DELIVERED,
+        expectedState: OrderState.Delivered,
       });
       return true;
     } catch (failure) {

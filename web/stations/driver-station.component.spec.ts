@@ -18,6 +18,7 @@ import {
 import { DriverStationComponent } from './driver-station.component';
 import { StationApiService } from './station-api.service';
 import type { DriverOrder } from './station-rules';
+import { OrderState } from '../core/domain/order';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -47,7 +48,7 @@ function dialogPrompt<T>() {
 
 const order = (id: string, extra: Partial<DriverOrder> = {}): DriverOrder => ({
   orderId: id,
-  state: 40,
+  state: OrderState.InDelivery,
   total: 12.5,
   amountToCollect: null,
   allowedActions: [{ action: 'status', target: 50 }],
@@ -165,14 +166,18 @@ describe('DriverStationComponent', () => {
     t.loads[0].next([order('o')]);
     t.statusAnswers.push(
       throwError(
-        () => new HttpErrorResponse({ status: 409, error: { error: 'STATE_CHANGED', state: 50 } }),
+        () =>
+          new HttpErrorResponse({
+            status: 409,
+            error: { error: 'STATE_CHANGED', state: OrderState.Delivered },
+          }),
       ),
       throwError(() => new HttpErrorResponse({ status: 500 })),
     );
     t.station.markDelivered(order('o'));
     expect(t.station.error()).toEqual({ key: 'ORDER_TRANSITION_STATE_CHANGED' });
     expect(t.loads).toHaveLength(2);
-    t.loads[1].next([order('o', { state: 50 })]);
+    t.loads[1].next([order('o', { state: OrderState.Delivered })]);
     expect(t.station.error()).toEqual({ key: 'ORDER_TRANSITION_STATE_CHANGED' });
     t.station.markDelivered(order('o'));
     expect(t.station.error()).toEqual({ key: 'STATION_UPDATE_FAILED' });
@@ -183,8 +188,8 @@ describe('DriverStationComponent', () => {
     const t = setup();
     const pending = new Subject<unknown>();
     t.statusAnswers.push(pending);
-    t.station.setOff(order('o', { state: 35 }));
-    t.station.setOff(order('o', { state: 35 }));
+    t.station.setOff(order('o', { state: OrderState.Ready }));
+    t.station.setOff(order('o', { state: OrderState.Ready }));
     t.station.printDriverBon(order('o'));
     expect(t.manage.updateStationOrderStatus).toHaveBeenCalledTimes(1);
     expect(t.manage.getDriverBon).not.toHaveBeenCalled();
@@ -262,7 +267,7 @@ describe('DriverStationComponent', () => {
       expect(t.manage.updateStationOrderStatus).toHaveBeenCalledWith('luna', 'o', 50, 40);
       expect(t.manage.settleOrder).toHaveBeenCalledWith('luna', 'o', {
         paymentMethod: 'cash',
-        expectedState: 50,
+        expectedState: OrderState.Delivered,
       });
       expect(t.station.isBusy('o')).toBe(false);
       expect(t.loads).toHaveLength(2);
@@ -295,7 +300,7 @@ describe('DriverStationComponent', () => {
     const t = setup();
     const pending = new Subject<unknown>();
     t.statusAnswers.push(pending);
-    t.station.setOff(order('o', { state: 35 }));
+    t.station.setOff(order('o', { state: OrderState.Ready }));
     t.station.ngOnDestroy();
     expect(pending.observed).toBe(false);
     expect(t.station.error()).toBeNull();

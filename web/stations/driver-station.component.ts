@@ -12,7 +12,7 @@ import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom, type Observable } from 'rxjs';
 import { ManageService } from '../core/api/manage.service';
-import { isActionWithoutSumUp, type Order } from '../core/domain/order';
+import { OrderState, isActionWithoutSumUp, type Order } from '../core/domain/order';
 import { orderStateLabelKey } from '../core/domain/order-display';
 import { formatShortOrderRef, formatWallClockDateTime } from '../core/format/order-ref';
 import { HubNoticeComponent, hubNoticeState } from '../core/realtime/hub-notice.component';
@@ -33,10 +33,7 @@ import {
 import { DriverMapComponent, type DriverPin, type MapPoint } from './driver-map.component';
 import { StationApiService, type DeliveryAreaCheck } from './station-api.service';
 import {
-  DELIVERED,
   DRIVER_TICK_MS,
-  IN_DELIVERY,
-  READY,
   amountOwed,
   arrivalMinutesSeed,
   compareDriverOrders,
@@ -141,7 +138,7 @@ export class DriverStationComponent implements OnDestroy {
     return isPlottable(lat, lng) ? { lat, lng: lng as number } : null;
   });
 
-  protected readonly READY = READY;
+  protected readonly OrderState = OrderState;
   protected readonly buttonsOf = driverButtons;
   protected readonly owed = amountOwed;
   protected readonly euro = formatEuroGrouped;
@@ -304,15 +301,15 @@ export class DriverStationComponent implements OnDestroy {
   // --- state moves ---
 
   setOff(order: DriverOrder): void {
-    this.updateState(order, IN_DELIVERY);
+    this.updateState(order, OrderState.InDelivery);
   }
 
   readyAndSetOff(order: DriverOrder): void {
-    this.updateState(order, IN_DELIVERY, true);
+    this.updateState(order, OrderState.InDelivery, true);
   }
 
   markDelivered(order: DriverOrder): void {
-    this.updateState(order, DELIVERED);
+    this.updateState(order, OrderState.Delivered);
   }
 
   updateState(order: DriverOrder, target: number, viaReady = false): void {
@@ -363,7 +360,7 @@ export class DriverStationComponent implements OnDestroy {
     this.beginWrite(id);
     let dialogHolds = false;
     try {
-      const offered = !isActionWithoutSumUp(order.allowedActions, 'status', DELIVERED);
+      const offered = !isActionWithoutSumUp(order.allowedActions, 'status', OrderState.Delivered);
       const availability = offered ? await this.launcher.preflight() : 'app-missing';
       if (this.destroyed || era !== this.dialogEra) {
         this.endWrite(id);

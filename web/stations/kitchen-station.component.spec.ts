@@ -13,6 +13,7 @@ import { PRINTER_SERVICE_LOADER } from '../register/auto-print.service';
 import { KitchenStationComponent, STATION_AUDIO } from './kitchen-station.component';
 import { StationApiService } from './station-api.service';
 import type { StationOrder } from './station-rules';
+import { OrderState } from '../core/domain/order';
 
 function setup(siteKey = 'luna') {
   const loads: Subject<StationOrder[]>[] = [];
@@ -183,11 +184,14 @@ describe('KitchenStationComponent', () => {
     expect(t.manage.handOverRegisterOrder).toHaveBeenCalledWith('luna', 'p', {
       collectCash: true,
       deviceId: 'dev-12345678',
-      expectedState: 35,
+      expectedState: OrderState.Ready,
       viaReady: false,
     });
     t.handOvers.error(
-      new HttpErrorResponse({ status: 409, error: { error: 'ORDER_NOTHING_OWED', state: 35 } }),
+      new HttpErrorResponse({
+        status: 409,
+        error: { error: 'ORDER_NOTHING_OWED', state: OrderState.Ready },
+      }),
     );
     expect(t.station.error()).toBe('ORDER_TRANSITION_ORDER_NOTHING_OWED');
     expect(t.station.handingOver().size).toBe(0);

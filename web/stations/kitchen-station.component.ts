@@ -12,7 +12,7 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ManageService } from '../core/api/manage.service';
-import type { Order } from '../core/domain/order';
+import { OrderState, type Order } from '../core/domain/order';
 import { formatCents, orderStateLabelKey, type HandOverInfo } from '../core/domain/order-display';
 import { formatShortOrderRef, formatWallClockDateTime } from '../core/format/order-ref';
 import { DeviceIdService } from '../core/realtime/device-id.service';
@@ -31,9 +31,6 @@ import { PrepTimePromptService } from '../orders/prompts/prep-time-prompt.servic
 import { PRINTER_SERVICE_LOADER } from '../register/auto-print.service';
 import { StationApiService } from './station-api.service';
 import {
-  IN_PROCESS,
-  IN_DELIVERY,
-  READY,
   kitchenButtons,
   isStationRoleRefusal,
   kitchenRefusal,
@@ -79,11 +76,11 @@ export class KitchenStationComponent implements OnDestroy {
   /** The list was refused for this user's role: one message, no empty list, no more asking. */
   readonly refused = signal(false);
   readonly counts = computed(() => {
-    const ready = this.orders().filter((o) => o.state === READY).length;
+    const ready = this.orders().filter((o) => o.state === OrderState.Ready).length;
     return { pending: this.orders().length - ready, ready };
   });
 
-  protected readonly READY = READY;
+  protected readonly OrderState = OrderState;
   protected readonly buttonsOf = kitchenButtons;
   protected readonly stateKeyOf = orderStateLabelKey;
   protected readonly wallClock = formatWallClockDateTime;
@@ -166,15 +163,15 @@ export class KitchenStationComponent implements OnDestroy {
   }
 
   markInProcess(order: StationOrder): void {
-    this.updateState(order, IN_PROCESS);
+    this.updateState(order, OrderState.InProcess);
   }
 
   markPrepared(order: StationOrder): void {
-    this.updateState(order, READY);
+    this.updateState(order, OrderState.Ready);
   }
 
   readyAndSetOff(order: StationOrder): void {
-    this.updateState(order, IN_DELIVERY, true);
+    this.updateState(order, OrderState.InDelivery, true);
   }
 
   updateState(order: StationOrder, target: number, viaReady = false): void {

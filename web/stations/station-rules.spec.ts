@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { OrderAction } from '../core/domain/order';
+import { OrderState, type OrderAction } from '../core/domain/order';
 import {
   arrivalMinutesSeed,
   clampDeliveryMinutes,
@@ -291,7 +291,9 @@ describe('kitchen buttons', () => {
     [500, 'STATE_CHANGED', 'STATION_UPDATE_FAILED', false],
     [0, null, 'STATION_UPDATE_FAILED', false],
   ])('status %i with %s shows %s (reload %s)', (status, code, key, reload) => {
-    expect(kitchenRefusal(fail(status, code ? { error: code, state: 35 } : null))).toEqual({
+    expect(
+      kitchenRefusal(fail(status, code ? { error: code, state: OrderState.Ready } : null)),
+    ).toEqual({
       key,
       reload,
     });

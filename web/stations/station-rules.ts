@@ -8,15 +8,9 @@ import {
   readyAndHandOverActionInfo,
   type HandOverInfo,
 } from '../core/domain/order-display';
-import type { OrderAction } from '../core/domain/order';
+import { OrderState, type OrderAction } from '../core/domain/order';
 import { orderTransitionErrorKey } from '../orders/errors/transition-errors';
 import { DEFAULT_PREP_MINUTES } from '../orders/prompts/prep-time';
-
-export const NEW = 10;
-export const IN_PROCESS = 30;
-export const READY = 35;
-export const IN_DELIVERY = 40;
-export const DELIVERED = 50;
 
 export const PREP_MINUTES_DEFAULT = DEFAULT_PREP_MINUTES;
 export const DELIVERY_MINUTES_DEFAULT = 30;
@@ -111,10 +105,10 @@ export type KitchenButtons =
 /** What a card offers after its print button, by the order's state and allowed actions. */
 export function kitchenButtons(order: StationOrder): KitchenButtons {
   const actions = order.allowedActions;
-  if (order.state === NEW) {
-    return { kind: 'new', startPrep: canSetStatusWithoutPayment(actions, IN_PROCESS) };
+  if (order.state === OrderState.New) {
+    return { kind: 'new', startPrep: canSetStatusWithoutPayment(actions, OrderState.InProcess) };
   }
-  if (order.state === READY) {
+  if (order.state === OrderState.Ready) {
     // A table order is served in the house: no driver comes for it.
     if (order.isPickup !== true && !order.tableNumber) {
       return { kind: 'note', key: 'STATION_AWAITING_DRIVER', icon: 'hourglass' };
@@ -128,7 +122,7 @@ export function kitchenButtons(order: StationOrder): KitchenButtons {
   const readyAndHandOver = readyAndHandOverActionInfo(actions);
   return {
     kind: 'working',
-    prepared: canSetStatusWithoutPayment(actions, READY),
+    prepared: canSetStatusWithoutPayment(actions, OrderState.Ready),
     readyAndHandOver,
     readyAndSetOff: !readyAndHandOver && canReadyAndSetOff(actions),
   };
@@ -186,14 +180,14 @@ export function countdownFor(
   order: Pick<DriverOrder, 'state' | 'estimatedReadyAt' | 'estimatedArrivalAt'>,
   now: number,
 ): StationCountdown | null {
-  if (order.state === IN_DELIVERY) {
+  if (order.state === OrderState.InDelivery) {
     const m = minutesUntil(order.estimatedArrivalAt, now);
     if (m === null) return null;
     if (m > 0) return { key: 'STATION_ARRIVES_IN', minutes: m, overdue: false };
     if (m === 0) return { key: 'STATION_ARRIVING_NOW', minutes: 0, overdue: false };
     return { key: 'STATION_ARRIVAL_OVERDUE', minutes: -m, overdue: true };
   }
-  if (order.state >= READY) return null;
+  if (order.state >= OrderState.Ready) return null;
   const m = minutesUntil(order.estimatedReadyAt, now);
   if (m === null) return { key: 'STATION_NO_PREP_TIME', minutes: 0, overdue: false };
   if (m > 0) return { key: 'STATION_READY_IN', minutes: m, overdue: false };
@@ -245,11 +239,17 @@ export type DriverButtons =
 
 export function driverButtons(order: DriverOrder): DriverButtons {
   const actions = order.allowedActions;
-  if (order.state === IN_PROCESS && canReadyAndSetOff(actions))
+  if (order.state === OrderState.InProcess && canReadyAndSetOff(actions))
     return { kind: 'ready-and-set-off' };
-  if (order.state === READY && canSetStatusWithoutPayment(actions, IN_DELIVERY))
+  if (
+    order.state === OrderState.Ready &&
+    canSetStatusWithoutPayment(actions, OrderState.InDelivery)
+  )
     return { kind: 'set-off' };
-  if (order.state === IN_DELIVERY && canSetStatusWithoutPayment(actions, DELIVERED))
+  if (
+    order.state === OrderState.InDelivery &&
+    canSetStatusWithoutPayment(actions, OrderState.Delivered)
+  )
     return { kind: 'deliver', settle: amountOwed(order) > 0 };
   return { kind: 'none' };
 }

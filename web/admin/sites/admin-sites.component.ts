@@ -1,4 +1,4 @@
-import { DatePipe, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -25,6 +25,8 @@ import { debouncedSearch } from '../shared/debounced-search';
 import { statusOf } from '../shared/http-failure';
 import { LoadSequence } from '../shared/load-sequence';
 import { AdminAddUrlDialogComponent } from './admin-add-url-dialog.component';
+import { AdminBlockedDomainsTableComponent } from './admin-blocked-domains-table.component';
+import { AdminDeletedSitesTableComponent } from './admin-deleted-sites-table.component';
 import { AdminMobileAppDialogComponent } from './admin-mobile-app-dialog.component';
 import {
   type AdminDeletedSite,
@@ -67,11 +69,12 @@ const emptyPage = <T>(): ListPage<T> => ({
   selector: 'app-admin-sites',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
     NgTemplateOutlet,
     TranslatePipe,
     LmResponsiveListComponent,
     AdminPagerComponent,
+    AdminDeletedSitesTableComponent,
+    AdminBlockedDomainsTableComponent,
   ],
   templateUrl: './admin-sites.component.html',
   styleUrl: './admin-sites.component.css',

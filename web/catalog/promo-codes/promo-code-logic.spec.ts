@@ -80,6 +80,8 @@ describe('promoSaveErrorKey', () => {
     ],
     [{ status: 409, error: { error: 'PROMO_CODE_EXISTS' } }, 'PROMO_ERROR_CODE_EXISTS'],
     [{ status: 400, error: { error: 'PROMO_CODE_REQUIRED' } }, 'PROMO_ERROR_CODE_REQUIRED'],
+    [{ status: 400, error: { error: 'PROMO_CODE_TOO_LONG' } }, 'PROMO_CODE_TOO_LONG'],
+    [{ status: 400, error: { error: 'PROMO_DATE_INVALID' } }, 'PROMO_DATE_INVALID'],
     // The status is not looked at.
     [{ status: 500, error: { error: 'PROMO_VALUE_INVALID' } }, 'PROMO_ERROR_VALUE_INVALID'],
     [{ status: 403, error: { error: 'ROLE_NOT_ALLOWED' } }, 'PROMO_ERROR_SAVE_FAILED'],

@@ -76,6 +76,8 @@ const SAVE_ERRORS: Readonly<Record<string, string>> = {
   PROMO_CODE_REQUIRED: 'PROMO_ERROR_CODE_REQUIRED',
   PROMO_DISCOUNT_TYPE_REQUIRED: 'PROMO_ERROR_DISCOUNT_TYPE_REQUIRED',
   PROMO_CODE_NOT_FOUND: 'PROMO_ERROR_NOT_FOUND',
+  PROMO_CODE_TOO_LONG: 'PROMO_CODE_TOO_LONG',
+  PROMO_DATE_INVALID: 'PROMO_DATE_INVALID',
 };
 
 /** The text key of a failed save, by the body's `error` code only (not the status). */

@@ -12,7 +12,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ManageService } from '../../core/api/manage.service';
-import type { Order } from '../../core/domain/order';
+import { OrderState, type Order } from '../../core/domain/order';
 import { AddressAutocompleteComponent } from '../../core/ui/address/address-autocomplete.component';
 import type { AddressSuggestion } from '../../core/ui/address/geocoder';
 import { loadErrorText } from './order-detail-logic';
@@ -116,7 +116,7 @@ export class OrderAddressEditComponent {
   readonly changed = output<Order>();
 
   readonly editingAddress = signal(false);
-  readonly editAddress = signal<AddressForm>(addressFormOf({ id: '', state: 0 }));
+  readonly editAddress = signal<AddressForm>(addressFormOf({ id: '', state: OrderState.None }));
   readonly addressBaseline = signal<AddressBaseline>({ street: '', postcode: '', city: '' });
   readonly addressConflict = signal<AddressBaseline | null>(null);
   readonly addressSaveError = signal<string | null>(null);

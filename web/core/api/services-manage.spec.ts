@@ -1,0 +1,288 @@
+import { itSends, K, type Row } from './services-testing';
+
+const table: Row[] = [
+  // manage: catalog
+  ['getProducts', (s) => s.manage.getProducts(K), 'GET', 'api/manage/k1/products'],
+  ['getLiveProducts', (s) => s.manage.getLiveProducts(K), 'GET', 'api/manage/k1/liveproducts'],
+  ['getOptions', (s) => s.manage.getOptions(K), 'GET', 'api/manage/k1/options'],
+  [
+    'updateItem',
+    (s) => s.manage.updateItem(K, { area: 'products', item: { id: 'p1' } }),
+    'POST',
+    'api/manage/k1/update',
+    { area: 'products', item: { id: 'p1' } },
+  ],
+  [
+    'removeItem',
+    (s) => s.manage.removeItem(K, { area: 'products', id: 'p1' }),
+    'POST',
+    'api/manage/k1/remove',
+    { area: 'products', id: 'p1' },
+  ],
+  ['manage activate', (s) => s.manage.activate(K), 'POST', 'api/manage/k1/activate', {}],
+  ['manage revert', (s) => s.manage.revert(K), 'POST', 'api/manage/k1/revert', {}],
+  [
+    'getActivationStatus',
+    (s) => s.manage.getActivationStatus(K),
+    'GET',
+    'api/manage/k1/activation-status',
+  ],
+  ['activateAll', (s) => s.manage.activateAll(K), 'POST', 'api/manage/k1/activate-all', {}],
+  [
+    'setProductAvailability',
+    (s) => s.manage.setProductAvailability(K, 'p1', true),
+    'POST',
+    'api/manage/k1/availability',
+    { productId: 'p1', isUnavailable: true },
+  ],
+  [
+    'updateOrder',
+    (s) => s.manage.updateOrder(K, { area: 'products', items: [] }),
+    'POST',
+    'api/manage/k1/updateorder',
+    { area: 'products', items: [] },
+  ],
+  // manage: orders
+  ['getOpenOrders', (s) => s.manage.getOpenOrders(K), 'GET', 'api/manage/k1/openorders'],
+  [
+    'getCompletedOrders',
+    (s) => s.manage.getCompletedOrders(K),
+    'GET',
+    'api/manage/k1/completedorders',
+  ],
+  ['getOrder', (s) => s.manage.getOrder('../admin', 'o1'), 'GET', 'api/manage/..%2Fadmin/order/o1'],
+  [
+    'getCompleteOrder',
+    (s) => s.manage.getCompleteOrder(K, 'o1'),
+    'GET',
+    'api/manage/k1/completeorder/o1',
+  ],
+  [
+    'getOrderHistory',
+    (s) => s.manage.getOrderHistory(K, 'o1'),
+    'GET',
+    'api/manage/k1/order/o1/history',
+  ],
+  [
+    'updateOrderState',
+    (s) => s.manage.updateOrderState(K, 'o1', 30, 10, 20, null),
+    'POST',
+    'api/manage/k1/orderupdate',
+    { orderId: 'o1', state: 30, expectedState: 10, estimatedReadyMinutes: 20, reason: null },
+  ],
+  [
+    'updateEstimatedTime',
+    (s) => s.manage.updateEstimatedTime(K, 'o1', 15),
+    'POST',
+    'api/manage/k1/orderupdate-time',
+    { orderId: 'o1', estimatedReadyMinutes: 15 },
+  ],
+  [
+    'updateOrderAddress',
+    (s) => s.manage.updateOrderAddress(K, 'o1', { street: 'A' }),
+    'POST',
+    'api/manage/k1/order/o1/address',
+    { street: 'A' },
+  ],
+  [
+    'sendCustomerMessage',
+    (s) => s.manage.sendCustomerMessage(K, 'o1', 'sms', 'Hi'),
+    'POST',
+    'api/manage/k1/order/o1/message',
+    { type: 'sms', message: 'Hi' },
+  ],
+  [
+    'trackLocalMessage',
+    (s) => s.manage.trackLocalMessage(K, 'o1', 'whatsapp'),
+    'POST',
+    'api/manage/k1/order/o1/message-local',
+    { type: 'whatsapp' },
+  ],
+  [
+    'getMessageQuota',
+    (s) => s.manage.getMessageQuota(K, 'o1'),
+    'GET',
+    'api/manage/k1/order/o1/message-quota',
+  ],
+  [
+    'voidOrder',
+    (s) => s.manage.voidOrder(K, 'o/1', { reason: 'Fehler', expectedState: 100 }),
+    'POST',
+    'api/manage/k1/order/o%2F1/void',
+    { reason: 'Fehler', deviceId: null, expectedState: 100 },
+  ],
+  [
+    'rejectAndRefund',
+    (s) => s.manage.rejectAndRefund(K, 'o1', { reason: 'Zu', deviceId: 'd1', expectedState: 20 }),
+    'POST',
+    'api/manage/k1/order/o1/reject-and-refund',
+    { reason: 'Zu', deviceId: 'd1', expectedState: 20 },
+  ],
+  [
+    'listClearingOrders',
+    (s) => s.manage.listClearingOrders(K),
+    'GET',
+    'api/manage/k1/orders/clearing',
+  ],
+  [
+    'listUnmatchedPayments',
+    (s) => s.manage.listUnmatchedPayments(K),
+    'GET',
+    'api/manage/k1/payments/unmatched',
+  ],
+  [
+    'markPaymentRefunded',
+    (s) => s.manage.markPaymentRefunded(K, 'pay 1', { note: 'bar', expectedState: 7 }),
+    'POST',
+    'api/manage/k1/payments/pay%201/mark-refunded',
+    { refundReference: null, note: 'bar', deviceId: null, expectedState: 7 },
+  ],
+  [
+    'getOrderStates',
+    (s) => s.manage.getOrderStates(K),
+    'GET',
+    'api/manage/k1/webhooks/order-states',
+  ],
+  // manage: payments, register, stations
+  [
+    'recordSumUpPayment',
+    (s) => s.manage.recordSumUpPayment(K, 'o1', 'TX1', 1250, 5),
+    'POST',
+    'api/manage/k1/order/o1/payment/sumup',
+    { txCode: 'TX1', amountCents: 1250, status: 'success', expectedState: 5 },
+  ],
+  [
+    'declineSumUpPayment',
+    (s) => s.manage.declineSumUpPayment(K, 'o1', 'abgebrochen', 5),
+    'POST',
+    'api/manage/k1/order/o1/payment/sumup/decline',
+    { reason: 'abgebrochen', deviceId: null, expectedState: 5 },
+  ],
+  [
+    'resolveClearing',
+    (s) =>
+      s.manage.resolveClearing(K, 'o1', { outcome: 'paid', reason: 'Beleg', expectedState: 7 }),
+    'POST',
+    'api/manage/k1/order/o1/clearing/resolve',
+    { outcome: 'paid', reason: 'Beleg', txCode: null, deviceId: null, expectedState: 7 },
+  ],
+  ['getRegisterMenu', (s) => s.manage.getRegisterMenu(K), 'GET', 'api/manage/k1/register/menu'],
+  [
+    'getRegisterContext',
+    (s) => s.manage.getRegisterContext(K),
+    'GET',
+    'api/manage/k1/register/context',
+  ],
+  [
+    'settleOrder',
+    (s) =>
+      s.manage.settleOrder(K, 'o1', {
+        paymentMethod: 'sumup',
+        txCode: 'T',
+        amountCents: 1,
+        expectedState: 30,
+      }),
+    'POST',
+    'api/manage/k1/register/order/o1/settle',
+    { paymentMethod: 'sumup', txCode: 'T', amountCents: 1, expectedState: 30 },
+  ],
+  [
+    'payRegisterOrder',
+    (s) => s.manage.payRegisterOrder(K, 'o1', { expectedState: 10 }),
+    'POST',
+    'api/manage/k1/register/order/o1/pay',
+    { method: 'cash', deviceId: null, expectedState: 10 },
+  ],
+  [
+    'handOverRegisterOrder',
+    (s) => s.manage.handOverRegisterOrder(K, 'o1', { collectCash: true, expectedState: 35 }),
+    'POST',
+    'api/manage/k1/register/order/o1/hand-over',
+    { collectCash: true, deviceId: null, expectedState: 35 },
+  ],
+  [
+    'handOverRegisterOrder via ready',
+    (s) =>
+      s.manage.handOverRegisterOrder(K, 'o1', {
+        collectCash: false,
+        deviceId: 'd',
+        expectedState: 30,
+        viaReady: true,
+      }),
+    'POST',
+    'api/manage/k1/register/order/o1/hand-over',
+    { collectCash: false, deviceId: 'd', expectedState: 30, viaReady: true },
+  ],
+  [
+    'createPosOrder',
+    (s) => s.manage.createPosOrder(K, { products: [] }),
+    'POST',
+    'api/manage/k1/pos-order',
+    { products: [] },
+  ],
+  [
+    'updateStationOrderStatus',
+    (s) => s.manage.updateStationOrderStatus(K, 'o1', 35, 30),
+    'PUT',
+    'api/k1/station/order/o1/status',
+    { state: 35, expectedState: 30 },
+  ],
+  [
+    'updateStationOrderStatus via ready',
+    (s) => s.manage.updateStationOrderStatus(K, 'o1', 40, 30, true),
+    'PUT',
+    'api/k1/station/order/o1/status',
+    { state: 40, expectedState: 30, viaReady: true },
+  ],
+  [
+    'getDriverBon',
+    (s) => s.manage.getDriverBon(K, 'o1'),
+    'GET',
+    'api/k1/station/order/o1/driver-bon',
+  ],
+  [
+    'getKitchenBon',
+    (s) => s.manage.getKitchenBon(K, 'o1'),
+    'GET',
+    'api/k1/station/order/o1/kitchen-bon',
+  ],
+  // manage: statistics
+  [
+    'getStatistics',
+    (s) => s.manage.getStatistics(K, '2025-01-01', '2025-01-31'),
+    'GET',
+    'api/manage/k1/statistics?from=2025-01-01&to=2025-01-31',
+  ],
+  ['getStatistics open', (s) => s.manage.getStatistics(K), 'GET', 'api/manage/k1/statistics'],
+  [
+    'getTipReport',
+    (s) => s.manage.getTipReport(K, undefined, '2025-01-31'),
+    'GET',
+    'api/manage/k1/tips?to=2025-01-31',
+  ],
+  ['getOrdersByPlz', (s) => s.manage.getOrdersByPlz(K), 'GET', 'api/manage/k1/orders-by-plz'],
+  ['manage getPlzGeojson', (s) => s.manage.getPlzGeojson(K), 'GET', 'api/site/k1/geo/plz-geojson'],
+  ['getLoyaltyStats', (s) => s.manage.getLoyaltyStats(K), 'GET', 'api/manage/k1/loyalty-stats'],
+  [
+    'getExportPreview',
+    (s) =>
+      s.manage.getExportPreview(K, {
+        format: 'datev',
+        from: '2025-01-01',
+        status: 0,
+        delimiter: ';',
+      }),
+    'GET',
+    'api/manage/k1/orders/export/preview?from=2025-01-01&status=0&delimiter=;&format=datev',
+  ],
+  [
+    'getPaymentJournalPreview',
+    (s) => s.manage.getPaymentJournalPreview(K, { from: 'a', to: 'b' }),
+    'GET',
+    'api/manage/k1/payments/journal/preview?from=a&to=b',
+  ],
+];
+
+describe('REST services: manage', () => {
+  itSends(table);
+});
