@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import { OrderState } from '../core/domain/order';
 import { PlatformService } from '../core/platform/platform.service';
 import { SiteContextStore } from '../core/site/site-context.store';
 import type { ClearingResolveResult } from './card-payment-ledger';
@@ -267,7 +268,10 @@ describe('RegisterPaymentDialogComponent', () => {
     t.c.reason.set('geprüft');
     const deciding = t.c.decide('paid');
     t.late.next(card({ error: 'record-pending', txCode: 'LATE' }));
-    await t.answer({ kind: 'paid', txnCode: null, hasTxnCode: false, state: 20 }, deciding);
+    await t.answer(
+      { kind: 'paid', txnCode: null, hasTxnCode: false, state: OrderState.Paid },
+      deciding,
+    );
     expect(t.c.message()).toEqual({ type: 'success', key: 'REGISTER_CARD_RESOLVED_PAID' });
     expect(t.paid).toEqual(['order-abcdef']);
     expect(lateResultWins(card({ txCode: 'X' }), 'paid')).toBe(false);
@@ -299,7 +303,7 @@ describe('RegisterPaymentDialogComponent', () => {
     t.c.reason.set('geprüft');
     t.c.txCode.set('TX-5');
     t.results.push(card({ error: 'paid-but-declined', txCode: 'TX-5' }));
-    await t.answer({ kind: 'not-clearing', state: 210 }, t.c.decide('paid'));
+    await t.answer({ kind: 'not-clearing', state: OrderState.Declined }, t.c.decide('paid'));
     expect(t.checkout.retryRecord).toHaveBeenCalledWith({
       ok: false,
       orderId: 'order-abcdef',
@@ -312,7 +316,7 @@ describe('RegisterPaymentDialogComponent', () => {
     bare.results.push(card({ error: 'payment-unclear' }));
     await bare.c.pay('sumup');
     bare.c.reason.set('geprüft');
-    await bare.answer({ kind: 'not-clearing', state: 210 }, bare.c.decide('paid'));
+    await bare.answer({ kind: 'not-clearing', state: OrderState.Declined }, bare.c.decide('paid'));
     expect(bare.c.message()?.key).toBe('REGISTER_CARD_PAID_BUT_DISCARDED');
     expect(bare.c.rebookNotice()).toBe('REGISTER_CARD_REBOOK_NOTICE_UNRECORDED');
   });

@@ -6,6 +6,38 @@ import { SITE_REFUSAL_MESSAGES } from './register-tables';
 export type PaymentDialogPanel =
   null | 'pending' | 'record' | 'unanswered' | 'acknowledge' | 'discarded' | 'resolve';
 
+/** The amount a payment was taken for, as the ticket priced it then (euros). */
+export interface PaidAmount {
+  readonly method: 'cash' | 'sumup';
+  readonly total: number;
+  readonly discount: number;
+  readonly tip: number;
+}
+
+const LOCKED_PANELS = new Set<PaymentDialogPanel>([
+  'acknowledge',
+  'discarded',
+  'resolve',
+  'unanswered',
+]);
+
+/** Panels that hold the dialog open until their question is answered. */
+export const panelLocks = (panel: PaymentDialogPanel): boolean => LOCKED_PANELS.has(panel);
+
+/** The payment buttons show unless a panel or a finished sale takes their place. */
+export function showsMethods(panel: PaymentDialogPanel, message: PaymentDialogMessage | null) {
+  return (
+    !panelLocks(panel) && panel !== 'pending' && panel !== 'record' && message?.type !== 'success'
+  );
+}
+
+/** Whether the site takes SumUp at the till; undefined while its context is unknown. */
+export function takesSumUp(
+  context: { takesSumUp?: boolean; enableSumUpInPerson?: boolean } | null | undefined,
+): boolean | undefined {
+  return context ? (context.takesSumUp ?? context.enableSumUpInPerson) : undefined;
+}
+
 export interface PaymentDialogMessage {
   type: 'error' | 'success' | 'warning';
   key: string;

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SiteContextStore } from '../core/site/site-context.store';
 import { FocusTrapDirective } from '../core/ui/focus-trap/focus-trap.directive';
@@ -56,9 +66,42 @@ export class RegisterShellComponent {
     return 'register';
   });
 
+  /** The order board behind its tab is drawn once the till has painted, or as soon as it is shown. */
+  private readonly tillPainted = signal(false);
+  readonly boardDrawn = computed(() => this.tillPainted() || this.surfaces.surface() === 'orders');
+
   constructor() {
     this.menu.load();
     this.board.start();
+    this.drawBoardAfterTill();
+  }
+
+  private drawBoardAfterTill(): void {
+    const injector = inject(Injector);
+    let frame: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let waiting = true;
+    effect(() => {
+      if (!waiting || this.gate() !== 'register') return;
+      waiting = false;
+      // After the frame that shows the till, not within it.
+      afterNextRender(
+        () => {
+          frame = requestAnimationFrame(() => {
+            frame = null;
+            timer = setTimeout(() => {
+              timer = null;
+              this.tillPainted.set(true);
+            });
+          });
+        },
+        { injector },
+      );
+    });
+    inject(DestroyRef).onDestroy(() => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    });
   }
 
   showSurface(surface: RegisterSurface): void {
