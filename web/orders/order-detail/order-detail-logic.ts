@@ -19,6 +19,7 @@ import {
   orderStateLabelKeys,
   type HandOverInfo,
 } from '../../core/domain/order-display';
+import { formatEuro } from '../../core/domain/money-text';
 import { orderTransitionErrorKey } from '../errors/transition-errors';
 
 /** The fields of the order record the detail reads beyond the shared ones. */
@@ -255,4 +256,59 @@ export function directionsUrl(
   const origin = site ? addressText(site) : '';
   if (origin !== '') url += `&origin=${encodeURIComponent(origin)}`;
   return url;
+}
+
+/** The site's own address from its settings (the server names the postcode either way). */
+export function siteAddressOf(site: Record<string, unknown> | null): AddressParts | null {
+  if (!site) return null;
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return {
+    street: text(site['street']),
+    postcode: text(site['postalCode']) ?? text(site['postcode']),
+    city: text(site['city']),
+  };
+}
+
+// --- lines ----------------------------------------------------------------------------------------
+
+/** The server may leave a list out. */
+export function listOf<T>(list: readonly T[] | null | undefined): readonly T[] {
+  return list ?? [];
+}
+
+/** The chosen options of a bundle slot. */
+export function activeSlotOptions(
+  options: readonly { name: string; count: number }[] | null | undefined,
+): { name: string; count: number }[] {
+  return (options ?? []).filter((o) => o.count > 0);
+}
+
+/**
+ * " (1,50 €)" after an option's name, joined to it by a blank that never breaks, so the price
+ * stays on the line where the name ends; empty without a price.
+ */
+export function optionPriceSuffix(option: { price?: number | null }): string {
+  return option.price ? `\u00a0(${formatEuro(option.price)})` : '';
+}
+
+// --- answers --------------------------------------------------------------------------------------
+
+export type HistoryError = 'forbidden' | 'error' | null;
+
+export interface SettleRequest {
+  paymentMethod: 'cash' | 'sumup';
+  collectCash?: boolean;
+  txCode?: string;
+}
+
+/** The fields of a server answer that carry a value. */
+export function definedFields<T extends object>(
+  value: T | null | undefined,
+  fields: (keyof T)[],
+): Partial<T> {
+  const out: Partial<T> = {};
+  if (!value) return out;
+  for (const field of fields)
+    if (value[field] !== undefined && value[field] !== null) out[field] = value[field];
+  return out;
 }

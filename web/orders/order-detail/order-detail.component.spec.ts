@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
@@ -17,6 +18,7 @@ import { PrinterService } from '../print/printer.service';
 import { CancelReasonPromptService } from '../prompts/cancel-reason-prompt.service';
 import { PrepTimePromptService } from '../prompts/prep-time-prompt.service';
 import { OrderDetailComponent } from './order-detail.component';
+import { OrderStateActionsComponent } from './order-state-actions.component';
 
 const API = 'http://api.test/';
 const BASE = `${API}api/manage/luna/`;
@@ -34,6 +36,15 @@ function makeOrder(
     allowedActions,
     ...extra,
   } as Order;
+}
+
+let shownFixture: ComponentFixture<OrderDetailComponent>;
+
+/** The detail's actions part, rendered with the order shown now. */
+function actions(): OrderStateActionsComponent {
+  shownFixture.detectChanges();
+  return shownFixture.debugElement.query(By.directive(OrderStateActionsComponent))
+    .componentInstance as OrderStateActionsComponent;
 }
 
 function setUp() {
@@ -73,6 +84,7 @@ function setUp() {
   const fixture: ComponentFixture<OrderDetailComponent> =
     TestBed.createComponent(OrderDetailComponent);
   const detail = fixture.componentInstance;
+  shownFixture = fixture;
   const updated: Order[] = [];
   const terminal: Order[] = [];
   detail.orderUpdated.subscribe((o) => updated.push(o));
@@ -148,7 +160,11 @@ describe('OrderDetailComponent reading', () => {
     hub.orderStateChanged$.next({ orderId: 'o1', state: 30, isTerminal: false });
     expect(detail.order()).toMatchObject({ state: 30, allowedActions: [] });
     http.expectOne(`${BASE}order/o1`).flush(makeOrder(30, [{ action: 'status', target: 35 }]));
-    expect(detail.pills().map((p) => p.state)).toEqual([30, 35]);
+    expect(
+      actions()
+        .pills()
+        .map((p) => p.state),
+    ).toEqual([30, 35]);
   });
 });
 
@@ -167,7 +183,11 @@ describe('OrderDetailComponent state changes', () => {
 
   it('accepts with the minutes of the prep-time prompt and tells the monitor once', () => {
     const { http, detail, prep, updated } = loaded(makeOrder(10, [accept, cancel]));
-    detail.onPill(detail.pills().find((p) => p.state === 30)!);
+    actions().onPill(
+      actions()
+        .pills()
+        .find((p) => p.state === 30)!,
+    );
     expect(prep.prompt).toHaveBeenCalledWith(25);
     const req = http.expectOne(`${BASE}orderupdate`);
     expect(req.request.body).toMatchObject({
@@ -187,15 +207,19 @@ describe('OrderDetailComponent state changes', () => {
   });
 
   it('sends nothing when the prep-time prompt is dismissed', () => {
-    const { http, detail, prep } = loaded(makeOrder(10, [accept]));
+    const { http, prep } = loaded(makeOrder(10, [accept]));
     prep.prompt.mockReturnValueOnce(of(null));
-    detail.onPill(detail.pills()[1]);
+    actions().onPill(actions().pills()[1]);
     http.expectNone(`${BASE}orderupdate`);
   });
 
   it('asks for the reason of a cancel and reports the terminal order', () => {
-    const { http, detail, reason, terminal } = loaded(makeOrder(10, [accept, cancel]));
-    detail.onPill(detail.pills().find((p) => p.state === 200)!);
+    const { http, reason, terminal } = loaded(makeOrder(10, [accept, cancel]));
+    actions().onPill(
+      actions()
+        .pills()
+        .find((p) => p.state === 200)!,
+    );
     expect(reason.prompt).toHaveBeenCalledWith('cancel');
     const req = http.expectOne(`${BASE}orderupdate`);
     expect(req.request.body).toMatchObject({
@@ -213,10 +237,10 @@ describe('OrderDetailComponent state changes', () => {
       makeOrder(40, [{ action: 'status', target: 50, autoCompletes: true }]),
     );
     confirm.confirm.mockReturnValueOnce(of(false));
-    detail.onPill(detail.pills()[1]);
+    actions().onPill(actions().pills()[1]);
     expect(confirm.confirm).toHaveBeenCalledWith({ message: 'ORDERSTATE_REALLYDELIVERED' });
     http.expectNone(`${BASE}orderupdate`);
-    detail.onPill(detail.pills()[1]);
+    actions().onPill(actions().pills()[1]);
     http.expectOne(`${BASE}orderupdate`).flush({});
     expect(detail.order()?.state).toBe(100);
     http.expectOne(`${BASE}order/o1`).flush(makeOrder(100, [], { isTerminal: true }));
@@ -226,11 +250,11 @@ describe('OrderDetailComponent state changes', () => {
     const { http, detail } = loaded(
       makeOrder(30, [{ action: 'status', target: 35 }], { paymentStatus: 'Unpaid' }),
     );
-    detail.onPill(detail.pills()[1]);
+    actions().onPill(actions().pills()[1]);
     http
       .expectOne(`${BASE}orderupdate`)
       .flush({ error: 'STATE_CHANGED', state: 40 }, { status: 409, statusText: 'Conflict' });
-    expect(detail.statusError()).toBe('ORDER_TRANSITION_STATE_CHANGED');
+    expect(actions().statusError()).toBe('ORDER_TRANSITION_STATE_CHANGED');
     expect(detail.order()).toMatchObject({
       state: 40,
       paymentStatus: 'Unpaid',
@@ -238,22 +262,22 @@ describe('OrderDetailComponent state changes', () => {
     });
     http.expectOne(`${BASE}order/o1`).flush(makeOrder(40, [{ action: 'status', target: 50 }]));
     expect(detail.order()?.state).toBe(40);
-    expect(detail.statusError()).toBe('ORDER_TRANSITION_STATE_CHANGED');
+    expect(actions().statusError()).toBe('ORDER_TRANSITION_STATE_CHANGED');
   });
 
   it('shows only the fallback for a failure without a known code', () => {
-    const { http, detail } = loaded(makeOrder(30, [{ action: 'status', target: 35 }]));
-    detail.onPill(detail.pills()[1]);
+    const { http } = loaded(makeOrder(30, [{ action: 'status', target: 35 }]));
+    actions().onPill(actions().pills()[1]);
     http
       .expectOne(`${BASE}orderupdate`)
       .flush({ error: 'INTERNAL_ERROR' }, { status: 500, statusText: 'Error' });
-    expect(detail.statusError()).toBe('ORDER_DETAIL_STATUS_FAILED');
+    expect(actions().statusError()).toBe('ORDER_DETAIL_STATUS_FAILED');
     http.expectNone(`${BASE}order/o1`);
   });
 
   it('asks for a reason after REASON_REQUIRED and resends once with it', () => {
-    const { http, detail, reason } = loaded(makeOrder(35, [{ action: 'status', target: 10 }]));
-    detail.onPill(detail.pills()[0]);
+    const { http, reason } = loaded(makeOrder(35, [{ action: 'status', target: 10 }]));
+    actions().onPill(actions().pills()[0]);
     const first = http.expectOne(`${BASE}orderupdate`);
     expect(first.request.body.reason).toBeNull();
     first.flush({ error: 'REASON_REQUIRED' }, { status: 400, statusText: 'Bad Request' });
@@ -265,17 +289,17 @@ describe('OrderDetailComponent state changes', () => {
     });
     second.flush({ error: 'REASON_REQUIRED' }, { status: 400, statusText: 'Bad Request' });
     expect(reason.prompt).toHaveBeenCalledTimes(1);
-    expect(detail.statusError()).toBe('ORDER_TRANSITION_REASON_REQUIRED');
+    expect(actions().statusError()).toBe('ORDER_TRANSITION_REASON_REQUIRED');
     http.expectOne(`${BASE}order/o1`).flush(makeOrder(35));
   });
 
   it('explains a refused cancel by role and re-reads', () => {
-    const { http, detail } = loaded(makeOrder(10, [cancel]));
-    detail.onPill(detail.pills()[1]);
+    const { http } = loaded(makeOrder(10, [cancel]));
+    actions().onPill(actions().pills()[1]);
     http
       .expectOne(`${BASE}orderupdate`)
       .flush({ error: 'ROLE_NOT_ALLOWED' }, { status: 403, statusText: 'Forbidden' });
-    expect(detail.statusError()).toBe('ORDER_DETAIL_CANCEL_NEEDS_OWNER');
+    expect(actions().statusError()).toBe('ORDER_DETAIL_CANCEL_NEEDS_OWNER');
     http.expectOne(`${BASE}order/o1`).flush(makeOrder(10, [cancel]));
   });
 });
@@ -296,7 +320,7 @@ describe('OrderDetailComponent hand-over, settle and history', () => {
         paymentMethod: 'cash',
       }),
     );
-    detail.onHandOver();
+    actions().onHandOver();
     expect(confirm.confirm).toHaveBeenCalledWith({ message: 'ORDER_DETAIL_HANDOVER_CASH_CONFIRM' });
     const req = http.expectOne(`${BASE}register/order/o1/hand-over`);
     expect(req.request.body).toEqual({
@@ -304,9 +328,9 @@ describe('OrderDetailComponent hand-over, settle and history', () => {
       deviceId: 'device-1234',
       expectedState: 35,
     });
-    expect(detail.handingOver()).toBe(true);
+    expect(actions().handingOver()).toBe(true);
     req.flush({ state: 100, paymentStatus: 'Paid' });
-    expect(detail.handingOver()).toBe(false);
+    expect(actions().handingOver()).toBe(false);
     expect(detail.order()).toMatchObject({
       state: 100,
       paymentStatus: 'Paid',
@@ -319,21 +343,21 @@ describe('OrderDetailComponent hand-over, settle and history', () => {
     const { http, detail } = loaded(
       makeOrder(35, [{ action: 'handOverCollect', target: 100, amountCents: 900 }]),
     );
-    detail.onHandOver();
+    actions().onHandOver();
     http
       .expectOne(`${BASE}register/order/o1/hand-over`)
       .flush(
         { error: 'ORDER_NOTHING_OWED', state: 35, paymentStatus: 'Paid' },
         { status: 409, statusText: 'Conflict' },
       );
-    expect(detail.statusError()).toBe('ORDER_TRANSITION_ORDER_NOTHING_OWED');
+    expect(actions().statusError()).toBe('ORDER_TRANSITION_ORDER_NOTHING_OWED');
     expect(detail.order()).toMatchObject({ state: 35, paymentStatus: 'Paid', allowedActions: [] });
     http.expectOne(`${BASE}order/o1`).flush(makeOrder(35, [{ action: 'handOver', target: 100 }]));
   });
 
   it('settles without payment at once and maps a payment conflict', () => {
-    const { http, detail } = loaded(makeOrder(50, [{ action: 'settle', target: 100 }]));
-    detail.onSettle();
+    const { http } = loaded(makeOrder(50, [{ action: 'settle', target: 100 }]));
+    actions().onSettle();
     const req = http.expectOne(`${BASE}register/order/o1/settle`);
     expect(req.request.body).toEqual({
       paymentMethod: 'cash',
@@ -341,7 +365,7 @@ describe('OrderDetailComponent hand-over, settle and history', () => {
       expectedState: 50,
     });
     req.flush({ error: 'ORDER_NOT_AWAITING_PAYMENT' }, { status: 409, statusText: 'Conflict' });
-    expect(detail.statusError()).toBe('REGISTER_SETTLE_ALREADY_HANDLED');
+    expect(actions().statusError()).toBe('REGISTER_SETTLE_ALREADY_HANDLED');
     http.expectOne(`${BASE}order/o1`).flush(makeOrder(100));
   });
 
@@ -360,7 +384,7 @@ describe('OrderDetailComponent hand-over, settle and history', () => {
     detail.toggleHistory();
     http.expectNone(`${BASE}order/o1/history`);
 
-    detail.onPill(detail.pills()[1]);
+    actions().onPill(actions().pills()[1]);
     http.expectOne(`${BASE}orderupdate`).flush({ state: 35 });
     expect(detail.historyVisible()).toBe(false);
     expect(detail.historyEntries()).toEqual([]);
@@ -371,7 +395,7 @@ describe('OrderDetailComponent hand-over, settle and history', () => {
     const { http, detail } = loaded(makeOrder(10, [{ action: 'status', target: 35 }]));
     detail.toggleHistory();
     const before = http.expectOne(`${BASE}order/o1/history`);
-    detail.onPill(detail.pills()[1]);
+    actions().onPill(actions().pills()[1]);
     http.expectOne(`${BASE}orderupdate`).flush({ state: 35 });
     before.flush([{ changedAt: '2025-03-01T10:05:00Z', newState: 30 }]);
     expect(detail.historyEntries()).toEqual([]);

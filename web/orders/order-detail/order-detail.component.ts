@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  InjectionToken,
   computed,
   effect,
   inject,
@@ -14,103 +13,48 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, catchError, finalize } from 'rxjs';
-import {
-  isSumUpNotEnabled,
-  parsePaymentConflict,
-  parsePaymentValidation,
-  parseTransitionError,
-  type TransitionRefusal,
-} from '../../core/api/api-errors';
+import { ActivatedRoute, Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { EMPTY, catchError } from 'rxjs';
 import { ManageService } from '../../core/api/manage.service';
-import { isActionWithoutSumUp, type Order, type OrderAction } from '../../core/domain/order';
-import {
-  cartBundleTotal,
-  cartLineTotal,
-  orderStateLabelKey,
-  paymentMethodLabel,
-  type HandOverInfo,
-} from '../../core/domain/order-display';
-import { formatCents, formatEuro } from '../../core/domain/money-text';
-import { ShortOrderRefPipe } from '../../core/format/format.pipes';
+import type { Order } from '../../core/domain/order';
 import { injectSinglePane } from '../monitor/single-pane';
-import { formatWallClockDateTime } from '../../core/format/order-ref';
-import { DeviceIdService } from '../../core/realtime/device-id.service';
 import { OrderHubService } from '../../core/realtime/order-hub.service';
 import { applyOrderStateChange } from '../../core/realtime/order-state-change';
 import { SiteContextStore } from '../../core/site/site-context.store';
-import { ConfirmService } from '../../core/ui/confirm/confirm.service';
-import { BreakpointService } from '../../core/ui/layout/breakpoint.service';
-import { PrinterService } from '../print/printer.service';
 import { ReclamationDialogComponent } from '../complaints/reclamation-dialog.component';
-import {
-  CONTACT_DIALOG_TITLE_ID,
-  ContactDialogComponent,
-  type ContactType,
-} from '../contact/contact-dialog.component';
-import { OrderMapComponent } from '../order-map/order-map.component';
-import { openModalWithResult } from '../../core/ui/modal-result';
-import { NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
 import { ReclamationPanelComponent } from '../complaints/reclamation-panel.component';
-import { RegisterSettlePromptService } from '../settle/register-settle-prompt.service';
-import { settleRefusalMessage } from '../settle/register-settle';
 import { correctionRoleLabelKey } from '../errors/transition-errors';
-import { CancelReasonPromptService } from '../prompts/cancel-reason-prompt.service';
-import { PrepTimePromptService } from '../prompts/prep-time-prompt.service';
-import { sitePrepMinutes } from '../prompts/prep-time';
-import { detailStateBadgeClass, orderSourceBadge } from '../shared/order-badges';
 import {
-  directionsUrl,
-  firstStepOf,
-  handOverOffer,
   historyTimeline,
   httpStatusOf,
-  isAwaitingPayment,
   isCardAttempt,
   loadErrorText,
-  planRefusal,
-  reasonKindOf,
-  settleOffer,
-  stateAfterChange,
-  statePills,
   type DetailOrder,
   type HistoryEntry,
-  type StatePill,
+  type HistoryError,
 } from './order-detail-logic';
-import { OrderAddressEditComponent } from './order-address-edit.component';
+import { OrderCustomerComponent } from './order-customer.component';
+import { OrderDetailHeaderComponent } from './order-detail-header.component';
+import { OrderHistoryComponent } from './order-history.component';
+import { OrderLinesComponent } from './order-lines.component';
 import { OrderMoneyActionsComponent } from './order-money-actions.component';
-import { OrderPrepTimeComponent } from './order-prep-time.component';
-
-/** The maps service whose driving directions the "Navigieren" link opens. */
-export const DIRECTIONS_HOST = new InjectionToken<string>('DIRECTIONS_HOST', {
-  providedIn: 'root',
-  factory: () => 'https://www.google.com',
-});
-
-type HistoryError = 'forbidden' | 'error' | null;
-
-interface SettleRequest {
-  paymentMethod: 'cash' | 'sumup';
-  collectCash?: boolean;
-  txCode?: string;
-}
+import { OrderStateActionsComponent, type DetailChange } from './order-state-actions.component';
 
 @Component({
   selector: 'app-order-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DatePipe,
-    RouterLink,
     TranslatePipe,
-    ShortOrderRefPipe,
     ReclamationDialogComponent,
     ReclamationPanelComponent,
-    OrderMapComponent,
+    OrderDetailHeaderComponent,
+    OrderCustomerComponent,
+    OrderLinesComponent,
+    OrderHistoryComponent,
     OrderMoneyActionsComponent,
-    OrderPrepTimeComponent,
-    OrderAddressEditComponent,
+    OrderStateActionsComponent,
   ],
   templateUrl: './order-detail.component.html',
   styleUrls: ['../shared/order-badges.css', './order-detail.component.css'],
@@ -119,18 +63,9 @@ export class OrderDetailComponent {
   private readonly manage = inject(ManageService);
   private readonly sites = inject(SiteContextStore);
   private readonly hub = inject(OrderHubService);
-  private readonly deviceId = inject(DeviceIdService);
-  private readonly prepTime = inject(PrepTimePromptService);
-  private readonly cancelReason = inject(CancelReasonPromptService);
-  private readonly settlePrompt = inject(RegisterSettlePromptService);
-  private readonly confirmService = inject(ConfirmService);
-  private readonly printer = inject(PrinterService);
-  private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly directionsHost = inject(DIRECTIONS_HOST);
-  protected readonly isPhone = inject(BreakpointService).isPhone;
   /** The detail stands in the list's place (phones and windows below 1,024 px). */
   protected readonly singlePane = injectSinglePane();
 
@@ -145,9 +80,6 @@ export class OrderDetailComponent {
   readonly order = signal<DetailOrder | null>(null);
   readonly notFound = signal(false);
   readonly loadError = signal<string | null>(null);
-  readonly statusError = signal<string | null>(null);
-  readonly handingOver = signal(false);
-  readonly settling = signal(false);
   readonly historyVisible = signal(false);
   readonly historyLoading = signal(false);
   readonly historyEntries = signal<HistoryEntry[]>([]);
@@ -158,60 +90,17 @@ export class OrderDetailComponent {
     () => this.order()?.allowedActions?.some((a) => a.action === 'reclaim') === true,
   );
   readonly reclamationSiteKey = computed(() => this.sites.effectiveSiteKey());
-  private readonly modal = inject(NgbModal);
-  /** The site's own address, where the order map's route starts. */
-  readonly restaurantAddress = computed(() => {
-    const site = this.sites.siteSettings() as Record<string, unknown> | null;
-    const text = (value: unknown) => (typeof value === 'string' ? value : null);
-    return site
-      ? {
-          street: text(site['street']),
-          postalCode: text(site['postalCode']) ?? text(site['postcode']),
-          city: text(site['city']),
-        }
-      : null;
-  });
 
   private fetchGeneration = 0;
   private historyGeneration = 0;
   private announceAfterRead: string | null = null;
 
-  readonly pills = computed(() => statePills(this.order()));
   readonly cardAttempt = computed(() => isCardAttempt(this.order()));
-  readonly awaitingPayment = computed(() => isAwaitingPayment(this.order()));
-  readonly handOver = computed<HandOverInfo | null>(() =>
-    handOverOffer(this.order(), this.pills()),
-  );
-  readonly handOverAmount = computed(() => formatCents(this.handOver()?.amountCents));
-  readonly settleOffer = computed(() => settleOffer(this.order()));
-  readonly settleAmount = computed(() => formatCents(this.settleOffer()?.amountCents));
-  readonly sourceBadge = computed(() => orderSourceBadge(this.order()?.orderSource));
   readonly timeline = computed(() => {
     const order = this.order();
     return order ? historyTimeline(order, this.historyEntries()) : [];
   });
-  readonly navigateUrl = computed(() => {
-    const order = this.order();
-    if (!order?.street) return null;
-    const site = this.sites.siteSettings() as Record<string, unknown> | null;
-    const text = (value: unknown) => (typeof value === 'string' ? value : null);
-    return directionsUrl(
-      this.directionsHost,
-      { street: order.street, postcode: order.postcode, city: order.city },
-      site
-        ? {
-            street: text(site['street']),
-            postcode: text(site['postalCode']) ?? text(site['postcode']),
-            city: text(site['city']),
-          }
-        : null,
-    );
-  });
 
-  protected readonly formatEuro = formatEuro;
-  protected readonly lineTotal = cartLineTotal;
-  protected readonly bundleTotal = cartBundleTotal;
-  protected readonly wallClock = formatWallClockDateTime;
   protected readonly correctionRoleKey = correctionRoleLabelKey;
 
   constructor() {
@@ -292,22 +181,29 @@ export class OrderDetailComponent {
 
   /** A refund, void or card payment went through: show it at once and re-read. */
   onMoneyMoved(order: DetailOrder, patch: Partial<DetailOrder>): void {
-    this.reloadAfterMove(order, patch);
+    this.onActionMoved(order.id, patch);
   }
 
   /** After a successful action: show the change at once, offer nothing until the re-read answers. */
-  private reloadAfterMove(order: DetailOrder, patch: Partial<DetailOrder>): void {
+  onActionMoved(orderId: string, patch: Partial<DetailOrder>): void {
     this.hideHistory();
     const shown = this.order();
-    if (shown && shown.id === order.id) this.order.set({ ...shown, ...patch, allowedActions: [] });
-    this.announceAfterRead = order.id;
-    this.fetchOrder(order.id, true);
+    if (shown && shown.id === orderId) this.order.set({ ...shown, ...patch, allowedActions: [] });
+    this.announceAfterRead = orderId;
+    this.fetchOrder(orderId, true);
+  }
+
+  /** A refusal left the order elsewhere: show what the server said at once and re-read quietly. */
+  onReread(change: DetailChange): void {
+    const shown = this.order();
+    if (change.patch && shown && shown.id === change.orderId)
+      this.order.set({ ...shown, ...change.patch });
+    this.fetchOrder(change.orderId, true);
   }
 
   private openOrder(orderId: string | null | undefined): void {
     this.hideHistory();
     this.reclamationDialogOpen.set(false);
-    this.statusError.set(null);
     this.announceAfterRead = null;
     if (!orderId) {
       this.fetchGeneration++;
@@ -317,254 +213,6 @@ export class OrderDetailComponent {
       return;
     }
     this.fetchOrder(orderId);
-  }
-
-  // --- state changes -----------------------------------------------------------------------------
-
-  onPill(pill: StatePill): void {
-    const order = this.order();
-    if (!order || !pill.action) return;
-    this.onChangeState(order, pill.action);
-  }
-
-  onChangeState(order: DetailOrder, action: OrderAction): void {
-    const target = action.target;
-    if (target === null || target === undefined || target === order.state) return;
-    const send = (minutes: number | null) =>
-      this.askReason(action, (reason) => this.sendChange(order, action, minutes, reason));
-    switch (firstStepOf(action)) {
-      case 'prep-time':
-        this.prepTime
-          .prompt(sitePrepMinutes(this.sites.siteSettings()))
-          .pipe(takeUntilDestroyed(this.destroyRef))
-          .subscribe((minutes) => {
-            if (minutes !== null) send(minutes);
-          });
-        return;
-      case 'confirm-delivered':
-      case 'confirm-completed':
-        this.ask(
-          firstStepOf(action) === 'confirm-delivered'
-            ? 'ORDERSTATE_REALLYDELIVERED'
-            : 'ORDERSTATE_REALLYCOMPLETED',
-        ).subscribe((yes) => {
-          if (yes) send(null);
-        });
-        return;
-      default:
-        send(null);
-    }
-  }
-
-  private askReason(action: OrderAction, then: (reason: string | null) => void): void {
-    if (action.needsReason !== true) {
-      then(null);
-      return;
-    }
-    this.cancelReason
-      .prompt(reasonKindOf(action))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((reason) => {
-        if (reason !== null) then(reason);
-      });
-  }
-
-  private sendChange(
-    order: DetailOrder,
-    action: OrderAction,
-    minutes: number | null,
-    reason: string | null,
-  ): void {
-    this.statusError.set(null);
-    this.manage
-      .updateOrderState(
-        this.siteKey,
-        order.id,
-        action.target as number,
-        order.state,
-        minutes,
-        reason,
-      )
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const patch: Partial<DetailOrder> = {
-            state: stateAfterChange(answer?.state, action),
-            stateLabelKey: null,
-          };
-          if (minutes !== null) {
-            patch.estimatedReadyAt = new Date(Date.now() + minutes * 60_000).toISOString();
-          }
-          this.reloadAfterMove(order, patch);
-        },
-        error: (err: unknown) => this.onStateRefused(order, action, minutes, reason, err),
-      });
-  }
-
-  private onStateRefused(
-    order: DetailOrder,
-    action: OrderAction,
-    minutes: number | null,
-    reason: string | null,
-    err: unknown,
-  ): void {
-    const refusal = parseTransitionError(err);
-    if (refusal?.error === 'REASON_REQUIRED' && !reason) {
-      this.cancelReason
-        .prompt(reasonKindOf(action))
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((given) => {
-          if (given !== null) this.sendChange(order, action, minutes, given);
-        });
-      return;
-    }
-    if (refusal?.error === 'ROLE_NOT_ALLOWED' && action.action === 'cancel') {
-      this.statusError.set('ORDER_DETAIL_CANCEL_NEEDS_OWNER');
-      this.fetchOrder(order.id, true);
-      return;
-    }
-    this.showRefusal(refusal, order, 'ORDER_DETAIL_STATUS_FAILED');
-  }
-
-  private showRefusal(
-    refusal: TransitionRefusal | null,
-    order: DetailOrder,
-    fallbackKey: string,
-  ): void {
-    const shown = this.order();
-    const plan = planRefusal(refusal, shown ?? order, fallbackKey);
-    this.statusError.set(plan.statusError);
-    if (!plan.reread || !shown || shown.id !== order.id) return;
-    if (plan.patch) this.order.set({ ...shown, ...plan.patch });
-    this.fetchOrder(order.id, true);
-  }
-
-  // --- hand-over and settle ----------------------------------------------------------------------
-
-  onHandOver(): void {
-    const order = this.order();
-    const info = this.handOver();
-    if (!order || !info || this.handingOver()) return;
-    const amount = formatCents(info.amountCents);
-    const question = info.collectCash
-      ? amount
-        ? this.translate.instant('ORDER_DETAIL_HANDOVER_CASH_CONFIRM', { amount })
-        : this.translate.instant('ORDER_DETAIL_HANDOVER_CASH_CONFIRM_PLAIN')
-      : this.translate.instant('ORDER_DETAIL_HANDOVER_PLAIN_CONFIRM');
-    this.confirmService
-      .confirm({ message: question })
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((yes) => {
-        if (yes) this.sendHandOver(order, info);
-      });
-  }
-
-  private sendHandOver(order: DetailOrder, info: HandOverInfo): void {
-    this.handingOver.set(true);
-    this.statusError.set(null);
-    this.manage
-      .handOverRegisterOrder<Partial<DetailOrder> | null>(this.siteKey, order.id, {
-        collectCash: info.collectCash,
-        deviceId: this.deviceId.id,
-        expectedState: order.state,
-      })
-      .pipe(
-        finalize(() => this.handingOver.set(false)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (answer) =>
-          this.reloadAfterMove(order, {
-            ...definedFields(answer, ['state', 'paymentStatus']),
-            paymentMethod: answer?.paymentMethod ?? order.paymentMethod,
-            stateLabelKey: null,
-          }),
-        error: (err: unknown) =>
-          this.showRefusal(parseTransitionError(err), order, 'ORDER_DETAIL_HANDOVER_FAILED'),
-      });
-  }
-
-  onSettle(): void {
-    const order = this.order();
-    const offer = this.settleOffer();
-    if (!order || !offer || this.settling()) return;
-    if (offer.needsPayment !== true) {
-      this.sendSettle(order, { paymentMethod: 'cash', collectCash: false });
-      return;
-    }
-    if (typeof offer.amountCents !== 'number') return;
-    // Busy while the prompt is open, so a second tap opens no second prompt.
-    this.settling.set(true);
-    this.settlePrompt
-      .prompt(offer.amountCents / 100, !isActionWithoutSumUp(order.allowedActions, 'settle'))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        if (!answer) {
-          this.settling.set(false);
-          return;
-        }
-        this.sendSettle(order, answer);
-      });
-  }
-
-  private sendSettle(order: DetailOrder, request: SettleRequest): void {
-    this.settling.set(true);
-    this.statusError.set(null);
-    this.manage
-      .settleOrder<Partial<DetailOrder> | null>(this.siteKey, order.id, {
-        ...request,
-        expectedState: order.state,
-      })
-      .pipe(
-        finalize(() => this.settling.set(false)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (answer) =>
-          this.reloadAfterMove(order, {
-            ...definedFields(answer, ['state']),
-            paymentMethod: answer?.paymentMethod ?? order.paymentMethod,
-            stateLabelKey: null,
-          }),
-        error: (err: unknown) => this.onSettleRefused(order, err),
-      });
-  }
-
-  private onSettleRefused(order: DetailOrder, err: unknown): void {
-    const refusal = parseTransitionError(err);
-    if (refusal && (refusal.error === 'STATE_CHANGED' || refusal.error === 'PAYMENT_REQUIRED')) {
-      this.showRefusal(refusal, order, 'REGISTER_SETTLE_FAILED');
-      return;
-    }
-    this.statusError.set(
-      isSumUpNotEnabled(err)
-        ? 'CARD_SUMUP_NOT_ENABLED'
-        : settleRefusalMessage(
-            parsePaymentValidation(err)?.error,
-            parsePaymentConflict(err)?.error,
-          ),
-    );
-    this.fetchOrder(order.id, true);
-  }
-
-  // --- contact -------------------------------------------------------------------------------------
-
-  openContact(type: ContactType, recipient: string | null | undefined): void {
-    const order = this.order();
-    if (!order || !recipient) return;
-    openModalWithResult(
-      this.modal,
-      ContactDialogComponent,
-      { centered: true, fullscreen: 'sm', ariaLabelledBy: CONTACT_DIALOG_TITLE_ID },
-      (dialog) =>
-        dialog.data.set({
-          type,
-          recipient,
-          orderId: order.id,
-          hasPlatformChannel: true,
-          hasLocalChannel: type !== 'email',
-        }),
-    );
   }
 
   // --- complaints ----------------------------------------------------------------------------------
@@ -621,88 +269,9 @@ export class OrderDetailComponent {
     this.historyError.set(null);
   }
 
-  // --- printing and navigation -------------------------------------------------------------------
-
-  printReceipt(): void {
-    this.print((o) => this.printer.printReceipt(o), '[print] receipt failed');
-  }
-
-  printKitchen(): void {
-    this.print((o) => this.printer.printKitchen(o), '[print] kitchen failed');
-  }
-
-  printDriver(): void {
-    this.print((o) => this.printer.printDriver(o), '[print] driver failed');
-  }
-
-  private print(run: (order: Order) => Promise<void>, failure: string): void {
-    const order = this.order();
-    if (!order) return;
-    run(order).catch((err: unknown) => console.error(failure, err));
-  }
+  // --- navigation --------------------------------------------------------------------------------
 
   backToList(): void {
     void this.router.navigate(['../..'], { relativeTo: this.route });
   }
-
-  protected replacesLink(order: DetailOrder): string[] {
-    return ['/s', this.siteKey, 'monitor', 'order', order.replacesOrderId ?? ''];
-  }
-
-  protected stateLabelKey(order: DetailOrder): string {
-    return orderStateLabelKey(order);
-  }
-
-  protected stateBadgeClass(state: number): string {
-    return detailStateBadgeClass(state);
-  }
-
-  protected isCurrentPill(pill: StatePill): boolean {
-    return pill.action === null;
-  }
-
-  protected showsDriverTicket(order: DetailOrder): boolean {
-    return order.isPickup !== true && !!order.street;
-  }
-
-  /** The same name the receipt prints: Kreditkarte, PayPal, Barzahlung, Karte (SumUp). */
-  protected paymentLabel(method: string): string {
-    return paymentMethodLabel(method) ?? method;
-  }
-
-  /**
-   * " (1,50 €)" after an option's name, joined to it by a blank that never breaks, so the price
-   * stays on the line where the name ends; empty without a price.
-   */
-  protected optionPrice(option: { price?: number | null }): string {
-    return option.price ? `\u00a0(${this.formatEuro(option.price)})` : '';
-  }
-
-  /** The server may leave a list out. */
-  protected listOf<T>(list: readonly T[] | null | undefined): readonly T[] {
-    return list ?? [];
-  }
-
-  protected optionsOfSlot(
-    options: readonly { name: string; count: number }[] | null | undefined,
-  ): { name: string; count: number }[] {
-    return (options ?? []).filter((o) => o.count > 0);
-  }
-
-  private ask(key: string): Observable<boolean> {
-    return this.confirmService
-      .confirm({ message: this.translate.instant(key) })
-      .pipe(takeUntilDestroyed(this.destroyRef));
-  }
-}
-
-function definedFields<T extends object>(
-  value: T | null | undefined,
-  fields: (keyof T)[],
-): Partial<T> {
-  const out: Partial<T> = {};
-  if (!value) return out;
-  for (const field of fields)
-    if (value[field] !== undefined && value[field] !== null) out[field] = value[field];
-  return out;
 }
