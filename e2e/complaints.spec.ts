@@ -323,7 +323,12 @@ test.describe('complaints on the order detail', () => {
     await expect(dialog.getByRole('combobox', { name: 'Cola 0,33 l' })).toHaveValue('2');
     const submit = dialog.getByRole('button', { name: 'Ersatzlieferung senden' });
     const send = async (n: number) => {
-      await submit.click();
+      // The overlay of a lost answer may come up late (or be cleared by the reloads a booked
+      // redelivery brings); a click it caught is tried again once it is closed.
+      await expect(async () => {
+        await closeServerError(page);
+        await submit.click({ timeout: 1_000 });
+      }).toPass();
       await expect.poll(() => sent.length).toBe(n);
       if (n === 4) return;
       await expect(submit).toBeEnabled();
