@@ -23,7 +23,9 @@ test.describe('start-up', () => {
       await page.goto(start);
       await expect(page).toHaveURL(/\/login$/);
     }
-    await expect(page.getByRole('navigation', { name: 'Authentication' })).toBeVisible();
+    await expect(
+      page.getByRole('navigation', { name: 'Anmeldung und Registrierung' }),
+    ).toBeVisible();
   });
 
   test('runs the loading bar while a request is open', async ({ page, standIn }) => {

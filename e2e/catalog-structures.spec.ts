@@ -81,7 +81,7 @@ test.describe('menu structures: product groups', () => {
     ]);
     await expect(page.getByRole('button', { name: 'Reihenfolge speichern' })).toHaveCount(0);
 
-    await drag(page, rows.nth(2).getByRole('button', { name: 'Reorder' }), rows.nth(0));
+    await drag(page, rows.nth(2).getByRole('button', { name: 'Verschieben' }), rows.nth(0));
     await expect(rows.locator('td:nth-child(4)')).toHaveText([
       'Getränke',
       'Pizza',
@@ -116,7 +116,7 @@ test.describe('menu structures: product groups', () => {
     await expect(rows.locator('td:nth-child(4)').first()).toHaveText('Getränke');
 
     // An unsaved order, then a delete: the list shows the store's order, the button stays.
-    await drag(page, rows.nth(3).getByRole('button', { name: 'Reorder' }), rows.nth(0));
+    await drag(page, rows.nth(3).getByRole('button', { name: 'Verschieben' }), rows.nth(0));
     await expect(rows.locator('td:nth-child(4)').first()).toHaveText('Mittagsbeilage');
     await rows.filter({ hasText: 'Desserts' }).getByRole('button', { name: 'Löschen' }).click();
     await expect(page.getByRole('dialog')).toContainText('Produktgruppe wirklich löschen?');
@@ -158,9 +158,9 @@ test.describe('menu structures: product groups', () => {
 
     await page.goto(`${MANAGE}/productgroup/g-pizza`);
     await expect(products).toHaveCount(3);
-    await drag(page, products.nth(2).getByRole('button', { name: 'Reorder' }), products.nth(0));
+    await drag(page, products.nth(2).getByRole('button', { name: 'Verschieben' }), products.nth(0));
     await expect(products).toHaveText([/Funghi/, /Margherita/, /Salami/]);
-    await products.filter({ hasText: 'Salami' }).getByRole('button', { name: 'Remove' }).click();
+    await products.filter({ hasText: 'Salami' }).getByRole('button', { name: 'Entfernen' }).click();
     await page.getByPlaceholder('Suchen').click();
     await page.getByRole('option', { name: 'Pizza Salami' }).click();
     await save(page).click();
@@ -262,7 +262,7 @@ test.describe('menu structures: options and option lists', () => {
     await expect(rows.locator('td:nth-child(3)')).toHaveText(['Größe', 'Extra Käse']);
     await expect(rows.locator('td:first-child')).toHaveText(['1', '2']);
 
-    await rows.filter({ hasText: 'Größe' }).getByRole('link', { name: 'Edit' }).click();
+    await rows.filter({ hasText: 'Größe' }).getByRole('link', { name: 'Bearbeiten' }).click();
     const min = page.getByLabel('Mindestauswahl (0 = optional)');
     const max = page.getByLabel('Maximalauswahl (0 = unbegrenzt)');
     await expect(min).toHaveValue('1');
@@ -284,14 +284,14 @@ test.describe('menu structures: options and option lists', () => {
 
     const options = page.locator('app-product-option-list-edit .list-group-item');
     await expect(page.getByLabel('Standardauswahl')).toHaveValue('o-small');
-    await options.filter({ hasText: 'Klein' }).getByRole('button', { name: 'Remove' }).click();
+    await options.filter({ hasText: 'Klein' }).getByRole('button', { name: 'Entfernen' }).click();
     await expect(page.getByLabel('Standardauswahl').locator('option:checked')).toHaveText(
       'Keine Vorauswahl',
     );
     await page.getByPlaceholder('Suchen').click();
     await page.getByRole('option', { name: 'Klein (26 cm)' }).click();
     await expect(options).toHaveText([/Groß/, /Extra Käse/, /Klein/]);
-    await drag(page, options.nth(2).getByRole('button', { name: 'Reorder' }), options.nth(0));
+    await drag(page, options.nth(2).getByRole('button', { name: 'Verschieben' }), options.nth(0));
     await expect(options).toHaveText([/Klein/, /Groß/, /Extra Käse/]);
     await save(page).click();
     await expect(page).toHaveURL(new RegExp(`${MANAGE}/productoptionlists$`));
@@ -341,7 +341,7 @@ test.describe('menu structures: bundles', () => {
       await page.getByRole('option', { name: 'Desserts' }).click();
     }
     await expect(slots).toHaveCount(4);
-    await drag(page, slots.nth(3).getByRole('button', { name: 'Reorder' }), slots.nth(0));
+    await drag(page, slots.nth(3).getByRole('button', { name: 'Verschieben' }), slots.nth(0));
     await save(page).click();
     await expect(page).toHaveURL(new RegExp(`${MANAGE}/bundles$`));
     const saved = item(saves)['slots'] as Record<string, unknown>[];

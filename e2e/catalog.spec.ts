@@ -79,7 +79,9 @@ test.describe('menu editor', () => {
     await expect(byName).toHaveText('Name ▼');
     await expect(nameCells(page).first()).toContainText('Wasser 0,5 l');
 
-    const edit = rows(page).filter({ hasText: 'Pizza Salami' }).getByRole('link', { name: 'Edit' });
+    const edit = rows(page)
+      .filter({ hasText: 'Pizza Salami' })
+      .getByRole('link', { name: 'Bearbeiten' });
     // Written as the router link of "Neu hinzufügen" beside it writes its own.
     const add = await page.getByRole('link', { name: 'Neu hinzufügen' }).getAttribute('href');
     expect(add).toMatch(/\/product\/NEW$/);
@@ -346,7 +348,7 @@ test.describe('menu editor', () => {
       },
     });
 
-    await table.filter({ hasText: 'Sellerie' }).getByRole('link', { name: 'Edit' }).click();
+    await table.filter({ hasText: 'Sellerie' }).getByRole('link', { name: 'Bearbeiten' }).click();
     await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Sellerie');
     await page.getByLabel('Schlüssel').fill('9');
     await saveButton(page).click();
@@ -364,7 +366,7 @@ test.describe('menu editor', () => {
     await page.goto(`${MANAGE}/productoptioncategories`);
     const table = page.locator('app-product-option-category-list tbody tr');
     await expect(table).toHaveCount(2);
-    await table.filter({ hasText: 'Beläge' }).getByRole('link', { name: 'Edit' }).click();
+    await table.filter({ hasText: 'Beläge' }).getByRole('link', { name: 'Bearbeiten' }).click();
     await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Beläge');
     await page.getByLabel('Name', { exact: true }).fill('Toppings');
     await saveButton(page).click();

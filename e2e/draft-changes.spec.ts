@@ -43,7 +43,7 @@ test.describe('draft changes', () => {
     ]);
     await expect(toggle(page)).toHaveCount(0);
 
-    await drag(page, rows.nth(3).getByRole('button', { name: 'Reorder' }), rows.nth(0));
+    await drag(page, rows.nth(3).getByRole('button', { name: 'Verschieben' }), rows.nth(0));
     await page.getByRole('button', { name: 'Reihenfolge speichern' }).click();
     await expect(page.getByRole('button', { name: 'Reihenfolge speichern' })).toHaveCount(0);
 

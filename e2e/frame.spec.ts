@@ -9,9 +9,9 @@ test.describe('app frame', () => {
     await page.getByRole('button', { name: 'Pizzeria Luna' }).click();
     await expect(page).toHaveURL(/\/s\/pizzeria-luna\/home$/);
 
-    const nav = page.getByRole('navigation', { name: 'Site navigation' }).first();
+    const nav = page.getByRole('navigation', { name: 'Website-Navigation' }).first();
     for (const entry of [
-      'Home',
+      'Startseite',
       'Bestellungen',
       'Kasse',
       'Küche',
@@ -61,15 +61,17 @@ test.describe('app frame', () => {
           localStorage.getItem('authorizationData') ?? sessionStorage.getItem('authorizationData'),
       ),
     ).toBeNull();
-    await expect(page.getByRole('navigation', { name: 'Authentication' })).toBeVisible();
+    await expect(
+      page.getByRole('navigation', { name: 'Anmeldung und Registrierung' }),
+    ).toBeVisible();
   });
 
   test('a cook sees only home, orders and the kitchen', async ({ page }) => {
     await signInAs(page, 'kitchen@demo.lunmar.app');
     await page.goto('/s/pizzeria-luna/home');
-    const nav = page.getByRole('navigation', { name: 'Site navigation' }).first();
+    const nav = page.getByRole('navigation', { name: 'Website-Navigation' }).first();
     await expect(nav.getByRole('link', { name: 'Küche', exact: true })).toBeVisible();
-    await expect(nav.getByRole('link')).toHaveText(['Home', 'Bestellungen', 'Küche']);
+    await expect(nav.getByRole('link')).toHaveText(['Startseite', 'Bestellungen', 'Küche']);
     await expect(nav).toContainText('Betrieb');
     await expect(nav).not.toContainText('Auswertung');
   });
@@ -79,6 +81,6 @@ test.describe('app frame', () => {
     await page.goto('/s/pizzeria-luna/station/kitchen');
     await expect(page.getByRole('heading', { name: 'Küche', level: 1 })).toBeVisible();
     await expect(page.locator('app-topbar')).toHaveCount(0);
-    await expect(page.getByRole('navigation', { name: 'Site navigation' })).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Website-Navigation' })).toHaveCount(0);
   });
 });

@@ -18,9 +18,27 @@ const ENGLISH = [
   'Missing impersonation token',
   'Invalid impersonation token',
   '(#1620)',
+  'Edit',
+  'Move up',
+  'Move down',
+  'Remove block',
+  'Remove slot',
+  'Remove',
+  'Print voucher',
+  'Reorder',
+  'Skip to content',
+  'Restaurant Management',
+  'Product management',
+  'Loading...',
+  'Home',
+  'Switch to dark mode',
+  'Switch to light mode',
+  'Site navigation',
+  'Authentication',
+  'lunmar logo',
 ];
 const FOUND = new RegExp(
-  `(?<![\\w-])(?:${ENGLISH.map((w) => w.replace(/[()#]/g, '\\$&').replace(/ /g, '\\s+')).join('|')})(?![\\w-])`,
+  `(?<![\\w-])(?:${ENGLISH.map((w) => w.replace(/[()#.]/g, '\\$&').replace(/ /g, '\\s+')).join('|')})(?![\\w-])`,
   'g',
 );
 const WEB = join(process.cwd(), 'web');

@@ -121,7 +121,7 @@ test.describe('promo codes', () => {
       '',
     ]);
 
-    await herbst.getByRole('link', { name: 'Edit' }).click();
+    await herbst.getByRole('link', { name: 'Bearbeiten' }).click();
     await expect(page.getByRole('heading', { name: 'Bearbeiten Empfehlungscode' })).toBeVisible();
     await expect(page.getByLabel('Code', { exact: true })).toHaveValue('HERBST');
     await expect(page.getByLabel('Gültig bis')).toHaveValue('2025-07-01');
@@ -139,7 +139,7 @@ test.describe('promo codes', () => {
     await page.goto(`${SETTINGS}/promo-codes`);
     const other = row(page, 'GRATIS-LIEFERUNG');
     await expect(other.locator('td').nth(1)).toHaveText('');
-    await expect(other.getByRole('button', { name: 'Print voucher' })).toHaveCount(0);
+    await expect(other.getByRole('button', { name: 'Gutschein drucken' })).toHaveCount(0);
     await expect(row(page, 'SOMMER 25').locator('td')).toHaveText([
       'SOMMER 25',
       '10%',
@@ -150,7 +150,7 @@ test.describe('promo codes', () => {
       '',
     ]);
 
-    await row(page, 'KULANZ-1001').getByRole('link', { name: 'Edit' }).click();
+    await row(page, 'KULANZ-1001').getByRole('link', { name: 'Bearbeiten' }).click();
     await expect(page.getByLabel('Code', { exact: true })).toHaveValue('KULANZ-1001');
     await saveButton(page).click();
     await expect(
@@ -174,7 +174,7 @@ test.describe('promo codes', () => {
     );
     await signIn(page, standIn);
     await page.goto(`${SETTINGS}/promo-codes`);
-    await row(page, 'SOMMER 25').getByRole('button', { name: 'Print voucher' }).click();
+    await row(page, 'SOMMER 25').getByRole('button', { name: 'Gutschein drucken' }).click();
     await expect.poll(async () => (await desktop.calls('printRaw')).length).toBe(1);
     expect(await desktop.calls('printHtmlSilent')).toHaveLength(0);
   });

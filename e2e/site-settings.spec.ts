@@ -18,7 +18,7 @@ function collect(page: Page, suffix: string): Request[] {
   return seen;
 }
 
-const settingsNav = (page: Page) => page.getByRole('list', { name: 'Settings' }).first();
+const settingsNav = (page: Page) => page.getByRole('list', { name: 'Einstellungen' }).first();
 /** Alerts of the settings area only (not the cookie notice). */
 const shellAlert = (page: Page) => page.locator('app-site-settings-shell').getByRole('alert');
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Speichern', exact: true });

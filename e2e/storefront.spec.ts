@@ -147,7 +147,7 @@ test.describe('storefront preview', () => {
     await expect(page.locator('app-preview-panel')).toHaveCount(0);
     await openPreview(page);
     await page
-      .getByRole('navigation', { name: 'Site navigation' })
+      .getByRole('navigation', { name: 'Website-Navigation' })
       .first()
       .getByRole('link', { name: 'Bestellungen', exact: true })
       .click();

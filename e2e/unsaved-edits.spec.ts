@@ -109,7 +109,7 @@ test.describe('edits that are never lost and never come back', () => {
     expect(await unloadAsks()).toBe(true);
     // Another tab of the same form keeps the edit without asking.
     await page
-      .getByRole('list', { name: 'Settings' })
+      .getByRole('list', { name: 'Einstellungen' })
       .first()
       .getByRole('link', { name: 'Geschäftsdaten' })
       .click();

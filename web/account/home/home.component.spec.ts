@@ -91,7 +91,7 @@ describe('HomeComponent', () => {
 
   it('shows a spinner until the site is known, and nothing of a site without roles', () => {
     const { el, fixture, site } = setup(null);
-    expect(el.querySelector('.spinner-border')?.textContent).toContain('Loading...');
+    expect(el.querySelector('.spinner-border')?.textContent).toContain('LOADING');
     site.set({ siteKey: 'luna', name: 'Pizzeria Luna', subdomain: 'luna', roles: [] });
     fixture.detectChanges();
     expect(el.querySelector('.spinner-border')).toBeNull();

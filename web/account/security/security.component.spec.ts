@@ -67,7 +67,7 @@ describe('two-factor card', () => {
   it('shows the spinner until the status answers', () => {
     const status = new Subject<unknown>();
     const { render } = setup(status);
-    expect(render()).toContain('Loading...');
+    expect(render()).toContain('LOADING');
     status.next({ enabled: true, backup_codes_remaining: 4 });
     expect(render()).toContain('MFA_ENABLED');
     expect(render()).toContain('MFA_BACKUP_CODES_REMAINING');

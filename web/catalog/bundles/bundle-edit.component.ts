@@ -67,7 +67,12 @@ import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
       <ul class="list-group mb-3" cdkDropList (cdkDropListDropped)="slotList.move($event)">
         @for (slot of slots(); track slot.id) {
           <li class="list-group-item d-flex align-items-center gap-2" cdkDrag>
-            <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
+            <span
+              cdkDragHandle
+              class="lm-drag-handle"
+              [attr.aria-label]="'REORDER' | translate"
+              role="button"
+            >
               <i class="bi bi-grip-vertical" aria-hidden="true"></i>
             </span>
             <span class="flex-grow-1"
@@ -77,7 +82,7 @@ import { bundleBody, groupNameOf, newSlot } from './bundle-logic';
             <button
               type="button"
               class="btn btn-sm btn-outline-danger"
-              aria-label="Remove slot"
+              [attr.aria-label]="'BUNDLE_REMOVE_SLOT' | translate"
               (click)="slotList.remove(slot.id)"
             >
               <i class="bi bi-trash" aria-hidden="true"></i>

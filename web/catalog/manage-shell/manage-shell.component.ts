@@ -74,7 +74,7 @@ let nextGroupId = 0;
     <app-diff-sidebar [diff]="diff()" />
 
     <ng-template #nav>
-      <div class="lm-manage-nav py-2" role="group" aria-label="Product management">
+      <div class="lm-manage-nav py-2" role="group" [attr.aria-label]="'MANAGEPRODUCTS' | translate">
         @for (group of groups; track group.labelKey; let g = $index) {
           <div class="mb-2" role="group" [attr.aria-labelledby]="groupId + '-' + g">
             <div

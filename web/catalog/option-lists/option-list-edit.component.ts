@@ -108,7 +108,12 @@ import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-li
           <ul class="list-group mt-2" cdkDropList (cdkDropListDropped)="options.move($event)">
             @for (option of assignedOptions(); track option.id) {
               <li class="list-group-item d-flex align-items-center gap-2" cdkDrag>
-                <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
+                <span
+                  cdkDragHandle
+                  class="lm-drag-handle"
+                  [attr.aria-label]="'REORDER' | translate"
+                  role="button"
+                >
                   <i class="bi bi-grip-vertical" aria-hidden="true"></i>
                 </span>
                 <span class="flex-grow-1"
@@ -117,7 +122,7 @@ import { defaultAfterRemoval, maxLessThanMin, optionListBody } from './option-li
                 <button
                   type="button"
                   class="btn btn-sm btn-link text-danger p-0"
-                  aria-label="Remove"
+                  [attr.aria-label]="'REMOVE' | translate"
                   (click)="onRemoveOption(option.id)"
                 >
                   <i class="bi bi-x-lg" aria-hidden="true"></i>

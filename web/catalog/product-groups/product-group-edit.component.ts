@@ -75,7 +75,12 @@ import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic'
           <ul class="list-group mt-2" cdkDropList (cdkDropListDropped)="products.move($event)">
             @for (product of assignedProducts(); track product.id) {
               <li class="list-group-item d-flex align-items-center gap-2" cdkDrag>
-                <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
+                <span
+                  cdkDragHandle
+                  class="lm-drag-handle"
+                  [attr.aria-label]="'REORDER' | translate"
+                  role="button"
+                >
                   <i class="bi bi-grip-vertical" aria-hidden="true"></i>
                 </span>
                 <span class="flex-grow-1"
@@ -84,7 +89,7 @@ import { groupBody, groupCopyBody, uniqueProducts } from './product-group-logic'
                 <button
                   type="button"
                   class="btn btn-sm btn-link text-danger p-0"
-                  aria-label="Remove"
+                  [attr.aria-label]="'REMOVE' | translate"
                   (click)="products.remove(product.id)"
                 >
                   <i class="bi bi-x-lg" aria-hidden="true"></i>

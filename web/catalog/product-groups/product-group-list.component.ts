@@ -51,7 +51,7 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
               <tr>
                 <th scope="col">#</th>
                 <th scope="col" style="width: 30px">
-                  <span class="visually-hidden">Reorder</span>
+                  <span class="visually-hidden">{{ 'REORDER' | translate }}</span>
                 </th>
                 <th scope="col">{{ 'ACTIVE' | translate }}</th>
                 <th scope="col">{{ 'ITEMNAME' | translate }}</th>
@@ -66,7 +66,12 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
                 <tr cdkDrag class="bg-body">
                   <td>{{ $index + 1 }}</td>
                   <td>
-                    <span cdkDragHandle class="lm-drag-handle" aria-label="Reorder" role="button">
+                    <span
+                      cdkDragHandle
+                      class="lm-drag-handle"
+                      [attr.aria-label]="'REORDER' | translate"
+                      role="button"
+                    >
                       <i class="bi bi-grip-vertical" aria-hidden="true"></i>
                     </span>
                   </td>
@@ -92,7 +97,7 @@ import { orderItems, orderStillUnsaved, syncedLocalGroups } from './product-grou
               <div class="card-body d-flex align-items-center gap-2 py-2">
                 <span
                   cdkDragHandle
-                  aria-label="Reorder"
+                  [attr.aria-label]="'REORDER' | translate"
                   role="button"
                   class="lm-drag-handle d-flex align-items-center justify-content-center"
                   style="min-width: 44px; min-height: 44px"

@@ -120,13 +120,16 @@ import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catal
         <button
           type="button"
           class="btn btn-sm btn-outline-secondary me-1"
-          aria-label="Print voucher"
+          [attr.aria-label]="'PROMO_PRINT_VOUCHER' | translate"
           (click)="printVoucher(item)"
         >
           <i class="bi bi-printer" aria-hidden="true"></i>
         </button>
       }
-      <a class="btn btn-sm btn-outline-primary" aria-label="Edit" [routerLink]="[item.id]"
+      <a
+        class="btn btn-sm btn-outline-primary"
+        [attr.aria-label]="'EDIT' | translate"
+        [routerLink]="[item.id]"
         ><i class="bi bi-pencil" aria-hidden="true"></i
       ></a>
       <button

@@ -66,7 +66,7 @@ describe('CatalogListComponent', () => {
       'Beta!',
       '',
     ]);
-    expect(rows[1].querySelector('a[aria-label="Edit"]')?.getAttribute('href')).toBe('/thing/b');
+    expect(rows[1].querySelector('a[aria-label="EDIT"]')?.getAttribute('href')).toBe('/thing/b');
   });
 
   it.each([false, true])('Delete reports the id of its row (cards: %s)', (cards) => {
@@ -87,7 +87,7 @@ describe('CatalogListComponent', () => {
       'span',
       'app-catalog-row-actions',
     ]);
-    expect(body.querySelector('a[aria-label="Edit"]')?.getAttribute('href')).toBe('/thing/a');
+    expect(body.querySelector('a[aria-label="EDIT"]')?.getAttribute('href')).toBe('/thing/a');
     host.activeInCard.set(false);
     fixture.detectChanges();
     expect(body.querySelector('.fw-bold')?.textContent?.trim()).toBe('Alpha');

@@ -60,7 +60,10 @@ export class CatalogListHeaderComponent {
   imports: [RouterLink, TranslatePipe],
   host: { style: 'display: contents' },
   template: `
-    <a class="btn btn-sm btn-outline-primary" aria-label="Edit" [routerLink]="editLink()"
+    <a
+      class="btn btn-sm btn-outline-primary"
+      [attr.aria-label]="'EDIT' | translate"
+      [routerLink]="editLink()"
       ><i class="bi bi-pencil" aria-hidden="true"></i
     ></a>
     <ng-content />
@@ -162,7 +165,12 @@ export class CatalogSaveErrorComponent {
   imports: [TranslatePipe, CatalogSaveErrorComponent],
   template: `
     <div class="d-flex flex-wrap align-items-start gap-2 mb-3">
-      <button type="button" class="btn btn-link px-1" aria-label="Back" (click)="cancelled.emit()">
+      <button
+        type="button"
+        class="btn btn-link px-1"
+        [attr.aria-label]="'BACK' | translate"
+        (click)="cancelled.emit()"
+      >
         <i class="bi bi-arrow-left fs-5" aria-hidden="true"></i>
       </button>
       <div class="me-auto" style="min-width: 0">
@@ -332,7 +340,7 @@ export interface PickedItem {
               <button
                 type="button"
                 class="btn btn-sm btn-link p-0 ms-1"
-                aria-label="Remove"
+                [attr.aria-label]="'REMOVE' | translate"
                 (click)="removed.emit(item.id)"
               >
                 <i class="bi bi-x" aria-hidden="true"></i>

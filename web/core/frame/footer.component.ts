@@ -27,7 +27,7 @@ import { PRODUCT_LINKS } from './product-links';
         <div class="container py-4">
           <div class="row g-4">
             <div class="col-md-4">
-              <img src="assets/logo.svg" alt="lunmar logo" height="28" />
+              <img src="assets/logo.svg" [alt]="'LOGO_ALT' | translate" height="28" />
               <div class="fw-semibold mt-2">{{ links.productWord }}</div>
               <p class="small text-secondary">{{ 'FOOTER_ABOUT_TEXT' | translate }}</p>
             </div>

@@ -104,7 +104,7 @@ export function visibleNavGroups(roles: readonly string[]): NavGroup[] {
     <nav
       class="lm-primary-nav"
       [class.lm-primary-nav--rail]="collapsed()"
-      aria-label="Site navigation"
+      [attr.aria-label]="'SITE_NAVIGATION' | translate"
     >
       @for (g of groups(); track g.group) {
         @if (g.group) {

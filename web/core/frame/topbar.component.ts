@@ -26,7 +26,7 @@ import { ThemeService } from './theme.service';
     <header class="lm-topbar navbar border-bottom px-3">
       <div class="d-flex align-items-center gap-2 flex-grow-1 min-w-0">
         <a class="navbar-brand me-0" [routerLink]="homeLink()">
-          <img src="assets/logo.svg" alt="lunmar logo" height="28" />
+          <img src="assets/logo.svg" [alt]="'LOGO_ALT' | translate" height="28" />
         </a>
         @if (site(); as s) {
           <span class="lm-topbar__sep" aria-hidden="true"></span>
@@ -155,7 +155,7 @@ import { ThemeService } from './theme.service';
         type="button"
         class="btn btn-link text-body p-1"
         [attr.aria-label]="
-          theme.theme() === 'dark' ? 'Switch to light mode' : 'Switch to dark mode'
+          (theme.theme() === 'dark' ? 'THEME_TO_LIGHT' : 'THEME_TO_DARK') | translate
         "
         (click)="toggleTheme()"
       >

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ImageUploadComponent } from '../../core/ui/image-upload/image-upload.component';
 import { MarkdownEditorComponent } from '../../core/ui/markdown-editor/markdown-editor.component';
 import type { ContentBlock } from './content-blocks';
@@ -10,7 +11,7 @@ let nextId = 0;
 @Component({
   selector: 'app-content-block-editor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MarkdownEditorComponent, ImageUploadComponent],
+  imports: [MarkdownEditorComponent, ImageUploadComponent, TranslatePipe],
   templateUrl: './content-block-editor.component.html',
 })
 export class ContentBlockEditorComponent {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { filterItems } from './dropdown-filter';
 import { SearchableDropdownComponent } from './searchable-dropdown.component';
 
@@ -32,6 +33,7 @@ describe('SearchableDropdownComponent', () => {
   afterEach(() => vi.useRealTimers());
 
   function setup(items: Item[] = ITEMS, displayField?: string) {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     const fixture = TestBed.createComponent(SearchableDropdownComponent<Item>);
     fixture.componentRef.setInput('items', items);
     if (displayField) fixture.componentRef.setInput('displayField', displayField);
@@ -61,7 +63,7 @@ describe('SearchableDropdownComponent', () => {
 
   it('carries its label and placeholder, and lists nothing until focused', () => {
     const { field, entries, fire } = setup();
-    expect(field.getAttribute('aria-label')).toBe('Search');
+    expect(field.getAttribute('aria-label')).toBe('SEARCH');
     expect(field.placeholder).toBe('Search...');
     expect(entries()).toEqual([]);
     fire(new Event('focus'));

@@ -8,6 +8,7 @@ import {
   output,
   signal,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { filterItems, itemText } from './dropdown-filter';
 
 const CLOSE_DELAY_MS = 200;
@@ -16,13 +17,14 @@ let nextListId = 0;
 @Component({
   selector: 'app-searchable-dropdown',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   template: `
     <div class="position-relative lm-searchable-dropdown">
       <input
         type="text"
         class="form-control form-control-sm"
         autocomplete="off"
-        aria-label="Search"
+        [attr.aria-label]="'SEARCH' | translate"
         role="combobox"
         aria-autocomplete="list"
         [attr.aria-expanded]="listVisible()"

@@ -71,7 +71,7 @@ const CLOSES_PANEL = 'a, button, [routerlink]';
         <button
           type="button"
           class="btn-close"
-          aria-label="Close"
+          [attr.aria-label]="'CLOSE' | translate"
           (click)="offcanvas.dismiss()"
         ></button>
       </div>

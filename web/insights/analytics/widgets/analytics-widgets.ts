@@ -516,7 +516,7 @@ export class RankedListComponent {
     @if (loading()) {
       <div class="d-flex justify-content-center py-5">
         <div class="spinner-border text-primary" role="status">
-          <span class="visually-hidden">Loading...</span>
+          <span class="visually-hidden">{{ 'LOADING' | translate }}</span>
         </div>
       </div>
     } @else if (failed()) {
