@@ -169,11 +169,11 @@ describe('top bar', () => {
       // The site switcher and the one menu button.
       expect(inBar.map((b) => b.getAttribute('aria-label'))).toEqual([null, 'TOPBAR_MENU']);
       expect(menu.textContent).toContain('NAVIGATION');
-      expect(menu.querySelector('[aria-label^="Switch to"]')).not.toBeNull();
+      expect(menu.querySelector('[aria-label^="THEME_TO_"]')).not.toBeNull();
       expect(menu.textContent?.includes('TOPBAR_CHANGES')).toBe(changes > 0);
     } else {
       expect(inBar.some((b) => b.getAttribute('aria-label') === 'TOPBAR_MENU')).toBe(false);
-      expect(inBar.some((b) => b.getAttribute('aria-label')?.startsWith('Switch to'))).toBe(true);
+      expect(inBar.some((b) => b.getAttribute('aria-label')?.startsWith('THEME_TO_'))).toBe(true);
       expect(menu.textContent).not.toContain('NAVIGATION');
     }
   });
