@@ -40,7 +40,7 @@ test.describe('app frame', () => {
 
     const root = page.locator('html');
     const before = await root.getAttribute('data-theme');
-    const flip = page.getByRole('button', { name: /Switch to (dark|light) mode/ });
+    const flip = page.getByRole('button', { name: /(Dunkles|Helles) Design einschalten/ });
     await flip.click();
     const after = before === 'dark' ? 'light' : 'dark';
     await expect(root).toHaveAttribute('data-theme', after);

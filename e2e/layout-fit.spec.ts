@@ -484,7 +484,9 @@ test.describe('the frame at 360 px', () => {
     const bar = page.locator('app-topbar header');
     const menu = bar.getByRole('button', { name: 'Menü' });
     await expect(menu).toBeVisible();
-    await expect(bar.getByRole('button', { name: /Switch to (dark|light) mode/ })).toBeHidden();
+    await expect(
+      bar.getByRole('button', { name: /(Dunkles|Helles) Design einschalten/ }),
+    ).toBeHidden();
     await expect(bar.getByRole('button', { name: 'Toggle sidebar' })).toHaveCount(0);
     await expectFits(page, 'home at 360');
     const menuBox = (await menu.boundingBox())!;
@@ -500,7 +502,7 @@ test.describe('the frame at 360 px', () => {
       expect(box.x + box.width).toBeLessThanOrEqual(360);
     }
     await expect(
-      dropdown.getByRole('button', { name: /Switch to (dark|light) mode/ }),
+      dropdown.getByRole('button', { name: /(Dunkles|Helles) Design einschalten/ }),
     ).toBeVisible();
     await dropdown.getByRole('button', { name: 'Navigation' }).click();
     await expect(page.locator('.lm-primary-nav-offcanvas')).toBeVisible();
