@@ -123,7 +123,10 @@ const CUSTOMERS = [
   { name: 'Paul Richter', street: '', postcode: '', city: '', phone: '' },
 ];
 
-/** Actions the server offers for a state (a small, plausible slice of the real machine). */
+const ONLINE_METHODS = new Set(['stripe', 'paypal']);
+const isPaidOnline = (order: OrderRecord) =>
+  ONLINE_METHODS.has(String(order['paymentMethod'] ?? '').toLowerCase());
+
 /** Actions the server offers for a state, with the money actions of the demo's money orders. */
 export function allowedActionsFor(order: OrderRecord): Record<string, unknown>[] {
   return [...stateActionsFor(order), ...moneyActionsFor(order)];
@@ -134,7 +137,8 @@ function stateActionsFor(order: OrderRecord): Record<string, unknown>[] {
     action: 'cancel',
     target: 200,
     needsReason: true,
-    needsRefundFirst: order.paymentStatus === 'Paid',
+    // Only money taken online has to go back before a cancel; cash is settled at the counter.
+    needsRefundFirst: order.paymentStatus === 'Paid' && isPaidOnline(order),
   };
   if (isRegisterOrder(order)) return registerActionsFor(order, cancel);
   switch (order.state) {

@@ -6,7 +6,8 @@
 //   dist/desktop/shell/icons/        window and tray icons
 //   dist/desktop/webapp/             the built-in interface bundle (a copy of dist/web/browser)
 //
-// Settings (environment): LUNMAR_API_HOST (host of the page's apiUrl), LUNMAR_LINK_ORIGIN (origin
+// Settings (environment): HOST and PORT (the stand-in's own: where the demo page inside the shell
+// finds it, default 127.0.0.1:4300), LUNMAR_API_HOST (host of the page's apiUrl), LUNMAR_LINK_ORIGIN (origin
 // of the bundle check), GLITCHTIP_DSN_DESKTOP (error reporting; none when unset).
 // `--build-only` stops after bundling. Electron's binary must be installed (see docs/desktop.md).
 import { spawn } from 'node:child_process';
@@ -57,6 +58,7 @@ await build({
 });
 cpSync(join(root, 'shell', 'icons'), join(out, 'shell', 'icons'), { recursive: true });
 cpSync(webBuild, join(out, 'webapp'), { recursive: true });
+writeStandInAddress(join(out, 'webapp', 'index.html'));
 
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const lunmar = {};
@@ -93,3 +95,31 @@ try {
 }
 const child = spawn(electron, [out], { stdio: 'inherit' });
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+
+/**
+ * Inside the shell the page has no web origin, so the demo build cannot take the stand-in's address
+ * from where it is served; it reads it from this tag instead, written from the stand-in's own settings.
+ */
+function writeStandInAddress(indexFile) {
+  const wildcard = ['', '0.0.0.0', '::'];
+  const host = wildcard.includes(process.env.HOST ?? '') ? '127.0.0.1' : process.env.HOST;
+  const port = Number(process.env.PORT ?? 4300);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+    process.exit(1);
+  }
+  let address;
+  try {
+    const url = new URL(`http://${host.includes(':') ? `[${host}]` : host}:${port}/`);
+    address = url.href;
+  } catch {
+    console.error(`HOST is not a host name: "${host}".`);
+    process.exit(1);
+  }
+  const attr = address.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const html = readFileSync(indexFile, 'utf8');
+  writeFileSync(
+    indexFile,
+    html.replace('<head>', `<head><meta name="lunmar-stand-in" content="${attr}">`),
+  );
+}

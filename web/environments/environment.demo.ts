@@ -2,12 +2,24 @@ import type { LegalOperator } from '../core/settings/legal-operator';
 import { buildSettings } from '../core/settings/settings';
 
 // Demo and test build: the stand-in server serves the page and the API from one origin. In the
-// desktop shell (app:// scheme) the page has no web origin, so the stand-in's default address is used.
+// desktop shell (app:// scheme) the page has no web origin: the desktop bundle names the stand-in's
+// address (from its HOST and PORT) in a meta tag, else the stand-in's default address is used.
 const STAND_IN = 'http://127.0.0.1:4300/';
+
+function bundledStandIn(): string {
+  const doc = typeof document !== 'undefined' ? document : undefined;
+  const named = doc?.querySelector('meta[name="lunmar-stand-in"]')?.getAttribute('content') ?? '';
+  try {
+    const url = new URL(named);
+    return /^https?:$/.test(url.protocol) ? `${url.origin}/` : STAND_IN;
+  } catch {
+    return STAND_IN;
+  }
+}
 
 function standInOrigin(): string {
   const loc = typeof location !== 'undefined' ? location : undefined;
-  return loc && /^https?:$/.test(loc.protocol) ? `${loc.origin}/` : STAND_IN;
+  return loc && /^https?:$/.test(loc.protocol) ? `${loc.origin}/` : bundledStandIn();
 }
 
 export const environment = {
