@@ -20,7 +20,9 @@ test.describe('partner portal', () => {
     await expect(page.locator('.lm-affiliate-payout')).toHaveText('-');
 
     await page.getByRole('button', { name: 'Bearbeiten' }).click();
-    await page.getByPlaceholder('IBAN or PayPal email').fill('DE02 1203 0000 0000 2020 51');
+    await page
+      .getByPlaceholder('IBAN oder PayPal-E-Mail-Adresse')
+      .fill('DE02 1203 0000 0000 2020 51');
     await page.getByRole('button', { name: 'Speichern' }).click();
     await expect(page.locator('.lm-affiliate-payout')).toHaveText('DE02 1203 0000 0000 2020 51');
     await page.reload();

@@ -36,6 +36,7 @@ const ENGLISH = [
   'Site navigation',
   'Authentication',
   'lunmar logo',
+  'IBAN or PayPal email',
 ];
 const FOUND = new RegExp(
   `(?<![\\w-])(?:${ENGLISH.map((w) => w.replace(/[()#.]/g, '\\$&').replace(/ /g, '\\s+')).join('|')})(?![\\w-])`,
