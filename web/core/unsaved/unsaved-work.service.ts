@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 
 /** One piece of work the user could lose: a form with edits, later perhaps a pending sale. */
 export interface UnsavedWork {
@@ -24,12 +24,14 @@ export class UnsavedWorkRegistry {
 
   constructor() {
     if (typeof window !== 'undefined') {
-      // One listener for the page's lifetime: the browser's own question on reload or close.
-      window.addEventListener('beforeunload', (event) => {
+      // One listener for the app's lifetime: the browser's own question on reload or close.
+      const ask = (event: BeforeUnloadEvent) => {
         if (!this.hasUnsavedEdits()) return;
         event.preventDefault();
         event.returnValue = '';
-      });
+      };
+      window.addEventListener('beforeunload', ask);
+      inject(DestroyRef).onDestroy(() => window.removeEventListener('beforeunload', ask));
     }
   }
 

@@ -8,7 +8,10 @@ import { RefusedFieldDirective } from './refused-field.directive';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, RefusedFieldDirective],
   template: `<form [formGroup]="form">
-    <input id="a" formControlName="name" /><input id="b" [formControlName]="'price'" />
+    <input data-field="a" formControlName="name" /><input
+      data-field="b"
+      [formControlName]="'price'"
+    />
   </form>`,
 })
 class Host {
@@ -19,7 +22,9 @@ describe('RefusedFieldDirective', () => {
   it('marks a refused field in a quiet view until it changes', async () => {
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
-    const el = (id: string) => fixture.nativeElement.querySelector(`#${id}`) as HTMLInputElement;
+    // By attribute, not id: jsdom finds an id document-wide first, and other tests may leave one.
+    const el = (field: string) =>
+      fixture.nativeElement.querySelector(`[data-field="${field}"]`) as HTMLInputElement;
     const failure = { error: { errors: { price: ['x'] } } };
     markRefusedFields(fixture.componentInstance.form, failure);
     await fixture.whenStable();
