@@ -35,6 +35,35 @@ test.describe('what a screen reads when it opens', () => {
     await hubJoined(standIn, SITE);
   });
 
+  for (const [name, holdMs, expectedReads] of [
+    ['a join within the wait: the list is read after it, once', 700, 1],
+    ['a join slower than the wait: the list goes first, the join reads it again', 3_000, 2],
+  ] as const) {
+    test(`an order placed while the hub joins shows — ${name}`, async ({ page, standIn }) => {
+      await signInByStorage(page, standIn);
+      const reads = countReads(page, ['/openorders']);
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      let negotiating = () => {};
+      const negotiated = new Promise<void>((done) => (negotiating = done));
+      await page.route('**/hubs/ordermonitor/negotiate**', async (route) => {
+        negotiating();
+        await held;
+        await route.continue();
+      });
+      await page.goto(`/s/${SITE}/monitor`);
+      await negotiated;
+      if (holdMs > 1_500) await expect.poll(() => reads['/openorders']).toBe(1);
+      const placed = (await standIn.control('orders/new', { siteKey: SITE })) as { id: string };
+      await page.waitForTimeout(holdMs);
+      release();
+      await hubJoined(standIn, SITE);
+      await expect(page.locator(`[data-list="open"] [data-order-id="${placed.id}"]`)).toBeVisible();
+      await page.waitForTimeout(1_000);
+      expect(reads['/openorders']).toBe(expectedReads);
+    });
+  }
+
   for (const [screen, user, path, shown] of [
     ['monitor', 'owner@demo.lunmar.app', 'monitor', '[data-list="open"] [data-order-id]'],
     ['till', 'cashier@demo.lunmar.app', 'register', 'app-register-shell'],

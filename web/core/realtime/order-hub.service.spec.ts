@@ -5,7 +5,8 @@ import { DESKTOP_API, type DesktopApi } from '../desktop/desktop-api';
 import { buildSettings, provideAppSettings } from '../settings/settings';
 import { fakeHubLibrary } from './fake-hub';
 import { SIGNALR_LOADER } from './hub-client';
-import { OrderHubService } from './order-hub.service';
+import { of } from 'rxjs';
+import { JOIN_WAIT_MS, OrderHubService } from './order-hub.service';
 
 const API = 'https://api.test/';
 
@@ -237,5 +238,91 @@ describe('OrderHubService events', () => {
     await service.stop();
     hub.connections[1].fireClosed();
     expect(lost).toHaveLength(1);
+  });
+});
+
+describe('OrderHubService list reads', () => {
+  const reader = () => {
+    const sent: string[] = [];
+    const read = (name: string) => () => {
+      sent.push(name);
+      return of(name);
+    };
+    return { sent, read };
+  };
+
+  afterEach(() => vi.useRealTimers());
+
+  it('a read asked while the hub connects goes once it has joined, and the join reloads nothing', async () => {
+    const { hub, service, reloads } = setup();
+    const { sent, read } = reader();
+    hub.next.auto = false;
+    const started = service.start('A');
+    service.readAfterJoin('A', read('open')).subscribe();
+    await flush();
+    expect(sent).toEqual([]);
+    hub.connections[0].finishStart();
+    await started;
+    await flush();
+    expect(sent).toEqual(['open']);
+    expect(reloads).toHaveLength(0);
+  });
+
+  it('with the hub joined to the site the read goes at once; another site’s join is waited past', async () => {
+    const { hub, service } = setup();
+    const { sent, read } = reader();
+    await service.start('A');
+    service.readAfterJoin('A', read('a')).subscribe();
+    await flush();
+    expect(sent).toEqual(['a']);
+    hub.next.auto = false;
+    const toB = service.start('B');
+    service.readAfterJoin('B', read('b')).subscribe();
+    await flush();
+    expect(sent).toEqual(['a']);
+    hub.connections[1].finishStart();
+    await toB;
+    await flush();
+    expect(sent).toEqual(['a', 'b']);
+  });
+
+  it('a join slower than the wait: the read goes at the limit, and the late join asks for one reload', async () => {
+    vi.useFakeTimers();
+    const { hub, service, reloads } = setup();
+    const { sent, read } = reader();
+    hub.next.auto = false;
+    const started = service.start('A');
+    service.readAfterJoin('A', read('open')).subscribe();
+    await vi.advanceTimersByTimeAsync(JOIN_WAIT_MS - 1);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toEqual(['open']);
+    hub.connections[0].finishStart();
+    await started;
+    expect(reloads).toHaveLength(1);
+  });
+
+  it('a broken hub holds no read back; its next join reloads', async () => {
+    const { hub, service, reloads } = setup();
+    const { sent, read } = reader();
+    hub.next.failStart = new Error('offline');
+    await expect(service.start('A')).rejects.toThrow();
+    service.readAfterJoin('A', read('open')).subscribe();
+    await flush();
+    expect(sent).toEqual(['open']);
+    hub.next.failStart = null;
+    await service.start('A');
+    expect(reloads).toHaveLength(1);
+  });
+
+  it('tells every join with its site key', async () => {
+    const { hub, service } = setup();
+    const joins: string[] = [];
+    service.joined$.subscribe((site) => joins.push(site));
+    await service.start('A');
+    hub.connections[0].fireReconnected();
+    await flush();
+    await service.start('B');
+    expect(joins).toEqual(['A', 'A', 'B']);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, defer, from, switchMap } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { DESKTOP_API } from '../desktop/desktop-api';
 import type { Order } from '../domain/order';
@@ -15,6 +15,12 @@ export interface ReclamationChangedNotice {
 
 /** idle: no hub wanted; connecting: the first start runs; down: failed or broken. */
 export type HubStatus = 'idle' | 'connecting' | 'connected' | 'down';
+
+/**
+ * How long a list read waits for the hub to join its site. Past it the read goes anyway, and the
+ * join, when it comes, asks for one more read: what happened in between was neither read nor pushed.
+ */
+export const JOIN_WAIT_MS = 1500;
 
 /** The page's one connection to the order hub, for the site it works for in the background. */
 @Injectable({ providedIn: 'root' })
@@ -34,6 +40,10 @@ export class OrderHubService {
    * join, or one after a site switch, does not: the screens read when they open or follow the site.
    */
   private mayHaveMissed = false;
+  /** The site whose group the connection has joined and still delivers; none while down. */
+  private joinedSite: string | null = null;
+  /** Reads waiting for a join; each is told the joined site, or null when it should stop waiting. */
+  private readonly joinWaiters = new Set<(joined: string | null) => void>();
 
   private readonly newOrder = new Subject<Order>();
   private readonly orderStateChanged = new Subject<OrderStateChangedEvent>();
@@ -41,6 +51,7 @@ export class OrderHubService {
   private readonly reclamationChanged = new Subject<ReclamationChangedNotice>();
   private readonly unmatchedPaymentsChanged = new Subject<void>();
   private readonly reload = new Subject<void>();
+  private readonly joinedNow = new Subject<string>();
   private readonly lost = new Subject<void>();
 
   readonly newOrder$: Observable<Order> = this.newOrder.asObservable();
@@ -52,6 +63,8 @@ export class OrderHubService {
   readonly unmatchedPaymentsChanged$: Observable<void> =
     this.unmatchedPaymentsChanged.asObservable();
   readonly reload$: Observable<void> = this.reload.asObservable();
+  /** Every successful join (first, after a switch, after a reconnect), with its site key. */
+  readonly joined$: Observable<string> = this.joinedNow.asObservable();
   /** The current connection closed by itself (its automatic reconnects are used up). */
   readonly connectionLost$: Observable<void> = this.lost.asObservable();
 
@@ -78,7 +91,7 @@ export class OrderHubService {
 
     this.library ??= this.loader().catch((err: unknown) => {
       this.library = null;
-      this.state.set('down');
+      this.markDown();
       throw err;
     });
     const library = await this.library;
@@ -98,8 +111,7 @@ export class OrderHubService {
     } catch (err) {
       // A connection closed by a newer start or a stop fails its start; that is not a failure.
       if (!current() || overtaken()) return;
-      this.state.set('down');
-      this.mayHaveMissed = true;
+      this.markDown();
       throw err;
     }
     if (!current()) return;
@@ -107,21 +119,62 @@ export class OrderHubService {
       await connection.invoke('JoinSite', siteKey);
     } catch (err) {
       if (!current() || overtaken()) return;
-      this.state.set('down');
-      this.mayHaveMissed = true;
+      this.markDown();
       throw err;
     }
-    if (current()) this.state.set('connected');
-    if (current() && this.mayHaveMissed) {
+    if (!current()) return;
+    this.markJoined(siteKey);
+    if (this.mayHaveMissed) {
       this.mayHaveMissed = false;
       this.requestReload();
     }
+  }
+
+  /**
+   * `read` once the hub has joined `siteKey`, so that every order placed after the read's answer
+   * is pushed. A read that cannot wait (the hub is down, or has not joined within `JOIN_WAIT_MS`)
+   * goes at once, and the next join asks for a reload.
+   */
+  readAfterJoin<T>(siteKey: string, read: () => Observable<T>): Observable<T> {
+    return defer(() => from(this.whenJoined(siteKey))).pipe(switchMap(() => read()));
+  }
+
+  private whenJoined(siteKey: string): Promise<void> {
+    if (this.joinedSite === siteKey) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const settle = (joined: string | null) => {
+        if (joined !== null && joined !== siteKey) return; // another site's join: keep waiting
+        clearTimeout(timer);
+        this.joinWaiters.delete(settle);
+        if (joined === null) this.mayHaveMissed = true;
+        resolve();
+      };
+      const timer = setTimeout(() => settle(null), JOIN_WAIT_MS);
+      this.joinWaiters.add(settle);
+      // A broken hub holds nothing back: its next join reloads anyway.
+      if (this.state() === 'down') settle(null);
+    });
+  }
+
+  private markJoined(siteKey: string): void {
+    this.joinedSite = siteKey;
+    this.state.set('connected');
+    this.joinedNow.next(siteKey);
+    for (const waiter of [...this.joinWaiters]) waiter(siteKey);
+  }
+
+  private markDown(): void {
+    this.joinedSite = null;
+    this.state.set('down');
+    this.mayHaveMissed = true;
+    for (const waiter of [...this.joinWaiters]) waiter(null);
   }
 
   async stop(): Promise<void> {
     this.startGeneration++;
     this.state.set('idle');
     this.mayHaveMissed = false;
+    this.joinedSite = null;
     await this.closeCurrent();
   }
 
@@ -134,6 +187,7 @@ export class OrderHubService {
     if (!connection) return;
     this.connection = null;
     this.currentSiteKey = null;
+    this.joinedSite = null;
     await connection.stop();
   }
 
@@ -159,13 +213,12 @@ export class OrderHubService {
     });
     connection.onreconnected(() => void this.rejoin(connection));
     connection.onreconnecting?.(() => {
-      if (current()) this.state.set('down');
+      if (current()) this.markDown();
     });
     connection.onclose(() => {
       // A stop clears `connection` first, so only a close the page did not ask for gets here.
       if (!current()) return;
-      this.state.set('down');
-      this.mayHaveMissed = true;
+      this.markDown();
       this.lost.next();
     });
   }
@@ -178,12 +231,14 @@ export class OrderHubService {
         await connection.invoke('JoinSite', siteKey);
       } catch (err) {
         console.error('Failed to re-join site group after reconnect', err);
-        this.state.set('down');
-        this.mayHaveMissed = true;
+        this.markDown();
         return;
       }
     }
-    this.state.set('connected');
+    // The reload below covers the gap.
+    this.mayHaveMissed = false;
+    if (siteKey) this.markJoined(siteKey);
+    else this.state.set('connected');
     this.requestReload();
   }
 

@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import type { Observable } from 'rxjs';
 import { EarlyReads, firstScreenReadKey, type FirstScreenRead } from '../api/early-reads';
 import { ManageService } from '../api/manage.service';
+import { OrderHubService } from '../realtime/order-hub.service';
 import { AreaTexts, TEXT_AREA } from './with-texts';
 
 /**
@@ -66,7 +67,11 @@ export function startFirstScreenReads(injector: Injector): void {
   const start = (read: FirstScreenRead, send: Observable<unknown>) =>
     early.start(firstScreenReadKey(read, siteKey), send);
   if (screen === 'monitor') {
-    start('openorders', manage.getOpenOrders(siteKey));
+    const hub = injector.get(OrderHubService);
+    start(
+      'openorders',
+      hub.readAfterJoin(siteKey, () => manage.getOpenOrders(siteKey)),
+    );
     start('completedorders', manage.getCompletedOrders(siteKey));
   } else if (screen === 'register') {
     start('register/context', manage.getRegisterContext(siteKey));

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { EarlyReads, firstScreenReadKey } from '../../core/api/early-reads';
 import { ManageService } from '../../core/api/manage.service';
 import { DESKTOP_API } from '../../core/desktop/desktop-api';
@@ -73,6 +73,7 @@ async function setUp(
     reload$: new Subject<void>(),
     reclamationChanged$: new Subject<{ orderId: string }>(),
     status: signal<string>('connected'),
+    readAfterJoin: vi.fn(<T>(_site: string, read: () => Observable<T>) => read()),
   };
   const siteKey = signal('luna');
   const desktop = { isDesktopApp: true, updateOrderCount: vi.fn() };
@@ -303,6 +304,8 @@ describe('MonitorComponent', () => {
     expect(ids(monitor.completedOrders())).toEqual(['done']);
     hub.reload$.next();
     expect(reads).toHaveLength(1);
+    // Its own reads wait for the hub's join of the site, so no order falls between list and push.
+    expect(hub.readAfterJoin).toHaveBeenCalledWith('luna', expect.any(Function));
     answer([order('e2')]);
     expect(ids(monitor.openOrders())).toEqual(['e2']);
   });

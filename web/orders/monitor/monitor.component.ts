@@ -195,9 +195,12 @@ export class MonitorComponent {
     if (!key) return;
     this.cancelRetry();
     const read = this.feed.beginRead();
-    // The first read of a start that opened the monitor is already on its way.
+    // The first read of a start that opened the monitor is already on its way. Either waits for
+    // the hub's join, so that no order falls between the list and the pushes.
     this.early
-      .takeOr('openorders', key, () => this.manage.getOpenOrders(key))
+      .takeOr('openorders', key, () =>
+        this.hub.readAfterJoin(key, () => this.manage.getOpenOrders(key)),
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (orders) => {

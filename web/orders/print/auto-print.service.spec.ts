@@ -48,6 +48,7 @@ function setup(opts: Options = {}) {
     newOrder$: new Subject<Order>(),
     saleCompleted$: new Subject<Order>(),
     reload$: new Subject<void>(),
+    joined$: new Subject<string>(),
   };
   const loader = vi.fn(opts.loader ?? (async () => printer));
   TestBed.configureTestingModule({
@@ -207,7 +208,7 @@ describe('AutoPrintService', () => {
     expect(manage.getCompleteOrder).toHaveBeenCalledTimes(2);
   });
 
-  describe('after the hub reconnects', () => {
+  describe('after the hub joins or reconnects', () => {
     const at = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
 
     it('prints the new orders placed while it was away, once, and no older or accepted ones', async () => {
@@ -231,6 +232,20 @@ describe('AutoPrintService', () => {
       await flush();
       expect(printed).toEqual(['receipt pushed', 'receipt missed']);
       expect(manage.getOpenOrders).toHaveBeenCalledWith('site-a');
+    });
+
+    it('catches up at every join, once for a join and its reload', async () => {
+      const { hub, printed, manage } = setup({
+        settings: { autoPrintReceipt: true },
+        openOrders: () => of([{ id: 'between', state: 10, created: at(500) }]),
+      });
+      hub.joined$.next('site-a');
+      await flush();
+      expect(printed).toEqual(['receipt between']);
+      hub.joined$.next('site-a');
+      hub.reload$.next();
+      await flush();
+      expect(manage.getOpenOrders).toHaveBeenCalledTimes(2);
     });
 
     it.each<[string, Options]>([

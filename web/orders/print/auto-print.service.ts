@@ -61,7 +61,17 @@ export class AutoPrintService {
     hub.saleCompleted$.subscribe(
       (order) => void this.handleCompletedSale(this.sites.backgroundSiteKey(), order?.id),
     );
-    hub.reload$.subscribe(() => void this.catchUp(this.sites.backgroundSiteKey()));
+    // A first join is no gap for the screens, but orders placed after this page started and
+    // before the join were never pushed. A join's own reload (after a gap) is the same catch-up.
+    let joining = false;
+    hub.joined$.subscribe(() => {
+      joining = true;
+      queueMicrotask(() => (joining = false));
+      void this.catchUp(this.sites.backgroundSiteKey());
+    });
+    hub.reload$.subscribe(() => {
+      if (!joining) void this.catchUp(this.sites.backgroundSiteKey());
+    });
   }
 
   /**
