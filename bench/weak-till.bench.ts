@@ -162,9 +162,12 @@ async function standInWith(
   return standIn;
 }
 
+// A till that has run before: signed in, consent given, and the site it last worked for remembered
+// (its hub starts with the page, not once the site frame has opened).
 const signedIn = async (standIn: StandIn, user: string, extra = '') =>
   signInScript(await demoSignIn(standIn.url, user)) +
   `localStorage.setItem('cookieConsent', 'true');` +
+  `document.cookie = 'lm_last_site=${SITE}; path=/';` +
   extra;
 
 const OPEN_ROW = '[data-list="open"] [data-order-id]';

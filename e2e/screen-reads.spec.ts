@@ -36,7 +36,7 @@ test.describe('what a screen reads when it opens', () => {
   });
 
   for (const [name, holdMs, expectedReads] of [
-    ['a join within the wait: the list is read after it, once', 700, 1],
+    ['a join within the wait: the list is read after it, once', 300, 1],
     ['a join slower than the wait: the list goes first, the join reads it again', 3_000, 2],
   ] as const) {
     test(`an order placed while the hub joins shows — ${name}`, async ({ page, standIn }) => {
@@ -53,7 +53,7 @@ test.describe('what a screen reads when it opens', () => {
       });
       await page.goto(`/s/${SITE}/monitor`);
       await negotiated;
-      if (holdMs > 1_500) await expect.poll(() => reads['/openorders']).toBe(1);
+      if (holdMs > 1_000) await expect.poll(() => reads['/openorders']).toBe(1);
       const placed = (await standIn.control('orders/new', { siteKey: SITE })) as { id: string };
       await page.waitForTimeout(holdMs);
       release();

@@ -20,7 +20,7 @@ export type HubStatus = 'idle' | 'connecting' | 'connected' | 'down';
  * How long a list read waits for the hub to join its site. Past it the read goes anyway, and the
  * join, when it comes, asks for one more read: what happened in between was neither read nor pushed.
  */
-export const JOIN_WAIT_MS = 1500;
+export const JOIN_WAIT_MS = 1000;
 
 /** The page's one connection to the order hub, for the site it works for in the background. */
 @Injectable({ providedIn: 'root' })

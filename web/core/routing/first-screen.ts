@@ -42,7 +42,11 @@ const SITE = /\/s\/[^/]+(?:[/?#]|$)/;
 /** Starts loading the code of the screen at `path`; failures are left to the router's own load. */
 export function fetchFirstScreenCode(path: string): void {
   const loads: Promise<unknown>[] = [];
-  if (SITE.test(path)) loads.push(import('../../storefront/site-shell/site-shell.component'));
+  if (SITE.test(path)) {
+    loads.push(import('../../storefront/site-shell/site-shell.component'));
+    // The hub client: the monitor's first read waits for the hub's join.
+    loads.push(import('@microsoft/signalr'));
+  }
   for (const [pattern, load] of SCREENS) if (pattern.test(path)) loads.push(...load());
   for (const load of loads) load.catch(() => undefined);
 }
