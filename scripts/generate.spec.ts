@@ -197,6 +197,41 @@ describe('login screen preload', () => {
   });
 });
 
+describe('first screen scripts', () => {
+  const html = '<head></head><body><script src="main.js" type="module"></script></body>';
+  const listed = (out: string) =>
+    JSON.parse(
+      /<script type="application\/json" id="lm-screen-scripts">(.*?)<\/script>/.exec(out)?.[1] ??
+        'null',
+    );
+  const scripts: Record<string, string> = {
+    'main.js': 'import"./chunk-S.js";',
+    'chunk-S.js': '',
+    'chunk-F.js':
+      'import"./chunk-S.js";import{x}from"./chunk-X.js";X=class{static ɵcmp={selectors:[[`app-site-shell`]]}}',
+    'chunk-X.js': '',
+    'chunk-M.js':
+      'import"./chunk-X.js";M={selectors:[["app-monitor"]]};N={selectors:[[`app-monitor-panel`]]}',
+    'chunk-R.js': "R={selectors:[['app-register-shell']]}",
+    'chunk-H.js': 'throw new Error("Cannot start a HubConnection that is not in the state")',
+  };
+
+  it('lists each screen’s frame, screen and hub client scripts with their imports, less the start-up', () => {
+    const out = withAllPreloads(html, (f: string) => scripts[f], Object.keys(scripts));
+    expect(listed(out)).toEqual({
+      monitor: ['chunk-F.js', 'chunk-M.js', 'chunk-H.js', 'chunk-X.js'],
+      register: ['chunk-F.js', 'chunk-R.js', 'chunk-H.js', 'chunk-X.js'],
+    });
+    expect(withAllPreloads(out, (f: string) => scripts[f], Object.keys(scripts))).toBe(out);
+  });
+
+  it('lists nothing for a screen one of whose scripts is not found', () => {
+    const { 'chunk-R.js': _gone, ...rest } = scripts;
+    const out = withAllPreloads(html, (f: string) => rest[f], Object.keys(rest));
+    expect(listed(out).register).toEqual([]);
+  });
+});
+
 describe('the translation file', () => {
   it('names each key once, so no later entry silently replaces a text', () => {
     const source = readFileSync(join(WEB, 'assets', 'i18n', 'de.json'), 'utf8');

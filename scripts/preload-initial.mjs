@@ -2,7 +2,7 @@
 // After `ng build`: lets index.html name every script of the start-up for preloading. The build
 // names only the first ten, so the browser found the others one import level at a time, a round
 // trip each, before the first screen. Usage: node scripts/preload-initial.mjs [dist/web/browser]
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The scripts that a built script imports statically (not the ones it loads on demand). */
@@ -66,11 +66,43 @@ function loginPreloadScript(files) {
   );
 }
 
+/** Found only in the script that defines the component with this selector. */
+const componentMark = (selector) => new RegExp(`selectors:\\[\\[[\`"']${selector}[\`"']\\]\\]`);
+/** Found only in the hub client's script. */
+const HUB_CLIENT_MARK = /Cannot start a HubConnection/;
+
 /**
- * index.html with a module preload for every start-up script it does not name yet, and the
- * preloads of a signed-out start (the start texts, the login screen's scripts).
+ * The screens a till starts on, signed in: the screen's name as the page knows it, and what marks
+ * the scripts of its code (site frame, screen, hub client).
  */
-export function withAllPreloads(html, read) {
+export const FIRST_SCREENS = [
+  {
+    screen: 'monitor',
+    marks: [componentMark('app-site-shell'), componentMark('app-monitor'), HUB_CLIENT_MARK],
+  },
+  {
+    screen: 'register',
+    marks: [componentMark('app-site-shell'), componentMark('app-register-shell'), HUB_CLIENT_MARK],
+  },
+];
+
+/** The element whose text names each first screen's scripts for the page (JSON). */
+export const SCREEN_SCRIPTS_ID = 'lm-screen-scripts';
+
+/** The scripts holding one of `marks`, with what they import, less `have`; [] if a mark is missing. */
+export function markedScripts(all, read, marks, have) {
+  const found = marks.map((mark) => all.find((f) => mark.test(read(f))));
+  if (found.some((f) => f === undefined)) return [];
+  return [...withStaticImports(found, read)].filter((f) => !have.has(f));
+}
+
+/**
+ * index.html with a module preload for every start-up script it does not name yet, the preloads
+ * of a signed-out start (the start texts, the login screen's scripts) and, given every script's
+ * name (`all`), the list of a till's first screen's scripts: the page asks for them all at once
+ * when it starts there, instead of one import level (a round trip) at a time.
+ */
+export function withAllPreloads(html, read, all = []) {
   const named = namedScripts(html);
   const entries = entryScripts(html);
   const seen = withStaticImports(entries, read);
@@ -80,17 +112,27 @@ export function withAllPreloads(html, read) {
     const files = chunk ? [...withStaticImports([chunk], read)].filter((f) => !seen.has(f)) : [];
     login = loginPreloadScript(files);
   }
+  let screens = '';
+  if (all.length && !html.includes(SCREEN_SCRIPTS_ID)) {
+    const found = Object.fromEntries(
+      FIRST_SCREENS.map((x) => [x.screen, markedScripts(all, read, x.marks, seen)]),
+    );
+    screens = `<script type="application/json" id="${SCREEN_SCRIPTS_ID}">${JSON.stringify(found)}</script>`;
+  }
   const missing = [...seen].filter((f) => !named.has(f));
-  if (!missing.length && !login) return html;
+  if (!missing.length && !login && !screens) return html;
   const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
-  return html.replace('</head>', `${links}${login}</head>`);
+  return html.replace('</head>', `${links}${login}${screens}</head>`);
 }
+
+/** The names of the scripts in a built folder. */
+export const scriptsIn = (dir) => readdirSync(dir).filter((f) => f.endsWith('.js'));
 
 if (process.argv[1] === import.meta.filename) {
   const dir = process.argv[2] ?? join(import.meta.dirname, '..', 'dist', 'web', 'browser');
   const index = join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const next = withAllPreloads(html, (f) => readFileSync(join(dir, f), 'utf8'));
+  const next = withAllPreloads(html, (f) => readFileSync(join(dir, f), 'utf8'), scriptsIn(dir));
   writeFileSync(index, next);
   const added =
     (next.match(/<link rel="modulepreload"/g) ?? []).length -

@@ -18,7 +18,7 @@ function browserDir(root, outputPath) {
 module.exports = createBuilder(async function* (given, context) {
   // Checked, and defaults filled in, by the schema of Angular's own builder.
   const options = await context.validateOptions(given, '@angular/build:application');
-  const { withAllPreloads } = await import('../preload-initial.mjs');
+  const { withAllPreloads, scriptsIn } = await import('../preload-initial.mjs');
   for await (const result of buildApplication(options, context)) {
     if (result.success) {
       const dir = browserDir(context.workspaceRoot, options.outputPath);
@@ -27,7 +27,7 @@ module.exports = createBuilder(async function* (given, context) {
         const html = readFileSync(index, 'utf8');
         writeFileSync(
           index,
-          withAllPreloads(html, (f) => readFileSync(join(dir, f), 'utf8')),
+          withAllPreloads(html, (f) => readFileSync(join(dir, f), 'utf8'), scriptsIn(dir)),
         );
       }
     }

@@ -39,13 +39,41 @@ const SCREENS: readonly [RegExp, () => Promise<unknown>[]][] = [
 
 const SITE = /\/s\/[^/]+(?:[/?#]|$)/;
 
+/** The element in which the build names every script of a till's first screen (JSON). */
+const SCREEN_SCRIPTS_ID = 'lm-screen-scripts';
+
+/**
+ * The scripts the build lists for the screen at `path` (monitor or till), all asked for at once:
+ * the imports below alone find them one import level, a round trip, at a time.
+ */
+export function preloadScreenScripts(doc: Document, path: string): void {
+  const screen = /\/s\/[^/]+\/(monitor|register)(?:[/?#]|$)/.exec(path)?.[1];
+  const listed = screen && doc.getElementById(SCREEN_SCRIPTS_ID)?.textContent;
+  if (!listed) return;
+  let files: unknown;
+  try {
+    files = (JSON.parse(listed) as Record<string, unknown>)[screen];
+  } catch {
+    return;
+  }
+  if (!Array.isArray(files)) return;
+  for (const file of files) {
+    if (typeof file !== 'string' || !/^[\w.-]+\.js$/.test(file)) continue;
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    doc.head.appendChild(link);
+  }
+}
+
 /** Starts loading the code of the screen at `path`; failures are left to the router's own load. */
-export function fetchFirstScreenCode(path: string): void {
+export function fetchFirstScreenCode(path: string, doc: Document = document): void {
+  preloadScreenScripts(doc, path);
   const loads: Promise<unknown>[] = [];
   if (SITE.test(path)) {
     loads.push(import('../../storefront/site-shell/site-shell.component'));
-    // The hub client: the monitor's first read waits for the hub's join.
-    loads.push(import('@microsoft/signalr'));
+    // The hub and its client: the monitor's first read waits for the hub's join.
+    loads.push(import('@microsoft/signalr'), import('../realtime/realtime-starter'));
   }
   for (const [pattern, load] of SCREENS) if (pattern.test(path)) loads.push(...load());
   for (const load of loads) load.catch(() => undefined);
@@ -70,6 +98,12 @@ export function startFirstScreenReads(injector: Injector): void {
   const manage = injector.get(ManageService);
   const start = (read: FirstScreenRead, send: Observable<unknown>) =>
     early.start(firstScreenReadKey(read, siteKey), send);
+  if (screen === 'monitor' || screen === 'register') {
+    // The hub joins as soon as the sites are known, not once the frame has loaded its services.
+    void import('../realtime/realtime-starter')
+      .then((m) => injector.get(m.RealtimeStarter))
+      .catch(() => undefined);
+  }
   if (screen === 'monitor') {
     const hub = injector.get(OrderHubService);
     start(
