@@ -6,6 +6,7 @@ import { Subscription } from 'rxjs';
 import { PromoCodeService } from '../../core/api/promo-code.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import { PrinterService } from '../../orders/print/printer.service';
 import {
@@ -27,11 +28,19 @@ import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catal
     RouterLink,
     TranslatePipe,
     LmResponsiveListComponent,
+    LoadFailedComponent,
     ActiveIconComponent,
     CatalogListHeaderComponent,
   ],
   template: `
     <app-catalog-list-header titleKey="PROMO_CODES" addLink="new" addKey="ADD" />
+    @if (loadFailed()) {
+      <lunmar-load-failed
+        text="PROMO_CODES_LOAD_FAILED"
+        [kept]="codes().length > 0"
+        (retry)="load()"
+      />
+    }
     <lunmar-responsive-list cardBelow="wide">
       <ng-template #table>
         <div class="table-responsive">
@@ -67,11 +76,13 @@ import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catal
                   </td>
                 </tr>
               } @empty {
-                <tr>
-                  <td colspan="7" class="text-center text-body-secondary">
-                    {{ 'NOITEMS' | translate }}
-                  </td>
-                </tr>
+                @if (!loadFailed()) {
+                  <tr>
+                    <td colspan="7" class="text-center text-body-secondary">
+                      {{ 'NOITEMS' | translate }}
+                    </td>
+                  </tr>
+                }
               }
             </tbody>
           </table>
@@ -109,7 +120,9 @@ import { ActiveIconComponent, CatalogListHeaderComponent } from '../shared/catal
               </div>
             </li>
           } @empty {
-            <li class="text-center text-body-secondary">{{ 'NOITEMS' | translate }}</li>
+            @if (!loadFailed()) {
+              <li class="text-center text-body-secondary">{{ 'NOITEMS' | translate }}</li>
+            }
           }
         </ul>
       </ng-template>
@@ -151,6 +164,8 @@ export class PromoCodeListComponent {
   private readonly translate = inject(TranslateService);
 
   readonly codes = signal<PromoCode[]>([]);
+  /** The last read failed; the codes read before stay listed. */
+  readonly loadFailed = signal(false);
 
   private readonly requests = new Subscription();
   private readSeq = 0;
@@ -178,10 +193,12 @@ export class PromoCodeListComponent {
     this.requests.add(
       this.api.getSitePromoCodes<PromoCode>(this.sites.effectiveSiteKey()).subscribe({
         next: (list) => {
-          if (seq === this.readSeq) this.codes.set(Array.isArray(list) ? list : []);
+          if (seq !== this.readSeq) return;
+          this.codes.set(Array.isArray(list) ? list : []);
+          this.loadFailed.set(false);
         },
         error: () => {
-          if (seq === this.readSeq) this.codes.set([]);
+          if (seq === this.readSeq) this.loadFailed.set(true);
         },
       }),
     );
