@@ -5,20 +5,21 @@ const SITE = 'pizzeria-luna';
 
 test.use({ viewport: { width: 1366, height: 768 } });
 
-/** Calls the stand-in as the signed-in user. */
+/** Calls the stand-in as the signed-in user; answers the parsed body. */
 async function call(
   standIn: StandInHandle,
   token: string,
   method: string,
   path: string,
   body: unknown,
-) {
+): Promise<Record<string, unknown>> {
   const res = await fetch(new URL(path, standIn.url), {
     method,
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   expect(res.ok).toBe(true);
+  return ((await res.json().catch(() => ({}))) ?? {}) as Record<string, unknown>;
 }
 
 /** Fails the screen's reads only; writes pass. */
@@ -27,22 +28,32 @@ const failReads = (route: Route) =>
     ? route.fulfill({ status: 500, body: '{}' })
     : route.fallback();
 
+const webhook = (standIn: StandInHandle, token: string) =>
+  call(standIn, token, 'POST', `api/manage/${SITE}/webhooks`, {
+    name: 'Kasse',
+    url: 'https://pos.example/hook',
+    isActive: true,
+    eventTypes: ['order.created'],
+    preset: 'custom',
+  }).then((answer) => String(answer['id']));
+
 interface Screen {
   screen: string;
-  path: string;
+  /** The screen's address below the site; `id` is what `seed` answered. */
+  path: (id: string) => string;
   /** The read, as a route pattern. */
   read: string;
   text: string;
-  /** Puts one entry in place that the loaded list shows. */
-  seed?: (standIn: StandInHandle, token: string) => Promise<void>;
-  /** What the list shows once it loaded. */
+  /** Puts an entry in place that the loaded screen shows. */
+  seed?: (standIn: StandInHandle, token: string) => Promise<string>;
+  /** What the screen shows once it loaded, and never while the read fails. */
   loaded: (page: Page) => Locator;
 }
 
 const SCREENS: readonly Screen[] = [
   {
     screen: 'promo codes',
-    path: 'site/promo-codes',
+    path: () => 'site/promo-codes',
     read: `**/api/manage/${SITE}/promo-codes`,
     text: 'Die Promo Codes konnten nicht geladen werden.',
     seed: (standIn, token) =>
@@ -51,26 +62,79 @@ const SCREENS: readonly Screen[] = [
         discountType: 1,
         discountValue: 10,
         isActive: true,
-      }),
+      }).then(() => ''),
     loaded: (page) => page.locator('tr[data-code="SOMMER10"]'),
+  },
+  {
+    screen: 'team',
+    path: () => 'site/team',
+    read: `**/api/site/${SITE}/team`,
+    text: 'Die Teammitglieder konnten nicht geladen werden.',
+    loaded: (page) => page.locator('[data-testid^="member-"]').first(),
+  },
+  {
+    screen: 'webhooks',
+    path: () => 'site/webhooks',
+    read: `**/api/manage/${SITE}/webhooks`,
+    text: 'Die Webhooks konnten nicht geladen werden.',
+    seed: webhook,
+    loaded: (page) => page.locator('[data-testid^="webhook-"]').getByText('Kasse'),
+  },
+  {
+    screen: 'webhook deliveries',
+    path: (id) => `site/webhooks/${id}/deliveries`,
+    read: `**/api/manage/${SITE}/webhooks/*/deliveries`,
+    text: 'Die Zustellungen konnten nicht geladen werden.',
+    seed: webhook,
+    loaded: (page) => page.getByText('Noch keine Zustellungen'),
+  },
+  {
+    screen: 'domains',
+    path: () => 'site/domains',
+    read: `**/api/site/${SITE}/urls`,
+    text: 'Daten konnten nicht geladen werden.',
+    loaded: (page) => page.locator('[data-testid^="domain-"]').first(),
+  },
+  {
+    screen: 'shop links',
+    path: () => 'marketing/link',
+    read: `**/api/site/${SITE}/urls`,
+    text: 'Die Adressen des Shops konnten nicht geladen werden.',
+    loaded: (page) => page.getByTestId('shop-link').first(),
+  },
+  {
+    screen: 'table QR codes',
+    path: () => 'marketing/qr-table',
+    read: `**/api/site/${SITE}/urls`,
+    text: 'Die Adressen des Shops konnten nicht geladen werden.',
+    loaded: (page) => page.locator('app-qr-table-codes'),
+  },
+  {
+    screen: 'push history',
+    path: () => 'marketing/push',
+    read: `**/api/push/marketing/${SITE}/history`,
+    text: 'Die gesendeten Benachrichtigungen konnten nicht geladen werden.',
+    loaded: (page) => page.getByTestId('push-history').locator('tbody tr').first(),
   },
 ];
 
 test.describe('a failed list read is a failure, not an empty list', () => {
   for (const { screen, path, read, text, seed, loaded } of SCREENS) {
-    test(`the ${screen} with a failing read say so and load on "Erneut laden"`, async ({
+    test(`the ${screen} with a failing read says so and loads on "Erneut laden"`, async ({
       page,
       standIn,
     }) => {
       const token = await signInByStorage(page, standIn);
-      await seed?.(standIn, token);
+      const id = (await seed?.(standIn, token)) ?? '';
       await page.addInitScript(() => localStorage.setItem('cookieConsent', 'true'));
       await page.route(read, failReads);
-      await page.goto(`/s/${SITE}/${path}`);
+      await page.goto(`/s/${SITE}/${path(id)}`);
       const failure = page.getByRole('alert').filter({ hasText: text });
       await expect(failure).toBeVisible();
       await expect(failure).not.toContainText('zuletzt geladene Stand');
-      await expect(page.getByText('Keine Einträge vorhanden.')).toHaveCount(0);
+      for (const nothing of ['Keine Einträge vorhanden.', 'Noch keine', 'Keine URLs']) {
+        await expect(page.getByText(nothing)).toHaveCount(0);
+      }
       await expect(loaded(page)).toHaveCount(0);
       await closeServerError(page);
       await page.unroute(read);

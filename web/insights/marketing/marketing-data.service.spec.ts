@@ -62,6 +62,22 @@ describe('MarketingDataService', () => {
     expect(data.siteUrls()).toEqual([]);
   });
 
+  it('tells a failed read from a site without addresses, and reads again on request', () => {
+    const data = TestBed.inject(MarketingDataService);
+    const http = TestBed.inject(HttpTestingController);
+    http.expectOne(`${API}api/site/luna/urls`).flush([]);
+    expect(data.urlsLoadFailed()).toBe(false);
+    data.loadUrls();
+    http
+      .expectOne(`${API}api/site/luna/urls`)
+      .flush('x', { status: 500, statusText: 'Server Error' });
+    expect(data.urlsLoadFailed()).toBe(true);
+    data.loadUrls();
+    http.expectOne(`${API}api/site/luna/urls`).flush([{ url: 'pizza.de' }]);
+    expect([data.urlsLoadFailed(), data.primaryUrl()]).toEqual([false, 'https://pizza.de']);
+    http.verify();
+  });
+
   it('shows a copy for 2 s; the first copy’s timer clears the second copy early', async () => {
     vi.useFakeTimers();
     const data = TestBed.inject(MarketingDataService);

@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
+import type { Subscription } from 'rxjs';
 import { SiteService, type SiteUrl } from '../../core/api/site.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import {
@@ -19,12 +20,18 @@ export class MarketingDataService {
   private readonly store = inject(SiteContextStore);
   private readonly sanitizer = inject(DomSanitizer);
 
+  private readonly sitesApi = inject(SiteService);
+  private readonly siteKey = untracked(() => this.store.effectiveSiteKey());
+  private urlsRequest: Subscription | null = null;
   private readonly _siteUrls = signal<SiteUrl[]>([]);
+  private readonly _urlsLoadFailed = signal(false);
   private readonly _copied = signal<string | null>(null);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private ended = false;
 
   readonly siteUrls = this._siteUrls.asReadonly();
+  /** The last read of the addresses failed: not the same as a site without any. */
+  readonly urlsLoadFailed = this._urlsLoadFailed.asReadonly();
   readonly copied = this._copied.asReadonly();
 
   readonly primaryUrl = computed(() => primaryUrlOf(this._siteUrls()));
@@ -46,20 +53,25 @@ export class MarketingDataService {
   readonly escapeAttr = escapeAttr;
 
   constructor() {
-    const key = untracked(() => this.store.effectiveSiteKey());
-    const request = key
-      ? inject(SiteService)
-          .getUrls(key)
-          .subscribe({
-            next: (urls) => this._siteUrls.set(Array.isArray(urls) ? urls : []),
-            error: () => this._siteUrls.set([]),
-          })
-      : null;
+    this.loadUrls();
     inject(DestroyRef).onDestroy(() => {
       this.ended = true;
-      request?.unsubscribe();
+      this.urlsRequest?.unsubscribe();
       for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
+    });
+  }
+
+  /** Reads the site's addresses; a failed read keeps those read before. */
+  loadUrls(): void {
+    if (!this.siteKey || this.ended) return;
+    this.urlsRequest?.unsubscribe();
+    this.urlsRequest = this.sitesApi.getUrls(this.siteKey).subscribe({
+      next: (urls) => {
+        this._siteUrls.set(Array.isArray(urls) ? urls : []);
+        this._urlsLoadFailed.set(false);
+      },
+      error: () => this._urlsLoadFailed.set(true),
     });
   }
 

@@ -9,6 +9,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SiteService } from '../../core/api/site.service';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { SettingsTabHeaderComponent } from '../tabs/settings-tab-header.component';
 import { DelayedCheck, type CheckStatus } from './domain-check';
 import {
@@ -44,6 +45,7 @@ const DNS_BADGES: Record<string, { cls: string; icon: string }> = {
     SettingsTabHeaderComponent,
     SubdomainEntryComponent,
     CustomDomainEntryComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './settings-domains.component.html',
 })

@@ -4,6 +4,7 @@ import { SiteService, type TeamMember } from '../../core/api/site.service';
 import { emailBreakParts } from '../../core/format/email-parts';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { refusalText } from '../danger/danger-logic';
 import { SettingsTabHeaderComponent } from '../tabs/settings-tab-header.component';
 import { ASSIGNABLE_TEAM_ROLES, TeamRole, teamRoleNumbers, toggleRoleName } from './team-roles';
@@ -14,7 +15,7 @@ type Alert = { key: string } | { text: string } | null;
 @Component({
   selector: 'app-team',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, SettingsTabHeaderComponent],
+  imports: [TranslatePipe, SettingsTabHeaderComponent, LoadFailedComponent],
   templateUrl: './team.component.html',
   // On a phone a member is a block of its own (address, roles, remove) instead of three columns.
   styles: `
@@ -52,6 +53,8 @@ export class TeamComponent {
   protected readonly roles = ASSIGNABLE_TEAM_ROLES;
   protected readonly members = signal<TeamMember[]>([]);
   protected readonly loading = signal(true);
+  /** The last read failed; the members read before stay listed. */
+  protected readonly loadFailed = signal(false);
   protected readonly inviting = signal(false);
   protected readonly inviteError = signal<Alert>(null);
   protected readonly inviteSuccess = signal<string | null>(null);
@@ -155,16 +158,19 @@ export class TeamComponent {
     this.inviteError.set(text ? { text } : { key: fallbackKey });
   }
 
-  private load(): void {
+  protected load(): void {
     const ticket = ++this.loads;
     this.siteApi.getTeam(this.store.effectiveSiteKey()).subscribe({
       next: (list) => {
         if (ticket !== this.loads) return;
         this.members.set(Array.isArray(list) ? list : []);
+        this.loadFailed.set(false);
         this.loading.set(false);
       },
       error: () => {
-        if (ticket === this.loads) this.loading.set(false);
+        if (ticket !== this.loads) return;
+        this.loadFailed.set(true);
+        this.loading.set(false);
       },
     });
   }

@@ -4,6 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WebhookService, type WebhookDelivery } from '../../core/api/webhook.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { webhookDate, webhookDeliveryStatus } from './webhooks';
 
 const BADGES = {
@@ -20,7 +21,7 @@ const BADGES = {
 @Component({
   selector: 'app-webhook-deliveries',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, LoadFailedComponent],
   template: `
     <div style="max-width: 900px">
       <header class="d-flex align-items-center gap-2 mb-3">
@@ -37,16 +38,25 @@ const BADGES = {
           >{{ 'WEBHOOK_DELIVERIES_TITLE' | translate }}
         </h1>
       </header>
+      @if (loadFailed()) {
+        <lunmar-load-failed
+          text="WEBHOOK_DELIVERIES_LOAD_FAILED"
+          [kept]="deliveries().length > 0"
+          (retry)="load()"
+        />
+      }
       @if (loading()) {
         <div class="text-center py-4"><div class="spinner-border" aria-hidden="true"></div></div>
       } @else if (deliveries().length === 0) {
-        <div class="card">
-          <div class="card-body text-center py-4">
-            <i class="bi bi-inbox fs-1 text-secondary" aria-hidden="true"></i>
-            <h2 class="h6 mt-2">{{ 'WEBHOOK_DELIVERIES_EMPTY_TITLE' | translate }}</h2>
-            <p class="text-secondary mb-0">{{ 'WEBHOOK_DELIVERIES_EMPTY_HINT' | translate }}</p>
+        @if (!loadFailed()) {
+          <div class="card">
+            <div class="card-body text-center py-4">
+              <i class="bi bi-inbox fs-1 text-secondary" aria-hidden="true"></i>
+              <h2 class="h6 mt-2">{{ 'WEBHOOK_DELIVERIES_EMPTY_TITLE' | translate }}</h2>
+              <p class="text-secondary mb-0">{{ 'WEBHOOK_DELIVERIES_EMPTY_HINT' | translate }}</p>
+            </div>
           </div>
-        </div>
+        }
       } @else {
         <div class="table-responsive">
           <table class="table table-sm align-middle">
@@ -114,6 +124,8 @@ export class WebhookDeliveriesComponent {
 
   protected readonly deliveries = signal<WebhookDelivery[]>([]);
   protected readonly loading = signal(true);
+  /** The last read failed; what was read before stays listed. */
+  protected readonly loadFailed = signal(false);
   protected readonly resending = signal(false);
   private loads = 0;
 
@@ -154,7 +166,7 @@ export class WebhookDeliveriesComponent {
     ]);
   }
 
-  private load(): void {
+  protected load(): void {
     const ticket = ++this.loads;
     this.api
       .getDeliveries(this.sites.effectiveSiteKey(), this.endpointId)
@@ -163,11 +175,12 @@ export class WebhookDeliveriesComponent {
         next: (list) => {
           if (ticket !== this.loads) return;
           this.deliveries.set(Array.isArray(list) ? list : []);
+          this.loadFailed.set(false);
           this.loading.set(false);
         },
         error: () => {
           if (ticket !== this.loads) return;
-          this.deliveries.set([]);
+          this.loadFailed.set(true);
           this.loading.set(false);
         },
       });

@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { WebhookService, type WebhookEndpoint } from '../../core/api/webhook.service';
 import { SiteContextStore } from '../../core/site/site-context.store';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
 import { shortWebhookUrl, webhookPreset } from './webhooks';
 
@@ -11,7 +12,7 @@ import { shortWebhookUrl, webhookPreset } from './webhooks';
 @Component({
   selector: 'app-webhook-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, LoadFailedComponent],
   template: `
     <header class="d-flex align-items-center gap-3 mb-2">
       <i class="bi bi-link-45deg fs-3 text-primary" aria-hidden="true"></i>
@@ -25,21 +26,30 @@ import { shortWebhookUrl, webhookPreset } from './webhooks';
     </header>
     <p class="text-secondary">{{ 'WEBHOOK_LIST_INTRO' | translate }}</p>
 
+    @if (loadFailed()) {
+      <lunmar-load-failed
+        text="WEBHOOKS_LOAD_FAILED"
+        [kept]="endpoints().length > 0"
+        (retry)="load()"
+      />
+    }
     @if (loading()) {
       <div class="text-center py-4">
         <div class="spinner-border" aria-hidden="true"></div>
       </div>
     } @else if (endpoints().length === 0) {
-      <div class="card">
-        <div class="card-body text-center py-4">
-          <i class="bi bi-broadcast fs-1 text-secondary" aria-hidden="true"></i>
-          <h2 class="h6 mt-2">{{ 'WEBHOOK_LIST_EMPTY_TITLE' | translate }}</h2>
-          <p class="text-secondary">{{ 'WEBHOOK_LIST_EMPTY_HINT' | translate }}</p>
-          <button type="button" class="btn btn-primary" (click)="open('new')">
-            {{ 'WEBHOOK_LIST_EMPTY_CREATE' | translate }}
-          </button>
+      @if (!loadFailed()) {
+        <div class="card">
+          <div class="card-body text-center py-4">
+            <i class="bi bi-broadcast fs-1 text-secondary" aria-hidden="true"></i>
+            <h2 class="h6 mt-2">{{ 'WEBHOOK_LIST_EMPTY_TITLE' | translate }}</h2>
+            <p class="text-secondary">{{ 'WEBHOOK_LIST_EMPTY_HINT' | translate }}</p>
+            <button type="button" class="btn btn-primary" (click)="open('new')">
+              {{ 'WEBHOOK_LIST_EMPTY_CREATE' | translate }}
+            </button>
+          </div>
         </div>
-      </div>
+      }
     } @else {
       <div class="table-responsive">
         <table class="table align-middle">
@@ -124,6 +134,8 @@ export class WebhookListComponent {
 
   protected readonly endpoints = signal<WebhookEndpoint[]>([]);
   protected readonly loading = signal(true);
+  /** The last read failed; what was read before stays listed. */
+  protected readonly loadFailed = signal(false);
   private loads = 0;
 
   constructor() {
@@ -162,7 +174,7 @@ export class WebhookListComponent {
       });
   }
 
-  private load(): void {
+  protected load(): void {
     const ticket = ++this.loads;
     this.api
       .list(this.sites.effectiveSiteKey())
@@ -171,11 +183,12 @@ export class WebhookListComponent {
         next: (list) => {
           if (ticket !== this.loads) return;
           this.endpoints.set(Array.isArray(list) ? list : []);
+          this.loadFailed.set(false);
           this.loading.set(false);
         },
         error: () => {
           if (ticket !== this.loads) return;
-          this.endpoints.set([]);
+          this.loadFailed.set(true);
           this.loading.set(false);
         },
       });

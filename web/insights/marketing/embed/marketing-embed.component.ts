@@ -7,6 +7,7 @@ import {
   untracked,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LoadFailedComponent } from '../../../core/ui/load-failed/load-failed.component';
 import { MarketingDataService } from '../marketing-data.service';
 import {
   BUTTON_SIZES,
@@ -24,7 +25,7 @@ import {
 @Component({
   selector: 'app-marketing-embed',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, LoadFailedComponent],
   templateUrl: './marketing-embed.component.html',
 })
 export class MarketingEmbedComponent {

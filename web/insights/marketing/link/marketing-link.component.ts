@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LoadFailedComponent } from '../../../core/ui/load-failed/load-failed.component';
 import { MarketingDataService } from '../marketing-data.service';
 import { withScheme } from '../marketing-rules';
 
@@ -7,7 +8,7 @@ import { withScheme } from '../marketing-rules';
 @Component({
   selector: 'app-marketing-link',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, LoadFailedComponent],
   template: `
     <div class="card shadow-sm">
       <div class="card-body">
@@ -17,10 +18,14 @@ import { withScheme } from '../marketing-rules';
         </h2>
         <p class="text-muted">{{ 'MARKETING_LINK_DESC' | translate }}</p>
         @if (data.siteUrls().length === 0) {
-          <div class="alert alert-warning d-flex align-items-center gap-2 mb-0" role="alert">
-            <i class="bi bi-exclamation-triangle" aria-hidden="true"></i>
-            <span>{{ 'QR_NO_URLS' | translate }}</span>
-          </div>
+          @if (data.urlsLoadFailed()) {
+            <lunmar-load-failed text="SITE_URLS_LOAD_FAILED" (retry)="data.loadUrls()" />
+          } @else {
+            <div class="alert alert-warning d-flex align-items-center gap-2 mb-0" role="alert">
+              <i class="bi bi-exclamation-triangle" aria-hidden="true"></i>
+              <span>{{ 'QR_NO_URLS' | translate }}</span>
+            </div>
+          }
         } @else {
           @for (site of data.siteUrls(); track $index) {
             <div class="input-group mb-2" data-testid="shop-link">

@@ -15,6 +15,7 @@ import {
   type MarketingPushStatus,
 } from '../../../core/api/push-api.service';
 import { SiteContextStore } from '../../../core/site/site-context.store';
+import { LoadFailedComponent } from '../../../core/ui/load-failed/load-failed.component';
 import { pushQuotaLimits, pushSendErrorText } from '../marketing-rules';
 
 export const TITLE_MAX = 50;
@@ -33,7 +34,7 @@ export function historyDate(sentAt: string): string {
 @Component({
   selector: 'app-send-notification',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, LoadFailedComponent],
   templateUrl: './send-notification.component.html',
 })
 export class SendNotificationComponent {
@@ -53,6 +54,8 @@ export class SendNotificationComponent {
   readonly errorMessage = signal('');
   readonly showConfirm = signal(false);
   readonly history = signal<MarketingPushRecord[]>([]);
+  /** The last history read failed; the entries read before stay listed. */
+  readonly historyLoadFailed = signal(false);
   readonly subscriberCount = signal(0);
   readonly canSend = signal(false);
   readonly dailyRemaining = signal(0);
@@ -116,9 +119,13 @@ export class SendNotificationComponent {
     this.subs.add(
       this.push.getMarketingHistory(key).subscribe({
         next: (list) => {
-          if (ticket === this.historyTicket) this.history.set(Array.isArray(list) ? list : []);
+          if (ticket !== this.historyTicket) return;
+          this.history.set(Array.isArray(list) ? list : []);
+          this.historyLoadFailed.set(false);
         },
-        error: () => undefined,
+        error: () => {
+          if (ticket === this.historyTicket) this.historyLoadFailed.set(true);
+        },
       }),
     );
   }

@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LoadFailedComponent } from '../../../core/ui/load-failed/load-failed.component';
 import { saveBlobAs } from '../../../core/api/file-download';
 import { MarketingDataService } from '../marketing-data.service';
 import { shopQrPngName, withScheme } from '../marketing-rules';
@@ -18,7 +19,7 @@ const SHOP_QR_PX = 400;
 @Component({
   selector: 'app-marketing-qr-print',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, LoadFailedComponent],
   template: `
     <div class="card shadow-sm">
       <div class="card-body">
@@ -28,10 +29,14 @@ const SHOP_QR_PX = 400;
         </h2>
         <p class="text-muted">{{ 'MARKETING_PRINT_QR_DESC' | translate }}</p>
         @if (data.siteUrls().length === 0) {
-          <div class="alert alert-warning d-flex align-items-center gap-2 mb-0" role="alert">
-            <i class="bi bi-exclamation-triangle" aria-hidden="true"></i>
-            <span>{{ 'QR_NO_URLS' | translate }}</span>
-          </div>
+          @if (data.urlsLoadFailed()) {
+            <lunmar-load-failed text="SITE_URLS_LOAD_FAILED" (retry)="data.loadUrls()" />
+          } @else {
+            <div class="alert alert-warning d-flex align-items-center gap-2 mb-0" role="alert">
+              <i class="bi bi-exclamation-triangle" aria-hidden="true"></i>
+              <span>{{ 'QR_NO_URLS' | translate }}</span>
+            </div>
+          }
         } @else {
           <div class="mb-3">
             <label class="form-label" for="lm-print-url">URL</label>

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LoadFailedComponent } from '../../../core/ui/load-failed/load-failed.component';
 import { MarketingDataService } from '../marketing-data.service';
 import { QrTableCodesComponent } from './qr-table-codes.component';
 
@@ -7,7 +8,7 @@ import { QrTableCodesComponent } from './qr-table-codes.component';
 @Component({
   selector: 'app-marketing-qr-table',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, QrTableCodesComponent],
+  imports: [TranslatePipe, LoadFailedComponent, QrTableCodesComponent],
   template: `
     <div class="card shadow-sm">
       <div class="card-body">
@@ -16,11 +17,15 @@ import { QrTableCodesComponent } from './qr-table-codes.component';
           >{{ 'MARKETING_TAB_QR_TABLE' | translate }}
         </h2>
         <p class="text-muted">{{ 'MARKETING_QR_TABLE_DESC' | translate }}</p>
-        <app-qr-table-codes
-          [siteUrls]="data.siteUrls()"
-          [primaryColor]="data.primaryColor()"
-          [siteName]="data.siteName()"
-        />
+        @if (data.urlsLoadFailed()) {
+          <lunmar-load-failed text="SITE_URLS_LOAD_FAILED" (retry)="data.loadUrls()" />
+        } @else {
+          <app-qr-table-codes
+            [siteUrls]="data.siteUrls()"
+            [primaryColor]="data.primaryColor()"
+            [siteName]="data.siteName()"
+          />
+        }
       </div>
     </div>
   `,
