@@ -2,6 +2,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { closeServerError, expect, signInByStorage, test, type StandInHandle } from './fixtures';
 
 const SITE = 'pizzeria-luna';
+const ADMIN = 'admin@demo.lunmar.app';
 
 test.use({ viewport: { width: 1366, height: 768 } });
 
@@ -41,8 +42,10 @@ interface Screen {
   screen: string;
   /** The screen's address below the site; `id` is what `seed` answered. */
   path: (id: string) => string;
-  /** The read, as a route pattern. */
-  read: string;
+  /** The read, as a route pattern or a test of its address. */
+  read: string | ((url: URL) => boolean);
+  /** Who opens the screen; the site's owner when not given. */
+  user?: string;
   text: string;
   /** Puts an entry in place that the loaded screen shows. */
   seed?: (standIn: StandInHandle, token: string) => Promise<string>;
@@ -116,19 +119,55 @@ const SCREENS: readonly Screen[] = [
     text: 'Die gesendeten Benachrichtigungen konnten nicht geladen werden.',
     loaded: (page) => page.getByTestId('push-history').locator('tbody tr').first(),
   },
+  ...(
+    [
+      [
+        'sites',
+        'sites',
+        'Die Seiten konnten nicht geladen werden.',
+        'tr[data-site="pizzeria-luna"]',
+      ],
+      ['users', 'users', 'Die Benutzer konnten nicht geladen werden.', 'tr[data-user]'],
+      [
+        'customers',
+        'customers',
+        'Die Kundenkonten konnten nicht geladen werden.',
+        'tr[data-customer]',
+      ],
+      [
+        'promo codes',
+        'promo-codes',
+        'Die Promo Codes konnten nicht geladen werden.',
+        'tr[data-code]',
+      ],
+      [
+        'affiliates',
+        'affiliates/summaries',
+        'Die Partner konnten nicht geladen werden.',
+        'tr[data-affiliate]',
+      ],
+    ] as const
+  ).map(([screen, read, text, row]): Screen => ({
+    screen: `platform ${screen}`,
+    path: () => `/admin/${screen === 'promo codes' ? 'promo-codes' : screen}`,
+    read: (url) => url.pathname === `/api/admin/${read}`,
+    user: ADMIN,
+    text,
+    loaded: (page) => page.locator(row).first(),
+  })),
 ];
 
 test.describe('a failed list read is a failure, not an empty list', () => {
-  for (const { screen, path, read, text, seed, loaded } of SCREENS) {
+  for (const { screen, path, read, user, text, seed, loaded } of SCREENS) {
     test(`the ${screen} with a failing read says so and loads on "Erneut laden"`, async ({
       page,
       standIn,
     }) => {
-      const token = await signInByStorage(page, standIn);
+      const token = await signInByStorage(page, standIn, user);
       const id = (await seed?.(standIn, token)) ?? '';
       await page.addInitScript(() => localStorage.setItem('cookieConsent', 'true'));
       await page.route(read, failReads);
-      await page.goto(`/s/${SITE}/${path(id)}`);
+      await page.goto(path(id).startsWith('/') ? path(id) : `/s/${SITE}/${path(id)}`);
       const failure = page.getByRole('alert').filter({ hasText: text });
       await expect(failure).toBeVisible();
       await expect(failure).not.toContainText('zuletzt geladene Stand');

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AffiliateService, type AffiliateSummary } from '../../core/api/affiliate.service';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
@@ -52,6 +53,7 @@ const STATUS_VALUE: Record<StatusWord, number> = { approved: 2, rejected: 4, pai
     LmResponsiveListComponent,
     AdminPageHeaderComponent,
     NgTemplateOutlet,
+    LoadFailedComponent,
   ],
   templateUrl: './admin-affiliates.component.html',
 })
@@ -64,6 +66,8 @@ export class AdminAffiliatesComponent implements OnInit {
   private readonly pendingSeq = new LoadSequence(this.destroyRef);
 
   readonly summaries = signal<AffiliateSummary[]>([]);
+  /** The last list read failed; what was read before stays listed. */
+  readonly loadFailed = signal(false);
   readonly tab = signal<'list' | 'pending'>('list');
   protected readonly tabs: readonly AdminHeaderTab[] = [
     { id: 'list', icon: 'bi-list-ul', label: 'LIST' },
@@ -77,6 +81,7 @@ export class AdminAffiliatesComponent implements OnInit {
   readonly viewingAffiliateName = signal('');
   readonly commissions = signal<AffiliateCommission[]>([]);
   readonly pendingCommissions = signal<AffiliateCommission[]>([]);
+  readonly pendingLoadFailed = signal(false);
   readonly saving = signal(false);
   protected readonly limits = AMOUNT_LIMITS;
   private readonly numberFields = viewChildren(NumberInputDirective);
@@ -96,9 +101,13 @@ export class AdminAffiliatesComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
-          if (isLatest()) this.summaries.set(list ?? []);
+          if (!isLatest()) return;
+          this.summaries.set(list ?? []);
+          this.loadFailed.set(false);
         },
-        error: () => undefined,
+        error: () => {
+          if (isLatest()) this.loadFailed.set(true);
+        },
       });
   }
 
@@ -209,9 +218,13 @@ export class AdminAffiliatesComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
-          if (isLatest()) this.pendingCommissions.set(list ?? []);
+          if (!isLatest()) return;
+          this.pendingCommissions.set(list ?? []);
+          this.pendingLoadFailed.set(false);
         },
-        error: () => undefined,
+        error: () => {
+          if (isLatest()) this.pendingLoadFailed.set(true);
+        },
       });
   }
 

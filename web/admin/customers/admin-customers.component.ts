@@ -12,6 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AdminService } from '../../core/api/admin.service';
 import { LUNMAR_SETTINGS } from '../../core/settings/settings';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import { AdminPagerComponent } from '../shared/admin-pager.component';
 import { ADMIN_PAGE_SIZE, movedToShownPage, pageRange } from '../shared/admin-paging';
@@ -44,7 +45,13 @@ export function storefrontLink(clientAppUrl: string, siteKey: string): string {
 @Component({
   selector: 'app-admin-customers',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, TranslatePipe, LmResponsiveListComponent, AdminPagerComponent],
+  imports: [
+    DatePipe,
+    TranslatePipe,
+    LmResponsiveListComponent,
+    AdminPagerComponent,
+    LoadFailedComponent,
+  ],
   templateUrl: './admin-customers.component.html',
 })
 export class AdminCustomersComponent implements OnInit {
@@ -61,6 +68,8 @@ export class AdminCustomersComponent implements OnInit {
   });
 
   protected readonly pageSize = ADMIN_PAGE_SIZE;
+  /** The last read failed; the page read before stays shown. */
+  readonly loadFailed = signal(false);
   readonly customerPage = signal<ShopCustomerPage>({
     items: [],
     totalCount: 0,
@@ -95,8 +104,11 @@ export class AdminCustomersComponent implements OnInit {
             pageSize: ADMIN_PAGE_SIZE,
             ...answer,
           } as ShopCustomerPage);
+          this.loadFailed.set(false);
         },
-        error: () => undefined,
+        error: () => {
+          if (isLatest()) this.loadFailed.set(true);
+        },
       });
   }
 

@@ -14,6 +14,7 @@ import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PromoCodeService } from '../../core/api/promo-code.service';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import {
   type AdminHeaderTab,
@@ -45,6 +46,7 @@ interface SourceUsage {
     TranslatePipe,
     LmResponsiveListComponent,
     AdminPageHeaderComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './admin-promo-codes.component.html',
 })
@@ -56,6 +58,8 @@ export class AdminPromoCodesComponent implements OnInit {
   private readonly reportSeq = new LoadSequence(this.destroyRef);
 
   readonly promoCodes = signal<AdminPromoCode[]>([]);
+  /** The last list read failed; the codes read before stay listed. */
+  readonly loadFailed = signal(false);
   readonly tab = signal<'list' | 'report'>('list');
   protected readonly tabs: readonly AdminHeaderTab[] = [
     { id: 'list', icon: 'bi-list-ul', label: 'LIST' },
@@ -64,6 +68,7 @@ export class AdminPromoCodesComponent implements OnInit {
   readonly editing = signal(false);
   readonly editPromo = signal<AdminPromoCode>(emptyPromo());
   readonly report = signal<SourceUsage[]>([]);
+  readonly reportLoadFailed = signal(false);
   readonly reportFrom = signal('');
   readonly reportTo = signal('');
   /** The text key of the last refused save, null while none. */
@@ -88,9 +93,13 @@ export class AdminPromoCodesComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
-          if (isLatest()) this.promoCodes.set(list ?? []);
+          if (!isLatest()) return;
+          this.promoCodes.set(list ?? []);
+          this.loadFailed.set(false);
         },
-        error: () => undefined,
+        error: () => {
+          if (isLatest()) this.loadFailed.set(true);
+        },
       });
   }
 
@@ -174,9 +183,13 @@ export class AdminPromoCodesComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (rows) => {
-          if (isLatest()) this.report.set(rows ?? []);
+          if (!isLatest()) return;
+          this.report.set(rows ?? []);
+          this.reportLoadFailed.set(false);
         },
-        error: () => undefined,
+        error: () => {
+          if (isLatest()) this.reportLoadFailed.set(true);
+        },
       });
   }
 

@@ -16,6 +16,7 @@ import { SiteService } from '../../core/api/site.service';
 import { LUNMAR_SETTINGS } from '../../core/settings/settings';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
 import { openModalWithResult } from '../../core/ui/modal-result';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import { impersonationErrorKey } from '../impersonation/impersonation';
 import { ImpersonationService } from '../impersonation/impersonation.service';
@@ -75,6 +76,7 @@ const emptyPage = <T>(): ListPage<T> => ({
     AdminPagerComponent,
     AdminDeletedSitesTableComponent,
     AdminBlockedDomainsTableComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './admin-sites.component.html',
   styleUrl: './admin-sites.component.css',
@@ -92,6 +94,8 @@ export class AdminSitesComponent implements OnInit {
   readonly subdomainSuffix = adminSubdomainSuffix(inject(LUNMAR_SETTINGS).subdomainSuffix);
 
   readonly sitePage = signal<AdminSitePage>(emptySitePage());
+  /** The last page read failed; the page read before stays shown. */
+  readonly loadFailed = signal(false);
   readonly filter = signal('');
   readonly currentPage = signal(1);
   readonly includeTest = signal(false);
@@ -152,8 +156,11 @@ export class AdminSitesComponent implements OnInit {
         const shown = { ...emptySitePage(), ...answer } as AdminSitePage;
         if (shown.isDevelopment) this.showTestSwitch.set(true);
         this.sitePage.set(shown);
+        this.loadFailed.set(false);
       },
-      error: () => undefined,
+      error: () => {
+        if (isLatest()) this.loadFailed.set(true);
+      },
     });
   }
 

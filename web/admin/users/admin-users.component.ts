@@ -16,6 +16,7 @@ import { GENERIC_REFUSAL_KEY } from '../../core/api/error-texts';
 import { AdminService } from '../../core/api/admin.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import { LoadSequence } from '../shared/load-sequence';
 import {
@@ -36,7 +37,13 @@ export type ClipboardWrite = (text: string) => Promise<void>;
 @Component({
   selector: 'app-admin-users',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, NgTemplateOutlet, TranslatePipe, LmResponsiveListComponent],
+  imports: [
+    FormsModule,
+    NgTemplateOutlet,
+    TranslatePipe,
+    LmResponsiveListComponent,
+    LoadFailedComponent,
+  ],
   templateUrl: './admin-users.component.html',
 })
 export class AdminUsersComponent implements OnInit {
@@ -51,6 +58,8 @@ export class AdminUsersComponent implements OnInit {
   readonly filter = signal('');
   readonly successMsg = signal('');
   readonly errorMsg = signal('');
+  /** The last list read failed; the users read before stay listed. */
+  readonly loadFailed = signal(false);
   readonly showCreateForm = signal(false);
   readonly newEmail = signal('');
   readonly newPassword = signal('');
@@ -91,9 +100,11 @@ export class AdminUsersComponent implements OnInit {
         if (!isLatest()) return;
         this.users.set(answer.items ?? []);
         this.isDevelopment.set(!!answer.isDevelopment);
+        this.loadFailed.set(false);
       },
-      error: (failure: unknown) => {
-        if (isLatest()) this.showError(failure);
+      // Said by the screen's own failure notice, with "Erneut laden", not by the error line.
+      error: () => {
+        if (isLatest()) this.loadFailed.set(true);
       },
     });
   }
