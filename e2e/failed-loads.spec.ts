@@ -124,11 +124,13 @@ const SCREENS: readonly Screen[] = [
       [
         'sites',
         'sites',
+        'sites',
         'Die Seiten konnten nicht geladen werden.',
         'tr[data-site="pizzeria-luna"]',
       ],
-      ['users', 'users', 'Die Benutzer konnten nicht geladen werden.', 'tr[data-user]'],
+      ['users', 'users', 'users', 'Die Benutzer konnten nicht geladen werden.', 'tr[data-user]'],
       [
+        'customers',
         'customers',
         'customers',
         'Die Kundenkonten konnten nicht geladen werden.',
@@ -137,19 +139,49 @@ const SCREENS: readonly Screen[] = [
       [
         'promo codes',
         'promo-codes',
+        'promo-codes',
         'Die Promo Codes konnten nicht geladen werden.',
         'tr[data-code]',
       ],
       [
+        'partners',
         'affiliates',
         'affiliates/summaries',
         'Die Partner konnten nicht geladen werden.',
         'tr[data-affiliate]',
       ],
+      [
+        'audit log',
+        'audit',
+        'stats/audit',
+        'Das Audit-Log konnte nicht geladen werden.',
+        'app-admin-audit tbody tr',
+      ],
+      [
+        'templates',
+        'templates',
+        'templates',
+        'Die E-Mail-Vorlagen konnten nicht geladen werden.',
+        'tr[data-template]',
+      ],
+      [
+        'flagged sites',
+        'moderation',
+        'stats/flagged-sites',
+        'Die gemeldeten Seiten konnten nicht geladen werden.',
+        'app-admin-moderation .card',
+      ],
+      [
+        'notification credentials',
+        'notifications',
+        'settings',
+        'Die Zugangsdaten konnten nicht geladen werden.',
+        'app-admin-notification-settings button:has-text("Save"):enabled',
+      ],
     ] as const
-  ).map(([screen, read, text, row]): Screen => ({
+  ).map(([screen, path, read, text, row]): Screen => ({
     screen: `platform ${screen}`,
-    path: () => `/admin/${screen === 'promo codes' ? 'promo-codes' : screen}`,
+    path: () => `/admin/${path}`,
     read: (url) => url.pathname === `/api/admin/${read}`,
     user: ADMIN,
     text,

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AdminStatsService } from '../../core/api/admin-stats.service';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { TimeRangeComponent } from '../../core/ui/time-range/time-range.component';
 import { debouncedSearch } from '../shared/debounced-search';
 import { LoadSequence } from '../shared/load-sequence';
@@ -28,7 +29,7 @@ const PAGE_SIZE = 25;
 @Component({
   selector: 'app-admin-audit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, TimeRangeComponent],
+  imports: [DatePipe, TimeRangeComponent, LoadFailedComponent],
   template: `
     <h1 class="h4 mb-3"><i class="bi bi-journal-text me-2" aria-hidden="true"></i>Audit Log</h1>
     <div class="card mb-3">
@@ -56,6 +57,13 @@ const PAGE_SIZE = 25;
         <lunmar-time-range (rangeChange)="onRange($event.from, $event.to)" />
       </div>
     </div>
+    @if (loadFailed()) {
+      <lunmar-load-failed
+        text="ADMIN_AUDIT_LOAD_FAILED"
+        [kept]="events().length > 0"
+        (retry)="load()"
+      />
+    }
     <div class="table-responsive">
       <table class="table table-striped align-middle">
         <thead>
@@ -87,9 +95,11 @@ const PAGE_SIZE = 25;
               </td>
             </tr>
           } @empty {
-            <tr>
-              <td colspan="5" class="text-center text-muted">No events found</td>
-            </tr>
+            @if (!loadFailed()) {
+              <tr>
+                <td colspan="5" class="text-center text-muted">No events found</td>
+              </tr>
+            }
           }
         </tbody>
       </table>
@@ -132,6 +142,8 @@ export class AdminAuditComponent implements OnInit {
   protected readonly eventTypes = AUDIT_EVENT_TYPES;
   protected readonly dateFormat = SHORT_DATE_TIME;
   readonly auditPage = signal<AuditPage | null>(null);
+  /** The last read failed; the page read before stays shown. */
+  readonly loadFailed = signal(false);
   readonly currentPage = signal(1);
   readonly searchTerm = signal('');
   readonly selectedType = signal('');
@@ -185,9 +197,13 @@ export class AdminAuditComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          if (isLatest()) this.auditPage.set(answer);
+          if (!isLatest()) return;
+          this.auditPage.set(answer);
+          this.loadFailed.set(false);
         },
-        error: () => undefined,
+        error: () => {
+          if (isLatest()) this.loadFailed.set(true);
+        },
       });
   }
 }

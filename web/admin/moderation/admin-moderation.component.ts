@@ -12,6 +12,7 @@ import { Observable } from 'rxjs';
 import { AdminStatsService, type FlaggedSite } from '../../core/api/admin-stats.service';
 import { AdminService } from '../../core/api/admin.service';
 import { ConfirmService } from '../../core/ui/confirm/confirm.service';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { LoadSequence } from '../shared/load-sequence';
 import { SHORT_DATE_TIME } from '../support/support-logic';
 
@@ -19,11 +20,18 @@ import { SHORT_DATE_TIME } from '../support/support-logic';
 @Component({
   selector: 'app-admin-moderation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe],
+  imports: [DatePipe, LoadFailedComponent],
   template: `
     <h1 class="h4 mb-3"><i class="bi bi-flag me-2" aria-hidden="true"></i>Content Moderation</h1>
     @if (actionError(); as message) {
       <div class="alert alert-danger" role="alert">{{ message }}</div>
+    }
+    @if (loadFailed()) {
+      <lunmar-load-failed
+        text="ADMIN_MODERATION_LOAD_FAILED"
+        [kept]="flaggedSites().length > 0"
+        (retry)="load()"
+      />
     }
     @if (flaggedSites().length > 0) {
       <div class="card">
@@ -75,7 +83,7 @@ import { SHORT_DATE_TIME } from '../support/support-logic';
           </table>
         </div>
       </div>
-    } @else {
+    } @else if (!loadFailed()) {
       <div class="card">
         <div class="card-body text-center py-5">
           <i class="bi bi-check-circle text-success display-4" aria-hidden="true"></i>
@@ -94,6 +102,8 @@ export class AdminModerationComponent implements OnInit {
 
   protected readonly dateFormat = SHORT_DATE_TIME;
   readonly flaggedSites = signal<FlaggedSite[]>([]);
+  /** The last read failed: never "all clear" then. */
+  readonly loadFailed = signal(false);
   readonly actionError = signal<string | null>(null);
   readonly busy = signal(false);
 
@@ -105,9 +115,13 @@ export class AdminModerationComponent implements OnInit {
     const isLatest = this.loads.next();
     this.request(this.stats.getFlaggedSites()).subscribe({
       next: (list) => {
-        if (isLatest()) this.flaggedSites.set(list ?? []);
+        if (!isLatest()) return;
+        this.flaggedSites.set(list ?? []);
+        this.loadFailed.set(false);
       },
-      error: () => undefined,
+      error: () => {
+        if (isLatest()) this.loadFailed.set(true);
+      },
     });
   }
 

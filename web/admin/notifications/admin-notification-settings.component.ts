@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AdminService, type PlatformSetting } from '../../core/api/admin.service';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import {
   CREDENTIAL_GROUPS,
   type CredentialField,
@@ -21,13 +22,19 @@ import {
 @Component({
   selector: 'app-admin-notification-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LoadFailedComponent],
   template: `
     <div class="d-flex flex-wrap justify-content-between align-items-start gap-2 mb-3">
       <div>
         <h1 class="h4 mb-1"><i class="bi bi-bell me-2" aria-hidden="true"></i>Notifications</h1>
         <p class="text-muted mb-0">Global notification credentials shared across all sites</p>
       </div>
-      <button type="button" class="btn btn-primary" [disabled]="saving()" (click)="save()">
+      <button
+        type="button"
+        class="btn btn-primary"
+        [disabled]="saving() || loadFailed()"
+        (click)="save()"
+      >
         @if (saving()) {
           <span class="spinner-border spinner-border-sm me-1" aria-hidden="true"></span>
         } @else {
@@ -36,6 +43,9 @@ import {
         Save
       </button>
     </div>
+    @if (loadFailed()) {
+      <lunmar-load-failed text="ADMIN_NOTIFICATION_SETTINGS_LOAD_FAILED" (retry)="load()" />
+    }
     @if (saved()) {
       <div class="alert alert-success" role="status">
         <i class="bi bi-check-circle me-2" aria-hidden="true"></i>Settings saved successfully.
@@ -82,12 +92,27 @@ export class AdminNotificationSettingsComponent implements OnInit {
   readonly values = signal<Record<string, string>>(initialValues([]));
   readonly saving = signal(false);
   readonly saved = signal(false);
+  /**
+   * The stored credentials could not be read. A save sends the whole list, so it waits for a read:
+   * sent from empty fields it would drop every stored credential.
+   */
+  readonly loadFailed = signal(false);
 
   ngOnInit(): void {
+    this.load();
+  }
+
+  load(): void {
     this.admin
       .getSettings()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (list) => this.take(list ?? []), error: () => undefined });
+      .subscribe({
+        next: (list) => {
+          this.take(list ?? []);
+          this.loadFailed.set(false);
+        },
+        error: () => this.loadFailed.set(true),
+      });
   }
 
   onEdit(key: string, value: string): void {
@@ -96,7 +121,7 @@ export class AdminNotificationSettingsComponent implements OnInit {
   }
 
   save(): void {
-    if (this.saving()) return;
+    if (this.saving() || this.loadFailed()) return;
     this.saving.set(true);
     this.admin
       .saveSettings(settingsToSave(this.received(), this.values()))

@@ -12,6 +12,7 @@ import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AdminService } from '../../core/api/admin.service';
 import { refusalCodeOf, refusalTextKey } from '../../core/api/error-texts';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { LmResponsiveListComponent } from '../../core/ui/responsive-list/responsive-list.component';
 import { LoadSequence } from '../shared/load-sequence';
 import { SHORT_DATE_TIME } from '../support/support-logic';
@@ -21,7 +22,7 @@ import { type EmailTemplateRecord, emptyTemplate } from './templates-logic';
 @Component({
   selector: 'app-admin-templates',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, FormsModule, LmResponsiveListComponent, TranslatePipe],
+  imports: [DatePipe, FormsModule, LmResponsiveListComponent, TranslatePipe, LoadFailedComponent],
   template: `
     <div class="d-flex flex-wrap justify-content-between align-items-start gap-2 mb-3">
       <div>
@@ -94,6 +95,13 @@ import { type EmailTemplateRecord, emptyTemplate } from './templates-logic';
         </div>
       </div>
     } @else {
+      @if (loadFailed()) {
+        <lunmar-load-failed
+          text="ADMIN_TEMPLATES_LOAD_FAILED"
+          [kept]="templates().length > 0"
+          (retry)="load()"
+        />
+      }
       <lunmar-responsive-list cardBelow="lg">
         <ng-template #table>
           <div class="table-responsive">
@@ -167,6 +175,8 @@ export class AdminTemplatesComponent implements OnInit {
 
   protected readonly dateFormat = SHORT_DATE_TIME;
   readonly templates = signal<EmailTemplateRecord[]>([]);
+  /** The last read failed; the templates read before stay listed. */
+  readonly loadFailed = signal(false);
   readonly editing = signal(false);
   readonly editTemplate = signal<EmailTemplateRecord | null>(null);
   readonly saving = signal(false);
@@ -184,9 +194,13 @@ export class AdminTemplatesComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
-          if (isLatest()) this.templates.set(list ?? []);
+          if (!isLatest()) return;
+          this.templates.set(list ?? []);
+          this.loadFailed.set(false);
         },
-        error: () => undefined,
+        error: () => {
+          if (isLatest()) this.loadFailed.set(true);
+        },
       });
   }
 
