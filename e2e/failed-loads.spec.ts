@@ -49,6 +49,8 @@ interface Screen {
   text: string;
   /** Puts an entry in place that the loaded screen shows. */
   seed?: (standIn: StandInHandle, token: string) => Promise<string>;
+  /** Opens the part of the screen that shows the list. */
+  reveal?: (page: Page) => Promise<void>;
   /** What the screen shows once it loaded, and never while the read fails. */
   loaded: (page: Page) => Locator;
 }
@@ -187,10 +189,75 @@ const SCREENS: readonly Screen[] = [
     text,
     loaded: (page) => page.locator(row).first(),
   })),
+  ...(
+    [
+      [
+        'recent activity',
+        '',
+        'stats/activity',
+        'Die letzten Ereignisse konnten nicht geladen werden.',
+        'app-admin-dashboard .list-group-item',
+      ],
+      [
+        'top exceptions',
+        'health',
+        'stats/top-exceptions',
+        'Die häufigsten Fehler konnten nicht geladen werden.',
+        'app-admin-health td.font-monospace, app-admin-health .card-body.text-muted',
+      ],
+      [
+        'queue health',
+        'operations',
+        'stats/queues',
+        'Der Zustand der Warteschlangen konnte nicht geladen werden.',
+        'tr[data-queue]',
+      ],
+      [
+        'top sites',
+        'revenue',
+        'stats/top-sites',
+        'Die umsatzstärksten Seiten konnten nicht geladen werden.',
+        '[data-testid="top-sites"]',
+      ],
+    ] as const
+  ).map(([screen, path, read, text, row]): Screen => ({
+    screen: `platform ${screen}`,
+    path: () => `/admin/${path}`,
+    read: (url) => url.pathname === `/api/admin/${read}`,
+    user: ADMIN,
+    text,
+    loaded: (page) => page.locator(row).first(),
+  })),
+  ...(
+    [
+      [
+        'sites marked for deletion',
+        /Zur Löschung vorgemerkt/,
+        'sites/deleted',
+        'Die zum Löschen markierten Seiten konnten nicht geladen werden.',
+        'app-admin-deleted-sites-table, .alert-secondary',
+      ],
+      [
+        'blocked domains',
+        /Gesperrte Domains/,
+        'released-domains',
+        'Die gesperrten Domains konnten nicht geladen werden.',
+        'app-admin-blocked-domains-table, .alert-secondary',
+      ],
+    ] as const
+  ).map(([screen, tab, read, text, shown]): Screen => ({
+    screen: `platform ${screen}`,
+    path: () => '/admin/sites',
+    read: (url) => url.pathname === `/api/admin/${read}`,
+    user: ADMIN,
+    text,
+    reveal: (page) => page.getByRole('tab', { name: tab }).click(),
+    loaded: (page) => page.locator('app-admin-sites').locator(shown).first(),
+  })),
 ];
 
 test.describe('a failed list read is a failure, not an empty list', () => {
-  for (const { screen, path, read, user, text, seed, loaded } of SCREENS) {
+  for (const { screen, path, read, user, text, seed, reveal, loaded } of SCREENS) {
     test(`the ${screen} with a failing read says so and loads on "Erneut laden"`, async ({
       page,
       standIn,
@@ -200,6 +267,11 @@ test.describe('a failed list read is a failure, not an empty list', () => {
       await page.addInitScript(() => localStorage.setItem('cookieConsent', 'true'));
       await page.route(read, failReads);
       await page.goto(path(id).startsWith('/') ? path(id) : `/s/${SITE}/${path(id)}`);
+      if (reveal) {
+        // The app-wide notice lies over the tabs.
+        await closeServerError(page);
+        await reveal(page);
+      }
       const failure = page.getByRole('alert').filter({ hasText: text });
       await expect(failure).toBeVisible();
       await expect(failure).not.toContainText('zuletzt geladene Stand');

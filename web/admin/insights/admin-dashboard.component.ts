@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AdminStatsService } from '../../core/api/admin-stats.service';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { KpiCardComponent } from '../../core/ui/kpi-card/kpi-card.component';
 import { activityIconClass, dashboardTimeAgo } from './insights-logic';
 
@@ -38,7 +39,7 @@ export interface ActivityEvent {
 @Component({
   selector: 'app-admin-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KpiCardComponent],
+  imports: [KpiCardComponent, LoadFailedComponent],
   template: `
     <h1 class="h4 mb-3">Admin Dashboard</h1>
     @if (overview(); as o) {
@@ -123,6 +124,15 @@ export interface ActivityEvent {
         <div class="col-lg-7">
           <div class="card h-100">
             <div class="card-header">Recent Activity</div>
+            @if (activityFailed()) {
+              <div class="px-3 pt-3">
+                <lunmar-load-failed
+                  text="ADMIN_ACTIVITY_LOAD_FAILED"
+                  [kept]="activity().length > 0"
+                  (retry)="loadActivity()"
+                />
+              </div>
+            }
             <ul class="list-group list-group-flush">
               @for (event of activity(); track $index) {
                 <li class="list-group-item d-flex gap-2" data-testid="activity">
@@ -133,7 +143,9 @@ export interface ActivityEvent {
                   </div>
                 </li>
               } @empty {
-                <li class="list-group-item text-muted">No recent activity.</li>
+                @if (!activityFailed()) {
+                  <li class="list-group-item text-muted">No recent activity.</li>
+                }
               }
             </ul>
           </div>
@@ -157,6 +169,8 @@ export class AdminDashboardComponent implements OnInit {
   readonly attention = signal<AttentionCounts | null>(null);
   readonly attentionFailed = signal(false);
   readonly activity = signal<ActivityEvent[]>([]);
+  /** The last activity read failed: never "No recent activity." then. */
+  readonly activityFailed = signal(false);
   readonly sitesSparkline = computed(() =>
     (this.overview()?.sparklineSites ?? []).map((p) => p.value),
   );
@@ -165,7 +179,6 @@ export class AdminDashboardComponent implements OnInit {
   );
 
   ngOnInit(): void {
-    const bound = takeUntilDestroyed<unknown>(this.destroyRef);
     this.stats
       .getOverview<PlatformOverview>()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -186,12 +199,19 @@ export class AdminDashboardComponent implements OnInit {
         },
         error: () => this.attentionFailed.set(true),
       });
+    this.loadActivity();
+  }
+
+  loadActivity(): void {
     this.stats
       .getActivity<ActivityEvent>(10)
-      .pipe(bound)
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (list) => this.activity.set((list as ActivityEvent[]) ?? []),
-        error: () => undefined,
+        next: (list) => {
+          this.activity.set((list as ActivityEvent[]) ?? []);
+          this.activityFailed.set(false);
+        },
+        error: () => this.activityFailed.set(true),
       });
   }
 

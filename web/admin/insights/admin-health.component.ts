@@ -1,4 +1,5 @@
 import { DatePipe } from '@angular/common';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -52,6 +53,7 @@ export interface TopException {
     KpiCardComponent,
     BarChartComponent,
     TimeRangeComponent,
+    LoadFailedComponent,
   ],
   template: `
     <h1 class="h4 mb-3"><i class="bi bi-heart-pulse me-2" aria-hidden="true"></i> System Health</h1>
@@ -126,10 +128,21 @@ export interface TopException {
           'ADMIN_HEALTH_OPEN_ERROR_LOG' | translate
         }}</a>
       </div>
-      @if (exceptions().length === 0) {
-        <div class="card-body text-muted">
-          {{ 'ADMIN_HEALTH_TOP_EXCEPTIONS_EMPTY' | translate }}
+      @if (exceptionsFailed()) {
+        <div class="px-3 pt-3">
+          <lunmar-load-failed
+            text="ADMIN_EXCEPTIONS_LOAD_FAILED"
+            [kept]="exceptions().length > 0"
+            (retry)="loadExceptions()"
+          />
         </div>
+      }
+      @if (exceptions().length === 0) {
+        @if (!exceptionsFailed()) {
+          <div class="card-body text-muted">
+            {{ 'ADMIN_HEALTH_TOP_EXCEPTIONS_EMPTY' | translate }}
+          </div>
+        }
       } @else {
         <div class="table-responsive">
           <table class="table mb-0 align-middle">
@@ -175,6 +188,7 @@ export class AdminHealthComponent implements OnInit {
   readonly services = signal<ServiceStatus[]>([]);
   readonly report = signal<ErrorReport | null>(null);
   readonly exceptions = signal<TopException[]>([]);
+  readonly exceptionsFailed = signal(false);
   readonly failed = signal(false);
   readonly chart = computed<BarGroup[]>(() =>
     (this.report()?.timeSeries ?? []).map((p) => ({
@@ -234,15 +248,24 @@ export class AdminHealthComponent implements OnInit {
           if (latestReport()) this.failed.set(true);
         },
       });
+    this.loadExceptions();
+  }
+
+  loadExceptions(): void {
+    const { from, to } = this.range();
     const latestExceptions = this.exceptionSeq.next();
     this.stats
       .getTopExceptions<TopException>(from, to, 10)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
-          if (latestExceptions()) this.exceptions.set(list ?? []);
+          if (!latestExceptions()) return;
+          this.exceptions.set(list ?? []);
+          this.exceptionsFailed.set(false);
         },
-        error: () => undefined,
+        error: () => {
+          if (latestExceptions()) this.exceptionsFailed.set(true);
+        },
       });
   }
 }

@@ -9,6 +9,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription, timer } from 'rxjs';
 import { AdminStatsService } from '../../core/api/admin-stats.service';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { KpiCardComponent } from '../../core/ui/kpi-card/kpi-card.component';
 import { LoadSequence } from '../shared/load-sequence';
 
@@ -35,7 +36,7 @@ export const OPERATIONS_REFRESH_MS = 30_000;
 @Component({
   selector: 'app-admin-operations',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KpiCardComponent],
+  imports: [KpiCardComponent, LoadFailedComponent],
   template: `
     <h1 class="h4 mb-3"><i class="bi bi-activity me-2" aria-hidden="true"></i>Operations</h1>
     @if (failed()) {
@@ -56,6 +57,15 @@ export const OPERATIONS_REFRESH_MS = 30_000;
       <div class="card-header">
         <i class="bi bi-inbox me-2" aria-hidden="true"></i> Queue Health
       </div>
+      @if (queuesFailed()) {
+        <div class="px-3 pt-3">
+          <lunmar-load-failed
+            text="ADMIN_QUEUES_LOAD_FAILED"
+            [kept]="queues().length > 0"
+            (retry)="refresh()"
+          />
+        </div>
+      }
       <div class="table-responsive">
         <table class="table mb-0 align-middle">
           <thead>
@@ -130,6 +140,7 @@ export class AdminOperationsComponent implements OnInit {
 
   readonly stages = signal<OpenOrderStages | null>(null);
   readonly queues = signal<QueueHealth[]>([]);
+  readonly queuesFailed = signal(false);
   readonly failed = signal(false);
 
   constructor() {
@@ -157,9 +168,13 @@ export class AdminOperationsComponent implements OnInit {
     });
     const queues = this.stats.getQueues<QueueHealth>().subscribe({
       next: (list) => {
-        if (latestQueues()) this.queues.set(list ?? []);
+        if (!latestQueues()) return;
+        this.queues.set(list ?? []);
+        this.queuesFailed.set(false);
       },
-      error: () => undefined,
+      error: () => {
+        if (latestQueues()) this.queuesFailed.set(true);
+      },
     });
     this.inFlight.add(stages);
     this.inFlight.add(queues);

@@ -11,6 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AdminStatsService } from '../../core/api/admin-stats.service';
 import { BarChartComponent } from '../../core/ui/bar-chart/bar-chart.component';
 import type { BarGroup } from '../../core/ui/bar-chart/bar-chart';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { KpiCardComponent } from '../../core/ui/kpi-card/kpi-card.component';
 import { TimeRangeComponent } from '../../core/ui/time-range/time-range.component';
 import type { TimeRange } from '../../core/ui/time-range/time-range';
@@ -43,7 +44,7 @@ export interface TopSite {
 @Component({
   selector: 'app-admin-revenue',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KpiCardComponent, BarChartComponent, TimeRangeComponent],
+  imports: [KpiCardComponent, BarChartComponent, TimeRangeComponent, LoadFailedComponent],
   template: `
     <h1 class="h4 mb-3">Revenue</h1>
     <div class="mb-3"><lunmar-time-range startPreset="12m" (rangeChange)="onRange($event)" /></div>
@@ -75,6 +76,13 @@ export interface TopSite {
       </div>
     } @else if (!failed()) {
       <p>Loading...</p>
+    }
+    @if (topSitesFailed()) {
+      <lunmar-load-failed
+        text="ADMIN_TOP_SITES_LOAD_FAILED"
+        [kept]="topSites().length > 0"
+        (retry)="loadTopSites()"
+      />
     }
     @if (topSites().length > 0) {
       <div class="card" data-testid="top-sites">
@@ -115,6 +123,7 @@ export class AdminRevenueComponent implements OnInit {
   readonly report = signal<RevenueReport | null>(null);
   readonly failed = signal(false);
   readonly topSites = signal<TopSite[]>([]);
+  readonly topSitesFailed = signal(false);
 
   readonly trend = computed<BarGroup[]>(() =>
     (this.report()?.timeSeries ?? []).map((p) => ({
@@ -165,15 +174,24 @@ export class AdminRevenueComponent implements OnInit {
           if (latestReport()) this.failed.set(true);
         },
       });
+    this.loadTopSites();
+  }
+
+  loadTopSites(): void {
+    const { from, to } = this.range();
     const latestTop = this.tops.next();
     this.stats
       .getTopSites<TopSite>(from, to, 10)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
-          if (latestTop()) this.topSites.set(list ?? []);
+          if (!latestTop()) return;
+          this.topSites.set(list ?? []);
+          this.topSitesFailed.set(false);
         },
-        error: () => undefined,
+        error: () => {
+          if (latestTop()) this.topSitesFailed.set(true);
+        },
       });
   }
 }

@@ -96,6 +96,8 @@ export class AdminSitesComponent implements OnInit {
   readonly sitePage = signal<AdminSitePage>(emptySitePage());
   /** The last page read failed; the page read before stays shown. */
   readonly loadFailed = signal(false);
+  readonly deletedLoadFailed = signal(false);
+  readonly releasedLoadFailed = signal(false);
   readonly filter = signal('');
   readonly currentPage = signal(1);
   readonly includeTest = signal(false);
@@ -176,8 +178,11 @@ export class AdminSitesComponent implements OnInit {
           return;
         }
         this.deletedPage.set({ ...emptyPage<AdminDeletedSite>(), ...answer });
+        this.deletedLoadFailed.set(false);
       },
-      error: () => undefined,
+      error: () => {
+        if (isLatest()) this.deletedLoadFailed.set(true);
+      },
     });
   }
 
@@ -197,8 +202,11 @@ export class AdminSitesComponent implements OnInit {
           return;
         }
         this.releasedPage.set({ ...emptyPage<ReleasedDomain>(), ...answer });
+        this.releasedLoadFailed.set(false);
       },
-      error: () => undefined,
+      error: () => {
+        if (isLatest()) this.releasedLoadFailed.set(true);
+      },
     });
   }
 
