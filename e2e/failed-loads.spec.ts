@@ -254,6 +254,27 @@ const SCREENS: readonly Screen[] = [
     reveal: (page) => page.getByRole('tab', { name: tab }).click(),
     loaded: (page) => page.locator('app-admin-sites').locator(shown).first(),
   })),
+  {
+    screen: 'app canary sites',
+    path: () => '/admin/mobile-ota',
+    read: (url) => url.pathname === '/api/admin/ota/client/canary-sites',
+    user: ADMIN,
+    text: 'Die Canary-Sites konnten nicht geladen werden.',
+    loaded: (page) =>
+      page
+        .getByText('Keine Canary-Sites.')
+        .or(page.getByRole('button', { name: /^Canary-Site .* entfernen$/ }))
+        .first(),
+  },
+  {
+    screen: 'admin devices',
+    path: () => '/admin/mobile-ota',
+    read: (url) => url.pathname === '/api/admin/ota/manage/devices',
+    user: ADMIN,
+    text: 'Die Admin-Geräte konnten nicht geladen werden.',
+    reveal: (page) => page.getByRole('button', { name: 'Manage' }).click(),
+    loaded: (page) => page.locator('tr[data-device]').first(),
+  },
 ];
 
 test.describe('a failed list read is a failure, not an empty list', () => {

@@ -1,4 +1,5 @@
 import { DatePipe } from '@angular/common';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -40,7 +41,7 @@ import {
 @Component({
   selector: 'app-admin-mobile-ota',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe],
+  imports: [DatePipe, LoadFailedComponent],
   templateUrl: './admin-mobile-ota.component.html',
 })
 export class AdminMobileOtaComponent implements OnInit {
@@ -64,6 +65,9 @@ export class AdminMobileOtaComponent implements OnInit {
   readonly busy = signal(false);
   readonly canarySites = signal<string[] | null>(null);
   readonly devices = signal<OtaDevice[] | null>(null);
+  /** The last read of each list failed; what was read before stays listed. */
+  readonly canarySitesFailed = signal(false);
+  readonly devicesFailed = signal(false);
   readonly newCanarySite = signal('');
 
   readonly productionBundle = computed(() => productionBundle(this.status()));
@@ -105,6 +109,8 @@ export class AdminMobileOtaComponent implements OnInit {
     this.app.set(next);
     this.status.set(null);
     this.devices.set(null);
+    this.devicesFailed.set(false);
+    this.canarySitesFailed.set(false);
     this.actionError.set(false);
     this.load();
     if (next === 'client') this.loadCanarySites();
@@ -119,10 +125,12 @@ export class AdminMobileOtaComponent implements OnInit {
     const isLatest = this.siteSeq.next();
     this.request(this.admin.listClientCanarySites()).subscribe({
       next: (list) => {
-        if (isLatest()) this.canarySites.set(list ?? []);
+        if (!isLatest()) return;
+        this.canarySites.set(list ?? []);
+        this.canarySitesFailed.set(false);
       },
       error: () => {
-        if (isLatest()) this.canarySites.set([]);
+        if (isLatest()) this.canarySitesFailed.set(true);
       },
     });
   }
@@ -131,10 +139,12 @@ export class AdminMobileOtaComponent implements OnInit {
     const isLatest = this.deviceSeq.next();
     this.request(this.admin.listManageOtaDevices()).subscribe({
       next: (list) => {
-        if (isLatest()) this.devices.set(list ?? []);
+        if (!isLatest()) return;
+        this.devices.set(list ?? []);
+        this.devicesFailed.set(false);
       },
       error: () => {
-        if (isLatest()) this.devices.set([]);
+        if (isLatest()) this.devicesFailed.set(true);
       },
     });
   }
