@@ -343,3 +343,32 @@ test.describe('a failed list read is a failure, not an empty list', () => {
     await expect(page.locator('tr[data-code="SOMMER10"]')).toBeVisible();
   });
 });
+
+test('a promo code whose read fails cannot be saved over until it is read', async ({
+  page,
+  standIn,
+}) => {
+  const token = await signInByStorage(page, standIn);
+  const created = await call(standIn, token, 'POST', `api/manage/${SITE}/promo-codes`, {
+    code: 'HERBST20',
+    discountType: 1,
+    discountValue: 20,
+    isActive: true,
+  });
+  await page.addInitScript(() => localStorage.setItem('cookieConsent', 'true'));
+  const read = `**/api/manage/${SITE}/promo-codes`;
+  await page.route(read, failReads);
+  await page.goto(`/s/${SITE}/site/promo-codes/${String(created['id'])}`);
+  const failure = page
+    .getByRole('alert')
+    .filter({ hasText: 'Der Promo Code konnte nicht geladen werden.' });
+  await expect(failure).toBeVisible();
+  const save = page.getByRole('button', { name: 'Speichern' });
+  await expect(save).toBeDisabled();
+  await closeServerError(page);
+  await page.unroute(read);
+  await failure.getByRole('button', { name: 'Erneut laden' }).click();
+  await expect(failure).toBeHidden();
+  await expect(page.getByLabel('Code', { exact: true })).toHaveValue('HERBST20');
+  await expect(save).toBeEnabled();
+});

@@ -15,6 +15,7 @@ import { refusalText } from '../../core/api/api-errors';
 import { UnsavedWorkRegistry } from '../../core/unsaved/unsaved-work.service';
 import { PromoCodeService } from '../../core/api/promo-code.service';
 import { AMOUNT_LIMITS } from '../../core/format/money-input';
+import { LoadFailedComponent } from '../../core/ui/load-failed/load-failed.component';
 import { NUMBER_INPUT } from '../../core/ui/number-input/number-input.directive';
 import { SiteContextStore } from '../../core/site/site-context.store';
 import {
@@ -31,11 +32,21 @@ import { CatalogCheckComponent } from '../shared/catalog-ui';
 @Component({
   selector: 'app-promo-code-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, CatalogCheckComponent, ...NUMBER_INPUT],
+  imports: [
+    ReactiveFormsModule,
+    RouterLink,
+    TranslatePipe,
+    CatalogCheckComponent,
+    LoadFailedComponent,
+    ...NUMBER_INPUT,
+  ],
   template: `
     <h1 class="h4 mb-3">
       {{ (isNew() ? 'ADD' : 'EDIT') | translate }} {{ 'PROMO_CODE' | translate }}
     </h1>
+    @if (readFailed()) {
+      <lunmar-load-failed text="PROMO_CODE_LOAD_FAILED" (retry)="reload()" />
+    }
     <form class="card" [formGroup]="form" (ngSubmit)="save()">
       <div class="card-body">
         <div class="row g-3">
@@ -127,7 +138,7 @@ import { CatalogCheckComponent } from '../shared/catalog-ui';
         }
       </div>
       <div class="card-footer d-flex gap-2">
-        <button type="submit" class="btn btn-primary" [disabled]="saving()">
+        <button type="submit" class="btn btn-primary" [disabled]="saving() || readFailed()">
           <i class="bi bi-check-lg me-1" aria-hidden="true"></i>{{ 'SAVE' | translate }}
         </button>
         <a class="btn btn-outline-secondary" routerLink="..">{{ 'CANCEL' | translate }}</a>
@@ -158,6 +169,8 @@ export class PromoCodeEditComponent {
   /** The server's own message for a refusal the screen has no text of its own for. */
   readonly errorText = signal<string | null>(null);
   readonly saving = signal(false);
+  /** The stored code could not be read: saving the empty form would overwrite it. */
+  readonly readFailed = signal(false);
   protected readonly limits = AMOUNT_LIMITS;
   private readonly discountType = toSignal(this.form.controls.discountType.valueChanges, {
     initialValue: this.form.controls.discountType.value,
@@ -196,6 +209,7 @@ export class PromoCodeEditComponent {
     this.done = false;
     this.error.set(null);
     this.errorText.set(null);
+    this.readFailed.set(false);
     if (id === 'new') {
       this.form.reset({ ...PROMO_FORM_DEFAULTS });
       return;
@@ -207,13 +221,20 @@ export class PromoCodeEditComponent {
           const found = (Array.isArray(list) ? list : []).find((c) => c.id === id);
           if (found) this.form.reset(promoFormOf(found));
         },
-        error: () => undefined,
+        error: () => {
+          if (seq === this.readSeq) this.readFailed.set(true);
+        },
       }),
     );
   }
 
+  /** "Erneut laden" after a failed read of the code. */
+  reload(): void {
+    this.open(this.itemId());
+  }
+
   save(): void {
-    if (this.saving()) return;
+    if (this.saving() || this.readFailed()) return;
     // A refused number stays on screen with its message; nothing is sent.
     if (this.form.invalid) {
       this.form.markAllAsTouched();
