@@ -1,10 +1,9 @@
 import { Location } from '@angular/common';
 import type { Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import type { Observable } from 'rxjs';
+import { from, switchMap, type Observable } from 'rxjs';
 import { EarlyReads, firstScreenReadKey, type FirstScreenRead } from '../api/early-reads';
 import { ManageService } from '../api/manage.service';
-import { OrderHubService } from '../realtime/order-hub.service';
 import { AreaTexts, TEXT_AREA } from './with-texts';
 
 /**
@@ -105,11 +104,13 @@ export function startFirstScreenReads(injector: Injector): void {
       .catch(() => undefined);
   }
   if (screen === 'monitor') {
-    const hub = injector.get(OrderHubService);
-    start(
-      'openorders',
-      hub.readAfterJoin(siteKey, () => manage.getOpenOrders(siteKey)),
+    // The hub's code stays out of the start-up (the login does not need it); it is on its way.
+    const afterJoin = from(import('../realtime/order-hub.service')).pipe(
+      switchMap((m) =>
+        injector.get(m.OrderHubService).readAfterJoin(siteKey, () => manage.getOpenOrders(siteKey)),
+      ),
     );
+    start('openorders', afterJoin);
     start('completedorders', manage.getCompletedOrders(siteKey));
   } else if (screen === 'register') {
     start('register/context', manage.getRegisterContext(siteKey));
