@@ -180,17 +180,6 @@ const SCREENS: readonly Screen[] = [
         'Die Zugangsdaten konnten nicht geladen werden.',
         'app-admin-notification-settings button:has-text("Save"):enabled',
       ],
-    ] as const
-  ).map(([screen, path, read, text, row]): Screen => ({
-    screen: `platform ${screen}`,
-    path: () => `/admin/${path}`,
-    read: (url) => url.pathname === `/api/admin/${read}`,
-    user: ADMIN,
-    text,
-    loaded: (page) => page.locator(row).first(),
-  })),
-  ...(
-    [
       [
         'recent activity',
         '',
